@@ -1,0 +1,58 @@
+/** One part of a multipart/form-data body. */
+export interface MultipartPart {
+  name: string;
+  /** A plain form value; ignored when `bytes` is given. */
+  value?: string;
+  bytes?: Uint8Array;
+  filename?: string;
+  contentType?: string;
+}
+
+export type HttpBody =
+  | { kind: 'text'; text: string }
+  | { kind: 'bytes'; bytes: Uint8Array }
+  | { kind: 'multipart'; parts: MultipartPart[] };
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** Header names as the caller wrote them; the transport adds nothing but what the body needs. */
+  headers: Record<string, string>;
+  body?: HttpBody;
+  /** Gives up after this many milliseconds (reported as a plain failure). */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Every header line in the order received, names in lower case; each Set-Cookie is its own entry. */
+  headers: Array<[string, string]>;
+  body: Uint8Array;
+}
+
+/** Why no answer came back: a host name that does not resolve is told apart from every other failure. */
+export type TransportFailure = { kind: 'unresolvedHost' | 'failed'; message: string };
+
+export type TransportResult =
+  | { ok: true; response: HttpResponse }
+  | { ok: false; failure: TransportFailure };
+
+/**
+ * Sends exactly one request. Never follows redirects (the caller does, hop by hop)
+ * and verifies TLS certificates the standard way.
+ */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<TransportResult>;
+}
+
+/** The first value of a header, by case-insensitive name. */
+export function headerValue(response: HttpResponse, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  return response.headers.find(([key]) => key === wanted)?.[1];
+}
+
+/** Every value of a header, by case-insensitive name (Set-Cookie has many). */
+export function headerValues(response: HttpResponse, name: string): string[] {
+  const wanted = name.toLowerCase();
+  return response.headers.filter(([key]) => key === wanted).map(([, value]) => value);
+}

@@ -1,0 +1,29 @@
+import type { AssetLoader } from './assets/AssetLoader';
+import type { Clock } from './clock/Clock';
+import type { FileSystem } from './files/FileSystem';
+import type { HttpTransport } from './http/HttpTransport';
+import type { KeyValueStore } from './keyValue/KeyValueStore';
+import type { SecureStorage } from './secureStorage/SecureStorage';
+import type { OpenDatabase } from './sqlite/SqliteDatabase';
+
+/** The services of the runtime the core runs on; chosen once at start-up (or per test). */
+export interface Platform {
+  http: HttpTransport;
+  openDatabase: OpenDatabase;
+  keyValue: KeyValueStore;
+  secureStorage: SecureStorage;
+  files: FileSystem;
+  assets: AssetLoader;
+  clock: Clock;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform was not set before use');
+  return current;
+}

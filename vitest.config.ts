@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and integration tests in Node; the browser end-to-end suite has its own config.
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.ts'],
+    globals: true,
+    environment: 'node',
+    setupFiles: ['tests/setup/nodePlatform.ts'],
+    globalSetup: ['tests/setup/localsiteGlobal.ts'],
+    testTimeout: 20000,
+    benchmark: { include: ['tests/**/*.bench.ts'] },
+  },
+});
