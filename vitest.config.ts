@@ -7,7 +7,6 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     setupFiles: ['tests/setup/nodePlatform.ts'],
-    globalSetup: ['tests/setup/localsiteGlobal.ts'],
     testTimeout: 20000,
     benchmark: { include: ['tests/**/*.bench.ts'] },
   },

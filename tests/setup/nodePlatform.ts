@@ -1,0 +1,2 @@
+// Replaced by the Node platform set-up.
+export {};
