@@ -16,7 +16,7 @@ describe('JsonUtils.textForm', () => {
     ['a list', [1, true, null], '[1, true, null]'],
     ['an object, texts unquoted', { a: 'x', b: [1, true, null] }, '{a: x, b: [1, true, null]}'],
     ['nested objects', { a: { b: {} } }, '{a: {b: {}}}'],
-    ['a map in insertion order', new Map([['z', 1], ['1', 'y']]), '{z: 1, 1: y}'],
+    ['a map in insertion order', new Map<string, unknown>([['z', 1], ['1', 'y']]), '{z: 1, 1: y}'],
   ])('writes %s', (_, value, expected) => {
     expect(JsonUtils.textForm(value)).toBe(expected);
   });
