@@ -16,7 +16,10 @@ export type HttpBody =
 export interface HttpRequest {
   method: string;
   url: string;
-  /** Header names as the caller wrote them; the transport adds nothing but what the body needs. */
+  /**
+   * Header names as the caller wrote them. The transport adds what the body needs (a multipart
+   * Content-Type) and what its HTTP stack always sends; Host comes from the URL.
+   */
   headers: Record<string, string>;
   body?: HttpBody;
   /** Gives up after this many milliseconds (reported as a plain failure). */
@@ -25,7 +28,10 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
-  /** Every header line in the order received, names in lower case; each Set-Cookie is its own entry. */
+  /**
+   * Names in lower case, sorted by name; each Set-Cookie is its own entry in the order received,
+   * other repeated headers are joined with ", ".
+   */
   headers: Array<[string, string]>;
   body: Uint8Array;
 }

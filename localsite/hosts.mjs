@@ -1,0 +1,35 @@
+// The host names of the local service-desk site; each resolves to the loopback port of one instance.
+
+export const SERVER_SITE_HOST = 'desk.example.test';
+export const CLOUD_SITE_HOST = 'acme.cloudsite.test';
+/** The domains of cloud sites in test settings. */
+export const CLOUD_SITE_DOMAINS = ['cloudsite.test', 'cloudsite-alt.test'];
+export const API_GATEWAY_HOST = 'api.platform.test';
+export const AUTH_HOST = 'auth.platform.test';
+export const PROFILE_HOST = 'profile.platform.test';
+export const MEDIA_HOST = 'media.platform.test';
+export const PUSH_HOST = 'push.example.test';
+export const INTENSO_HOST = 'intenso.vendor.test';
+/** A site that is none of the above; credentials must never reach it. */
+export const FOREIGN_HOST = 'foreign.example.test';
+
+export const LOCALSITE_HOSTS = [
+  SERVER_SITE_HOST,
+  CLOUD_SITE_HOST,
+  API_GATEWAY_HOST,
+  AUTH_HOST,
+  PROFILE_HOST,
+  MEDIA_HOST,
+  PUSH_HOST,
+  INTENSO_HOST,
+  FOREIGN_HOST,
+];
+
+export function isLocalsiteHost(hostname) {
+  return LOCALSITE_HOSTS.includes(hostname.toLowerCase());
+}
+
+/** A host map for the Node transport and the relay: localsite names go to its port on 127.0.0.1. */
+export function localsiteHostMap(port) {
+  return (hostname) => (isLocalsiteHost(hostname) ? { host: '127.0.0.1', port } : undefined);
+}

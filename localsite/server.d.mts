@@ -1,0 +1,46 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent (path and query). */
+  url: string;
+  /** The Host header without its port, lower case. */
+  host: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+  bodyBytes: Uint8Array;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  setCookies?: string[];
+  /** A text, bytes, or any other value sent as JSON. */
+  body?: unknown;
+  delayMs?: number;
+  /** The Location of a 302 (or of `status`). */
+  redirect?: string;
+}
+
+export interface Script {
+  host?: string;
+  method?: string;
+  /** Matched against the path, or against path and query when it holds "?". */
+  path: string;
+  /** Used one per request, in order, before the normal route answers. */
+  responses: ScriptedAnswer[];
+}
+
+export interface Localsite {
+  port: number;
+  /** Every request since the last clear, in arrival order. */
+  requests: RecordedRequest[];
+  clearRequests(): void;
+  script(script: Script): void;
+  /** Clears records and scripts and restores the seeded data. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export function startLocalsite(options?: { port?: number }): Promise<Localsite>;

@@ -1,0 +1,133 @@
+// The local service-desk site: one loopback server answering as several hosts by the Host header.
+import { readdir, readFile } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LOCALSITE_HOSTS } from './hosts.mjs';
+import { respond } from './respond.mjs';
+import { createRouter } from './router.mjs';
+import { areas } from './routes/index.mjs';
+
+const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** Each fixtures/<name>.json becomes data.<name>. */
+async function loadFixtures() {
+  const data = {};
+  for (const file of (await readdir(FIXTURES_DIR)).filter((name) => name.endsWith('.json')).sort()) {
+    data[path.basename(file, '.json')] = JSON.parse(await readFile(path.join(FIXTURES_DIR, file), 'utf8'));
+  }
+  return data;
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function hostnameOf(hostHeader) {
+  return (hostHeader ?? '').replace(/:\d+$/, '').toLowerCase();
+}
+
+function notFound(method, host, path) {
+  return { status: 404, body: { error: 'Not found', method, host, path } };
+}
+
+export async function startLocalsite({ port = 0 } = {}) {
+  const fixtures = await loadFixtures();
+  const freshState = () => ({ data: structuredClone(fixtures), sessions: new Map() });
+  let state = freshState();
+  const requests = [];
+  const scripts = [];
+
+  const routers = new Map(LOCALSITE_HOSTS.map((host) => [host, createRouter()]));
+  const site = {
+    route(host, method, pattern, handler) {
+      const router = routers.get(host);
+      if (!router) throw new Error(`Not a localsite host: ${host}`);
+      router.add(method, pattern, handler);
+    },
+  };
+  for (const area of areas) area.register(site);
+
+  function takeScripted(host, method, pathname, pathWithQuery) {
+    const index = scripts.findIndex(
+      (entry) =>
+        (entry.host === undefined || entry.host === host) &&
+        (entry.method === undefined || entry.method.toUpperCase() === method) &&
+        entry.path === (entry.path.includes('?') ? pathWithQuery : pathname),
+    );
+    if (index < 0) return undefined;
+    const entry = scripts[index];
+    const answer = entry.responses.shift();
+    if (entry.responses.length === 0) scripts.splice(index, 1);
+    return answer;
+  }
+
+  async function answer(req, res) {
+    const bodyBytes = await readBody(req);
+    const host = hostnameOf(req.headers.host);
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://localsite.invalid');
+    const body = bodyBytes.toString('utf8');
+    requests.push({ method, url: req.url ?? '/', host, path: url.pathname, headers: { ...req.headers }, body, bodyBytes });
+
+    const scripted = takeScripted(host, method, url.pathname, url.pathname + url.search);
+    if (scripted) return respond(res, scripted);
+
+    const found = routers.get(host)?.find(method, url.pathname);
+    if (!found) return respond(res, notFound(method, host, url.pathname));
+    const ctx = {
+      method,
+      host,
+      path: url.pathname,
+      query: url.searchParams,
+      params: found.params,
+      headers: req.headers,
+      body,
+      bodyBytes,
+      origin: `http://${req.headers.host}`,
+      state,
+    };
+    return respond(res, await found.handler(ctx));
+  }
+
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch((error) => {
+      if (!res.headersSent) respond(res, { status: 500, body: { error: String(error?.message ?? error) } });
+      else res.destroy();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  return {
+    port: server.address().port,
+    requests,
+    clearRequests: () => {
+      requests.length = 0;
+    },
+    script: (entry) => {
+      scripts.push({ ...entry, responses: [...entry.responses] });
+    },
+    reset: () => {
+      requests.length = 0;
+      scripts.length = 0;
+      state = freshState();
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

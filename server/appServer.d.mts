@@ -1,0 +1,18 @@
+import type { HostMap } from './forward.mjs';
+
+export interface AppServer {
+  port: number;
+  /** http://127.0.0.1:port */
+  url: string;
+  /** The relay token of this start, also carried by every served page. */
+  token: string;
+  close(): Promise<void>;
+}
+
+export function injectRelayToken(html: string, token: string): string;
+
+export function startAppServer(options: {
+  port?: number;
+  distDir: string;
+  hostMap?: HostMap | undefined;
+}): Promise<AppServer>;

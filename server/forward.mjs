@@ -1,0 +1,93 @@
+// Sends one HTTP request for the Node transport and the relay: no redirects followed,
+// every Set-Cookie kept, TLS verified by the default rules.
+import { Agent, buildConnector, fetch } from 'undici';
+import { encodeMultipart } from '../src/platform/http/multipart.mjs';
+
+const UNRESOLVED_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
+
+/** A connector that dials mapped host names elsewhere while the URL, Host header and TLS name stay as written. */
+function mappedConnector(hostMap) {
+  const connect = buildConnector({});
+  if (!hostMap) return connect;
+  return (options, callback) => {
+    const target = hostMap(options.hostname);
+    if (!target) return connect(options, callback);
+    return connect({ ...options, hostname: target.host, port: String(target.port) }, callback);
+  };
+}
+
+function withoutHeader(headers, name) {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+}
+
+function encodeBody(request) {
+  const body = request.body;
+  if (!body) return { headers: request.headers, body: undefined };
+  // Text goes as bytes so the stack adds no Content-Type of its own.
+  if (body.kind === 'text') return { headers: request.headers, body: new TextEncoder().encode(body.text) };
+  if (body.kind === 'bytes') return { headers: request.headers, body: body.bytes };
+  const encoded = encodeMultipart(body.parts);
+  return {
+    headers: { ...withoutHeader(request.headers, 'content-type'), 'Content-Type': encoded.contentType },
+    body: encoded.bytes,
+  };
+}
+
+function hasUnresolvedCause(error) {
+  const seen = new Set();
+  const pending = [error];
+  while (pending.length > 0) {
+    const current = pending.pop();
+    if (!current || typeof current !== 'object' || seen.has(current)) continue;
+    seen.add(current);
+    if (UNRESOLVED_CODES.has(current.code)) return true;
+    pending.push(current.cause, ...(Array.isArray(current.errors) ? current.errors : []));
+  }
+  return false;
+}
+
+function failureOf(error, request) {
+  if (error?.name === 'TimeoutError') {
+    return { kind: 'failed', message: `No answer within ${request.timeoutMs} ms` };
+  }
+  const detail = error?.cause?.message ?? error?.message ?? String(error);
+  return { kind: hasUnresolvedCause(error) ? 'unresolvedHost' : 'failed', message: detail };
+}
+
+function isHttpUrl(url) {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Makes a sender of single requests; `hostMap` sends chosen host names to another address (tests). */
+export function createForwarder({ hostMap } = {}) {
+  const dispatcher = new Agent({ connect: mappedConnector(hostMap) });
+
+  async function forward(request) {
+    if (!isHttpUrl(request.url)) {
+      return { ok: false, failure: { kind: 'failed', message: 'Only http and https addresses can be sent' } };
+    }
+    try {
+      const { headers, body } = encodeBody(request);
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body,
+        redirect: 'manual',
+        dispatcher,
+        ...(request.timeoutMs !== undefined ? { signal: AbortSignal.timeout(request.timeoutMs) } : {}),
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { ok: true, response: { status: response.status, headers: [...response.headers], body: bytes } };
+    } catch (error) {
+      return { ok: false, failure: failureOf(error, request) };
+    }
+  }
+
+  forward.close = () => dispatcher.close();
+  return forward;
+}

@@ -1,0 +1,12 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HostMap } from './forward.mjs';
+
+export const RELAY_PATH: '/__relay';
+export const RELAY_TOKEN_HEADER: 'x-relay-token';
+
+export function createRelayToken(): string;
+
+/** Answers true when it handled the request (the relay path), false otherwise. */
+export type RelayHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+
+export function createRelayHandler(options: { token: string; hostMap?: HostMap | undefined }): RelayHandler;

@@ -1,0 +1,79 @@
+import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
+import { encodeMultipart } from './multipart.mjs';
+
+// Native stacks report an unknown host in their own words.
+const UNRESOLVED = /UnknownHost|Unable to resolve host|hostname could not be found|-1003/i;
+
+function requestOptions(request: HttpRequest): HttpOptions {
+  const options: HttpOptions = {
+    url: request.url,
+    method: request.method,
+    headers: { ...request.headers },
+    disableRedirects: true,
+    responseType: 'arraybuffer',
+  };
+  if (request.timeoutMs !== undefined) {
+    options.connectTimeout = request.timeoutMs;
+    options.readTimeout = request.timeoutMs;
+  }
+  const body = request.body;
+  if (body?.kind === 'text') {
+    options.data = body.text;
+  } else if (body?.kind === 'bytes') {
+    options.data = bytesToBase64(body.bytes);
+    options.dataType = 'file';
+  } else if (body?.kind === 'multipart') {
+    const encoded = encodeMultipart(body.parts);
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+    );
+    options.headers = { ...headers, 'Content-Type': encoded.contentType };
+    options.data = bytesToBase64(encoded.bytes);
+    options.dataType = 'file';
+  }
+  return options;
+}
+
+/** The native layer joins repeated Set-Cookie headers with commas; split where a new cookie starts. */
+function headerEntries(headers: Record<string, string>): HttpResponse['headers'] {
+  const entries: HttpResponse['headers'] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    const values = lower === 'set-cookie' ? value.split(/,(?=\s*[^;,=\s]+=)/).map((part) => part.trim()) : [value];
+    for (const single of values) entries.push([lower, single]);
+  }
+  return entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/**
+ * The plugin answers base64 for a successful non-JSON body, decoded JSON for a JSON body,
+ * and text for an error status.
+ */
+function bodyBytes(data: unknown, status: number, contentType: string): Uint8Array {
+  if (data === undefined || data === null || data === '') return new Uint8Array(0);
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  if (status >= 200 && status < 300 && !contentType.includes('application/json')) return base64ToBytes(data);
+  return new TextEncoder().encode(data);
+}
+
+/** The phone transport over the native HTTP stack. */
+export function createCapacitorTransport(): HttpTransport {
+  return {
+    async send(request: HttpRequest): Promise<TransportResult> {
+      try {
+        const answer = await CapacitorHttp.request(requestOptions(request));
+        const headers = headerEntries(answer.headers);
+        const contentType = headers.find(([name]) => name === 'content-type')?.[1] ?? '';
+        return {
+          ok: true,
+          response: { status: answer.status, headers, body: bodyBytes(answer.data, answer.status, contentType) },
+        };
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        return { ok: false, failure: { kind: UNRESOLVED.test(message) ? 'unresolvedHost' : 'failed', message } };
+      }
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { createForwarder, type HostMap } from '../../../server/forward.mjs';
+import type { HttpTransport } from './HttpTransport';
+
+export type { HostMap };
+
+/** The transport of Node tests and tools; `hostMap` sends test host names to a local port. */
+export function createNodeTransport(options: { hostMap?: HostMap } = {}): HttpTransport {
+  const forward = createForwarder(options);
+  return { send: (request) => forward(request) };
+}
