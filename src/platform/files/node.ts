@@ -1,0 +1,67 @@
+import { appendFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { createSerialQueue } from '../serialQueue';
+import type { DirectoryKind, FileEntry, FileSystem } from './FileSystem';
+import { relativeSegments } from './relativePath';
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+/** The three folders as real folders under one root; operations run in the order issued. */
+export function createNodeFileSystem(root: string): FileSystem {
+  const queue = createSerialQueue();
+  const locate = (kind: DirectoryKind, path: string) => {
+    const segments = relativeSegments(path);
+    return { segments, file: join(root, kind, ...segments) };
+  };
+  const readOrAbsent = async <T>(read: () => Promise<T>): Promise<T | undefined> => {
+    try {
+      return await read();
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  };
+
+  return {
+    makeDirectory: (kind, path) =>
+      queue.run(async () => {
+        await mkdir(locate(kind, path).file, { recursive: true });
+      }),
+    list: (kind, path) =>
+      queue.run(async () => {
+        const { segments, file } = locate(kind, path);
+        const names = (await readOrAbsent(() => readdir(file, { withFileTypes: true }))) ?? [];
+        const entries: FileEntry[] = [];
+        for (const entry of names.sort((a, b) => a.name.localeCompare(b.name))) {
+          const info = await stat(join(file, entry.name));
+          entries.push({ path: [...segments, entry.name].join('/'), name: entry.name, isDirectory: entry.isDirectory(), modified: info.mtime });
+        }
+        return entries;
+      }),
+    appendText: (kind, path, text) =>
+      queue.run(async () => {
+        const { file } = locate(kind, path);
+        await mkdir(dirname(file), { recursive: true });
+        await appendFile(file, text, 'utf8');
+      }),
+    writeBytes: (kind, path, bytes) =>
+      queue.run(async () => {
+        const { file } = locate(kind, path);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, bytes);
+      }),
+    readText: (kind, path) => queue.run(() => readOrAbsent(() => readFile(locate(kind, path).file, 'utf8'))),
+    readBytes: (kind, path) =>
+      queue.run(async () => {
+        const buffer = await readOrAbsent(() => readFile(locate(kind, path).file));
+        return buffer && new Uint8Array(buffer);
+      }),
+    exists: (kind, path) => queue.run(async () => (await readOrAbsent(() => stat(locate(kind, path).file))) !== undefined),
+    delete: (kind, path) =>
+      queue.run(async () => {
+        await rm(locate(kind, path).file, { recursive: true, force: true });
+      }),
+  };
+}

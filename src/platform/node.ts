@@ -1,0 +1,30 @@
+import { join } from 'node:path';
+import { createNodeAssetLoader } from './assets/node';
+import { systemClock } from './clock/Clock';
+import { createNodeFileSystem } from './files/node';
+import type { HttpTransport } from './http/HttpTransport';
+import { createNodeTransport } from './http/node';
+import { jsonFileTextStore } from './keyValue/node';
+import { createKeyValueStore } from './keyValue/keyValueEntries';
+import type { Platform } from './platform';
+import { createMemorySecureStorage } from './secureStorage/node';
+import { createNodeOpenDatabase } from './sqlite/node';
+
+export interface NodePlatformOptions {
+  /** Folder that holds the databases, the settings file and the three file folders. */
+  root: string;
+  http?: HttpTransport;
+}
+
+/** The platform of tests and tools: everything kept under one folder, secrets in memory. */
+export function createNodePlatform({ root, http }: NodePlatformOptions): Platform {
+  return {
+    http: http ?? createNodeTransport(),
+    openDatabase: createNodeOpenDatabase(join(root, 'databases')),
+    keyValue: createKeyValueStore(jsonFileTextStore(join(root, 'settings.json'))),
+    secureStorage: createMemorySecureStorage(),
+    files: createNodeFileSystem(join(root, 'files')),
+    assets: createNodeAssetLoader(),
+    clock: systemClock,
+  };
+}
