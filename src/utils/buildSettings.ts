@@ -1,0 +1,65 @@
+/**
+ * Settings of the build that no file holds: the platform's service origins, the two domain
+ * names of its cloud sites and the OAuth client id. The release values are filled in when the
+ * application is registered with the platform; until then they stay empty and the calls that
+ * need them have nowhere to go.
+ */
+export interface BuildSettings {
+  /** https origin of the platform's cloud API gateway. */
+  gatewayOrigin: string;
+  /** The platform's OAuth token endpoint (an https URL whose path is "/oauth/token"). */
+  tokenEndpoint: string;
+  /** https origin of the platform's media service. */
+  mediaOrigin: string;
+  /** https origin of the platform's account-profile service. */
+  accountProfileOrigin: string;
+  /** The two domain names of the platform's cloud sites. */
+  cloudSiteDomains: readonly [string, string];
+  /** The id under which the application is registered with the platform (32 letters and digits). */
+  oauthClientId: string;
+  /** The Intenso add-on vendor's cloud endpoint. */
+  intensoCloudBaseUrl: string;
+  /** The push-device service's cloud endpoint. */
+  pushServiceBaseUrl: string;
+  /** Lets the OAuth client talk to a plain-http token endpoint; only the local test site needs it. */
+  allowInsecureOAuth: boolean;
+}
+
+export const releaseBuildSettings: BuildSettings = Object.freeze({
+  gatewayOrigin: '',
+  tokenEndpoint: '',
+  mediaOrigin: '',
+  accountProfileOrigin: '',
+  cloudSiteDomains: ['', ''] as const,
+  oauthClientId: '',
+  intensoCloudBaseUrl: '',
+  pushServiceBaseUrl: '',
+  allowInsecureOAuth: false,
+});
+
+/** The hosts of the local test site (localsite/hosts.mjs), all plain http. */
+export const testBuildSettings: BuildSettings = Object.freeze({
+  gatewayOrigin: 'http://api.platform.test',
+  tokenEndpoint: 'http://auth.platform.test/oauth/token',
+  mediaOrigin: 'http://media.platform.test',
+  accountProfileOrigin: 'http://profile.platform.test',
+  cloudSiteDomains: ['cloudsite.test', 'cloudsite-alt.test'] as const,
+  oauthClientId: 'TestClient0123456789abcdefABCDEF',
+  intensoCloudBaseUrl: 'http://intenso.vendor.test',
+  pushServiceBaseUrl: 'http://push.example.test',
+  allowInsecureOAuth: true,
+});
+
+let current: BuildSettings = releaseBuildSettings;
+
+export function buildSettings(): BuildSettings {
+  return current;
+}
+
+export function setBuildSettings(settings: BuildSettings): void {
+  current = settings;
+}
+
+export function useTestBuildSettings(): void {
+  current = testBuildSettings;
+}
