@@ -1,0 +1,96 @@
+import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { createCapacitorTransport } from '../../../src/platform/http/capacitor';
+import type { HttpRequest } from '../../../src/platform/http/HttpTransport';
+
+const native = vi.hoisted(() => ({ request: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>() }));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
+
+const url = 'https://desk.example.test/rest';
+
+function answer(status: number, headers: Record<string, string>, data: unknown): NativeResponse {
+  return { status, headers, data, url };
+}
+
+async function sendOk(request: HttpRequest) {
+  const result = await createCapacitorTransport().send(request);
+  if (!result.ok) throw new Error(result.failure.message);
+  return result.response;
+}
+
+beforeEach(() => {
+  native.request.mockReset();
+  native.request.mockResolvedValue(answer(204, {}, ''));
+});
+
+describe('phone transport', () => {
+  it('asks the native stack for raw bytes without redirects', async () => {
+    await sendOk({ method: 'POST', url, headers: { Cookie: 'a=1' }, body: { kind: 'text', text: '{"x":1}' }, timeoutMs: 500 });
+
+    expect(native.request).toHaveBeenCalledWith({
+      url,
+      method: 'POST',
+      headers: { Cookie: 'a=1' },
+      data: '{"x":1}',
+      disableRedirects: true,
+      responseType: 'arraybuffer',
+      connectTimeout: 500,
+      readTimeout: 500,
+    });
+  });
+
+  it('sends bytes and multipart bodies as base64 files', async () => {
+    await sendOk({ method: 'PUT', url, headers: {}, body: { kind: 'bytes', bytes: new Uint8Array([0, 255]) } });
+    await sendOk({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      body: { kind: 'multipart', parts: [{ name: 'n', value: 'v' }] },
+    });
+
+    const [bytes, multipart] = native.request.mock.calls.map(([options]) => options);
+    expect(bytes).toMatchObject({ data: 'AP8=', dataType: 'file' });
+    expect(multipart?.dataType).toBe('file');
+    expect(Object.keys(multipart?.headers ?? {})).toEqual(['Content-Type']);
+    const boundary = multipart?.headers?.['Content-Type']?.replace('multipart/form-data; boundary=', '');
+    expect(atob(String(multipart?.data))).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="n"\r\n\r\nv\r\n`);
+  });
+
+  it('splits the joined Set-Cookie header back into cookies', async () => {
+    native.request.mockResolvedValue(
+      answer(302, { 'Set-Cookie': 'a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Path=/, b=; Path=/', Location: '/x' }, ''),
+    );
+
+    const response = await sendOk({ method: 'GET', url, headers: {} });
+
+    expect(response.headers).toEqual([
+      ['location', '/x'],
+      ['set-cookie', 'a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Path=/'],
+      ['set-cookie', 'b=; Path=/'],
+    ]);
+  });
+
+  it.each([
+    ['base64 of a successful answer', answer(200, { 'content-type': 'image/png' }, 'AAEC'), [0, 1, 2]],
+    ['decoded JSON', answer(200, { 'Content-Type': 'application/json' }, { a: 1 }), [...new TextEncoder().encode('{"a":1}')]],
+    ['the text of an error answer', answer(404, { 'content-type': 'text/html' }, 'AAEC'), [65, 65, 69, 67]],
+  ])('turns %s into body bytes', async (_, nativeAnswer, bytes) => {
+    native.request.mockResolvedValue(nativeAnswer);
+
+    const response = await sendOk({ method: 'GET', url, headers: {} });
+
+    expect([...response.body]).toEqual(bytes);
+  });
+
+  it.each([
+    ['java.net.UnknownHostException: Unable to resolve host "desk.example.test"', 'unresolvedHost'],
+    ['A server with the specified hostname could not be found.', 'unresolvedHost'],
+    ['Connection refused', 'failed'],
+  ])('reports "%s" as %s', async (message, kind) => {
+    native.request.mockRejectedValue(new Error(message));
+
+    expect(await createCapacitorTransport().send({ method: 'GET', url, headers: {} })).toEqual({
+      ok: false,
+      failure: { kind, message },
+    });
+  });
+});

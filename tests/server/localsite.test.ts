@@ -1,0 +1,122 @@
+import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { headerValues, type HttpRequest, type HttpResponse } from '../../src/platform/http/HttpTransport';
+import { platform } from '../../src/platform/platform';
+import { useLocalsite } from '../support/localsite';
+
+const local = useLocalsite();
+
+async function send(request: Partial<HttpRequest> & { url: string }): Promise<HttpResponse> {
+  const result = await platform().http.send({ method: 'GET', headers: {}, ...request });
+  if (!result.ok) throw new Error(result.failure.message);
+  return result.response;
+}
+
+const text = (response: HttpResponse) => new TextDecoder().decode(response.body);
+const json = (response: HttpResponse) => JSON.parse(text(response));
+
+describe('local service-desk site', () => {
+  it.each([
+    ['desk.example.test', true],
+    ['DESK.Example.test', true],
+    ['foreign.example.test', true],
+    ['example.test', false],
+    ['localhost', false],
+  ])('knows %s as its host: %s', (hostname, expected) => {
+    expect(isLocalsiteHost(hostname)).toBe(expected);
+  });
+
+  it('answers by the Host header: the foreign host takes anything, others know only their routes', async () => {
+    const foreign = await send({ method: 'DELETE', url: `${local.baseUrl(FOREIGN_HOST)}/any/path?x=1` });
+    const cloud = await send({ url: `${local.baseUrl(CLOUD_SITE_HOST)}/any/path` });
+
+    expect([foreign.status, json(foreign)]).toEqual([200, { ok: true }]);
+    expect([cloud.status, json(cloud)]).toEqual([
+      404,
+      { error: 'Not found', method: 'GET', host: CLOUD_SITE_HOST, path: '/any/path' },
+    ]);
+    expect(local.site.requests.map(({ method, host, url }) => [method, host, url])).toEqual([
+      ['DELETE', FOREIGN_HOST, '/any/path?x=1'],
+      ['GET', CLOUD_SITE_HOST, '/any/path'],
+    ]);
+  });
+
+  it('answers scripted responses in order, for the matching host and method only, then the route', async () => {
+    local.site.script({
+      host: FOREIGN_HOST,
+      method: 'POST',
+      path: '/hook',
+      responses: [{ status: 500 }, { status: 401, headers: { 'X-Reason': 'again' }, body: 'no' }],
+    });
+    const url = `${local.baseUrl(FOREIGN_HOST)}/hook`;
+
+    const statuses = [
+      (await send({ url, method: 'GET' })).status,
+      (await send({ url: `${local.baseUrl(SERVER_SITE_HOST)}/hook`, method: 'POST' })).status,
+      (await send({ url, method: 'POST' })).status,
+      text(await send({ url, method: 'POST' })),
+      (await send({ url, method: 'POST' })).status,
+    ];
+
+    expect(statuses).toEqual([200, 404, 500, 'no', 200]);
+  });
+
+  it('matches a scripted path with a query only on that query', async () => {
+    local.site.script({ path: '/search?q=printer', responses: [{ body: { found: 1 } }] });
+
+    const other = await send({ url: `${local.baseUrl(FOREIGN_HOST)}/search?q=mouse` });
+    const wanted = await send({ url: `${local.baseUrl(FOREIGN_HOST)}/search?q=printer` });
+
+    expect([json(other), json(wanted)]).toEqual([{ ok: true }, { found: 1 }]);
+  });
+
+  it('forgets scripts and records on reset', async () => {
+    local.site.script({ path: '/x', responses: [{ status: 418 }] });
+    await send({ url: `${local.baseUrl(FOREIGN_HOST)}/y` });
+
+    local.site.reset();
+
+    expect(local.site.requests).toEqual([]);
+    expect((await send({ url: `${local.baseUrl(FOREIGN_HOST)}/x` })).status).toBe(200);
+  });
+
+  describe('server site sign-in', () => {
+    const loginUrl = () => `${local.baseUrl(SERVER_SITE_HOST)}/servicedesk/customer/user/login`;
+    const post = (form: string) =>
+      send({
+        method: 'POST',
+        url: loginUrl(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: { kind: 'text', text: form },
+      });
+
+    it('names its base address in the sign-in page', async () => {
+      const page = text(await send({ url: loginUrl() }));
+
+      const base = /<meta name\s*=\s*"ajs-base-url" content\s*=\s*"([^"]+)"\s*>/i.exec(page)?.[1];
+      expect(base).toBe(local.baseUrl(SERVER_SITE_HOST));
+    });
+
+    it('signs the demo customer in with a session cookie and a signed-in XSRF token', async () => {
+      const response = await post('os_username=demo&os_password=demo');
+
+      expect(response.status).toBe(200);
+      expect(json(response)).toEqual({ loginSucceeded: true });
+      const cookies = headerValues(response, 'set-cookie');
+      expect(cookies).toEqual([
+        expect.stringMatching(/^JSESSIONID=[0-9a-f]{32}; Path=\/; HttpOnly$/),
+        expect.stringMatching(/^vevurozaz\.xsrf\.token=[0-9a-f]{16}_lin; Path=\/$/),
+      ]);
+    });
+
+    it.each(['os_username=demo&os_password=wrong', 'os_username=Demo&os_password=demo', 'os_password=demo', ''])(
+      'refuses %j without a cookie',
+      async (form) => {
+        const response = await post(form);
+
+        expect(response.status).toBe(401);
+        expect(headerValues(response, 'set-cookie')).toEqual([]);
+        expect(json(response).errors[0].errorMessage).toEqual(expect.any(String));
+      },
+    );
+  });
+});
