@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { localsiteHostMap } from './localsite/hosts.mjs';
+import { devRelayPlugin } from './server/devRelayPlugin.mjs';
+
+const localsitePort = Number(process.env.LOCALSITE_PORT ?? 8787);
+
+// `--mode harness` builds the end-to-end test page instead of the app; it never ships in dist.
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  return {
+    plugins: [react(), devRelayPlugin({ hostMap: localsiteHostMap(localsitePort) })],
+    ...(harness ? { root: fileURLToPath(new URL('./e2e/harness/', import.meta.url)) } : {}),
+    build: harness
+      ? { outDir: fileURLToPath(new URL('./test-output/harness/', import.meta.url)), emptyOutDir: true }
+      : { outDir: 'dist' },
+    // The relay must only ever be reachable from this machine.
+    server: { host: '127.0.0.1' },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+});
