@@ -1,0 +1,28 @@
+import { mkdirSync } from 'node:fs';
+import { inject } from 'vitest';
+import { launchPhone, newProfileFolder } from './support/chromium';
+
+describe('the app in a phone-sized Chromium', () => {
+  it('loads its first screen without console errors and leaves a screenshot', async () => {
+    const { context, page } = await launchPhone(newProfileFolder(), inject('localsitePort'));
+    try {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+
+      await page.goto(inject('appUrl'));
+      await page.locator('ion-title', { hasText: 'Service Desk' }).waitFor();
+      await page.locator('ion-app.md').waitFor();
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+      expect(await page.evaluate(() => window.devicePixelRatio)).toBe(3);
+
+      mkdirSync('test-output', { recursive: true });
+      await page.screenshot({ path: 'test-output/app-phone.png' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
