@@ -96,7 +96,7 @@ describe('User.fromJson', () => {
   });
 
   it('keeps the time zones when one entry is no object', () => {
-    expect(User.fromJson({ timezones: [zones[0], 'x'] }).timezones).toEqual([]);
+    expect(User.fromJson({ timezones: [zones[0] ?? null, 'x'] }).timezones).toEqual([]);
   });
 });
 
