@@ -33,6 +33,7 @@ export interface HttpResponse {
    * other repeated headers are joined with ", ".
    */
   headers: Array<[string, string]>;
+  /** Already decoded of any Content-Encoding (gzip, deflate), as HTTP stacks do. */
   body: Uint8Array;
 }
 
