@@ -1,0 +1,73 @@
+// Sign-up of customers on both sites: the captcha picture (server), the sign-up post with its
+// validation errors, the validation e-mail and the cloud's check for platform accounts.
+import { randomBytes } from 'node:crypto';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { cookieValue, decodeJson } from './siteSession.mjs';
+
+const CAPTCHA_COOKIE = 'captcha.id';
+// A 1x1 PNG.
+const CAPTCHA_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function settings(ctx) {
+  return ctx.host === SERVER_SITE_HOST ? ctx.state.data.signUp.server : ctx.state.data.signUp.cloud;
+}
+
+function captcha(ctx) {
+  const id = randomBytes(8).toString('hex');
+  ctx.state.sessions.set(`captcha:${id}`, true);
+  return {
+    headers: { 'Content-Type': 'image/png' },
+    setCookies: [`${CAPTCHA_COOKIE}=${id}; Path=/`],
+    body: CAPTCHA_PNG,
+  };
+}
+
+function validationErrors(ctx, body) {
+  const errors = [];
+  if (!body.email) errors.push({ field: 'email', errorMessage: 'Enter an e-mail address.' });
+  if (ctx.host === SERVER_SITE_HOST) {
+    if (!body.fullname) errors.push({ field: 'fullname', errorMessage: 'Enter your full name.' });
+    if (!body.password) errors.push({ field: 'password', errorMessage: 'Enter a password.' });
+    const captchaId = cookieValue(ctx, CAPTCHA_COOKIE);
+    const captchaShown = captchaId !== undefined && ctx.state.sessions.has(`captcha:${captchaId}`);
+    if (settings(ctx).captcha && (!captchaShown || body.captcha !== settings(ctx).captchaAnswer)) {
+      errors.push({ field: 'captcha', errorMessage: 'The characters you entered do not match the picture.' });
+    }
+  }
+  return errors;
+}
+
+function signup(ctx) {
+  if (!settings(ctx).enabled) {
+    return { status: 403, body: { reasonKey: 'sd.signup.disabled', reasonCode: '403', errorMessage: 'Sign-up is closed.' } };
+  }
+  const body = decodeJson(ctx);
+  if (!body || typeof body !== 'object') return { status: 400, body: { errors: [{ errorMessage: 'Not JSON.' }] } };
+  const errors = validationErrors(ctx, body);
+  if (errors.length > 0) return { status: 400, body: { reasonKey: 'signup.validation.errors', errors } };
+  return { status: 204 };
+}
+
+function validationEmail(ctx) {
+  const body = decodeJson(ctx);
+  return body?.email ? { status: 204 } : { status: 400, body: { errors: [{ errorMessage: 'No e-mail address.' }] } };
+}
+
+function twoStepLogin(ctx) {
+  const body = decodeJson(ctx);
+  if (!body?.email) return { status: 400, body: { errors: [{ errorMessage: 'No e-mail address.' }] } };
+  const platformAccount = ctx.state.data.cloudSite.platformAccountEmails.includes(body.email);
+  return { body: { action: platformAccount ? 'vevurozaz.account.login' : 'portal.login' } };
+}
+
+export function register(site) {
+  site.route(SERVER_SITE_HOST, 'GET', '/captcha', captcha);
+  for (const host of [SERVER_SITE_HOST, CLOUD_SITE_HOST]) {
+    site.route(host, 'POST', '/servicedesk/customer/user/signup', signup);
+    site.route(host, 'POST', '/rest/servicedesk/1/customer/pages/user/send-validation-email', validationEmail);
+  }
+  site.route(CLOUD_SITE_HOST, 'POST', '/rest/servicedesk/customer-management/1/twosteplogin/action', twoStepLogin);
+}

@@ -1,0 +1,57 @@
+// What a site says about itself: server info (also under a context path), tenant info,
+// service desk info, the cloud portals page with its meta tag and embedded JSON, and the
+// service desks visible to the signed-in customer.
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { cloudUser, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
+
+function edition(ctx) {
+  return ctx.host === SERVER_SITE_HOST ? ctx.state.data.siteInfo.server : ctx.state.data.siteInfo.cloud;
+}
+
+function escapeHtml(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function notFound(ctx) {
+  return { status: 404, body: { error: 'Not found', path: ctx.path } };
+}
+
+function portalsPage(ctx) {
+  const info = edition(ctx);
+  const env = { baseUrl: `${info.serverInfo.baseUrl}/servicedesk/customer`, environment: 'test' };
+  return {
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Help Center</title>
+<meta name="help-center-ari" content="${escapeHtml(info.helpCenterAri)}">
+</head><body>
+<div id="envJson" style="display:none;">${escapeHtml(JSON.stringify(env))}</div>
+<div id="root"></div>
+</body></html>
+`,
+  };
+}
+
+function serviceDesks(ctx) {
+  const signedIn = ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx);
+  if (!signedIn) return unauthorized();
+  return {
+    setCookies: [xsrfCookie()],
+    body: { size: 1, start: 0, limit: 50, isLastPage: true, values: [{ id: '1', projectKey: 'HELP', projectName: 'Help' }] },
+  };
+}
+
+export function register(site) {
+  for (const host of [SERVER_SITE_HOST, CLOUD_SITE_HOST]) {
+    const serverInfo = (ctx) => ({ body: edition(ctx).serverInfo });
+    site.route(host, 'GET', '/rest/api/2/serverInfo', serverInfo);
+    // A site under a context path answers there too; the customer portal's own paths do not.
+    site.route(host, 'GET', '/:context/rest/api/2/serverInfo', (ctx) =>
+      ctx.params.context.toLowerCase() === 'servicedesk' ? notFound(ctx) : serverInfo(ctx),
+    );
+    site.route(host, 'GET', '/rest/servicedeskapi/info', (ctx) => ({ body: { version: edition(ctx).serviceDeskVersion } }));
+    site.route(host, 'GET', '/rest/servicedeskapi/servicedesk', serviceDesks);
+  }
+  site.route(CLOUD_SITE_HOST, 'GET', '/_edge/tenant_info', (ctx) => ({ body: { cloudId: edition(ctx).cloudId } }));
+  site.route(CLOUD_SITE_HOST, 'GET', '/servicedesk/customer/portals', portalsPage);
+}

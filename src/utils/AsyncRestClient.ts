@@ -1,0 +1,461 @@
+import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
+import { platform } from '../platform/platform';
+import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
+import { appState } from '../userState';
+import { Analytics } from './analytics/Analytics';
+import { buildSettings } from './buildSettings';
+import { LogUtils } from './logging/LogUtils';
+import type { ParsedResponse } from './ParsedResponse';
+import { Preferences, registerCloudUrlCheck } from './Preferences';
+import { CookieJar, parseCookie, splitSetCookieHeader, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
+import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT } from './rest/headers';
+import { VevurozazOAuthClient } from './rest/oauth';
+import { Sender, type RestRequest } from './rest/send';
+import * as signIn from './rest/signIn';
+import * as signUp from './rest/signUp';
+import * as site from './rest/siteDetails';
+import type { InstanceDetails } from './rest/siteDetails';
+import { StringUtils } from './StringUtils';
+import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, validateInstanceUrl } from './rest/urls';
+
+export type { RestRequest } from './rest/send';
+export type { InstanceDetails } from './rest/siteDetails';
+export type { CookieEntry } from './rest/cookies';
+
+/** A text body, or form fields sent as "application/x-www-form-urlencoded". */
+export type RequestBody = string | Record<string, string>;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  body?: RequestBody;
+}
+
+/** The saved account of a site and user name, as the repository finds it. */
+export interface SavedAccountLookup {
+  getSavedAccountByUrlAndName(baseUrl: string, userName: string): Promise<{ id: number } | undefined>;
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+function encodeBody(headers: Record<string, string>, body: RequestBody | undefined): HttpBody | undefined {
+  if (body === undefined) return undefined;
+  if (typeof body === 'string') {
+    if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'text/plain; charset=utf-8';
+    return { kind: 'text', text: body };
+  }
+  if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  return { kind: 'text', text: new URLSearchParams(Object.entries(body)).toString() };
+}
+
+/**
+ * The one client of every server call: the session of the signed-in account (site, credentials,
+ * OAuth data, cookie jar, XSRF token), the site's addresses, and `send`, through which every
+ * request goes.
+ */
+export class AsyncRestClient {
+  private static _instance: AsyncRestClient | undefined;
+  /** The fallback picture of every authenticated image. */
+  static placeholderImageBytes: Uint8Array | undefined;
+
+  accountId: string | undefined;
+  vevToken: string | undefined;
+  clientBasePath: string | undefined;
+  cloudId: string | undefined;
+  deviceId: string | undefined;
+  helpCenterAri: string | undefined;
+  /** The sign-in screens write it directly. */
+  password: string | undefined;
+  userName: string | undefined;
+  private _oAuthData: VevurozazOAuthData | undefined;
+  private readonly _jar = new CookieJar();
+  readonly serverInfoCache = new Map<string, ParsedResponse>();
+  readonly cloudUrlCache = new Map<string, string>();
+  instanceDetails: InstanceDetails = {};
+  /** Where the client finds the saved account whose cookie string follows a new XSRF token. */
+  savedAccountLookup: SavedAccountLookup | undefined;
+  /** Set when signing in again after a 401 failed; cleared when the customer signs in. */
+  private _signInAgainFailed = false;
+  private readonly _sender = new Sender({
+    requestHeaders: (url, headers) => this._getRequestHeaders(url, headers),
+    isSiteHost: (url) => this.isSiteHost(url),
+    isCloud: () => this.isCloud(),
+    takeSetCookie: (text) => this._setCookieFromHeader(text),
+    moveSiteToHttps: async () => {
+      await this.setBaseUrl(this.getBaseUrl().replace(/http:\/\//i, 'https://'));
+    },
+    signInAgain: () => this._signInAgain(),
+  });
+
+  private constructor() {}
+
+  /** A client of its own, apart from the process-wide one. */
+  static _internal(): AsyncRestClient {
+    return new AsyncRestClient();
+  }
+
+  static getInstance(): AsyncRestClient {
+    AsyncRestClient._instance ??= AsyncRestClient._internal();
+    if (AsyncRestClient.placeholderImageBytes === undefined) {
+      platform()
+        .assets.loadBytes('assets/unknown_placeholder.png')
+        .then((bytes) => {
+          if (bytes) AsyncRestClient.placeholderImageBytes = bytes;
+        })
+        .catch((error: unknown) => LogUtils.logException('Placeholder image could not be loaded', error));
+    }
+    return AsyncRestClient._instance;
+  }
+
+  // State
+
+  /** The cookie jar; the embedded browser receives this very list. */
+  get cookies(): CookieEntry[] {
+    return this._jar.entries;
+  }
+
+  get oAuthData(): VevurozazOAuthData | undefined {
+    return this._oAuthData;
+  }
+
+  set oAuthData(data: VevurozazOAuthData | undefined) {
+    this._oAuthData = data;
+    if (data) this.cloudId = data.resource.id;
+  }
+
+  /** Ends a session; the server-info answers and the known cloud addresses outlive it. */
+  reset(): void {
+    try {
+      Analytics.instance.clearSuperProperties();
+    } catch (error) {
+      LogUtils.logException('Analytics super properties could not be cleared', error);
+    }
+    this._oAuthData = undefined;
+    this.accountId = undefined;
+    this.vevToken = undefined;
+    this.clientBasePath = undefined;
+    this.cloudId = undefined;
+    this.deviceId = undefined;
+    this.helpCenterAri = undefined;
+    this.password = undefined;
+    this.userName = undefined;
+    this._jar.clear();
+    this.instanceDetails = {};
+    this._signInAgainFailed = false;
+  }
+
+  clearCookie(): void {
+    this._jar.clear();
+    this._oAuthData = undefined;
+  }
+
+  clearCredentials(): void {
+    this.clearPassword();
+    this.clearUsername();
+  }
+
+  clearPassword(): void {
+    this.password = undefined;
+  }
+
+  clearUsername(): void {
+    this.userName = undefined;
+  }
+
+  setUserName(text: string): void {
+    this.userName = text.trim();
+  }
+
+  setUserAccountId(text: string): void {
+    this.accountId = text.trim();
+  }
+
+  registerSuperProperties(): void {
+    Analytics.instance.registerSuperProperties(this.accountId, this.getBaseUrl(), this.userName);
+  }
+
+  // Site address and site kind
+
+  static cleanBaseUrl(text: string): string {
+    return cleanBaseUrl(text);
+  }
+
+  static _validateInstanceUrl(text: string): URL | undefined {
+    return validateInstanceUrl(text);
+  }
+
+  getVaraServerInfo(url?: string): Promise<ParsedResponse> {
+    return site.getVaraServerInfo(this, url);
+  }
+
+  getInstanceDetails(url: string): Promise<InstanceDetails | undefined> {
+    return site.getInstanceDetails(this, url);
+  }
+
+  setBaseUrl(url: string): Promise<boolean> {
+    return site.setBaseUrl(this, url);
+  }
+
+  isCloudUrl(url: string): Promise<boolean> {
+    return site.isCloudUrl(this, url);
+  }
+
+  isCloud(): boolean {
+    return this._oAuthData !== undefined || this.instanceDetails.isCloud === true;
+  }
+
+  getCloudId(): Promise<string | undefined> {
+    return site.getCloudId(this);
+  }
+
+  getVaraServiceDeskInfo(): Promise<ParsedResponse> {
+    return site.getVaraServiceDeskInfo(this);
+  }
+
+  getVaraServiceDeskVersion(): Promise<string | undefined> {
+    return site.getVaraServiceDeskVersion(this);
+  }
+
+  getModelContext(): Promise<Record<string, string>> {
+    return site.getModelContext(this);
+  }
+
+  // URL builders
+
+  getBaseUrl(): string {
+    if (this._oAuthData) {
+      return `${buildSettings().gatewayOrigin}/ex/vara/${encodeURIComponent(this._oAuthData.resource.id)}`;
+    }
+    return this.instanceDetails.baseUrl || '';
+  }
+
+  getDisplayUrl(): string {
+    if (this._oAuthData) return this._oAuthData.resource.url;
+    return this.instanceDetails.displayUrl || this.getBaseUrl();
+  }
+
+  getDisplayUrlServicedeskHelpCenter(): string {
+    return this.instanceDetails.displayUrlServicedeskHelpCenter || this.getBaseUrl();
+  }
+
+  getBaseUrlWithoutProtocol(): string {
+    return StringUtils.stripProtocol(this.getBaseUrl());
+  }
+
+  getFullSDUrl(): string {
+    return `${this.getBaseUrl()}/rest/servicedesk/1`;
+  }
+
+  getCustomerModelUrl(): string {
+    return `${this.getFullSDUrl()}/customer/models`;
+  }
+
+  getFullSDAPIUrl(): string {
+    return `${this.getBaseUrl()}/rest/servicedeskapi`;
+  }
+
+  static convertRelativeToFullUrl(url: string): string {
+    const client = AsyncRestClient.getInstance();
+    return convertRelativeToFullUrl(url, {
+      baseUrl: client.getBaseUrl(),
+      displayUrl: client.getDisplayUrl(),
+      helpCenterUrl: client.getDisplayUrlServicedeskHelpCenter(),
+      hasOAuth: client.oAuthData !== undefined,
+    });
+  }
+
+  /** The hosts that may receive the session: the site's three roots and the account-profile service. */
+  isSiteHost(url: string): boolean {
+    const host = hostOf(url);
+    if (host === undefined) return false;
+    const roots = [
+      this.getBaseUrl(),
+      this.getDisplayUrl(),
+      this.getDisplayUrlServicedeskHelpCenter(),
+      buildSettings().accountProfileOrigin,
+    ];
+    return roots.some((root) => hostOf(root) === host);
+  }
+
+  // Sending
+
+  /** Every request of the client goes through here; only a failed OAuth refresh fails it. */
+  async send(request: RestRequest): Promise<HttpResponse> {
+    await this._refreshOAuthIfNeeded();
+    return this._sender.send(request);
+  }
+
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.request('GET', url, { headers });
+  }
+
+  post(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('POST', url, options);
+  }
+
+  put(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('PUT', url, options);
+  }
+
+  patch(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('PATCH', url, options);
+  }
+
+  delete(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('DELETE', url, options);
+  }
+
+  private request(method: string, url: string, options: RequestOptions): Promise<HttpResponse> {
+    const headers = { ...(options.headers ?? {}) };
+    const body = encodeBody(headers, options.body);
+    return this.send({ method, url, headers, ...(body === undefined ? {} : { body }) });
+  }
+
+  _getRequestHeaders(url: string, headers: Record<string, string> = {}): Record<string, string> {
+    const siteHost = this.isSiteHost(url);
+    const cloud = this.isCloud();
+    let bearerToken: string | undefined;
+    if (cloud && this._oAuthData && siteHost) {
+      bearerToken = this._oAuthData.accessToken;
+      if (bearerToken === undefined) throw new Error('The OAuth data holds no valid access token');
+    }
+    return buildRequestHeaders(url, headers, {
+      isSiteHost: siteHost,
+      isCloud: cloud,
+      cookies: this._jar.asString(),
+      ...(bearerToken === undefined ? {} : { bearerToken }),
+      ...(this.userName === undefined ? {} : { userName: this.userName }),
+      ...(this.password === undefined ? {} : { password: this.password }),
+    });
+  }
+
+  /** Browser-like headers of page requests. */
+  _makeDesktopHeaders(headers: Record<string, string>): Record<string, string> {
+    headers.cookie = this.getCookiesAsString();
+    headers['user-agent'] = DESKTOP_USER_AGENT;
+    headers.accept = DESKTOP_ACCEPT;
+    return headers;
+  }
+
+  /**
+   * Refreshes OAuth data close to its expiry and stores the new data for the signed-in account,
+   * so a rotated refresh token is never lost. A failed refresh keeps the old data and fails the call.
+   */
+  private async _refreshOAuthIfNeeded(): Promise<void> {
+    const current = this._oAuthData;
+    if (!current) return;
+    const refreshed = await new VevurozazOAuthClient().refreshIfNeeded(current);
+    if (refreshed === current) return;
+    this.oAuthData = refreshed;
+    const accountId = appState.currentLoginId;
+    if (accountId === undefined || accountId < 1) return;
+    try {
+      await Preferences.withProfile(accountId).setOAuthData(refreshed);
+    } catch (error) {
+      LogUtils.logException('Refreshed OAuth data could not be stored', error);
+    }
+  }
+
+  /** One automatic sign-in per failure: after a failed one, none until the customer signs in again. */
+  private async _signInAgain(): Promise<boolean> {
+    if (this._signInAgainFailed) {
+      LogUtils.d('Not signing in again: the last automatic sign-in failed');
+      return false;
+    }
+    const answer = await signIn.login(this);
+    if (answer.success) return true;
+    this._signInAgainFailed = true;
+    return false;
+  }
+
+  // Cookies and the XSRF token
+
+  _setCookieFromHeader(text: string | undefined): void {
+    for (const cookie of splitSetCookieHeader(text)) this.setCookie(cookie);
+  }
+
+  setCookie(text: string | undefined): void {
+    const cookie = parseCookie(text);
+    if (!cookie) return;
+    if (cookie.name === XSRF_COOKIE_NAME && cookie.value.includes('_lin')) void this._setVevToken(cookie.value);
+    const change = this._jar.put(cookie);
+    if (change === 'changed') LogUtils.d(`Set existing cookie '${cookie.name}'`);
+    if (change === 'added') LogUtils.d(`Added new cookie '${cookie.name}'`);
+  }
+
+  /** Keeps the session's XSRF token; the first one of a session also goes into the saved account's cookie string. */
+  async _setVevToken(token: string): Promise<void> {
+    if (token === this.vevToken) return;
+    LogUtils.d('Set VevToken');
+    this.vevToken = token;
+    const userName = this.userName;
+    if (this._jar.has(XSRF_COOKIE_NAME) || userName === undefined || !this.savedAccountLookup) return;
+    try {
+      const account = await this.savedAccountLookup.getSavedAccountByUrlAndName(this.getBaseUrl(), userName);
+      if (!account) return;
+      const others = this._jar.entries.filter((entry) => entry.name !== XSRF_COOKIE_NAME);
+      const saved = [...others.map((entry) => `${entry.name}=${entry.value}`), `${XSRF_COOKIE_NAME}=${token}`];
+      await Preferences.withProfile(account.id).setSavedCookie(saved.join(','));
+    } catch (error) {
+      LogUtils.logException('Saved cookie could not be updated with the new XSRF token', error);
+    }
+  }
+
+  getVevToken(): string | undefined {
+    const token = this.vevToken;
+    if (!token) return undefined;
+    const cut = token.indexOf('; ');
+    return cut > 0 ? token.slice(0, cut) : token;
+  }
+
+  getCookiesAsString(separator = '; '): string {
+    return this._jar.asString(separator);
+  }
+
+  getCookieName(): string {
+    return this.isCloud() ? 'cloud.session.token' : 'jsessionid';
+  }
+
+  // Sign-in
+
+  /** Signs in with the user name and password; the customer signing in also re-enables the automatic sign-in after a 401. */
+  async login(captcha?: string): Promise<ParsedResponse> {
+    const answer = await signIn.login(this, captcha);
+    if (answer.success) this._signInAgainFailed = false;
+    return answer;
+  }
+
+  /** A plain page request: redirects followed, the first target in "location", the final page as body. */
+  testRedirect(url: string): Promise<HttpResponse> {
+    return this.get(url);
+  }
+
+  testConnection(): Promise<boolean> {
+    return signIn.testConnection(this);
+  }
+
+  // Sign-up and site probe
+
+  getSignupDetails(siteUrl: string): Promise<signUp.SignupDetails> {
+    return signUp.getSignupDetails(this, siteUrl);
+  }
+
+  createCustomer(siteUrl: string, email: string, fullName: string, password: string, captcha?: string) {
+    return signUp.createCustomer(this, siteUrl, email, fullName, password, captcha);
+  }
+
+  getCaptcha(siteUrl: string, ts: number): Promise<signUp.CaptchaResult | undefined> {
+    return signUp.getCaptcha(this, siteUrl, ts);
+  }
+
+  sendValidationEmail(siteUrl: string, email: string): Promise<ParsedResponse> {
+    return signUp.sendValidationEmail(this, siteUrl, email);
+  }
+
+  doesCloudUserNeedVevurozazAccount(siteUrl: string, email: string): Promise<boolean> {
+    return signUp.doesCloudUserNeedVevurozazAccount(this, siteUrl, email);
+  }
+}
+
+registerCloudUrlCheck((url) => AsyncRestClient.getInstance().isCloudUrl(url));

@@ -1,0 +1,99 @@
+import { StringUtils } from '../StringUtils';
+
+/** Trimmed, one trailing "/" dropped, "https://" in front unless the text begins with "http". */
+export function cleanBaseUrl(text: string): string {
+  let url = text.trim();
+  if (url === '') return url;
+  if (url.endsWith('/')) url = url.slice(0, -1);
+  return url.toLowerCase().startsWith('http') ? url : `https://${url}`;
+}
+
+/** The parsed site address, or absent when it is not a valid URL. */
+export function validateInstanceUrl(text: string): URL | undefined {
+  if (text === '') return undefined;
+  const cleaned = cleanBaseUrl(text);
+  let uri: URL;
+  try {
+    uri = new URL(cleaned);
+  } catch {
+    return undefined;
+  }
+  return StringUtils.isURL(cleaned) ? uri : undefined;
+}
+
+/** The address cut before its first "/servicedesk" (in any case) after the first character, or absent. */
+export function cutBeforeServicedesk(address: string): string | undefined {
+  const index = address.toLowerCase().indexOf('/servicedesk');
+  return index > 0 ? address.slice(0, index) : undefined;
+}
+
+/**
+ * The base of a server site typed with a customer-portal path: scheme, host and port, and the
+ * path before its first "/servicedesk", without a trailing "/".
+ */
+export function serverBaseUrl(cleaned: string): string {
+  let uri: URL;
+  try {
+    uri = new URL(cleaned);
+  } catch {
+    return cleaned;
+  }
+  const index = uri.pathname.toLowerCase().indexOf('/servicedesk');
+  if (index < 0) return cleaned;
+  return `${uri.protocol}//${uri.host}${uri.pathname.slice(0, index)}`;
+}
+
+/** Lower-case host name of a URL, or absent when it does not parse. */
+export function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).hostname.toLowerCase() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A base address that a site proposes (its sign-in page or its server info) replaces the typed
+ * one only on the same host and port, and never from https down to http.
+ */
+export function isAcceptableProposedBase(typed: string, proposed: string): boolean {
+  let from: URL;
+  let to: URL;
+  try {
+    from = new URL(typed);
+    to = new URL(proposed);
+  } catch {
+    return false;
+  }
+  if (from.hostname.toLowerCase() !== to.hostname.toLowerCase() || from.port !== to.port) return false;
+  if (to.protocol !== 'https:' && to.protocol !== 'http:') return false;
+  return !(from.protocol === 'https:' && to.protocol === 'http:');
+}
+
+export interface SiteRoots {
+  /** `getBaseUrl()` */
+  baseUrl: string;
+  /** `getDisplayUrl()` */
+  displayUrl: string;
+  /** `getDisplayUrlServicedeskHelpCenter()` */
+  helpCenterUrl: string;
+  hasOAuth: boolean;
+}
+
+/**
+ * A site-relative link made absolute against the help center (a help center on "/desk" and a
+ * link "/desk/x" give one "/desk"); with OAuth, links of the site move onto the API gateway.
+ */
+export function convertRelativeToFullUrl(url: string, roots: SiteRoots): string {
+  let link = url;
+  if (link.startsWith('/') && link.length > 1) {
+    const helpCenter = roots.helpCenterUrl.split('/');
+    const path = link.slice(1).split('/');
+    while (path.length > 0 && path[0] === helpCenter[helpCenter.length - 1]) path.shift();
+    link = `${helpCenter.join('/')}/${path.join('/')}`;
+  }
+  if (!roots.hasOAuth || !link.startsWith(roots.displayUrl)) return link;
+  return link
+    .replace(`${roots.displayUrl}/servicedesk/customer/`, () => `${roots.baseUrl}/rest/servicedeskapi/`)
+    .replace(roots.displayUrl, () => roots.baseUrl);
+}
