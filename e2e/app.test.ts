@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { inject } from 'vitest';
-import { launchPhone, newProfileFolder } from './support/chromium';
+import { launchPhone, newProfileFolder, removeProfileFolder } from './support/chromium';
 
 describe('the app in a phone-sized Chromium', () => {
   it('loads its first screen without console errors and leaves a screenshot', async () => {
-    const { context, page } = await launchPhone(newProfileFolder(), inject('localsitePort'));
+    const profile = newProfileFolder();
+    const { context, page } = await launchPhone(profile, inject('localsitePort'));
     try {
       const errors: string[] = [];
       page.on('console', (message) => {
@@ -23,6 +24,7 @@ describe('the app in a phone-sized Chromium', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+      removeProfileFolder(profile);
     }
   });
 });

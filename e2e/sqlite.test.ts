@@ -1,21 +1,22 @@
 import { inject } from 'vitest';
 import { sqliteContract } from '../tests/contracts/sqliteContract';
-import { launchPhone, newProfileFolder } from './support/chromium';
-import type {} from './harness/harnessApi';
+import { launchPhone, newProfileFolder, openHarness, removeProfileFolder } from './support/chromium';
 
 const harnessUrl = inject('harnessUrl');
 const localsitePort = inject('localsitePort');
 const profile = newProfileFolder();
 let browser: Awaited<ReturnType<typeof launchPhone>>;
 
-async function openHarness() {
+async function start() {
   browser = await launchPhone(profile, localsitePort);
-  await browser.page.goto(harnessUrl);
-  await browser.page.waitForFunction(() => window.harness !== undefined);
+  await openHarness(browser.page, harnessUrl);
 }
 
-beforeAll(openHarness);
-afterAll(() => browser.context.close());
+beforeAll(start);
+afterAll(async () => {
+  await browser.context.close();
+  removeProfileFolder(profile);
+});
 
 describe('the browser SQLite database', () => {
   it.each(Object.keys(sqliteContract))('%s', async (name) => {
@@ -31,7 +32,7 @@ describe('the browser SQLite database', () => {
 
   it('keeps the row across a restart of the browser on the same profile', async () => {
     await browser.context.close();
-    await openHarness();
+    await start();
     await browser.page.evaluate(() => window.harness.expectSurvivingRow());
   });
 });

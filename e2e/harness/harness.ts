@@ -3,20 +3,17 @@ import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tes
 import type { Harness } from './harnessApi';
 import { storageDump } from './storageDump';
 
-const { openDatabase, secureStorage } = createWebPlatform();
+const platform = createWebPlatform();
 
 const harness: Harness = {
-  sqliteCases: () => Object.keys(sqliteContract),
+  platform,
   async runSqliteCase(name) {
     const contractCase = sqliteContract[name];
     if (!contractCase) throw new Error(`No SQLite contract case ${name}`);
-    await contractCase(openDatabase);
+    await contractCase(platform.openDatabase);
   },
-  writeSurvivingRow: () => writeSurvivingRow(openDatabase),
-  expectSurvivingRow: () => expectSurvivingRow(openDatabase),
-  writeSecret: (key, value) => secureStorage.write(key, value),
-  readSecret: (key) => secureStorage.read(key),
-  deleteSecret: (key) => secureStorage.delete(key),
+  writeSurvivingRow: () => writeSurvivingRow(platform.openDatabase),
+  expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
 };
 

@@ -1,8 +1,8 @@
-import { accessSync, constants } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type {} from '../harness/harnessApi';
 
 /** The machine's own Chromium: the CHROMIUM_PATH setting, else the first one on PATH. Never downloaded. */
 export function chromiumPath(): string {
@@ -24,6 +24,10 @@ export function chromiumPath(): string {
 
 export function newProfileFolder(): string {
   return mkdtempSync(join(tmpdir(), 'desk-chromium-'));
+}
+
+export function removeProfileFolder(folder: string): void {
+  rmSync(folder, { recursive: true, force: true });
 }
 
 /**
@@ -50,4 +54,10 @@ export async function launchPhone(profileFolder: string, localsitePort: number):
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
+}
+
+/** Opens the end-to-end page and waits until it offers its calls. */
+export async function openHarness(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.harness !== undefined);
 }

@@ -49,7 +49,7 @@ describe('the key-value store', () => {
     const { keyValue } = platform();
     const sample = Object.fromEntries(values) as Record<KeyValueType, KeyValueTypes[KeyValueType]>;
     await keyValue.set('mixed', stored, sample[stored]);
-    expect(await keyValue.get('mixed', asked)).toEqual({ ok: false, error: `"mixed" holds a ${stored}, not a ${asked}` });
+    expect(await keyValue.get('mixed', asked)).toEqual({ ok: false, error: `"mixed" is stored as ${stored}, not as ${asked}` });
   });
 
   it.each([

@@ -31,8 +31,8 @@ function decode<K extends KeyValueType>(key: string, text: string, type: K): Key
   }
   const stored = entry as { type?: unknown; value?: unknown } | null;
   if (stored?.type !== type || !isOfType(type, stored.value)) {
-    const held = typeof stored?.type === 'string' ? stored.type : 'unknown kind of value';
-    return { ok: false, error: `"${key}" holds a ${held}, not a ${type}` };
+    const held = typeof stored?.type === 'string' ? stored.type : 'an unknown kind of value';
+    return { ok: false, error: `"${key}" is stored as ${held}, not as ${type}` };
   }
   return { ok: true, value: stored.value as KeyValueTypes[K] };
 }

@@ -24,6 +24,9 @@ function workerClient() {
     started.addEventListener('error', (event) => {
       for (const waiting of pending.values()) waiting.reject(new Error(`The SQLite worker failed: ${event.message}`));
       pending.clear();
+      // The next call starts a fresh worker instead of waiting on a dead one.
+      started.terminate();
+      if (worker === started) worker = undefined;
     });
     return started;
   };
