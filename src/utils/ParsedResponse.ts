@@ -16,6 +16,7 @@ const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const parameter = `;\\s*(${token})=(${token}|"(?:[^"\\\\]|\\\\.)*")\\s*`;
 const contentTypeRE = new RegExp(`^\\s*${token}/${token}\\s*(?:${parameter})*$`);
 const parameterRE = new RegExp(parameter, 'g');
+const jsonTypeRE = /^\s*application\/(?:[^;\s]+\+)?json\s*(?:;|$)/i;
 
 const charsetNames: Record<string, Charset> = {
   'utf-8': 'utf-8',
@@ -40,6 +41,11 @@ function charsetOf(contentType: string | undefined): Charset {
     return charsetNames[unquoted.toLowerCase()] ?? 'latin-1';
   }
   return 'latin-1';
+}
+
+// JSON is UTF-8 by definition; Latin-1 would garble every non-ASCII text of a JSON answer without a charset.
+function isJsonWithoutCharset(contentType: string | undefined): boolean {
+  return contentType !== undefined && jsonTypeRE.test(contentType) && !/;\s*charset=/i.test(contentType);
 }
 
 function decodeStrictly(bytes: Uint8Array, charset: Charset): string {
@@ -108,9 +114,11 @@ export class ParsedResponse implements LoggableResponse {
     parsed.statusCode = response.status;
     try {
       const headers = headerMap(response.headers);
-      const body = namesUtf8(headers)
-        ? StringUtils.utf8Decode(response.body)
-        : decodeStrictly(response.body, charsetOf(headers.get('content-type')));
+      const contentType = headers.get('content-type');
+      const body =
+        namesUtf8(headers) || isJsonWithoutCharset(contentType)
+          ? StringUtils.utf8Decode(response.body)
+          : decodeStrictly(response.body, charsetOf(contentType));
       if (body !== undefined) parsed.body = body;
       parsed.bodyBytes = response.body;
       parsed.headers = headers;

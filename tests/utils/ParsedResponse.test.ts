@@ -61,6 +61,9 @@ describe('ParsedResponse.fromResponse', () => {
     ['an unknown charset, as Latin-1', [['content-type', 'text/plain; charset=koi8-r']], Uint8Array.of(0xe9), 'é'],
     ['a quoted UTF-8 charset, strictly', [['content-type', 'text/plain; charset="UTF-8"']], Uint8Array.of(0xc3, 0xa9), 'é'],
     ['a US-ASCII charset', [['content-type', 'text/plain; charset=us-ascii']], utf8('ok'), 'ok'],
+    ['a JSON type without charset, as UTF-8', [['content-type', 'application/json']], utf8('{"a":"é"}'), '{"a":"é"}'],
+    ['a structured JSON type without charset, as UTF-8', [['content-type', 'application/problem+json']], utf8('"é"'), '"é"'],
+    ['a JSON type naming Latin-1', [['content-type', 'application/json; charset=iso-8859-1']], Uint8Array.of(0xe9), 'é'],
   ])('decodes the body by %s', (_, headers, body, expected) => {
     expect(ParsedResponse.fromResponse(answer(200, body, headers)).body).toBe(expected);
   });
