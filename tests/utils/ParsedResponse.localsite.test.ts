@@ -1,4 +1,4 @@
-import { FOREIGN_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { FOREIGN_HOST, SERVER_SITE_HOST, type LocalsiteHost } from '../../localsite/hosts.mjs';
 import type { HttpRequest } from '../../src/platform/http/HttpTransport';
 import { platform } from '../../src/platform/platform';
 import { JsonUtils } from '../../src/utils/JsonUtils';
@@ -7,7 +7,7 @@ import { useLocalsite } from '../support/localsite';
 
 const local = useLocalsite();
 
-async function parsedAnswer(path: string, host = FOREIGN_HOST): Promise<ParsedResponse> {
+async function parsedAnswer(path: string, host: LocalsiteHost = FOREIGN_HOST): Promise<ParsedResponse> {
   const request: HttpRequest = { method: 'GET', url: `${local.baseUrl(host)}${path}`, headers: {} };
   const result = await platform().http.send(request);
   if (!result.ok) throw new Error(result.failure.message);
