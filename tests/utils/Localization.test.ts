@@ -1,0 +1,174 @@
+import { createNodeAssetLoader } from '../../src/platform/assets/node';
+import type { AssetLoader } from '../../src/platform/assets/AssetLoader';
+import { platform } from '../../src/platform/platform';
+import { userState } from '../../src/userState';
+import { Localization, LocalizationDelegate } from '../../src/utils/Localization';
+import { localizationKeys } from '../../src/utils/localizationKeys';
+
+const realAssets = createNodeAssetLoader();
+
+/** Serves the given asset texts and records every path asked for. */
+function assetsOf(files: Record<string, string>): { loader: AssetLoader; asked: string[] } {
+  const asked: string[] = [];
+  const loader: AssetLoader = {
+    loadText: async (path) => {
+      asked.push(path);
+      return files[path];
+    },
+    loadBytes: async () => undefined,
+  };
+  return { loader, asked };
+}
+
+async function loadTables(files: Record<string, string>): Promise<string[]> {
+  const { loader, asked } = assetsOf(files);
+  platform().assets = loader;
+  await Localization.initializeLocalizationValues();
+  return asked;
+}
+
+const text = (key: string) => Localization.of().getLocalizedText(key);
+
+describe('the lookup', () => {
+  beforeAll(async () => {
+    await loadTables({
+      'assets/localization/EN.json': JSON.stringify({ a: 'EN a', b: 'EN b', c: 'EN c', d: 'EN d', e: 'EN e' }),
+      'assets/localization/DE.json': JSON.stringify({ b: 'DE b', c: 'DE c', d: null, e: 'DE e' }),
+      'assets/localization/DE_DE.json': JSON.stringify({ a: 'DE_DE a', c: null, d: null, e: '' }),
+      'assets/localization/IT.json': '{"raw": "one\ntwo", "tabbed": "x\ty", "escaped": "three\\nfour"}',
+    });
+  });
+
+  it.each([
+    ['a', 'DE_DE a', 'a text of the language and country table'],
+    ['b', 'DE b', 'a text only in the language table'],
+    ['c', 'DE c', 'a null in the country table falls through to the language table'],
+    ['d', 'EN d', 'nulls in both tables fall through to EN'],
+    ['e', '', 'an empty text is shown empty'],
+    ['zz', '', 'a key no table holds gives the empty text, not the key'],
+  ])('for de_DE gives %s as %j: %s', (key, expected) => {
+    userState.locale = { languageCode: 'de', countryCode: 'DE' };
+    expect(text(key)).toBe(expected);
+  });
+
+  it.each([
+    [{ languageCode: 'de', countryCode: 'AT' }, 'DE b'],
+    [{ languageCode: 'de' }, 'DE b'],
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'EN b'],
+  ])('for %j reads the language table, then EN', (locale, expected) => {
+    userState.locale = locale;
+    expect(text('b')).toBe(expected);
+  });
+
+  it('follows a change of the locale at the next lookup', () => {
+    const localization = Localization.of();
+    userState.locale = { languageCode: 'en', countryCode: 'US' };
+    expect(localization.getLocalizedText('b')).toBe('EN b');
+    userState.locale = { languageCode: 'de', countryCode: 'DE' };
+    expect(localization.getLocalizedText('b')).toBe('DE b');
+  });
+
+  it('reads raw line breaks as blanks, drops tabs and decodes escaped line breaks', () => {
+    userState.locale = { languageCode: 'it', countryCode: 'IT' };
+    expect([text('raw'), text('tabbed'), text('escaped')]).toEqual(['one two', 'xy', 'three\nfour']);
+  });
+});
+
+describe('loading', () => {
+  it('asks for the language file, then the country file, of each locale in order, skipping missing ones', async () => {
+    const asked = await loadTables({ 'assets/localization/EN.json': '{"k":"v"}' });
+    expect(asked).toEqual(
+      ['EN', 'EN_US', 'CS', 'CS_CZ', 'DE', 'DE_DE', 'IT', 'IT_IT', 'PT', 'PT_BR'].map((name) => `assets/localization/${name}.json`),
+    );
+    userState.locale = { languageCode: 'cs', countryCode: 'CZ' };
+    expect(text('k')).toBe('v');
+  });
+
+  it.each(['{"k": ', '["not", "an object"]'])('fails for the asset text %j', async (broken) => {
+    await expect(loadTables({ 'assets/localization/EN.json': '{}', 'assets/localization/DE.json': broken })).rejects.toThrow(
+      SyntaxError,
+    );
+  });
+});
+
+describe('the delivered tables', () => {
+  beforeAll(async () => {
+    platform().assets = realAssets;
+    await Localization.initializeLocalizationValues();
+  });
+
+  it('answer every key through its accessor in English', () => {
+    userState.locale = { languageCode: 'en', countryCode: 'US' };
+    const localization = Localization.of();
+    const missing = localizationKeys.filter((key) => localization[key] === '' || localization[key] !== text(key));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(['cs_CZ', 'de_DE', 'it_IT', 'pt_BR'])('answer %s in its own language', (key) => {
+    Localization.setLocaleFromLanguageKey(key);
+    const own = Localization.of().cancelAction;
+    userState.locale = { languageCode: 'en', countryCode: 'US' };
+    expect(own).not.toBe('');
+    expect(own).not.toBe(Localization.of().cancelAction);
+  });
+
+  it.each(['en_GB', 'fr'])('answer the server language %s in English', (serverKey) => {
+    userState.locale = { languageCode: 'en', countryCode: 'US' };
+    const english = Localization.of().loginAction;
+    Localization.setLocaleFromLanguageKey(Localization.correctLanguageKeyFromVara(serverKey));
+    expect(Localization.of().loginAction).toBe(english);
+  });
+});
+
+describe('language keys', () => {
+  it.each([
+    ['pt_BR', { languageCode: 'pt', countryCode: 'BR' }],
+    ['de_DE_x', { languageCode: 'de', countryCode: 'DE' }],
+    ['fr', { languageCode: 'fr' }],
+    ['', { languageCode: 'it', countryCode: 'IT' }],
+    [undefined, { languageCode: 'it', countryCode: 'IT' }],
+  ])('set the locale from %j to %j', (key, expected) => {
+    userState.locale = { languageCode: 'it', countryCode: 'IT' };
+    Localization.setLocaleFromLanguageKey(key);
+    expect(userState.locale).toEqual(expected);
+  });
+
+  it.each([
+    ['da', 'da_DK'],
+    ['en_GB', 'en_UK'],
+    ['cs', 'cs_CZ'],
+    ['vi', 'vi_VN'],
+    ['de_DE', 'de_DE'],
+    ['EN_GB', 'EN_GB'],
+  ])('read the server key %s as %s', (server, app) => {
+    expect(Localization.correctLanguageKeyFromVara(server)).toBe(app);
+  });
+
+  it.each([
+    ['cs_CZ', 'cs'],
+    ['cs-CZ', 'cs'],
+    ['en_UK', 'en_GB'],
+    ['en-UK', 'en-GB'],
+    ['sv_SE', 'sv'],
+    ['de-DE', 'de-DE'],
+    ['de_DE', 'de_DE'],
+  ])('write the application key %s as the server key %s', (app, server) => {
+    expect(Localization.correctLanguageKeyToVara(app)).toBe(server);
+  });
+});
+
+describe('the delegate', () => {
+  it.each([
+    [{ languageCode: 'de', countryCode: 'AT' }, true],
+    [{ languageCode: 'PT' }, true],
+    [{ languageCode: 'fr', countryCode: 'FR' }, false],
+  ])('supports %j: %s', (locale, expected) => {
+    expect(LocalizationDelegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('sets the locale when it loads and always reloads', async () => {
+    expect(await LocalizationDelegate.load({ languageCode: 'cs', countryCode: 'CZ' })).toBeInstanceOf(Localization);
+    expect(userState.locale).toEqual({ languageCode: 'cs', countryCode: 'CZ' });
+    expect(LocalizationDelegate.shouldReload(undefined)).toBe(true);
+  });
+});
