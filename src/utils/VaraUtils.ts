@@ -1,0 +1,12 @@
+import { DocumentRenderer } from './documentRenderer';
+import type { JsonObject } from './JsonUtils';
+
+/** The issue utilities; one object renders one document at a time. */
+export class VaraUtils {
+  private readonly _renderer = new DocumentRenderer();
+
+  /** The HTML of a document's node list; the field's JSON supplies the media credentials of its images. */
+  renderADF(nodes: unknown, field: JsonObject): string {
+    return this._renderer.renderADF(nodes, field);
+  }
+}
