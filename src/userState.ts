@@ -7,7 +7,7 @@ export interface AppLocale {
 }
 
 /** Deprecated codes ("iw", "BU") read as their current ones; codes the runtime rejects stay as given. */
-export function canonicalLocale(locale: AppLocale): AppLocale {
+function canonicalLocale(locale: AppLocale): AppLocale {
   try {
     const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
     const parsed = new Intl.Locale(tag);

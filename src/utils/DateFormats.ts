@@ -122,7 +122,7 @@ function parseIsoText(text: string): Date | undefined {
   return isValid(parsed) ? parsed : undefined;
 }
 
-export function getDefaultDateFormat(withTime = false): string {
+function getDefaultDateFormat(withTime = false): string {
   return withTime ? defaultDateTimePattern : defaultDatePattern;
 }
 
