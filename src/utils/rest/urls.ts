@@ -1,11 +1,14 @@
 import { StringUtils } from '../StringUtils';
 
-/** Trimmed, one trailing "/" dropped, "https://" in front unless the text begins with "http". */
+/**
+ * Trimmed, one trailing "/" dropped, "https://" in front unless the text has an http or https
+ * scheme (a host name that merely begins with "http" gets one too).
+ */
 export function cleanBaseUrl(text: string): string {
   let url = text.trim();
   if (url === '') return url;
   if (url.endsWith('/')) url = url.slice(0, -1);
-  return url.toLowerCase().startsWith('http') ? url : `https://${url}`;
+  return /^https?:\/\//i.test(url) ? url : `https://${url}`;
 }
 
 /** The parsed site address, or absent when it is not a valid URL. */

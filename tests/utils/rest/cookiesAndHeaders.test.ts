@@ -1,0 +1,148 @@
+import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
+import { useTestBuildSettings } from '../../../src/utils/buildSettings';
+import { parseCookie, splitSetCookieHeader } from '../../../src/utils/rest/cookies';
+import { buildRequestHeaders, type SessionForHeaders } from '../../../src/utils/rest/headers';
+import { redactBody } from '../../../src/utils/rest/requestLog';
+
+useTestBuildSettings();
+
+describe('cookie texts', () => {
+  it('split a set-cookie text at commas, keeping an expiry date whole', () => {
+    expect(splitSetCookieHeader('a=1; Expires=Thu, 01 Jan 2037 00:00:00 GMT; Path=/,b=2; Path=/')).toEqual([
+      'a=1; Expires=Thu 01 Jan 2037 00:00:00 GMT; Path=/',
+      'b=2; Path=/',
+    ]);
+    expect(splitSetCookieHeader('')).toEqual([]);
+  });
+
+  it.each([
+    ['JSESSIONID=abc; Path=/; HttpOnly', { name: 'JSESSIONID', value: 'abc' }],
+    [' name = v=w=x ;Path=/', { name: 'name', value: 'v=w=x' }],
+    ['empty=; Path=/', { name: 'empty', value: '' }],
+    ['bare=value', { name: 'bare', value: 'value' }],
+    ['=value', undefined],
+    ['novalue', undefined],
+    ['  =x', undefined],
+    ['', undefined],
+    [' 01 Jan 2037 00:00:00 GMT; Path=/; x=y', undefined],
+  ])('%j reads as %j', (text, cookie) => {
+    expect(parseCookie(text)).toEqual(cookie);
+  });
+});
+
+describe('the cookie jar of the client', () => {
+  it('keeps names unique in first-added order and takes the XSRF token of a signed-in session', () => {
+    const client = AsyncRestClient._internal();
+    const list = client.cookies;
+    client._setCookieFromHeader('a=1; Expires=Thu, 01 Jan 2037 00:00:00 GMT, vevurozaz.xsrf.token=T1_lin; Path=/');
+    client.setCookie('b=2');
+    client.setCookie('a=3');
+    expect(client.getCookiesAsString()).toBe('a=3; vevurozaz.xsrf.token=T1_lin; b=2');
+    expect(client.getCookiesAsString(',')).toBe('a=3,vevurozaz.xsrf.token=T1_lin,b=2');
+    expect(client.vevToken).toBe('T1_lin');
+    client.setCookie('vevurozaz.xsrf.token=T2_lout');
+    expect(client.vevToken).toBe('T1_lin');
+    expect(client.cookies).toBe(list);
+    client.clearCookie();
+    expect(list).toEqual([]);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['abc_lin', 'abc_lin'],
+    ['abc_lin; Path=/', 'abc_lin'],
+    ['; x', '; x'],
+  ])('getVevToken of %j is %j', (token, answer) => {
+    const client = AsyncRestClient._internal();
+    client.vevToken = token;
+    expect(client.getVevToken()).toBe(answer);
+  });
+
+  it.each([
+    [false, 'jsessionid'],
+    [true, 'cloud.session.token'],
+  ])('names the session cookie of a site (cloud %s)', (isCloud, name) => {
+    const client = AsyncRestClient._internal();
+    client.instanceDetails = { isCloud };
+    expect(client.getCookieName()).toBe(name);
+  });
+});
+
+describe('request headers', () => {
+  const server: SessionForHeaders = { isSiteHost: true, isCloud: false, cookies: 'JSESSIONID=s1', userName: 'ann', password: 'pw' };
+  const basic = `Basic ${btoa('ann:pw')}`;
+
+  it.each<[string, SessionForHeaders, Record<string, string>, Record<string, string>]>([
+    ['server, no caller headers', server, {}, {
+      'content-type': 'application/json;charset=UTF-8', cookie: 'JSESSIONID=s1', authorization: basic, 'X-Vevurozaz-Token': 'no-check',
+    }],
+    ['server, anonymous', server, { anonymous: '1', Accept: 'text/html' }, {
+      Accept: 'text/html', 'content-type': 'application/json;charset=UTF-8', 'X-Vevurozaz-Token': 'no-check',
+    }],
+    ['server, noauth with a form', server, { noauth: '1', 'Content-Type': 'application/x-www-form-urlencoded' }, {
+      'Content-Type': 'application/x-www-form-urlencoded', cookie: 'JSESSIONID=s1',
+    }],
+    ['server, text body', server, { 'content-type': 'text/plain; charset=utf-8' }, {
+      'content-type': 'application/json;charset=UTF-8', cookie: 'JSESSIONID=s1', authorization: basic, 'X-Vevurozaz-Token': 'no-check',
+    }],
+    ['server, empty caller content type: none is sent', server, { 'Content-Type': '', 'X-Custom': 'y' }, {
+      'X-Custom': 'y', cookie: 'JSESSIONID=s1', authorization: basic, 'X-Vevurozaz-Token': 'no-check',
+    }],
+    ['server without a password', { ...server, password: '' }, {}, {
+      'content-type': 'application/json;charset=UTF-8', cookie: 'JSESSIONID=s1', 'X-Vevurozaz-Token': 'no-check',
+    }],
+    ['cloud with OAuth', { isSiteHost: true, isCloud: true, cookies: '', bearerToken: 'at-1' }, {}, {
+      'content-type': 'application/json;charset=UTF-8', authorization: 'Bearer at-1',
+    }],
+    ['cloud, anonymous with OAuth', { isSiteHost: true, isCloud: true, cookies: 'c=1', bearerToken: 'at-1' }, { anonymous: '1' }, {
+      'content-type': 'application/json;charset=UTF-8', authorization: 'Bearer at-1',
+    }],
+    ['cloud cookie session', { isSiteHost: true, isCloud: true, cookies: 'cloud.session.token=c1' }, {}, {
+      'content-type': 'application/json;charset=UTF-8', cookie: 'cloud.session.token=c1',
+    }],
+    ['another host', { ...server, isSiteHost: false }, { 'X-Own': 'mine' }, {
+      'X-Own': 'mine', 'content-type': 'application/json;charset=UTF-8',
+    }],
+  ])('%s', (_name, session, caller, expected) => {
+    expect(buildRequestHeaders('https://desk.example.test/rest/x', caller, session)).toEqual(expected);
+  });
+
+  it('sends no content type to the push device info of a server site', () => {
+    const headers = buildRequestHeaders('https://desk.example.test/rest/quillon/1.0/device/info.json?guid=1', {}, server);
+    expect(headers['content-type']).toBeUndefined();
+  });
+
+  it('fails for an OAuth account whose data holds no access token, to the site only', async () => {
+    const { AccessibleResource, VevurozazOAuthData } = await import('../../../src/model/VevurozazOAuthData');
+    const client = AsyncRestClient._internal();
+    client.oAuthData = new VevurozazOAuthData(
+      { http_status_code: 400, error: 'invalid_grant' },
+      new AccessibleResource('id1', 'acme', 'http://acme.cloudsite.test'),
+    );
+    expect(() => client._getRequestHeaders('http://acme.cloudsite.test/rest/x')).toThrow();
+    expect(client._getRequestHeaders('http://intenso.vendor.test/x')).toEqual({ 'content-type': 'application/json;charset=UTF-8' });
+  });
+
+  it('adds browser-like headers to page requests', () => {
+    const client = AsyncRestClient._internal();
+    client.setCookie('a=1');
+    expect(client._makeDesktopHeaders({})).toEqual({
+      cookie: 'a=1',
+      'user-agent': 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:124.0) Gecko/20100101 Firefox/124.0',
+      accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,*/*;q=0.8',
+    });
+  });
+});
+
+describe('logged request bodies', () => {
+  it.each([
+    ['{"username":"ann","password":"p\\"w,x"}', '{"username":"ann","password":""}'],
+    ['{"email":"a@b.test","nested":{"refresh_token":"rt"}}', '{"email":"a@b.test","nested":{"refresh_token":""}}'],
+    ['os_password=p%26w&os_username=ann', 'os_password=&os_username=ann'],
+    ['os_username=ann&os_password=pw&os_captcha=x&vev_token=t1', 'os_username=ann&os_password=&os_captcha=x&vev_token='],
+    ['free text with "password":"pw" inside', 'free text with  inside'],
+  ])('%j is logged as %j', (body, logged) => {
+    expect(redactBody(body)).toBe(logged);
+  });
+});
