@@ -58,6 +58,7 @@ export class AsyncRestClient {
   private static _instance: AsyncRestClient | undefined;
   /** The fallback picture of every authenticated image. */
   static placeholderImageBytes: Uint8Array | undefined;
+  private static _placeholderLoading = false;
 
   accountId: string | undefined;
   vevToken: string | undefined;
@@ -82,8 +83,11 @@ export class AsyncRestClient {
     isSiteHost: (url) => this.isSiteHost(url),
     isCloud: () => this.isCloud(),
     takeSetCookie: (text) => this._setCookieFromHeader(text),
-    moveSiteToHttps: async () => {
-      await this.setBaseUrl(this.getBaseUrl().replace(/http:\/\//i, 'https://'));
+    moveSiteToHttps: async (url) => {
+      const base = this.getBaseUrl();
+      // Only the site's own move counts: another host going to https says nothing of the site.
+      if (hostOf(url) !== hostOf(base) || !/^http:\/\//i.test(base)) return;
+      await this.setBaseUrl(base.replace(/http:\/\//i, 'https://'));
     },
     signInAgain: () => this._signInAgain(),
   });
@@ -97,13 +101,17 @@ export class AsyncRestClient {
 
   static getInstance(): AsyncRestClient {
     AsyncRestClient._instance ??= AsyncRestClient._internal();
-    if (AsyncRestClient.placeholderImageBytes === undefined) {
+    if (AsyncRestClient.placeholderImageBytes === undefined && !AsyncRestClient._placeholderLoading) {
+      AsyncRestClient._placeholderLoading = true;
       platform()
         .assets.loadBytes('assets/unknown_placeholder.png')
         .then((bytes) => {
           if (bytes) AsyncRestClient.placeholderImageBytes = bytes;
         })
-        .catch((error: unknown) => LogUtils.logException('Placeholder image could not be loaded', error));
+        .catch((error: unknown) => LogUtils.logException('Placeholder image could not be loaded', error))
+        .finally(() => {
+          AsyncRestClient._placeholderLoading = false;
+        });
     }
     return AsyncRestClient._instance;
   }

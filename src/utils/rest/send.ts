@@ -22,8 +22,8 @@ export interface SendSession {
   isCloud(): boolean;
   /** Takes one set-cookie header text of an answer of the site into the jar. */
   takeSetCookie(text: string): void;
-  /** The site answered a redirect from http to the same address on https. */
-  moveSiteToHttps(): Promise<void>;
+  /** A redirect from the http address `url` to the same address on https. */
+  moveSiteToHttps(url: string): Promise<void>;
   /** Signs in again with the stored credentials; false when that failed or is not tried. */
   signInAgain(): Promise<boolean>;
 }
@@ -158,7 +158,7 @@ export class Sender {
     try {
       LogUtils.d('30X redirect encountered');
       if (from.startsWith('http://') && to.startsWith('https://') && from.replace('http://', 'https://') === to) {
-        await this.session.moveSiteToHttps();
+        await this.session.moveSiteToHttps(request.url);
       }
       if (from.startsWith('https://') && to.startsWith('http://') && (carriesCredentials(sentHeaders) || request.body)) {
         LogUtils.d('Redirect from https to http not followed for a request with credentials');

@@ -62,3 +62,12 @@ it('follows it for a request without credentials', async () => {
   expect(answer.status).toBe(200);
   expect(sent.map((request) => request.url)).toEqual(['https://foreign.example.test/page', 'http://foreign.example.test/page']);
 });
+
+it("does not move the site when another host goes to https", async () => {
+  answers.set('http://desk.example.test/rest/api/2/serverInfo', serverInfo);
+  answers.set('http://foreign.example.test/x', redirect('https://foreign.example.test/x'));
+  const client = AsyncRestClient._internal();
+  await client.setBaseUrl('http://desk.example.test');
+  await client.get('http://foreign.example.test/x');
+  expect(client.getBaseUrl()).toBe('http://desk.example.test');
+});
