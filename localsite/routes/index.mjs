@@ -1,9 +1,11 @@
 // Every area of the local site; each registers its endpoints on the hosts it serves.
 import * as cloudSignIn from './cloudSignIn.mjs';
+import * as customerModels from './customerModels.mjs';
 import * as foreign from './foreign.mjs';
 import * as oauth from './oauth.mjs';
+import * as profile from './profile.mjs';
 import * as serverSignIn from './serverSignIn.mjs';
 import * as signUp from './signUp.mjs';
 import * as siteInfo from './siteInfo.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, foreign];

@@ -4,6 +4,7 @@ import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { appState } from '../userState';
 import { Analytics } from './analytics/Analytics';
 import { buildSettings } from './buildSettings';
+import type { JsonObject } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
 import { Preferences, registerCloudUrlCheck } from './Preferences';
@@ -11,6 +12,7 @@ import { CookieJar, parseCookie, splitSetCookieHeader, XSRF_COOKIE_NAME, type Co
 import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT } from './rest/headers';
 import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
+import * as profile from './rest/profile';
 import * as signIn from './rest/signIn';
 import * as signUp from './rest/signUp';
 import * as site from './rest/siteDetails';
@@ -463,6 +465,20 @@ export class AsyncRestClient {
 
   doesCloudUserNeedVevurozazAccount(siteUrl: string, email: string): Promise<boolean> {
     return signUp.doesCloudUserNeedVevurozazAccount(this, siteUrl, email);
+  }
+
+  // Profile
+
+  getProfileInformation(): Promise<JsonObject | undefined> {
+    return profile.getProfileInformation(this);
+  }
+
+  getAvailableLanguages(portalId: number): Promise<ParsedResponse> {
+    return profile.getAvailableLanguages(this, portalId);
+  }
+
+  updateUserProfile(displayName: string, email: string, timezone?: string, avatar?: string, languageKey?: string): Promise<ParsedResponse> {
+    return profile.updateUserProfile(this, displayName, email, timezone, avatar, languageKey);
   }
 }
 

@@ -1,0 +1,38 @@
+// The portal models call: one POST naming several models; each area adds the models it answers.
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
+
+const MODELS_PATH = '/rest/servicedesk/1/customer/models';
+// Per running site, so that several sites in one process keep their own models.
+const answerersBySite = new WeakMap();
+
+function answerersOf(site) {
+  if (!answerersBySite.has(site)) answerersBySite.set(site, new Map());
+  return answerersBySite.get(site);
+}
+
+/** answer(ctx, body) gives the value of one model; `body` is the decoded request ({options, models, context}). */
+export function addModel(site, name, answer) {
+  const answerers = answerersOf(site);
+  if (answerers.has(name)) throw new Error(`The model ${name} is answered twice`);
+  answerers.set(name, answer);
+}
+
+function models(answerers, ctx) {
+  if (!(ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx))) return unauthorized();
+  const body = decodeJson(ctx);
+  if (body === undefined) return { status: 400, body: { errors: [{ errorMessage: 'The request body is not JSON.' }] } };
+  const names = Array.isArray(body?.models) ? body.models : [];
+  const answer = {};
+  for (const name of names) {
+    const answerer = answerers.get(name);
+    if (answerer) answer[name] = answerer(ctx, body);
+  }
+  return { body: answer };
+}
+
+export function register(site) {
+  const answer = (ctx) => models(answerersOf(site), ctx);
+  site.route(SERVER_SITE_HOST, 'POST', MODELS_PATH, answer);
+  site.route(CLOUD_SITE_HOST, 'POST', MODELS_PATH, answer);
+}
