@@ -1,0 +1,161 @@
+import type { Account } from '../model/Account';
+import type { HelpCenter } from '../model/HelpCenter';
+import type { Language } from '../model/Language';
+import type { User } from '../model/User';
+import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
+import { AsyncRestClient } from '../utils/AsyncRestClient';
+import type { JsonObject, JsonValue } from '../utils/JsonUtils';
+import { registerSignedInUserSource } from '../utils/rest/signedInUser';
+import { SavedAccounts, type SaveAccountResult } from './accounts';
+import { accountKeyParts } from './cacheKeys';
+import { ResponseCache, type CachedRead } from './responseCache';
+import { UserData, type UserChanges } from './userData';
+
+/**
+ * The one data layer: saved accounts, and the cached reads that answer from memory, then from
+ * the database, then from the server.
+ */
+export class Repository {
+  private static _instance: Repository | undefined;
+  /** Whether the device has a network; only the user read asks. */
+  static isConnected: () => Promise<boolean> = () => Promise.resolve(true);
+
+  private _client: AsyncRestClient | undefined;
+  private readonly _responseCache = new ResponseCache(() => accountKeyParts(this.client));
+  private readonly _accounts = new SavedAccounts(() => this.database);
+  private readonly _userData = new UserData(this._responseCache, () => this.client, () => Repository.isConnected());
+
+  private constructor() {}
+
+  /** The single repository; the client finds saved accounts and the signed-in user through it. */
+  static getInstance(): Repository {
+    if (!Repository._instance) {
+      const repository = new Repository();
+      Repository._instance = repository;
+      repository.client.savedAccountLookup = repository;
+      registerSignedInUserSource(() => repository.getUser());
+    }
+    return Repository._instance;
+  }
+
+  /** The client's single instance, taken when first read. */
+  get client(): AsyncRestClient {
+    this._client ??= AsyncRestClient.getInstance();
+    return this._client;
+  }
+
+  // Response cache
+
+  /** The memory cache: memory key to any value, shared with every reader. */
+  get _cache(): Map<string, unknown> {
+    return this._responseCache.memory;
+  }
+
+  /** The open database, opened on first use and kept for the life of the process. */
+  get database(): Promise<SqliteDatabase> {
+    return this._responseCache.database;
+  }
+
+  _getCacheKey(key: string): string {
+    return this._responseCache.memoryKeyOf(key);
+  }
+
+  _getBaseUrl(): string {
+    return accountKeyParts(this.client).baseUrl;
+  }
+
+  _getUserName(): string {
+    return accountKeyParts(this.client).userName;
+  }
+
+  /** Not waited for by callers; a later read of the key still sees it. */
+  _storeCacheData(key: string, value: JsonValue): void {
+    this._responseCache.store(key, value);
+  }
+
+  _getCacheData(key: string, ignoreExpiry = false): Promise<JsonObject | undefined> {
+    return this._responseCache.read(key, ignoreExpiry);
+  }
+
+  _removeFromCache(memoryKey: string): void {
+    this._responseCache.memory.delete(memoryKey);
+  }
+
+  /** Empties the memory cache; the database rows stay. */
+  clearCache(): void {
+    this._responseCache.clear();
+  }
+
+  _getMatchingCacheKeys(): string[] {
+    return this._responseCache.matchingRequestSearchKeys();
+  }
+
+  clearRequestSearchResults(): void {
+    this._responseCache.clearRequestSearchResults();
+  }
+
+  /** The read pattern every cached read follows. */
+  _cachedRead<Value, Answer>(read: CachedRead<Value, Answer>): Promise<Value | undefined> {
+    return this._responseCache.cachedRead(read);
+  }
+
+  // Saved accounts
+
+  saveAccount(baseUrl: string, userName: string, displayName: string): Promise<SaveAccountResult> {
+    return this._accounts.saveAccount(baseUrl, userName, displayName);
+  }
+
+  getSavedAccounts(): Promise<Account[] | undefined> {
+    return this._accounts.getSavedAccounts();
+  }
+
+  getSavedAccountById(id: number): Promise<Account | undefined> {
+    return this._accounts.getSavedAccountById(id);
+  }
+
+  getSavedAccountByUrlAndName(baseUrl: string, userName: string): Promise<Account | undefined> {
+    return this._accounts.getSavedAccountByUrlAndName(baseUrl, userName);
+  }
+
+  deleteSavedAccount(id: number): Promise<number> {
+    return this._accounts.deleteSavedAccount(id);
+  }
+
+  updateAccountDisplayName(id: number, displayName: string): Promise<void> {
+    return this._accounts.updateAccountDisplayName(id, displayName);
+  }
+
+  // The signed-in user
+
+  getUser(forceRefresh = false): Promise<User | undefined> {
+    return this._userData.getUser(forceRefresh);
+  }
+
+  _getUserFromCache(): User | undefined {
+    return this._userData._getUserFromCache();
+  }
+
+  _storeUserData(data: JsonObject | undefined, storeInDb = true): void {
+    this._userData._storeUserData(data, storeInDb);
+  }
+
+  storeLocalUser(user: User): void {
+    this._userData.storeLocalUser(user);
+  }
+
+  getHelpCenter(forceRefresh = false): Promise<HelpCenter | undefined> {
+    return this._userData.getHelpCenter(forceRefresh);
+  }
+
+  updateUser(changes: UserChanges): Promise<User | string> {
+    return this._userData.updateUser(changes);
+  }
+
+  get isUserEditable(): boolean {
+    return this._userData.isUserEditable;
+  }
+
+  getAvailableLanguages(portal?: number): Promise<Language[]> {
+    return this._userData.getAvailableLanguages(portal);
+  }
+}
