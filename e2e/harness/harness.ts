@@ -1,9 +1,13 @@
+import { setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
 import type { Harness } from './harnessApi';
+import { repositoryCalls } from './repositoryCalls';
 import { storageDump } from './storageDump';
 
 const platform = createWebPlatform();
+// The repository reaches the runtime through the process-wide platform, as in the app.
+setPlatform(platform);
 
 const harness: Harness = {
   platform,
@@ -15,6 +19,7 @@ const harness: Harness = {
   writeSurvivingRow: () => writeSurvivingRow(platform.openDatabase),
   expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
+  repository: repositoryCalls,
 };
 
 window.harness = harness;

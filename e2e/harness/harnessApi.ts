@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform/platform';
+import type { repositoryCalls } from './repositoryCalls';
 
 /** What the end-to-end page offers to the tests that drive it. */
 export interface Harness {
@@ -9,6 +10,8 @@ export interface Harness {
   expectSurvivingRow(): Promise<void>;
   /** Everything in localStorage and IndexedDB as text, bytes read both as UTF-8 and as Latin-1. */
   storageDump(): Promise<string>;
+  /** The repository's saved accounts over the browser database. */
+  repository: typeof repositoryCalls;
 }
 
 declare global {
