@@ -1,7 +1,12 @@
 import { Repository } from '../../src/data/Repository';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
+import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Preferences } from '../../src/utils/Preferences';
+import { useLocalsite } from '../support/localsite';
+import { SERVER, signIn } from './signedInClient';
 
+const local = useLocalsite();
+useTestBuildSettings();
 const repository = Repository.getInstance();
 
 beforeEach(async () => {
@@ -108,6 +113,11 @@ describe('changing saved accounts', () => {
   });
 });
 
-it('is the saved-account lookup of the client', () => {
+it('is where the client finds the saved account whose cookie string takes a new XSRF token', async () => {
   expect(AsyncRestClient.getInstance().savedAccountLookup).toBe(repository);
+  const { accountId } = await repository.saveAccount(SERVER, 'demo', 'Demo');
+  const client = await signIn(local, 'server');
+  await vi.waitFor(async () => expect(await Preferences.withProfile(accountId).getSavedCookie()).toContain('vevurozaz.xsrf.token='));
+  const token = client.cookies.find((cookie) => cookie.name === 'vevurozaz.xsrf.token')?.value;
+  expect(await Preferences.withProfile(accountId).getSavedCookie()).toMatch(new RegExp(`^JSESSIONID=\\w+,vevurozaz\\.xsrf\\.token=${token}$`));
 });
