@@ -183,7 +183,7 @@ describe('stored rows', () => {
     ['a text that is not JSON', 'not json {', '2026-03-10T12:00:00.000', undefined],
     ['JSON that is not an object', '[1, 2]', '2026-03-10T12:00:00.000', undefined],
     ['an unreadable date', '{"kept": true}', 'yesterday', { kept: true }],
-  ])('answers a row with %s as the Part says', async (_what, data, date, expected) => {
+  ])('reads a row with %s', async (_what, data, date, expected) => {
     const { cache, account } = newCache();
     const db = await cache.database;
     await db.insert('data', { ...account, key: 'user', data, date });
