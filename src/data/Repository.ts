@@ -4,6 +4,7 @@ import type { Language } from '../model/Language';
 import type { User } from '../model/User';
 import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
 import { AsyncRestClient } from '../utils/AsyncRestClient';
+import { NetworkUtils } from '../utils/NetworkUtils';
 import type { JsonObject, JsonValue } from '../utils/JsonUtils';
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
@@ -17,13 +18,10 @@ import { UserData, type UserChanges } from './userData';
  */
 export class Repository {
   private static _instance: Repository | undefined;
-  /** Whether the device has a network; only the user read asks. */
-  static isConnected: () => Promise<boolean> = () => Promise.resolve(true);
-
   private _client: AsyncRestClient | undefined;
   private readonly _responseCache = new ResponseCache(() => accountKeyParts(this.client));
   private readonly _accounts = new SavedAccounts(() => this.database);
-  private readonly _userData = new UserData(this._responseCache, () => this.client, () => Repository.isConnected());
+  private readonly _userData = new UserData(this._responseCache, () => this.client, () => NetworkUtils.isConnected());
 
   private constructor() {}
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
 import { systemClock } from './clock/Clock';
+import { createFixedConnectivity } from './connectivity/node';
 import { createNodeFileSystem } from './files/node';
 import type { HttpTransport } from './http/HttpTransport';
 import { createNodeTransport } from './http/node';
@@ -26,5 +27,6 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     files: createNodeFileSystem(join(root, 'files')),
     assets: createNodeAssetLoader(),
     clock: systemClock,
+    connectivity: createFixedConnectivity(),
   };
 }

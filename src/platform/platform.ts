@@ -1,5 +1,6 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { Clock } from './clock/Clock';
+import type { Connectivity } from './connectivity/Connectivity';
 import type { FileSystem } from './files/FileSystem';
 import type { HttpTransport } from './http/HttpTransport';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
@@ -15,6 +16,7 @@ export interface Platform {
   files: FileSystem;
   assets: AssetLoader;
   clock: Clock;
+  connectivity: Connectivity;
 }
 
 let current: Platform | undefined;

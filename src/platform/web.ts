@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
 import { systemClock } from './clock/Clock';
+import { createWebConnectivity } from './connectivity/web';
 import { createWebFileSystem } from './files/web';
 import { createCapacitorTransport } from './http/capacitor';
 import { createRelayTransport, readRelayToken } from './http/relay';
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     files: createWebFileSystem(),
     assets: createWebAssetLoader(),
     clock: systemClock,
+    connectivity: createWebConnectivity(),
   };
 }

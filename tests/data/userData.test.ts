@@ -1,4 +1,6 @@
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { createFixedConnectivity } from '../../src/platform/connectivity/node';
+import { platform, setPlatform } from '../../src/platform/platform';
 import { Repository } from '../../src/data/Repository';
 import { HelpCenter } from '../../src/model/HelpCenter';
 import { User } from '../../src/model/User';
@@ -26,7 +28,7 @@ const expected = {
 
 beforeEach(async () => {
   repository.clearCache();
-  Repository.isConnected = () => Promise.resolve(true);
+  setPlatform({ ...platform(), connectivity: createFixedConnectivity('wifi') });
   await (await repository.database).delete('data');
 });
 
@@ -98,7 +100,7 @@ describe('getUser', () => {
     await repository.getUser();
     repository.clearCache();
     clock.advance(10 * DAY);
-    Repository.isConnected = () => Promise.resolve(false);
+    setPlatform({ ...platform(), connectivity: createFixedConnectivity('none') });
     local.site.clearRequests();
     try {
       expect((await repository.getUser(true))?.displayName).toBe('Demo Customer');
@@ -110,7 +112,7 @@ describe('getUser', () => {
 
   it('answers absent when offline without a stored row', async () => {
     await signIn(local, 'server');
-    Repository.isConnected = () => Promise.resolve(false);
+    setPlatform({ ...platform(), connectivity: createFixedConnectivity('none') });
     expect(await repository.getUser()).toBeUndefined();
     expect(trail(local)).toEqual([]);
   });
