@@ -1,4 +1,6 @@
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
+import { conditionPasses } from './checkFunctions';
+import type { RequestField } from './RequestField';
 
 /** One display condition: a check function on the current value of the target field. */
 export class Condition {
@@ -18,6 +20,11 @@ export class Condition {
     const expectedValue = map['expectedValue'];
     if (expectedValue !== undefined && expectedValue !== null) condition.expectedValue = expectedValue;
     return condition;
+  }
+
+  /** Whether the target's current value passes; `target` is an empty field when the target is not on the form. */
+  pass(value: unknown, target: RequestField): boolean {
+    return conditionPasses(this, value, target);
   }
 }
 

@@ -1,8 +1,15 @@
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
 import { Localization } from '../utils/Localization';
 import { VaraUtils } from '../utils/VaraUtils';
+import { applyScriptRunnerBehaviourChanges } from './behaviourChanges';
 import { ConditionBlock } from './Condition';
+import { getConfigParam, getConfigParamChanges } from './configParams';
+import { runDisplayConditions } from './displayConditions';
+import { getHtmlValue, type DisplayValue } from './displayValues';
+import { runNonRequiredValidators, runValidators } from './fieldValidation';
+import type { ConditionsByField, FieldErrors, FormValues, SubmitValues } from './formState';
 import { booleanAt, hasValue, listAt, objectAt, textAt } from './jsonFields';
+import { findValueInField, findValueInList } from './optionLookup';
 import { Validator } from './Validator';
 
 interface ProformaType {
@@ -358,6 +365,62 @@ export class RequestField {
     if (document && hasValue(document, 'content')) {
       this._htmlValue = new VaraUtils().renderADF(document['content'], map);
     }
+  }
+
+  /** Applies this field's entry of a ScriptRunner behaviours answer to the field, the form values and the errors. */
+  applyScriptRunnerBehaviourChanges(changes: JsonObject, formValues: FormValues, fieldErrors: FieldErrors): void {
+    applyScriptRunnerBehaviourChanges(this, changes, formValues, fieldErrors);
+  }
+
+  _findValueInField(wanted: unknown): JsonValue[] {
+    return findValueInField(this, wanted);
+  }
+
+  _findValueInList(options: readonly JsonValue[], wanted: unknown): JsonValue[] {
+    return findValueInList(options, wanted);
+  }
+
+  getConfigParam(name: string): string {
+    return getConfigParam(this, name);
+  }
+
+  getConfigParamChanges(): JsonObject {
+    return getConfigParamChanges(this);
+  }
+
+  runNonRequiredValidators(context: unknown, languageCode: string, formValues: FormValues, value: JsonValue | undefined): string {
+    return runNonRequiredValidators(this, context, languageCode, formValues, value);
+  }
+
+  _runValidators(
+    context: unknown,
+    languageCode: string,
+    validators: readonly Validator[],
+    formValues: FormValues,
+    value: JsonValue | undefined,
+  ): string {
+    return runValidators(this, context, languageCode, validators, formValues, value);
+  }
+
+  /** Shows or hides the fields of `conditionsByField`; this field itself plays no part. */
+  runDisplayConditions(
+    conditionsByField: ConditionsByField,
+    requiredFieldIds: string[],
+    fields: readonly (RequestField | undefined)[],
+    submitValues: SubmitValues,
+  ): void {
+    runDisplayConditions(conditionsByField, requiredFieldIds, fields, submitValues);
+  }
+
+  getHtmlValue(): Promise<DisplayValue> {
+    return getHtmlValue(this);
+  }
+
+  toString(): string {
+    return (
+      `ID: ${this.id}, TYPE: ${this.type}, LABEL: ${this.label}, DISPLAYED: ${this.displayed}, ` +
+      `REQUIRED: ${this.required}, VALUES: ${JsonUtils.textForm(this.values)}`
+    );
   }
 
   private _setResolvable(): void {
