@@ -1,7 +1,7 @@
 import type { Condition, ConditionBlock } from './Condition';
 import { addId, FieldIndex, removeId } from './fieldIndex';
 import type { ConditionsByField, CreateFormState, SubmitValues } from './formState';
-import { applyIntensoOptions, choiceOf } from './intensoOptions';
+import { applyIntensoOptions, choiceOf, intensoOptionsOf, relatedIdsOf } from './intensoOptions';
 import { RequestField } from './RequestField';
 
 /** The child of a cascading target: its id + ":1" entry, or the second element of the stored pair. */
@@ -60,36 +60,48 @@ export function runDisplayConditions(
   evaluate(conditionsByField, requiredFieldIds, new FieldIndex(fields), submitValues);
 }
 
-/** The blocks of every field that has a condition on the given target. */
-function dependentsOf(targetId: string, fields: readonly (RequestField | undefined)[]): Map<string, ConditionBlock[]> {
-  const dependents = new Map<string, ConditionBlock[]>();
+/** For each target id, the fields with a condition on it (field id to all its blocks), in form order. */
+function dependentsByTarget(fields: readonly (RequestField | undefined)[]): Map<string, Map<string, ConditionBlock[]>> {
+  const byTarget = new Map<string, Map<string, ConditionBlock[]>>();
   for (const field of fields) {
-    if (!field || field.conditions.length === 0) continue;
-    const depends = field.conditions.some((block) => block.conditions.some((condition) => condition.targetId === targetId));
-    if (depends) dependents.set(field.id, field.conditions);
+    if (!field) continue;
+    for (const block of field.conditions) {
+      for (const { targetId } of block.conditions) {
+        let dependents = byTarget.get(targetId);
+        if (!dependents) byTarget.set(targetId, (dependents = new Map()));
+        dependents.set(field.id, field.conditions);
+      }
+    }
   }
-  return dependents;
+  return byTarget;
+}
+
+/** What stays the same through one pass over the form: the fields by id and who depends on whom. */
+class FormPass {
+  readonly index: FieldIndex;
+  readonly dependents: Map<string, Map<string, ConditionBlock[]>>;
+
+  constructor(fields: readonly (RequestField | undefined)[]) {
+    this.index = new FieldIndex(fields);
+    this.dependents = dependentsByTarget(fields);
+  }
 }
 
 interface FieldFlags {
+  field: RequestField;
   displayed: boolean;
   required: boolean;
 }
 
-function flagsOf(fields: readonly (RequestField | undefined)[]): (FieldFlags | undefined)[] {
-  return fields.map((field) => (field ? { displayed: field.displayed, required: field.required } : undefined));
+/** The flags of the fields a change may touch, so that only those are compared afterwards. */
+function flagsOf(ids: ReadonlySet<string>, index: FieldIndex): FieldFlags[] {
+  return [...ids].flatMap((id) => index.all(id).map((field) => ({ field, displayed: field.displayed, required: field.required })));
 }
 
-function flagsChanged(fields: readonly (RequestField | undefined)[], before: readonly (FieldFlags | undefined)[]): boolean {
-  return fields.some((field, at) => {
-    const was = before[at];
-    return field !== undefined && was !== undefined && (field.displayed !== was.displayed || field.required !== was.required);
-  });
-}
-
-// The order of the required ids only orders the messages, so only the ids themselves count as a change.
-function sameIds(ids: readonly string[], before: ReadonlySet<string>): boolean {
-  return ids.length === before.size && ids.every((id) => before.has(id));
+function flagsChanged(before: readonly FieldFlags[], requiredIds: readonly string[], requiredBefore: ReadonlySet<string>): boolean {
+  if (before.some(({ field, displayed, required }) => field.displayed !== displayed || field.required !== required)) return true;
+  // The order of the required ids only orders the messages, so only the ids themselves count as a change.
+  return requiredIds.length !== requiredBefore.size || requiredIds.some((id) => !requiredBefore.has(id));
 }
 
 /** Fields hidden by conditions or Intenso options lose their values; a field that comes into view starts empty. */
@@ -102,40 +114,46 @@ function clearHiddenValues(state: CreateFormState, index: FieldIndex, hiddenBefo
   }
 }
 
+function toggle(state: CreateFormState, pass: FormPass, field: RequestField, value: unknown): boolean {
+  if (!state._conditionsActive) return false;
+  const id = field.id;
+  const { index } = pass;
+  const dependents = pass.dependents.get(id);
+  const entry = state._intensoDynamicOptions.get(id);
+  const options = entry !== undefined && entry !== null && !state._client.isCloud() ? intensoOptionsOf(entry) : [];
+
+  // Only the dependents and the fields the options name can change, so only they are noted.
+  const touched = new Set([...(dependents?.keys() ?? []), ...relatedIdsOf(options)]);
+  const hiddenBefore = new Set([...touched].filter((each) => index.all(each).some((candidate) => !candidate.displayed)));
+  const flagsBefore = flagsOf(touched, index);
+  const requiredBefore = new Set(state._requiredFieldIds);
+
+  if (dependents) evaluate(dependents, state._requiredFieldIds, index, state._getSubmitValues());
+  let valuesChanged = false;
+  if (options.length > 0) {
+    const form = { fields: index, requiredFieldIds: state._requiredFieldIds, fieldData: state._fieldData, hiddenBefore };
+    valuesChanged = applyIntensoOptions(options, choiceOf(index.first(id), value), form);
+  }
+  clearHiddenValues(state, index, hiddenBefore);
+  return valuesChanged || flagsChanged(flagsBefore, state._requiredFieldIds, requiredBefore);
+}
+
 /**
  * Applies what depends on one placed field with its current value: the display conditions that
  * name it and, on server sites, its Intenso options. Answers whether the form must be drawn again:
  * a field's shown or required flag, the required ids, or a value or default changed.
  */
 export function _toggleConditionalFields(state: CreateFormState, field: RequestField, value: unknown): boolean {
-  if (!state._conditionsActive) return false;
-  const id = field.id;
-  const fields = state._fields;
-  const index = new FieldIndex(fields);
-  const hiddenBefore = new Set(fields.flatMap((each) => (each && !each.displayed ? [each.id] : [])));
-  const flagsBefore = flagsOf(fields);
-  const requiredBefore = new Set(state._requiredFieldIds);
-
-  const dependents = dependentsOf(id, fields);
-  if (dependents.size > 0) evaluate(dependents, state._requiredFieldIds, index, state._getSubmitValues());
-
-  let valuesChanged = false;
-  const intenso = state._intensoDynamicOptions.get(id);
-  if (intenso !== undefined && intenso !== null && !state._client.isCloud()) {
-    const form = { fields: index, requiredFieldIds: state._requiredFieldIds, fieldData: state._fieldData, hiddenBefore };
-    valuesChanged = applyIntensoOptions(intenso, choiceOf(index.first(id), value), form);
-  }
-
-  clearHiddenValues(state, index, hiddenBefore);
-  return valuesChanged || flagsChanged(fields, flagsBefore) || !sameIds(state._requiredFieldIds, requiredBefore);
+  return toggle(state, new FormPass(state._fields), field, value);
 }
 
 /** Applies every condition and Intenso option of the form, control by control, and draws the form again when one changed it. */
 export function _hideConditionFields(state: CreateFormState): void {
   state._conditionsActive = true;
+  const pass = new FormPass(state._fields);
   let changed = false;
   for (const input of state._inputWidgets.values()) {
-    if (input.field && _toggleConditionalFields(state, input.field, input.getValue())) changed = true;
+    if (input.field && toggle(state, pass, input.field, input.getValue())) changed = true;
   }
   if (changed) state.rebuild();
 }

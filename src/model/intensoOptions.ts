@@ -31,7 +31,7 @@ interface RelatedField {
   useDefaultValue: boolean | undefined;
 }
 
-interface IntensoOption {
+export interface IntensoOption {
   optionText: string;
   optionId: JsonValue;
   parentText: string | undefined;
@@ -57,8 +57,8 @@ function relatedFieldsOf(list: JsonValue[]): RelatedField[] {
   );
 }
 
-/** The options that name an id and a list of related fields; others play no part. */
-function optionsOf(entry: JsonValue | undefined): IntensoOption[] {
+/** The options of an entry that name an id and a list of related fields; others play no part. */
+export function intensoOptionsOf(entry: JsonValue | undefined): IntensoOption[] {
   if (!JsonUtils.isJsonObject(entry) || !Array.isArray(entry['options'])) return [];
   return entry['options'].filter(JsonUtils.isJsonObject).flatMap((option) => {
     const optionId = option['optionId'];
@@ -167,20 +167,22 @@ function showRelated(related: RelatedField, form: IntensoForm): boolean {
   return false;
 }
 
+/** The ids of every field that the options name. */
+export function relatedIdsOf(options: readonly IntensoOption[]): string[] {
+  return options.flatMap((option) => option.relatedFields.map((related) => related.fieldId));
+}
+
 /**
- * Applies the Intenso dynamic-form entry of the changed field: first hides the related fields of
- * every option, then shows those of the selected options with their settings, so that an option
- * left unselected cannot hide a field that a selected one shows. Answers whether a value or a
- * default changed.
+ * Applies the Intenso options of the changed field: first hides the related fields of every
+ * option, then shows those of the selected options with their settings, so that an option left
+ * unselected cannot hide a field that a selected one shows. Answers whether a value or a default
+ * changed.
  */
-export function applyIntensoOptions(entry: JsonValue | undefined, choice: Choice, form: IntensoForm): boolean {
-  const options = optionsOf(entry);
-  for (const option of options) {
-    for (const related of option.relatedFields) {
-      for (const field of form.fields.all(related.fieldId)) {
-        field.displayed = false;
-        removeId(form.requiredFieldIds, field.id);
-      }
+export function applyIntensoOptions(options: readonly IntensoOption[], choice: Choice, form: IntensoForm): boolean {
+  for (const id of relatedIdsOf(options)) {
+    for (const field of form.fields.all(id)) {
+      field.displayed = false;
+      removeId(form.requiredFieldIds, field.id);
     }
   }
   let changed = false;
