@@ -11,7 +11,7 @@ export interface IntensoForm {
   readonly fields: FieldIndex;
   readonly requiredFieldIds: string[];
   readonly fieldData: FormValues;
-  /** Ids of the fields that were hidden when the change came. */
+  /** Ids among the fields the change can touch that were hidden when it came. */
   readonly hiddenBefore: ReadonlySet<string>;
 }
 
