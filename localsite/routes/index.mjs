@@ -7,5 +7,8 @@ import * as profile from './profile.mjs';
 import * as serverSignIn from './serverSignIn.mjs';
 import * as signUp from './signUp.mjs';
 import * as siteInfo from './siteInfo.mjs';
+import * as portals from './portals.mjs';
+import * as requestLists from './requestLists.mjs';
+import * as portalSearch from './portalSearch.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, portals, requestLists, portalSearch, foreign];

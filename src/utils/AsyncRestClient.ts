@@ -1,18 +1,32 @@
 import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
+import type { CustomerModel } from '../model/Customer';
+import type { Request } from '../model/Request';
+import type { RequestGroup } from '../model/RequestGroup';
+import type { RequestType } from '../model/RequestType';
+import type { ServiceDesk } from '../model/ServiceDesk';
 import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { appState } from '../userState';
 import { Analytics } from './analytics/Analytics';
 import { buildSettings } from './buildSettings';
-import type { JsonObject } from './JsonUtils';
+import type { JsonObject, JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
 import { Preferences, registerCloudUrlCheck } from './Preferences';
 import { CookieJar, parseCookie, splitSetCookieHeader, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
+import * as customerModels from './rest/customerModels';
 import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT } from './rest/headers';
 import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
+import * as portal from './rest/portal';
+import type { PortalInformation } from './rest/portal';
 import * as profile from './rest/profile';
+import * as refined from './rest/refined';
+import type { RefinedSearchResult } from './rest/refined';
+import { getUserRequestsCounts } from './rest/requestCounts';
+import * as requests from './rest/requests';
+import type { RequestListOptions } from './rest/requests';
+import * as search from './rest/search';
 import * as signIn from './rest/signIn';
 import * as signUp from './rest/signUp';
 import * as site from './rest/siteDetails';
@@ -479,6 +493,121 @@ export class AsyncRestClient {
 
   updateUserProfile(displayName: string, email: string, timezone?: string, avatar?: string, languageKey?: string): Promise<ParsedResponse> {
     return profile.updateUserProfile(this, displayName, email, timezone, avatar, languageKey);
+  }
+
+  // The portal models call
+
+  _getCustomerModels(models: readonly CustomerModel[], extraOptions: JsonObject, label: string): Promise<JsonObject> {
+    return customerModels.getCustomerModels(this, models, extraOptions, label);
+  }
+
+  getCustomerModels(models: readonly CustomerModel[], label = ''): Promise<JsonObject> {
+    return customerModels.getCustomerModels(this, models, {}, label);
+  }
+
+  getCustomerModelsForPortal(portalId: number, models: readonly CustomerModel[], label = ''): Promise<JsonObject> {
+    return customerModels.getCustomerModelsForPortal(this, portalId, models, label);
+  }
+
+  // Portals and the help center
+
+  getPortalInformation(): Promise<PortalInformation | Record<string, never>> {
+    return portal.getPortalInformation(this);
+  }
+
+  getServiceDesksMap(): Promise<JsonObject | undefined> {
+    return portal.getServiceDesksMap(this);
+  }
+
+  getServiceDesksFromMap(map: JsonObject | undefined): Promise<ServiceDesk[]> {
+    return portal.getServiceDesksFromMap(this, map);
+  }
+
+  getServiceDeskDetails(portalId: number | undefined): Promise<JsonObject> {
+    return portal.getServiceDeskDetails(this, portalId);
+  }
+
+  getAllRequestTypesForPortalMap(portalId: number, extraModels?: readonly CustomerModel[]): Promise<JsonObject> {
+    return portal.getAllRequestTypesForPortalMap(this, portalId, extraModels);
+  }
+
+  getAllRequestTypesForPortalFromMap(map: JsonObject): RequestType[] {
+    return portal.getAllRequestTypesForPortalFromMap(map);
+  }
+
+  getRequestGroupsFromMap(map: JsonObject | undefined): RequestGroup[] {
+    return portal.getRequestGroupsFromMap(map);
+  }
+
+  getExternalLinks(projectId: string): Promise<JsonObject[]> {
+    return portal.getExternalLinks(this, projectId);
+  }
+
+  // Searches and the Refined theme add-on
+
+  searchRequestTypes(query: string | undefined, serviceDeskId: number): Promise<JsonObject> {
+    return search.searchRequestTypes(this, query, serviceDeskId);
+  }
+
+  searchArticles(query: string | undefined, projectKey?: string): Promise<JsonObject | undefined> {
+    return search.searchArticles(this, query, projectKey);
+  }
+
+  _timeParam(name: string): string {
+    return search.timeParam(name);
+  }
+
+  getRefinedUrl(): string {
+    return refined.getRefinedUrl(this);
+  }
+
+  searchRefined(query: string | undefined, siteId: string | undefined, categoryId: number | undefined): Promise<RefinedSearchResult> {
+    return refined.searchRefined(this, query, siteId, categoryId);
+  }
+
+  getRefinedSite(siteId: string | undefined, loadStructures: boolean): Promise<JsonObject> {
+    return refined.getRefinedSite(this, siteId, loadStructures);
+  }
+
+  getRefinedItem(id: string, itemType: string, loadStructures: boolean): Promise<JsonObject> {
+    return refined.getRefinedItem(this, id, itemType, loadStructures);
+  }
+
+  getRefinedCategory(id: string, loadStructures: boolean): Promise<JsonObject> {
+    return refined.getRefinedCategory(this, id, loadStructures);
+  }
+
+  // Request lists
+
+  searchRequests(
+    ownership: string,
+    filter: string | undefined,
+    status: string | undefined,
+    requestTypeId: number | undefined,
+    portalId: number | undefined,
+    page = 1,
+  ): Promise<Request[]> {
+    return requests.searchRequests(this, ownership, filter, status, requestTypeId, portalId, page);
+  }
+
+  _getRequestList(options: RequestListOptions): Promise<Request[]> {
+    return requests.getRequestList(this, options);
+  }
+
+  _requestListBody(options: RequestListOptions): Promise<string> {
+    return requests.requestListBody(this, options);
+  }
+
+  _getMyPendingApprovalRequests(filter: string | undefined, requestTypeId: number | undefined, portalId: number | undefined, page: number): Promise<Request[]> {
+    return requests.getMyPendingApprovalRequests(this, filter, requestTypeId, portalId, page);
+  }
+
+  getPortalsAndRequestTypes(): Promise<JsonObject> {
+    return requests.getPortalsAndRequestTypes(this);
+  }
+
+  getUserRequestsCounts(): Promise<JsonValue | undefined> {
+    return getUserRequestsCounts(this);
   }
 }
 

@@ -1,0 +1,163 @@
+import { CustomerModel } from '../../model/Customer';
+import { hasKey, hasValue } from '../../model/jsonFields';
+import { Request } from '../../model/Request';
+import type { HttpResponse } from '../../platform/http/HttpTransport';
+import type { AsyncRestClient } from '../AsyncRestClient';
+import { JsonUtils, type JsonObject, type JsonValue } from '../JsonUtils';
+import { LogUtils } from '../logging/LogUtils';
+import { ParsedResponse } from '../ParsedResponse';
+import { StringUtils } from '../StringUtils';
+import { getCustomerModels } from './customerModels';
+import { readEntries, valueAtPath } from './entries';
+
+/** The options of one request list page: "reporter", "filter", "status", "requestTypeId", "portalId", "selectedPage". */
+export type RequestListOptions = JsonObject;
+
+function integerOrAbsent(value: JsonValue | undefined): number | null {
+  try {
+    return JsonUtils.integerFromTextForm(value);
+  } catch {
+    return null;
+  }
+}
+
+/** "" for a missing or absent id, else the id as a number (absent when it is not one). */
+function listFilterId(options: RequestListOptions, key: string): number | string | null {
+  return hasValue(options, key) ? integerOrAbsent(options[key]) : '';
+}
+
+async function withContext(client: AsyncRestClient, body: JsonObject): Promise<JsonObject> {
+  const context = await client.getModelContext();
+  if (Object.keys(context).length > 0) body['context'] = context;
+  return body;
+}
+
+/** The JSON text of a request list body in the customer portal's format of the site's kind. */
+export async function requestListBody(client: AsyncRestClient, options: RequestListOptions): Promise<string> {
+  const cloud = client.isCloud();
+  const allReqFilter: JsonObject = {
+    filter: hasValue(options, 'filter') && options['filter'] !== '' ? (options['filter'] ?? '') : '',
+    portalId: listFilterId(options, 'portalId'),
+    reporter: hasValue(options, 'reporter') ? (options['reporter'] ?? '') : '',
+    requestTypeId: listFilterId(options, 'requestTypeId'),
+    selectedPage: hasKey(options, 'selectedPage') ? integerOrAbsent(options['selectedPage']) : 1,
+    status: hasKey(options, 'status') ? (options['status'] ?? null) : 'open',
+  };
+  const body: JsonObject = { models: ['allReqFilter', cloud ? 'xsrfToken' : 'portalWebFragments'] };
+  if (cloud) {
+    const { portalId = '', requestTypeId = '', status = null, ...rest } = allReqFilter;
+    body['options'] = {
+      allReqFilter: {
+        ...rest,
+        requestTypeFilters: [{ portalId, requestTypeInfo: [{ requestTypeId }] }],
+        statusFilters: [],
+        statuses: [status],
+      },
+    };
+  } else {
+    body['options'] = { allReqFilter, portalWebFragments: { portalPage: 'MY_REQUESTS' } };
+  }
+  return JSON.stringify(await withContext(client, body));
+}
+
+function decodeObject(response: HttpResponse): JsonObject {
+  const value: unknown = JSON.parse(StringUtils.utf8Decode(response.body) ?? '');
+  if (!JsonUtils.isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
+  return value;
+}
+
+/**
+ * The requests of a list answer ("values", else the list filter's "requests" or "requestList");
+ * an unreadable answer gives none and an unreadable entry is left out, each logged with `failure`.
+ */
+export function readRequestListAnswer(response: HttpResponse, failure: string): Request[] {
+  try {
+    const answer = decodeObject(response);
+    const entries = [['values'], ['allReqFilter', 'requests'], ['allReqFilter', 'requestList']]
+      .map((path) => valueAtPath(answer, ...path))
+      .find((value) => value !== undefined);
+    if (entries === undefined) return [];
+    return readEntries(entries, Request.fromJson, (error) => LogUtils.logException(failure, error));
+  } catch (error) {
+    LogUtils.logResponseException(failure, { statusCode: response.status, bodyBytes: response.body }, error);
+    return [];
+  }
+}
+
+/** One page of the request list. */
+export async function getRequestList(client: AsyncRestClient, options: RequestListOptions): Promise<Request[]> {
+  const response = await client.post(client.getCustomerModelUrl(), { body: await requestListBody(client, options) });
+  return readRequestListAnswer(response, `Exception while parsing response for request list with options: ${JsonUtils.textForm(options)}`);
+}
+
+/** One page of the requests waiting for the customer's approval; ids below 1 are no filter. */
+export async function getMyPendingApprovalRequests(
+  client: AsyncRestClient,
+  filter: string | undefined,
+  requestTypeId: number | undefined,
+  portalId: number | undefined,
+  page: number,
+): Promise<Request[]> {
+  const approvalListFilter: JsonObject = { approvalQueryType: 'myPending', filter: filter || '', selectedPage: page < 1 ? 1 : page };
+  if (portalId !== undefined && portalId > 0) approvalListFilter['portalId'] = String(portalId);
+  if (requestTypeId !== undefined && requestTypeId > 0) approvalListFilter['requestTypeId'] = String(requestTypeId);
+  const models = client.isCloud() ? ['approvalListFilter', 'xsrfToken'] : ['approvalListFilter'];
+  const body = JSON.stringify(await withContext(client, { models, options: { approvalListFilter } }));
+  const response = await client.post(client.getCustomerModelUrl(), { body });
+  const failure = `Exception while parsing response for pending approval request list with payload: ${body}`;
+  try {
+    const entries = valueAtPath(decodeObject(response), 'approvalListFilter', 'requests');
+    if (entries === undefined) return [];
+    return readEntries(entries, Request.fromJson, (error) => LogUtils.logException(failure, error));
+  } catch (error) {
+    LogUtils.logResponseException(failure, { statusCode: response.status, bodyBytes: response.body }, error);
+    return [];
+  }
+}
+
+/** The reporter value of an ownership filter: "mine" none, "others" "others", anything else "all". */
+function reporterOf(ownership: string): string | null {
+  switch (ownership) {
+    case 'mine':
+      return null;
+    case 'others':
+      return 'others';
+    default:
+      return 'all';
+  }
+}
+
+/** One page of the customer's requests by ownership, search text, status, request type and portal. */
+export function searchRequests(
+  client: AsyncRestClient,
+  ownership: string,
+  filter: string | undefined,
+  status: string | undefined,
+  requestTypeId: number | undefined,
+  portalId: number | undefined,
+  page = 1,
+): Promise<Request[]> {
+  if (ownership === 'myPending') return getMyPendingApprovalRequests(client, filter, requestTypeId, portalId, page);
+  return getRequestList(client, {
+    reporter: reporterOf(ownership),
+    filter: filter ?? null,
+    status: status ?? null,
+    requestTypeId: requestTypeId ?? null,
+    portalId: portalId ?? null,
+    selectedPage: page,
+  });
+}
+
+/** The portals with their request types for the filter menus, under "portalsAndRequestTypes". */
+export async function getPortalsAndRequestTypes(client: AsyncRestClient): Promise<JsonObject> {
+  if (client.isCloud()) return getCustomerModels(client, [CustomerModel.portalsAndRequestTypes], {}, 'Cloud portal and request types');
+  const page = ParsedResponse.fromResponse(await client.get(`${client.getBaseUrl()}/servicedesk/customer/user/requests`));
+  const payload = StringUtils.parseJsonFromHtml(page.body);
+  if (!JsonUtils.isJsonObject(payload)) {
+    const error = new TypeError('The requests page holds no JSON object');
+    LogUtils.logResponseException('Exception while parsing Server portal and request types response', page, error);
+    return {};
+  }
+  const portals = valueAtPath(payload, 'allReqFilter', 'portalRequestTypes');
+  return portals === undefined ? payload : { portalsAndRequestTypes: portals };
+}
