@@ -10,5 +10,6 @@ import * as siteInfo from './siteInfo.mjs';
 import * as portals from './portals.mjs';
 import * as requestLists from './requestLists.mjs';
 import * as portalSearch from './portalSearch.mjs';
+import * as images from './images.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, portals, requestLists, portalSearch, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, portals, requestLists, portalSearch, images, foreign];

@@ -9,6 +9,7 @@ import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { appState } from '../userState';
 import { Analytics } from './analytics/Analytics';
 import { buildSettings } from './buildSettings';
+import type { AdvancedNetworkImage } from './images/AdvancedNetworkImage';
 import type { JsonObject, JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
@@ -18,6 +19,8 @@ import * as customerModels from './rest/customerModels';
 import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT } from './rest/headers';
 import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
+import * as images from './rest/images';
+import type { AssetImage, ImagePart } from './rest/images';
 import * as portal from './rest/portal';
 import type { PortalInformation } from './rest/portal';
 import * as profile from './rest/profile';
@@ -608,6 +611,42 @@ export class AsyncRestClient {
 
   getUserRequestsCounts(): Promise<JsonValue | undefined> {
     return getUserRequestsCounts(this);
+  }
+
+  // Authenticated images
+
+  _getImageFromVara(url: string, wantSource: true, token?: string, clientId?: string): AdvancedNetworkImage;
+  _getImageFromVara(url: string, wantSource: false): ImagePart;
+  _getImageFromVara(url: string, wantSource: boolean, token?: string, clientId?: string): AdvancedNetworkImage | ImagePart {
+    return wantSource ? images.imageSource(this, url, token, clientId) : images.imagePart(this, url);
+  }
+
+  getUserAvatar(avatar: string | number | undefined): AdvancedNetworkImage | AssetImage {
+    return images.getUserAvatar(this, avatar);
+  }
+
+  getAttachmentImage(url: string): AdvancedNetworkImage {
+    return images.getAttachmentImage(this, url);
+  }
+
+  getInsightAvatar(map: JsonObject): AdvancedNetworkImage | AssetImage {
+    return images.getInsightAvatar(this, map);
+  }
+
+  getRefinedImage(url: string): AdvancedNetworkImage {
+    return images.getRefinedImage(this, url);
+  }
+
+  getIssueTypeIcon(icon: string | number | undefined): AdvancedNetworkImage | AssetImage {
+    return images.getIssueTypeIcon(this, icon);
+  }
+
+  getRequestIcon(icon: RequestType | string | undefined): ImagePart {
+    return images.getRequestIcon(this, icon);
+  }
+
+  getPortalIcon(path: string): ImagePart {
+    return images.getPortalIcon(this, path);
   }
 }
 

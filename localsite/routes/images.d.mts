@@ -1,0 +1,4 @@
+/** A 1 by 1 PNG of one colour, told apart by the text it is made for. */
+export function pngFor(text: string): Buffer;
+export const REQUEST_TYPE_SVG: string;
+export function register(site: unknown): void;

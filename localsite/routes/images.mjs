@@ -1,0 +1,71 @@
+// Images of the sites and the media service: avatars, request-type and issue-type icons (one of
+// them an SVG behind a redirect), portal logos, Insight avatars, attachments, Refined images, and
+// an image that never loads.
+import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+import { MEDIA_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { onSiteHosts } from './portalSupport.mjs';
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 1 by 1 PNG of one colour, told apart by the text it is made for. */
+export function pngFor(text) {
+  const [red, green, blue] = createHash('md5').update(text).digest();
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, red, green, blue]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export const REQUEST_TYPE_SVG = `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+<style>
+.cls-1 { fill: #0052cc; }
+.cls-2 { stroke: #ffffff; stroke-width: 2; }
+</style>
+<circle class="cls-1" cx="12" cy="12" r="10"/>
+<path class="cls-2" d="M7 12l3 3 7-7"/>
+</svg>
+`;
+
+function png(text) {
+  const bytes = pngFor(text);
+  return { headers: { 'Content-Type': 'image/png', ETag: `"${createHash('md5').update(bytes).digest('hex')}"` }, body: bytes };
+}
+
+function svg() {
+  return { headers: { 'Content-Type': 'image/svg+xml' }, body: REQUEST_TYPE_SVG };
+}
+
+function mediaImage(ctx) {
+  if (!ctx.query.get('token') || !ctx.query.get('clientId')) return { status: 401, body: { message: 'Missing token' } };
+  return png(`media-${ctx.params.id}`);
+}
+
+export function register(site) {
+  onSiteHosts(site, 'GET', '/secure/useravatar', (ctx) => png(`avatar-${ctx.query.get('avatarId')}`));
+  onSiteHosts(site, 'GET', '/avatars/:name', (ctx) => png(`avatar-${ctx.params.name}`));
+  onSiteHosts(site, 'GET', '/servicedesk/customershim/secure/viewavatar', (ctx) => png(`icon-${ctx.query.get('avatarId')}`));
+  // The cloud's issue-type icons live elsewhere: the avatar address redirects there.
+  onSiteHosts(site, 'GET', '/secure/viewavatar', (ctx) => ({ redirect: `/images/icons/issuetype-${ctx.query.get('avatarId')}.svg` }));
+  onSiteHosts(site, 'GET', '/images/icons/:name', svg);
+  onSiteHosts(site, 'GET', '/images/missing.png', () => ({ status: 404, body: { errorMessage: 'No such image' } }));
+  onSiteHosts(site, 'GET', '/images/:name', (ctx) => png(`image-${ctx.params.name}`));
+  onSiteHosts(site, 'GET', '/rest/insight_servicedesk/1.0/object/:id/avatar.png', (ctx) => png(`insight-${ctx.params.id}`));
+  onSiteHosts(site, 'GET', '/secure/attachment/:id/:name', (ctx) => png(`attachment-${ctx.params.id}`));
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/refinedtheme-vsd/latest/images/:name', (ctx) => png(`refined-${ctx.params.name}`));
+  site.route(MEDIA_HOST, 'GET', '/file/:id/image', mediaImage);
+}
