@@ -1,14 +1,21 @@
 import type { Account } from '../model/Account';
 import type { HelpCenter } from '../model/HelpCenter';
 import type { Language } from '../model/Language';
+import type { Request } from '../model/Request';
+import type { RequestGroup } from '../model/RequestGroup';
+import type { RequestType } from '../model/RequestType';
+import type { ServiceDesk } from '../model/ServiceDesk';
 import type { User } from '../model/User';
 import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
 import { AsyncRestClient } from '../utils/AsyncRestClient';
 import { NetworkUtils } from '../utils/NetworkUtils';
 import type { JsonObject, JsonValue } from '../utils/JsonUtils';
+import type { PortalInformation } from '../utils/rest/portal';
+import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetailsSource';
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
 import { accountKeyParts } from './cacheKeys';
+import { PortalReads, type PortalPageItem } from './portalReads';
 import { ResponseCache, type CachedRead } from './responseCache';
 import { UserData, type UserChanges } from './userData';
 
@@ -22,6 +29,7 @@ export class Repository {
   private readonly _responseCache = new ResponseCache(() => accountKeyParts(this.client));
   private readonly _accounts = new SavedAccounts(() => this.database);
   private readonly _userData = new UserData(this._responseCache, () => this.client, () => NetworkUtils.isConnected());
+  private readonly _portalReads = new PortalReads(this._responseCache, () => this.client);
 
   private constructor() {}
 
@@ -32,6 +40,7 @@ export class Repository {
       Repository._instance = repository;
       repository.client.savedAccountLookup = repository;
       registerSignedInUserSource(() => repository.getUser());
+      registerServiceDeskDetailsSource((portalId) => repository.getServiceDeskDetails(portalId));
     }
     return Repository._instance;
   }
@@ -155,5 +164,77 @@ export class Repository {
 
   getAvailableLanguages(portal?: number): Promise<Language[]> {
     return this._userData.getAvailableLanguages(portal);
+  }
+
+  // Portals, service desks, request groups and requests
+
+  getPortalInformation(forceRefresh = false): Promise<PortalInformation | Record<string, never> | undefined> {
+    return this._portalReads.getPortalInformation(forceRefresh);
+  }
+
+  getServiceDeskDetails(portalId: number | undefined, forceRefresh = false): Promise<JsonObject> {
+    return this._portalReads.getServiceDeskDetails(portalId, forceRefresh);
+  }
+
+  getServiceDeskJSON(forceRefresh = false): Promise<JsonObject | undefined> {
+    return this._portalReads.getServiceDeskJSON(forceRefresh);
+  }
+
+  getServiceDesks(): Promise<ServiceDesk[]> {
+    return this._portalReads.getServiceDesks();
+  }
+
+  _getAllRequestTypesForPortal(portal: number, forceRefresh = false): Promise<RequestType[]> {
+    return this._portalReads._getAllRequestTypesForPortal(portal, forceRefresh);
+  }
+
+  _getRequestTypesByGroup(portal: number, group: number, forceRefresh = false): Promise<RequestType[]> {
+    return this._portalReads._getRequestTypesByGroup(portal, group, forceRefresh);
+  }
+
+  getServiceDesk(portal: number | undefined, group: number | undefined, forceRefresh = false): Promise<ServiceDesk> {
+    return this._portalReads.getServiceDesk(portal, group, forceRefresh);
+  }
+
+  getRequestGroups(portal: number | undefined, forceRefresh = false): Promise<RequestGroup[] | undefined> {
+    return this._portalReads.getRequestGroups(portal, forceRefresh);
+  }
+
+  getRequestGroupsForServiceDesk(portal: number, forceRefresh = false): Promise<PortalPageItem[]> {
+    return this._portalReads.getRequestGroupsForServiceDesk(portal, forceRefresh);
+  }
+
+  searchExternalLinks(query: string): Promise<JsonObject[]> {
+    return this._portalReads.searchExternalLinks(query);
+  }
+
+  getRequestSearchResults(
+    owner: string,
+    ownership: string | undefined,
+    filter: string | undefined,
+    status: string | undefined,
+    requestTypeId: number | undefined,
+    portalId: number | undefined,
+    page = 1,
+  ): Promise<Request[] | undefined> {
+    return this._portalReads.getRequestSearchResults(owner, ownership, filter, status, requestTypeId, portalId, page);
+  }
+
+  // The Refined theme add-on
+
+  getRefinedSite(siteKey: string | undefined, forceRefresh = false): Promise<JsonObject | undefined> {
+    return this._portalReads.getRefinedSite(siteKey, forceRefresh);
+  }
+
+  getRefinedGlobalTheme(): Promise<JsonObject | undefined> {
+    return this._portalReads.getRefinedGlobalTheme();
+  }
+
+  getRefinedItem(itemId: string, itemType: string): Promise<JsonObject | undefined> {
+    return this._portalReads.getRefinedItem(itemId, itemType);
+  }
+
+  getRefinedCategory(categoryId: string): Promise<JsonObject | undefined> {
+    return this._portalReads.getRefinedCategory(categoryId);
   }
 }
