@@ -166,6 +166,16 @@ describe('the portal list on the edges', () => {
     expect((await client.getServiceDesksFromMap(map)).map((desk) => desk.id)).toEqual([1, 2, 3]);
   });
 
+  it('asks the models call for the service desks of a cloud site, its featured portals standing in for a missing list', async () => {
+    const client = await signIn(local, 'cloud');
+    expect(Object.keys((await client.getServiceDesksMap()) ?? {})).toEqual(['portals', 'helpCenterBranding', 'sharedPortal', 'featuredAndSortedPortals']);
+    expect(postedBodies()).toEqual([
+      { options: {}, models: ['portals', 'helpCenterBranding', 'sharedPortal', 'featuredAndSortedPortals'], context: CONTEXT },
+    ]);
+    local.site.script(modelsAnswer('cloud', { featuredAndSortedPortals: { portals: [{ id: 4 }] } }));
+    expect((await client.getServiceDesksMap())?.['portals']).toEqual([{ id: 4 }]);
+  });
+
   it('takes the single portal of a desk map even beside a list, changing the map in place', async () => {
     const client = await signIn(local, 'server');
     const map: JsonObject = { portals: [{ id: 1 }, { id: 2 }], portal: { id: 3, key: 'fac' } };
