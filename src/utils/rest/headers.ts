@@ -31,13 +31,13 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return findName(headers, name) !== undefined;
 }
 
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
+export function setHeader(headers: Record<string, string>, name: string, value: string): void {
   const existing = findName(headers, name);
   if (existing !== undefined) delete headers[existing];
   headers[name] = value;
 }
 
-function removeHeader(headers: Record<string, string>, name: string): void {
+export function removeHeader(headers: Record<string, string>, name: string): void {
   const existing = findName(headers, name);
   if (existing !== undefined) delete headers[existing];
 }
