@@ -2,8 +2,12 @@
 import * as cloudSignIn from './cloudSignIn.mjs';
 import * as customerModels from './customerModels.mjs';
 import * as foreign from './foreign.mjs';
+import * as insight from './insight.mjs';
+import * as nFeed from './nFeed.mjs';
 import * as oauth from './oauth.mjs';
+import * as pickers from './pickers.mjs';
 import * as profile from './profile.mjs';
+import * as scriptRunner from './scriptRunner.mjs';
 import * as serverSignIn from './serverSignIn.mjs';
 import * as signUp from './signUp.mjs';
 import * as siteInfo from './siteInfo.mjs';
@@ -12,4 +16,4 @@ import * as requestLists from './requestLists.mjs';
 import * as portalSearch from './portalSearch.mjs';
 import * as images from './images.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, portals, requestLists, portalSearch, images, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, portalSearch, images, foreign];

@@ -2,6 +2,7 @@ import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
 import type { CustomerModel } from '../model/Customer';
 import type { Request } from '../model/Request';
+import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
 import type { ServiceDesk } from '../model/ServiceDesk';
@@ -20,6 +21,9 @@ import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT } from './rest/
 import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
 import * as images from './rest/images';
+import * as insight from './rest/insight';
+import * as nFeed from './rest/nFeed';
+import * as pickers from './rest/pickers';
 import type { AssetImage, ImagePart } from './rest/images';
 import * as portal from './rest/portal';
 import type { PortalInformation } from './rest/portal';
@@ -28,6 +32,8 @@ import * as refined from './rest/refined';
 import type { RefinedSearchResult } from './rest/refined';
 import { getUserRequestsCounts } from './rest/requestCounts';
 import * as requests from './rest/requests';
+import * as scriptRunner from './rest/scriptRunner';
+import type { FormMap } from './rest/scriptRunner';
 import type { RequestListOptions } from './rest/requests';
 import * as search from './rest/search';
 import * as signIn from './rest/signIn';
@@ -647,6 +653,141 @@ export class AsyncRestClient {
 
   getPortalIcon(path: string): ImagePart {
     return images.getPortalIcon(this, path);
+  }
+
+  // Insight and Assets
+
+  getInsightAPIUrl(): string {
+    return insight.getInsightAPIUrl(this);
+  }
+
+  getFullCMDBUrl(): string {
+    return insight.getFullCMDBUrl(this);
+  }
+
+  getVSMInsightAPIUrl(): string {
+    return insight.getVSMInsightAPIUrl(this);
+  }
+
+  searchInsightObjects(
+    field: RequestField,
+    projectOrPortal: number,
+    project: number,
+    fieldValues: readonly JsonObject[],
+    query: string,
+    start: number,
+  ): Promise<ParsedResponse> {
+    return insight.searchInsightObjects(this, field, projectOrPortal, project, fieldValues, query, start);
+  }
+
+  getInsightCustomFieldDefaultValues(
+    resourcePath: string | undefined,
+    project: number,
+    requestType: number,
+    customFieldId: number | null,
+    fieldValues: readonly JsonObject[],
+  ): Promise<ParsedResponse | undefined> {
+    return insight.getInsightCustomFieldDefaultValues(this, resourcePath, project, requestType, customFieldId, fieldValues);
+  }
+
+  getInsightFieldDefaultValues(customFieldId: number, requestType: number): Promise<JsonObject | undefined> {
+    return insight.getInsightFieldDefaultValues(this, customFieldId, requestType);
+  }
+
+  getInsightConfig(requestType: number): Promise<JsonObject | undefined> {
+    return insight.getInsightConfig(this, requestType);
+  }
+
+  getInsightObject(objectId: string): Promise<JsonObject | undefined> {
+    return insight.getInsightObject(this, objectId);
+  }
+
+  getVSMInsightObject(workspace: string, objectId: string): Promise<JsonObject | undefined> {
+    return insight.getVSMInsightObject(this, workspace, objectId);
+  }
+
+  getAssetFieldConfig(portal: number, fieldId: string): Promise<ParsedResponse | undefined> {
+    return insight.getAssetFieldConfig(this, portal, fieldId);
+  }
+
+  searchAssets(assignee: string | undefined, query: string, type: string | undefined): Promise<ParsedResponse | undefined> {
+    return insight.searchAssets(this, assignee, query, type);
+  }
+
+  getAssetData(assetId: string | undefined): Promise<ParsedResponse | undefined> {
+    return insight.getAssetData(this, assetId);
+  }
+
+  // ScriptRunner, nFeed and picker searches
+
+  getScriptRunnerAPIUrl(): string {
+    return scriptRunner.getScriptRunnerAPIUrl(this);
+  }
+
+  getProformaServerAPIUrl(): string {
+    return pickers.getProformaServerAPIUrl(this);
+  }
+
+  getFullUrl(): string {
+    return pickers.getFullUrl(this);
+  }
+
+  getScriptRunnerBehaviours(portal: number, requestType: number, form: FormMap): Promise<ParsedResponse | undefined> {
+    return scriptRunner.getScriptRunnerBehaviours(this, portal, requestType, form);
+  }
+
+  runScriptRunnerBehaviourValidator(
+    fieldId: string,
+    form: Map<string, unknown>,
+    portal: number,
+    project: number,
+    requestType: number,
+  ): Promise<ParsedResponse | undefined> {
+    return scriptRunner.runScriptRunnerBehaviourValidator(this, fieldId, form, portal, project, requestType);
+  }
+
+  getScriptRunnerFieldEdits(portal: number, requestType: number): Promise<ParsedResponse | undefined> {
+    return scriptRunner.getScriptRunnerFieldEdits(this, portal, requestType);
+  }
+
+  runScriptRunnerGenericPickerSearch(input: string, field: RequestField, form: FormMap): Promise<ParsedResponse | undefined> {
+    return scriptRunner.runScriptRunnerGenericPickerSearch(this, input, field, form);
+  }
+
+  runScriptRunnerRemotePickerSearch(query: string, field: RequestField): Promise<ParsedResponse | undefined> {
+    return scriptRunner.runScriptRunnerRemotePickerSearch(this, query, field);
+  }
+
+  getNFeedConfig(fields: readonly RequestField[]): Promise<JsonValue[] | undefined> {
+    return nFeed.getNFeedConfig(this, fields);
+  }
+
+  searchNFeedInputOptions(field: RequestField, project: number, input?: string): Promise<ParsedResponse | undefined> {
+    return nFeed.searchNFeedInputOptions(this, field, project, input);
+  }
+
+  searchLabels(query: string, portal: number, requestType: number): Promise<ParsedResponse> {
+    return pickers.searchLabels(this, query, portal, requestType);
+  }
+
+  searchUsers(query: string, fieldName: string, projectOrPortal: number, fieldConfigId?: string): Promise<ParsedResponse> {
+    return pickers.searchUsers(this, query, fieldName, projectOrPortal, fieldConfigId);
+  }
+
+  searchProformaServerUsers(query: string, portal: number, field: RequestField): Promise<ParsedResponse | undefined> {
+    return pickers.searchProformaServerUsers(this, query, portal, field);
+  }
+
+  searchProformaCloudUsers(query: string, portal: number): Promise<ParsedResponse | undefined> {
+    return pickers.searchProformaCloudUsers(this, query, portal);
+  }
+
+  searchGroupsForIntenso(query: string, fieldId: string, project: number): Promise<ParsedResponse | undefined> {
+    return pickers.searchGroupsForIntenso(this, query, fieldId, project);
+  }
+
+  searchParticipants(query: string, fieldId: string): Promise<ParsedResponse> {
+    return pickers.searchParticipants(this, query, fieldId);
   }
 }
 

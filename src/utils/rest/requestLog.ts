@@ -17,11 +17,21 @@ export function responseHeadersText(headers: Array<[string, string]>): string {
   return headers.map(([name, value]) => (name === 'set-cookie' ? name : `${name}: ${value}`)).join(', ');
 }
 
+// Entries such as {"fieldId": "vev_token", "value": ...} name their secret in a value, not in a key.
+function namesSecretEntry(value: object): boolean {
+  const fieldId = (value as { fieldId?: unknown }).fieldId;
+  return typeof fieldId === 'string' && SECRET_KEY_RE.test(fieldId);
+}
+
 function redactJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactJson);
   if (typeof value !== 'object' || value === null) return value;
+  const secretEntry = namesSecretEntry(value);
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, SECRET_KEY_RE.test(key) ? '' : redactJson(item)]),
+    Object.entries(value).map(([key, item]) => [
+      key,
+      SECRET_KEY_RE.test(key) || (secretEntry && key === 'value') ? '' : redactJson(item),
+    ]),
   );
 }
 

@@ -142,6 +142,10 @@ describe('logged request bodies', () => {
     ['os_password=p%26w&os_username=ann', 'os_password=&os_username=ann'],
     ['os_username=ann&os_password=pw&os_captcha=x&vev_token=t1', 'os_username=ann&os_password=&os_captcha=x&vev_token='],
     ['free text with "password":"pw" inside', 'free text with  inside'],
+    [
+      '{"fields":[{"fieldId":"vev_token","value":"t1_lin"},{"fieldId":"summary","value":"token"}]}',
+      '{"fields":[{"fieldId":"vev_token","value":""},{"fieldId":"summary","value":"token"}]}',
+    ],
   ])('%j is logged as %j', (body, logged) => {
     expect(redactBody(body)).toBe(logged);
   });

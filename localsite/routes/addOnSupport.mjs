@@ -1,0 +1,28 @@
+// What the add-on areas share: the signed-in user of either edition and the text match of searches.
+import { SERVER_SITE_HOST } from '../hosts.mjs';
+import { cloudUser, serverUser } from './siteSession.mjs';
+
+/** The signed-in user of the request's site, by the session of its edition. */
+export function siteUser(ctx) {
+  return ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx);
+}
+
+/** Case-insensitive containment; an empty or missing query matches everything. */
+export function matchesQuery(text, query) {
+  return !query || String(text ?? '').toLowerCase().includes(String(query).toLowerCase());
+}
+
+/** The error answer of a bad request. */
+export function badRequest(message) {
+  return { status: 400, body: { errors: [{ errorMessage: message }] } };
+}
+
+/** A path parameter, percent-decoded (the router hands them over as sent). */
+export function param(ctx, name) {
+  const raw = ctx.params[name] ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
