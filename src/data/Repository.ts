@@ -1,7 +1,9 @@
 import type { Account } from '../model/Account';
+import type { FormValues } from '../model/formState';
 import type { HelpCenter } from '../model/HelpCenter';
 import type { Language } from '../model/Language';
 import type { Request } from '../model/Request';
+import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
 import type { ServiceDesk } from '../model/ServiceDesk';
@@ -14,7 +16,9 @@ import type { PortalInformation } from '../utils/rest/portal';
 import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetailsSource';
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
+import { AddOnReads } from './addOnReads';
 import { accountKeyParts } from './cacheKeys';
+import { searchInsightObjects, type InsightSearchRow } from './insightSearch';
 import { PortalReads, type PortalPageItem } from './portalReads';
 import { ResponseCache, type CachedRead } from './responseCache';
 import { UserData, type UserChanges } from './userData';
@@ -30,6 +34,7 @@ export class Repository {
   private readonly _accounts = new SavedAccounts(() => this.database);
   private readonly _userData = new UserData(this._responseCache, () => this.client, () => NetworkUtils.isConnected());
   private readonly _portalReads = new PortalReads(this._responseCache, () => this.client);
+  private readonly _addOnReads = new AddOnReads(this._responseCache, () => this.client);
 
   private constructor() {}
 
@@ -236,5 +241,67 @@ export class Repository {
 
   getRefinedCategory(categoryId: string): Promise<JsonObject | undefined> {
     return this._portalReads.getRefinedCategory(categoryId);
+  }
+
+  // The add-ons' form data
+
+  getScriptRunnerFieldEdits(portal: number, requestType: number, forceRefresh: boolean): Promise<JsonValue | undefined> {
+    return this._addOnReads.getScriptRunnerFieldEdits(portal, requestType, forceRefresh);
+  }
+
+  getInsightConfig(requestType: number, forceRefresh: boolean): Promise<JsonObject | undefined> {
+    return this._addOnReads.getInsightConfig(requestType, forceRefresh);
+  }
+
+  getInsightFieldDefaultValues(customFieldId: number, requestType: number): Promise<JsonObject | undefined> {
+    return this._addOnReads.getInsightFieldDefaultValues(customFieldId, requestType);
+  }
+
+  searchInsightObjects(
+    query: string,
+    fieldKey: string,
+    projectOrPortal: number,
+    project: number,
+    field: RequestField,
+    formValues?: FormValues,
+    rows?: InsightSearchRow[],
+    start = 0,
+    stopValue = '',
+  ): Promise<InsightSearchRow[]> {
+    return searchInsightObjects(this.client, { query, fieldKey, projectOrPortal, project, field, formValues, rows, start, stopValue });
+  }
+
+  getAssetFieldConfig(portal: number, fieldId: string | undefined): Promise<JsonObject | undefined> {
+    return this._addOnReads.getAssetFieldConfig(portal, fieldId);
+  }
+
+  getAssetData(assetId: string | undefined): Promise<JsonObject | undefined> {
+    return this._addOnReads.getAssetData(assetId);
+  }
+
+  getNFeedConfig(fields: readonly RequestField[], forceRefresh: boolean): Promise<JsonValue[] | undefined> {
+    return this._addOnReads.getNFeedConfig(fields, forceRefresh);
+  }
+
+  getNFeedDefaultOptions(field: RequestField, project: number): Promise<JsonValue | undefined> {
+    return this._addOnReads.getNFeedDefaultOptions(field, project);
+  }
+
+  getNFeedTableInfo(field: RequestField, project: number): Promise<JsonValue | undefined> {
+    return this._addOnReads.getNFeedTableInfo(field, project);
+  }
+
+  searchNFeedInputOptions(field: RequestField, project: number, query: string | undefined): Promise<JsonValue | undefined> {
+    return this._addOnReads.searchNFeedInputOptions(field, project, query);
+  }
+
+  _searchAndStoreNFeedInputOptions(
+    memoryKey: string,
+    cacheKey: string,
+    field: RequestField,
+    project: number,
+    answerKeys?: readonly string[],
+  ): Promise<void> {
+    return this._addOnReads._searchAndStoreNFeedInputOptions(memoryKey, cacheKey, field, project, answerKeys);
   }
 }
