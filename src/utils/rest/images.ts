@@ -5,6 +5,7 @@ import { buildSettings } from '../buildSettings';
 import { AdvancedNetworkImage } from '../images/AdvancedNetworkImage';
 import type { LoadedImage } from '../images/imageBytes';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
+import { encodeQueryComponent, encodeUriComponent } from './encoding';
 import { convertRelativeToFullUrl, hostOf } from './urls';
 
 /** A picture delivered with the application. */
@@ -39,8 +40,6 @@ const startsWithHttpRE = /^http/i;
 const clientIdParameterRE = /[?&]clientId=([A-Z0-9-]+)/i;
 // Base64url tokens hold "_" and "-": the token runs to the next parameter or the fragment.
 const tokenParameterRE = /[?&]token=([^&#]+)/i;
-
-const enc = encodeURIComponent;
 
 function asset(path: string, extra: Omit<AssetImage, 'kind' | 'path'> = {}): AssetImage {
   return { kind: 'asset', path, ...extra };
@@ -115,7 +114,7 @@ export function getUserAvatar(client: AsyncRestClient, avatar: string | number |
   if (text === '') return asset(UNKNOWN_AVATAR);
   const id = avatarIdOf(text);
   if (isBuiltInAvatar(id)) return asset(`assets/UA_${id}.png`);
-  const url = startsWithHttpRE.test(text) ? text : `${client.getDisplayUrl()}/secure/useravatar?size=medium&avatarId=${enc(text)}`;
+  const url = startsWithHttpRE.test(text) ? text : `${client.getDisplayUrl()}/secure/useravatar?size=medium&avatarId=${encodeQueryComponent(text)}`;
   return imageSource(client, url);
 }
 
@@ -146,7 +145,7 @@ export function getInsightAvatar(client: AsyncRestClient, map: JsonObject): Adva
   const id = Object.hasOwn(map, 'avatarObjectId') ? integerOf(JsonUtils.textForm(map['avatarObjectId'])) : 0;
   const url = textOf(map, 'authAvatarUrl') ?? textOf(map, 'avatarUrl') ?? '';
   if (!(id !== undefined && id > 0) && url === '') return asset(UNKNOWN_AVATAR);
-  const target = url !== '' ? url : `${client.getBaseUrl()}/rest/insight_servicedesk/1.0/object/${enc(String(id))}/avatar.png?size=48`;
+  const target = url !== '' ? url : `${client.getBaseUrl()}/rest/insight_servicedesk/1.0/object/${encodeUriComponent(String(id))}/avatar.png?size=48`;
   return imageSource(client, target, textOf(map, 'token'), textOf(map, 'clientId'));
 }
 

@@ -10,6 +10,7 @@ import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { StringUtils } from '../StringUtils';
 import { getCustomerModels, getCustomerModelsForPortal } from './customerModels';
+import { encodeUriComponent } from './encoding';
 import { readEntries, valueAtPath } from './entries';
 import { serviceDeskDetailsSource } from './serviceDeskDetailsSource';
 
@@ -19,8 +20,6 @@ export interface PortalInformation {
   /** The suggested request types of a cloud site, the recent ones of a server site. */
   suggestedRequestTypes: RequestType[];
 }
-
-const enc = encodeURIComponent;
 
 function skipping(what: string): (error: unknown) => void {
   return (error) => LogUtils.logException(`Skipping a malformed ${what}`, error);
@@ -167,7 +166,7 @@ export async function getServiceDeskDetails(client: AsyncRestClient, portalId: n
     return getAllRequestTypesForPortalMap(client, id, [CustomerModel.user, CustomerModel.branding, CustomerModel.helpCenterBranding]);
   }
   const page = ParsedResponse.fromResponse(
-    await client.get(`${client.getDisplayUrl()}/servicedesk/customer/portal/${enc(String(id))}?headless=true`),
+    await client.get(`${client.getDisplayUrl()}/servicedesk/customer/portal/${encodeUriComponent(String(id))}?headless=true`),
   );
   if (!page.success) return {};
   const payload = StringUtils.parseJsonFromHtml(page.body);
@@ -218,7 +217,7 @@ export async function getExternalLinks(client: AsyncRestClient, projectId: strin
   const cloudId = await client.getCloudId();
   if (!cloudId) return [];
   try {
-    const url = `${client.getBaseUrl()}/gateway/api/vara/wormhole/cloudid/${enc(cloudId)}/api/v1/external-links/project/${enc(projectId)}`;
+    const url = `${client.getBaseUrl()}/gateway/api/vara/wormhole/cloudid/${encodeUriComponent(cloudId)}/api/v1/external-links/project/${encodeUriComponent(projectId)}`;
     const links = JsonUtils.parseResponseBodyToMap(await client.get(url), 'external links response')['links'];
     return Array.isArray(links) ? links.filter(JsonUtils.isJsonObject) : [];
   } catch (error) {

@@ -1,6 +1,7 @@
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils, type JsonList, type JsonObject } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
+import { encodeQueryComponent, encodeUriComponent } from './encoding';
 import { valueAtPath } from './entries';
 
 // Reads of the Refined theme add-on, which themes the customer portal of server sites.
@@ -10,7 +11,7 @@ export interface RefinedSearchResult extends JsonObject {
   structureItems: JsonList;
 }
 
-const enc = (text: string | undefined) => encodeURIComponent(text ?? '');
+const enc = (text: string | undefined) => encodeQueryComponent(text ?? '');
 
 export function getRefinedUrl(client: AsyncRestClient): string {
   return `${client.getBaseUrl()}/rest/refinedtheme-vsd/latest`;
@@ -65,16 +66,16 @@ async function refinedRead(client: AsyncRestClient, url: string, what: string, l
 
 /** A Refined site with its structure; the default site when the id is absent or empty. */
 export function getRefinedSite(client: AsyncRestClient, siteId: string | undefined, loadStructures: boolean): Promise<JsonObject> {
-  const site = siteId ? `/${enc(siteId)}` : '';
+  const site = siteId ? `/${encodeUriComponent(siteId)}` : '';
   return refinedRead(client, `${getRefinedUrl(client)}/client/site${site}?loadStructures=${loadStructures}`, 'site', 'Refined site');
 }
 
 export function getRefinedItem(client: AsyncRestClient, id: string, itemType: string, loadStructures: boolean): Promise<JsonObject> {
-  const url = `${getRefinedUrl(client)}/client/item/${enc(id)}?itemType=${enc(itemType)}&loadStructures=${loadStructures}`;
+  const url = `${getRefinedUrl(client)}/client/item/${encodeUriComponent(id)}?itemType=${enc(itemType)}&loadStructures=${loadStructures}`;
   return refinedRead(client, url, 'item', `Refined item ${id} / ${itemType}`);
 }
 
 export function getRefinedCategory(client: AsyncRestClient, id: string, loadStructures: boolean): Promise<JsonObject> {
-  const url = `${getRefinedUrl(client)}/client/category/${enc(id)}?loadStructures=${loadStructures}`;
+  const url = `${getRefinedUrl(client)}/client/category/${encodeUriComponent(id)}?loadStructures=${loadStructures}`;
   return refinedRead(client, url, 'category', `Refined category ${id}`);
 }

@@ -2,8 +2,9 @@ import { platform } from '../../platform/platform';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
+import { encodeQueryComponent } from './encoding';
 
-const enc = (text: string | undefined) => encodeURIComponent(text ?? '');
+const enc = (text: string | undefined) => encodeQueryComponent(text ?? '');
 
 /** The cache-busting query pair: name + "=" + the current time in milliseconds. */
 export function timeParam(name: string): string {

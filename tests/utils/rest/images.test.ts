@@ -131,7 +131,7 @@ describe('the image getters', () => {
     [`${SERVER}/rest/servicedesk/1/servicedesk/avatar/10334?x=1`, { kind: 'asset', path: 'assets/UA_10334.png' }],
     ['10333', `${SERVER}/secure/useravatar?size=medium&avatarId=10333`],
     ['10353', `${SERVER}/secure/useravatar?size=medium&avatarId=10353`],
-    ['a b/c', `${SERVER}/secure/useravatar?size=medium&avatarId=a%20b%2Fc`],
+    ['a b/c', `${SERVER}/secure/useravatar?size=medium&avatarId=a+b%2Fc`],
     [`${SERVER}/secure/useravatar?avatarId=42`, `${SERVER}/secure/useravatar?avatarId=42`],
   ])('a user avatar of %j is %j', (avatar, expected) => {
     const image = client().getUserAvatar(avatar);

@@ -23,7 +23,10 @@ describe.each(['server', 'cloud'] as const)('request type search on a %s site', 
     const answer = await client.searchRequestTypes('leave', 0);
     expect((answer['requestTypes'] as Array<{ name: string }>).map((type) => type.name)).toEqual(['Annual leave', 'Sick leave']);
     await client.searchRequestTypes('a&b c/d', 0);
-    expect(trail(local).at(-1)).toBe(`GET ${hostOf[edition]} ${TYPE_SEARCH}a%26b%20c%2Fd`);
+    expect(trail(local).at(-1)).toBe(`GET ${hostOf[edition]} ${TYPE_SEARCH}a%26b+c%2Fd`);
+    // A text cut inside an emoji still makes an address.
+    await client.searchRequestTypes('\uD83D', 0);
+    expect(trail(local).at(-1)).toBe(`GET ${hostOf[edition]} ${TYPE_SEARCH}%EF%BF%BD`);
   });
 });
 
