@@ -34,7 +34,8 @@ function token(ctx) {
   };
 }
 
-function bearer(ctx) {
+/** The valid access token of a request to the API gateway, or undefined. */
+export function bearer(ctx) {
   const match = /^Bearer\s+(.+)$/i.exec(ctx.headers.authorization ?? '');
   return match && oauth(ctx).accessTokens.includes(match[1]) ? match[1] : undefined;
 }
@@ -48,10 +49,13 @@ function accessibleResources(ctx) {
   return { body: oauth(ctx).resources };
 }
 
+/** True for a gateway request with a valid access token for a known site. */
+export function gatewayAccess(ctx) {
+  return Boolean(bearer(ctx)) && oauth(ctx).resources.some((resource) => resource.id === ctx.params.cloudId);
+}
+
 function gatewayServiceDesks(ctx) {
-  if (!bearer(ctx) || !oauth(ctx).resources.some((resource) => resource.id === ctx.params.cloudId)) {
-    return unauthorized();
-  }
+  if (!gatewayAccess(ctx)) return unauthorized();
   return { body: { size: 1, start: 0, limit: 50, isLastPage: true, values: [{ id: '1', projectKey: 'HELP' }] } };
 }
 

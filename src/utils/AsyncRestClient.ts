@@ -22,12 +22,17 @@ import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
 import * as images from './rest/images';
 import * as insight from './rest/insight';
+import { addIntensoKeysFromHtml } from './rest/intensoPanel';
 import * as nFeed from './rest/nFeed';
 import * as pickers from './rest/pickers';
 import type { AssetImage, ImagePart } from './rest/images';
 import * as portal from './rest/portal';
 import type { PortalInformation } from './rest/portal';
 import * as profile from './rest/profile';
+import * as proforma from './rest/proformaForms';
+import * as actions from './rest/requestActions';
+import type { ApprovalDecision, ShareMap } from './rest/requestActions';
+import * as details from './rest/requestDetails';
 import * as refined from './rest/refined';
 import type { RefinedSearchResult } from './rest/refined';
 import { getUserRequestsCounts } from './rest/requestCounts';
@@ -788,6 +793,109 @@ export class AsyncRestClient {
 
   searchParticipants(query: string, fieldId: string): Promise<ParsedResponse> {
     return pickers.searchParticipants(this, query, fieldId);
+  }
+
+  // Request details and actions
+
+  getRequestDetails(portalId: number, issueKey: string): Promise<JsonObject> {
+    return details.getRequestDetails(this, portalId, issueKey);
+  }
+
+  getServiceDeskIssueDetails(issueKey: string): Promise<JsonObject> {
+    return details.getServiceDeskIssueDetails(this, issueKey);
+  }
+
+  getRequestParticipants(issueKey: string): Promise<ParsedResponse> {
+    return details.getRequestParticipants(this, issueKey);
+  }
+
+  getRequestApprovals(issueKey: string): Promise<ParsedResponse> {
+    return details.getRequestApprovals(this, issueKey);
+  }
+
+  getIssueData(issueKey: string): Promise<JsonObject> {
+    return details.getIssueData(this, issueKey);
+  }
+
+  getInsightValues(issueKey: string): Promise<JsonValue[] | undefined> {
+    return details.getInsightValues(this, issueKey);
+  }
+
+  getRefinedIssue(issueKey: string): Promise<JsonObject> {
+    return details.getRefinedIssue(this, issueKey);
+  }
+
+  getProformaFormDetails(issueKey: string, portalId: number): Promise<JsonObject[]> {
+    return proforma.getProformaFormDetails(this, issueKey, portalId);
+  }
+
+  getProformaFormPDF(issue: string, formId: string | number, rich = false): Promise<ParsedResponse | undefined> {
+    return proforma.getProformaFormPDF(this, issue, formId, rich);
+  }
+
+  addIntensoKeysFromHtml(html: string, map: JsonObject): Promise<void> {
+    return addIntensoKeysFromHtml(this, html, map);
+  }
+
+  approveRequest(issueKey: string, approvalId: string | number): Promise<ParsedResponse> {
+    return this._answerApproval(issueKey, approvalId, 'approve');
+  }
+
+  rejectRequest(issueKey: string, approvalId: string | number): Promise<ParsedResponse> {
+    return this._answerApproval(issueKey, approvalId, 'decline');
+  }
+
+  _answerApproval(issueKey: string, approvalId: string | number, decision: ApprovalDecision): Promise<ParsedResponse> {
+    return actions.answerApproval(this, issueKey, approvalId, decision);
+  }
+
+  doRequestTransition(issueKey: string, transitionId: string, comment?: string): Promise<ParsedResponse> {
+    return actions.doRequestTransition(this, issueKey, transitionId, comment);
+  }
+
+  postComment(issueKey: string, body: string, isPublic: boolean): Promise<ParsedResponse> {
+    return actions.postComment(this, issueKey, body, isPublic);
+  }
+
+  postCommentWithAttachments(
+    issueKey: string,
+    body: string,
+    temporaryAttachmentIds: ReadonlyArray<string | null | undefined> | undefined,
+    isPublic: boolean,
+  ): Promise<ParsedResponse> {
+    return actions.postCommentWithAttachments(this, issueKey, body, temporaryAttachmentIds, isPublic);
+  }
+
+  addShareUsers(issueKey: string, shareMap: ShareMap): Promise<ParsedResponse> {
+    return actions.addShareUsers(this, issueKey, shareMap);
+  }
+
+  removeShareUser(issueKey: string, userId: string): Promise<ParsedResponse> {
+    return actions.removeShareUser(this, issueKey, userId);
+  }
+
+  subscribeToRequest(issueKey: string): Promise<ParsedResponse> {
+    return actions.setRequestSubscription(this, issueKey, true);
+  }
+
+  unsubscribeFromRequest(issueKey: string): Promise<ParsedResponse> {
+    return actions.setRequestSubscription(this, issueKey, false);
+  }
+
+  _addRequestParticipant(issueKey: string): Promise<boolean> {
+    return actions.addSelfAsParticipant(this, issueKey);
+  }
+
+  _updateRequestSubscription(issueKey: string, subscribe: boolean): Promise<ParsedResponse> {
+    return actions.updateRequestSubscription(this, issueKey, subscribe);
+  }
+
+  addRequestParticipant(issueKey: string, userId: string | undefined): Promise<ParsedResponse> {
+    return actions.addRequestParticipant(this, issueKey, userId);
+  }
+
+  searchMentions(issueKey: string, query: string): Promise<ParsedResponse> {
+    return actions.searchMentions(this, issueKey, query);
   }
 }
 
