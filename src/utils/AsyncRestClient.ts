@@ -1,11 +1,13 @@
 import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
 import type { CustomerModel } from '../model/Customer';
+import type { PushNotificationSetting } from '../model/PushNotificationSetting';
 import type { Request } from '../model/Request';
 import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
 import type { ServiceDesk } from '../model/ServiceDesk';
+import type { User } from '../model/User';
 import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { appState } from '../userState';
 import { Analytics } from './analytics/Analytics';
@@ -30,6 +32,7 @@ import * as portal from './rest/portal';
 import type { PortalInformation } from './rest/portal';
 import * as profile from './rest/profile';
 import * as proforma from './rest/proformaForms';
+import * as pushDevice from './rest/pushDevice';
 import * as actions from './rest/requestActions';
 import type { ApprovalDecision, ShareMap } from './rest/requestActions';
 import * as details from './rest/requestDetails';
@@ -95,6 +98,8 @@ export class AsyncRestClient {
   clientBasePath: string | undefined;
   cloudId: string | undefined;
   deviceId: string | undefined;
+  /** Set while the device's registration is under way, and once the push-device service took it. */
+  deviceRegistration: 'sending' | 'registered' | undefined;
   helpCenterAri: string | undefined;
   /** The sign-in screens write it directly. */
   password: string | undefined;
@@ -175,6 +180,7 @@ export class AsyncRestClient {
     this.clientBasePath = undefined;
     this.cloudId = undefined;
     this.deviceId = undefined;
+    this.deviceRegistration = undefined;
     this.helpCenterAri = undefined;
     this.password = undefined;
     this.userName = undefined;
@@ -380,7 +386,7 @@ export class AsyncRestClient {
    * Refreshes OAuth data close to its expiry and stores the new data for the signed-in account,
    * so a rotated refresh token is never lost. A failed refresh keeps the old data and fails the call.
    */
-  private async _refreshOAuthIfNeeded(): Promise<void> {
+  async _refreshOAuthIfNeeded(): Promise<void> {
     const current = this._oAuthData;
     if (!current) return;
     const refreshed = await new VevurozazOAuthClient().refreshIfNeeded(current);
@@ -896,6 +902,39 @@ export class AsyncRestClient {
 
   searchMentions(issueKey: string, query: string): Promise<ParsedResponse> {
     return actions.searchMentions(this, issueKey, query);
+  }
+
+  // The push-device service
+
+  getQuillonAPIBaseUrl(): string {
+    return pushDevice.getQuillonAPIBaseUrl(this);
+  }
+
+  _getQuillonAPIUpdateParams(): Promise<JsonObject> {
+    return pushDevice.getQuillonAPIUpdateParams(this);
+  }
+
+  registerDevice(deviceId: string, force = false): Promise<ParsedResponse | undefined> {
+    return pushDevice.registerDevice(this, deviceId, force);
+  }
+
+  getPushNotificationSettings(user: User | undefined): Promise<ParsedResponse | undefined> {
+    return pushDevice.getPushNotificationSettings(this, user);
+  }
+
+  _updatePushNotificationSettings(
+    switches: readonly PushNotificationSetting[] | undefined,
+    active: boolean | undefined,
+  ): Promise<ParsedResponse | undefined> {
+    return pushDevice.updatePushNotificationSettings(this, switches, active);
+  }
+
+  enableAllPushNotifications(enabled = true): Promise<ParsedResponse | undefined> {
+    return pushDevice.enableAllPushNotifications(this, enabled);
+  }
+
+  setPushNotificationsEnabled(enabled: boolean): Promise<ParsedResponse | undefined> {
+    return pushDevice.setPushNotificationsEnabled(this, enabled);
   }
 }
 
