@@ -1,5 +1,6 @@
 // The portal models call: one POST naming several models; each area adds the models it answers.
-import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { API_GATEWAY_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { gatewayAccess } from './oauth.mjs';
 import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
 
 const MODELS_PATH = '/rest/servicedesk/1/customer/models';
@@ -18,8 +19,13 @@ export function addModel(site, name, answer) {
   answerers.set(name, answer);
 }
 
+function signedIn(ctx) {
+  if (ctx.host === SERVER_SITE_HOST) return Boolean(serverUser(ctx));
+  return ctx.host === API_GATEWAY_HOST ? gatewayAccess(ctx) : Boolean(cloudUser(ctx));
+}
+
 function models(answerers, ctx) {
-  if (!(ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx))) return unauthorized();
+  if (!signedIn(ctx)) return unauthorized();
   const body = decodeJson(ctx);
   if (body === undefined) return { status: 400, body: { errors: [{ errorMessage: 'The request body is not JSON.' }] } };
   const names = Array.isArray(body?.models) ? body.models : [];
@@ -35,4 +41,5 @@ export function register(site) {
   const answer = (ctx) => models(answerersOf(site), ctx);
   site.route(SERVER_SITE_HOST, 'POST', MODELS_PATH, answer);
   site.route(CLOUD_SITE_HOST, 'POST', MODELS_PATH, answer);
+  site.route(API_GATEWAY_HOST, 'POST', `/ex/vara/:cloudId${MODELS_PATH}`, answer);
 }

@@ -34,8 +34,7 @@ function token(ctx) {
   };
 }
 
-/** The valid access token of a request to the API gateway, or undefined. */
-export function bearer(ctx) {
+function bearer(ctx) {
   const match = /^Bearer\s+(.+)$/i.exec(ctx.headers.authorization ?? '');
   return match && oauth(ctx).accessTokens.includes(match[1]) ? match[1] : undefined;
 }

@@ -2,6 +2,7 @@
 // the platform's account-profile service.
 import { CLOUD_SITE_HOST, PROFILE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { addModel } from './customerModels.mjs';
+import { pageFragmentsAnswer } from './pageFragments.mjs';
 import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
 
 const PROFILE_PAGE_PATH = '/servicedesk/customer/user/profile';
@@ -95,7 +96,7 @@ export function register(site) {
   addModel(site, 'timezoneRegions', (ctx) => profiles(ctx).timezoneRegions);
   addModel(site, 'userRequestsCounts', (ctx) => profiles(ctx).counts);
   addModel(site, 'availableLanguages', (ctx) => profiles(ctx).availableLanguages);
-  addModel(site, 'portalWebFragments', (_ctx, body) => ({ portalPage: body.options?.portalWebFragments?.portalPage ?? '', fragments: [] }));
+  addModel(site, 'portalWebFragments', pageFragmentsAnswer(site));
 
   site.route(SERVER_SITE_HOST, 'GET', PROFILE_PAGE_PATH, profilePage);
   for (const host of [SERVER_SITE_HOST, CLOUD_SITE_HOST]) site.route(host, 'PUT', USER_PATH, updateUser);

@@ -1,0 +1,258 @@
+// Creating a request: the create page with its embedded data and add-on panels, the portal's create
+// form post with its XSRF check, the service desk API create, temporary attachments, and the reads
+// a create form needs (create data models, fields, priorities, request types, create metadata,
+// ProForma templates and choices, Intenso lists and translations).
+import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, PUSH_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { addModel } from './customerModels.mjs';
+import { gatewayAccess } from './oauth.mjs';
+import { addPageFragments } from './pageFragments.mjs';
+import { cloudUser, cookieValue, decodeJson, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
+
+const SITE_HOSTS = [SERVER_SITE_HOST, CLOUD_SITE_HOST];
+const XSRF_COOKIE = 'vevurozaz.xsrf.token';
+const NFEED_DATA = 'WRM._unparsedData["com.valiantys.vara.plugins.SQLFeed:nfeed.vsd.runtime.javascript.customfields"]';
+
+function creation(ctx) {
+  return ctx.state.data.requestCreation;
+}
+
+function editionOf(ctx) {
+  return ctx.host === SERVER_SITE_HOST ? 'server' : 'cloud';
+}
+
+function edition(ctx) {
+  return creation(ctx)[editionOf(ctx)];
+}
+
+function signedIn(ctx) {
+  if (ctx.host === SERVER_SITE_HOST) return Boolean(serverUser(ctx));
+  return ctx.host === API_GATEWAY_HOST ? gatewayAccess(ctx) : Boolean(cloudUser(ctx));
+}
+
+/** Registers a path on both sites and, under "/ex/vara/:cloudId", on the API gateway; every answer needs a session. */
+function onSiteHosts(site, method, path, handler) {
+  const guarded = (ctx) => (signedIn(ctx) ? handler(ctx) : unauthorized());
+  for (const host of SITE_HOSTS) site.route(host, method, path, guarded);
+  site.route(API_GATEWAY_HOST, method, `/ex/vara/:cloudId${path}`, guarded);
+}
+
+function escapeHtml(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function badRequest(errors) {
+  return { status: 400, body: { errors } };
+}
+
+function reqCreateOf(ctx, portal, requestType) {
+  return edition(ctx).reqCreate[`${portal}:${requestType}`];
+}
+
+function pagePanels(ctx) {
+  const data = edition(ctx);
+  return editionOf(ctx) === 'server'
+    ? { fieldPanels: data.fieldPanels, footerPanels: data.footerPanels }
+    : { propertyPanels: data.propertyPanels };
+}
+
+// The create page: its data in the hidden payload element, nFeed's field data in a script.
+function createPage(ctx) {
+  if (!signedIn(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
+  const reqCreate = reqCreateOf(ctx, ctx.params.portal, ctx.params.requestType);
+  if (!reqCreate) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Not found</body></html>' };
+  const payload = { reqCreate, portalWebFragments: { pagePanels: pagePanels(ctx) }, xsrfToken: cookieValue(ctx, XSRF_COOKIE) ?? '' };
+  const nFeed = JSON.stringify(edition(ctx).nFeedFields ?? []).replace(/"/g, '\\"');
+  return {
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>${escapeHtml(reqCreate.form.name)}</title>
+<script>${NFEED_DATA}="${nFeed}";</script>
+</head><body>
+<div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(payload))}</div>
+<div id="app"></div>
+</body></html>
+`,
+  };
+}
+
+function temporaryAttachments(ctx) {
+  return (creation(ctx).temporaryAttachments ??= []);
+}
+
+function unknownAttachments(ctx, ids) {
+  const known = new Set(temporaryAttachments(ctx).filter((entry) => entry.host === ctx.host).map((entry) => entry.id));
+  return ids.filter((id) => !known.has(id));
+}
+
+function nextKey(ctx) {
+  const data = edition(ctx);
+  data.created = (data.created ?? 0) + 1;
+  return `${data.projectKey}-${data.created}`;
+}
+
+// The portal's create form: the XSRF token must be the session's own (a stale one is refused and renewed).
+function portalCreate(ctx) {
+  if (!signedIn(ctx)) return unauthorized();
+  const form = new URLSearchParams(ctx.body);
+  if (form.get('vev_token') !== cookieValue(ctx, XSRF_COOKIE)) {
+    return { status: 400, setCookies: [xsrfCookie()], body: { reasonKey: 'sd.xsrf.check.invalid', reasonCode: '400' } };
+  }
+  const data = edition(ctx);
+  if (!reqCreateOf(ctx, ctx.params.portal, ctx.params.requestType)) return badRequest([{ errorMessage: 'Unknown request type.' }]);
+  const errors = [];
+  if (form.get('pid') !== String(data.projectId) || form.get('projectId') !== String(data.projectId)) {
+    errors.push({ errorMessage: 'The project is not the request type\'s.' });
+  }
+  if (form.get('sd-kb-article-viewed') === null) errors.push({ errorMessage: 'The article state is missing.' });
+  const summary = form.get('summary') ?? '';
+  if (summary.trim() === '') errors.push({ field: 'summary', fieldLabel: 'Summary', errorMessage: 'Summary: You must enter a summary.' });
+  if (unknownAttachments(ctx, form.getAll('filetoconvert')).length > 0) {
+    errors.push({ field: 'attachment', fieldLabel: 'Attachment', errorMessage: 'Attachment: The file is not uploaded.' });
+  }
+  if (errors.length > 0) return badRequest(errors);
+  return { body: { key: nextKey(ctx), issue: { summary } } };
+}
+
+// The service desk API's create call.
+function apiCreate(ctx) {
+  const body = decodeJson(ctx) ?? {};
+  const values = body.requestFieldValues ?? {};
+  if (body.serviceDeskId !== '1' || body.requestTypeId !== '11') return badRequest([{ errorMessage: 'Unknown request type.' }]);
+  if (typeof values.summary !== 'string' || values.summary.trim() === '') {
+    return { status: 400, body: { errorMessage: 'You must enter a summary.', errors: { summary: 'You must enter a summary.' } } };
+  }
+  if (unknownAttachments(ctx, Array.isArray(values.attachment) ? values.attachment : []).length > 0) {
+    return { status: 400, body: { errorMessage: 'The attachment is not uploaded.' } };
+  }
+  const fieldValues = Object.entries(values).map(([fieldId, value]) => ({ fieldId, value }));
+  return { status: 201, body: { issueKey: nextKey(ctx), requestFieldValues: fieldValues } };
+}
+
+async function attachTemporaryFile(ctx) {
+  if (!ctx.headers['x-experimentalapi']) return { status: 412, body: { errorMessage: 'This is an experimental API.' } };
+  let file;
+  try {
+    const form = await new Response(ctx.bodyBytes, { headers: { 'content-type': String(ctx.headers['content-type']) } }).formData();
+    file = form.get('file');
+  } catch {
+    file = undefined;
+  }
+  if (!file || typeof file === 'string') return { status: 400, body: { errorMessage: 'No file was sent.' } };
+  const list = temporaryAttachments(ctx);
+  const id = `temp-${ctx.params.serviceDesk}-${list.length + 1}`;
+  list.push({ id, host: ctx.host, name: file.name, size: file.size });
+  return { status: 201, body: { temporaryAttachments: [{ temporaryAttachmentId: id, fileName: file.name }] } };
+}
+
+function templates(ctx) {
+  return { body: creation(ctx).server.proformaTemplates[`${ctx.params.portal}:${ctx.params.requestType}`] ?? [] };
+}
+
+function requestTypeFields(ctx) {
+  if (ctx.params.serviceDesk !== '1') return { status: 404, body: { errorMessage: 'No such service desk.' } };
+  return { body: { requestTypeFields: creation(ctx).requestTypeFields, canRaiseOnBehalfOf: false } };
+}
+
+function requestTypes(ctx) {
+  if (ctx.params.serviceDesk !== '1') return { status: 404, body: { errorMessage: 'No such service desk.' } };
+  const values = creation(ctx).requestTypes;
+  return { body: { size: values.length, start: 0, limit: 50, isLastPage: true, values } };
+}
+
+// Anonymous readers get the field list; the priorities need a session.
+function platformFields(ctx) {
+  return { body: creation(ctx).platformFields };
+}
+
+function priorities(ctx) {
+  return signedIn(ctx) ? { body: creation(ctx).priorities } : unauthorized();
+}
+
+function projectsOf(data, project) {
+  return String(project) === String(data.projectId) ? [{ id: String(data.projectId), key: data.projectKey, issuetypes: data.createmeta }] : [];
+}
+
+function serverCreateMeta(ctx) {
+  if (ctx.query.get('expand') !== 'projects.issuetypes.fields') return badRequest([{ errorMessage: 'Expand the fields.' }]);
+  return { body: { projects: projectsOf(creation(ctx).server, ctx.query.get('projectIds')) } };
+}
+
+// The push-device service reads the cloud site with the session it is handed in its own headers.
+function cloudCreateMeta(ctx) {
+  const body = decodeJson(ctx) ?? {};
+  const sessionCookie = /cloud\.session\.token=([^;,\s]+)/.exec(String(ctx.headers['x-vara-cookie'] ?? ''))?.[1];
+  const byCookie = sessionCookie !== undefined && ctx.state.sessions.has(`cloud:${sessionCookie}`) && body.url === CLOUD_SITE_HOST;
+  const token = /^Bearer\s+(.+)$/i.exec(String(ctx.headers['x-authorization'] ?? ''))?.[1];
+  const byToken = token !== undefined && ctx.state.data.oauth.accessTokens.includes(token) && typeof body.cloudId === 'string';
+  if (!byCookie && !byToken) return { status: 401, body: { errorMessage: 'No session of the site.' } };
+  return { body: { projects: projectsOf(creation(ctx).cloud, body.project?.id) } };
+}
+
+function intensoList(key) {
+  return (ctx) => (ctx.query.get('serviceDeskId') === '1' ? { body: creation(ctx).server[key] } : { body: [] });
+}
+
+function externalData(ctx) {
+  if (ctx.headers['x-experimentalapi'] !== 'opt-in') return { status: 412, body: { errorMessage: 'This is an experimental API.' } };
+  return { body: creation(ctx).cloud.externalData };
+}
+
+function formChoices(ctx) {
+  if (ctx.params.cloudId !== ctx.state.data.siteInfo.cloud.cloudId) return { status: 404, body: { message: 'Unknown site' } };
+  return { body: creation(ctx).cloud.formChoices };
+}
+
+function intensoPanelPage(ctx) {
+  return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: creation(ctx).cloud.intensoPanelPage };
+}
+
+// The vendor answers without any session of the site.
+function translations(ctx) {
+  const { portal, requestType, locale } = ctx.params;
+  if (portal !== '1' || requestType !== '11' || locale !== 'en_US') return { body: {} };
+  return { body: creation(ctx).cloud.translations };
+}
+
+function reqCreateModel(ctx, body) {
+  const options = body.options?.reqCreate ?? {};
+  return reqCreateOf(ctx, options.portalId ?? body.options?.portalId, options.id) ?? {};
+}
+
+export function register(site) {
+  addModel(site, 'reqCreate', reqCreateModel);
+  addModel(site, 'intenso', () => ({ enabled: true }));
+  addModel(site, 'nFeedFields', (ctx) => edition(ctx).nFeedFields ?? []);
+  addPageFragments(site, 'CREATE_REQUEST', (ctx) => ({ portalPage: 'CREATE_REQUEST', pagePanels: pagePanels(ctx) }));
+
+  for (const host of SITE_HOSTS) {
+    site.route(host, 'GET', '/servicedesk/customer/portal/:portal/create/:requestType', createPage);
+    site.route(host, 'GET', '/servicedesk/customer/portal/:portal/group/:group/create/:requestType', createPage);
+    site.route(host, 'POST', '/servicedesk/customer/portal/:portal/create/:requestType', portalCreate);
+  }
+  onSiteHosts(site, 'POST', '/rest/servicedeskapi/request', apiCreate);
+  onSiteHosts(site, 'POST', '/rest/servicedeskapi/servicedesk/:serviceDesk/attachTemporaryFile', attachTemporaryFile);
+  onSiteHosts(site, 'GET', '/rest/servicedeskapi/servicedesk/:serviceDesk/requesttype/:requestType/field', requestTypeFields);
+  onSiteHosts(site, 'GET', '/rest/servicedeskapi/servicedesk/:serviceDesk/requesttype', requestTypes);
+  for (const host of [...SITE_HOSTS, API_GATEWAY_HOST]) {
+    const prefix = host === API_GATEWAY_HOST ? '/ex/vara/:cloudId' : '';
+    site.route(host, 'GET', `${prefix}/rest/api/2/field`, platformFields);
+    site.route(host, 'GET', `${prefix}/rest/api/2/priority`, priorities);
+  }
+
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/api/2/issue/createmeta', (ctx) => (signedIn(ctx) ? serverCreateMeta(ctx) : unauthorized()));
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/proforma/api/2/portal/:portal/requesttypes/:requestType', (ctx) =>
+    signedIn(ctx) ? templates(ctx) : unauthorized(),
+  );
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/sp4vsd/1.0/general/removeoptional', intensoList('removeOptional'));
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/sp4vsd/1.0/general/filluserpicker', intensoList('fillUserpicker'));
+
+  site.route(API_GATEWAY_HOST, 'GET', '/ex/vara/:cloudId/forms/servicedesk/:serviceDesk/requesttype/:requestType/form/externaldata', (ctx) =>
+    gatewayAccess(ctx) ? externalData(ctx) : unauthorized(),
+  );
+  site.route(CLOUD_SITE_HOST, 'GET', '/gateway/api/proforma/portal/cloudid/:cloudId/api/3/portal/:serviceDesk/requesttype/:requestType/formchoices', (ctx) =>
+    cloudUser(ctx) ? formChoices(ctx) : unauthorized(),
+  );
+  site.route(CLOUD_SITE_HOST, 'GET', '/intenso/create-panel', intensoPanelPage);
+  site.route(PUSH_HOST, 'POST', '/rest/quillon/1.0/issue/createmeta', cloudCreateMeta);
+  site.route(INTENSO_HOST, 'GET', '/translations/servicedesk/:portal/requesttype/:requestType/locale/:locale', translations);
+}

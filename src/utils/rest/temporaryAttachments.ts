@@ -1,0 +1,53 @@
+import type { AsyncRestClient } from '../AsyncRestClient';
+import { FileUtils, type DeviceFile } from '../FileUtils';
+import { LogUtils } from '../logging/LogUtils';
+import { ParsedResponse } from '../ParsedResponse';
+import { fetchJson } from './directHttp';
+import { removeHeader, setHeader } from './headers';
+
+function failedUpload(error: unknown): ParsedResponse {
+  LogUtils.logException('Temporary attachment post exception', error);
+  return ParsedResponse.fromUploadResponse(undefined);
+}
+
+function headerLists(headers: Array<[string, string]>): Record<string, string[]> {
+  const lists = new Map<string, string[]>();
+  for (const [name, value] of headers) lists.set(name, [...(lists.get(name) ?? []), value]);
+  return Object.fromEntries(lists);
+}
+
+/** Uploads one file as a temporary attachment of the desk; any failure is a status 500 without a body. */
+export async function postTemporaryAttachment(
+  client: AsyncRestClient,
+  bytes: Uint8Array,
+  name: string,
+  serviceDesk: number,
+): Promise<ParsedResponse> {
+  await client._refreshOAuthIfNeeded();
+  const url = `${client.getFullSDAPIUrl()}/servicedesk/${serviceDesk}/attachTemporaryFile`;
+  let headers: Record<string, string>;
+  try {
+    headers = client._getRequestHeaders(url);
+  } catch (error) {
+    return failedUpload(error);
+  }
+  setHeader(headers, 'X-Vevurozaz-Token', 'nocheck');
+  setHeader(headers, 'X-ExperimentalApi', 'true');
+  // The transport writes the multipart type with its boundary.
+  removeHeader(headers, 'content-type');
+  const answer = await fetchJson(client, {
+    method: 'POST',
+    url,
+    headers,
+    body: { kind: 'multipart', parts: [{ name: 'file', bytes, filename: name }] },
+  });
+  if (!answer.ok) return failedUpload(answer.error);
+  return ParsedResponse.fromUploadResponse({ statusCode: answer.status, data: answer.body, headers: headerLists(answer.headers) });
+}
+
+/** Reads the whole file and uploads it under its upload name. */
+export async function postTemporaryAttachmentFromFile(client: AsyncRestClient, file: DeviceFile, serviceDesk: number): Promise<ParsedResponse> {
+  const bytes = await FileUtils.getFileBytes(file);
+  if (bytes === undefined) return failedUpload(new Error(`The file ${FileUtils.getFilename(file)} could not be read`));
+  return postTemporaryAttachment(client, bytes, FileUtils.getFilenameForUpload(file), serviceDesk);
+}
