@@ -11,6 +11,7 @@ import type { User } from '../model/User';
 import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
 import { AsyncRestClient } from '../utils/AsyncRestClient';
 import { NetworkUtils } from '../utils/NetworkUtils';
+import type { Preferences } from '../utils/Preferences';
 import type { JsonObject, JsonValue } from '../utils/JsonUtils';
 import type { PortalInformation } from '../utils/rest/portal';
 import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetailsSource';
@@ -21,7 +22,7 @@ import { accountKeyParts } from './cacheKeys';
 import { searchInsightObjects, type InsightSearchRow } from './insightSearch';
 import { PortalReads, type PortalPageItem } from './portalReads';
 import { ResponseCache, type CachedRead } from './responseCache';
-import { UserData, type UserChanges } from './userData';
+import { UserData, type ProfileDetails, type UserChanges } from './userData';
 
 /**
  * The one data layer: saved accounts, and the cached reads that answer from memory, then from
@@ -169,6 +170,10 @@ export class Repository {
 
   getAvailableLanguages(portal?: number): Promise<Language[]> {
     return this._userData.getAvailableLanguages(portal);
+  }
+
+  getProfileDetails(portalId: string, screenSettings: Preferences, accountSettings: Preferences): Promise<ProfileDetails> {
+    return this._userData.getProfileDetails(portalId, screenSettings, accountSettings);
   }
 
   // Portals, service desks, request groups and requests

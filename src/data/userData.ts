@@ -4,6 +4,8 @@ import { User } from '../model/User';
 import type { AsyncRestClient } from '../utils/AsyncRestClient';
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
 import { LogUtils } from '../utils/logging/LogUtils';
+import type { ParsedResponse } from '../utils/ParsedResponse';
+import type { Preferences } from '../utils/Preferences';
 import { StringUtils } from '../utils/StringUtils';
 import { cacheKey } from './cacheKeys';
 import { isCacheableResponse, type ResponseCache } from './responseCache';
@@ -47,6 +49,24 @@ function languagesOf(answer: JsonObject): Language[] {
     }
   }
   return languages;
+}
+
+/** What the profile screen shows besides the user's own fields. */
+export interface ProfileDetails {
+  selectedTheme: string | undefined;
+  debugLogging: boolean;
+  newUser: User | undefined;
+  availableLanguages: Language[];
+  notificationsResponse: ParsedResponse | undefined;
+  biometricLockEnabled: boolean;
+}
+
+function portalNumber(text: string): number | undefined {
+  try {
+    return JsonUtils.parseInteger(text.trim());
+  } catch {
+    return undefined;
+  }
 }
 
 /** The signed-in customer, the help center of the site and the languages a portal offers. */
@@ -190,5 +210,17 @@ export class UserData {
       }
     }
     return (this.cache.memory.get(memoryKey) as Language[] | undefined) ?? languages;
+  }
+
+  /** Each read is awaited in turn, as the screen shows them together. */
+  async getProfileDetails(portalId: string, screenSettings: Preferences, accountSettings: Preferences): Promise<ProfileDetails> {
+    const selectedTheme = await accountSettings.getThemeSelection();
+    LogUtils.d(`Profile theme selected: ${selectedTheme ?? 'null'}`);
+    const debugLogging = await screenSettings.getDebugLogging();
+    const newUser = await this.getUser();
+    const availableLanguages = await this.getAvailableLanguages(portalNumber(portalId));
+    const notificationsResponse = await this.client().getPushNotificationSettings(newUser);
+    const biometricLockEnabled = await accountSettings.getBiometricLockEnabled();
+    return { selectedTheme, debugLogging, newUser, availableLanguages, notificationsResponse, biometricLockEnabled };
   }
 }

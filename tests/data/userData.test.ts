@@ -6,6 +6,7 @@ import { HelpCenter } from '../../src/model/HelpCenter';
 import { User } from '../../src/model/User';
 import { AccessibleResource, VevurozazOAuthData } from '../../src/model/VevurozazOAuthData';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
+import { Preferences } from '../../src/utils/Preferences';
 import { captureLog, expectNoSecretsIn } from '../utils/rest/logCapture';
 import { useLocalsite } from '../support/localsite';
 import { DAY, useFakeClock } from './fakeClock';
@@ -256,5 +257,32 @@ describe('isUserEditable', () => {
     } finally {
       client.oAuthData = undefined;
     }
+  });
+});
+
+describe('getProfileDetails', () => {
+  it('gathers the stored choices, the user, the portal languages and the push settings of a server account', async () => {
+    const client = await signIn(local, 'server');
+    await client.registerDevice('device-token-1');
+    const account = Preferences.withProfile(1);
+    await account.setThemeSelection('dark');
+    await account.setBiometricLockEnabled(true);
+    await new Preferences().setDebugLogging(true);
+
+    const details = await repository.getProfileDetails('1', new Preferences(), account);
+
+    expect(details).toMatchObject({ selectedTheme: 'dark', debugLogging: true, biometricLockEnabled: true });
+    expect(details.newUser?.displayName).toBe(expected.server.displayName);
+    expect(details.availableLanguages.length).toBeGreaterThan(0);
+    expect(details.notificationsResponse?.statusCode).toBe(200);
+  });
+
+  it('reads portal 1 when the portal id is not a number', async () => {
+    await signIn(local, 'server');
+    const settings = Preferences.withProfile(2);
+    const byNumber = await repository.getProfileDetails('1', settings, settings);
+    repository.clearCache();
+    const byText = await repository.getProfileDetails('not a number', settings, settings);
+    expect(byText.availableLanguages.map((language) => language.key)).toEqual(byNumber.availableLanguages.map((language) => language.key));
   });
 });
