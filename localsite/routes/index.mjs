@@ -7,6 +7,8 @@ import * as nFeed from './nFeed.mjs';
 import * as oauth from './oauth.mjs';
 import * as pickers from './pickers.mjs';
 import * as profile from './profile.mjs';
+import * as pushDevices from './pushDevices.mjs';
+import * as requestDetails from './requestDetails.mjs';
 import * as scriptRunner from './scriptRunner.mjs';
 import * as serverSignIn from './serverSignIn.mjs';
 import * as signUp from './signUp.mjs';
@@ -17,4 +19,4 @@ import * as requestLists from './requestLists.mjs';
 import * as portalSearch from './portalSearch.mjs';
 import * as images from './images.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, images, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, images, requestDetails, pushDevices, foreign];

@@ -34,7 +34,8 @@ function token(ctx) {
   };
 }
 
-function bearer(ctx) {
+/** The valid access token of a request to the API gateway, or undefined. */
+export function bearer(ctx) {
   const match = /^Bearer\s+(.+)$/i.exec(ctx.headers.authorization ?? '');
   return match && oauth(ctx).accessTokens.includes(match[1]) ? match[1] : undefined;
 }

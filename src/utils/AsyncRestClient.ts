@@ -1,11 +1,13 @@
 import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
 import type { CustomerModel } from '../model/Customer';
+import type { PushNotificationSetting } from '../model/PushNotificationSetting';
 import type { Request } from '../model/Request';
 import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
 import type { ServiceDesk } from '../model/ServiceDesk';
+import type { User } from '../model/User';
 import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { appState } from '../userState';
 import { Analytics } from './analytics/Analytics';
@@ -17,6 +19,8 @@ import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
 import { Preferences, registerCloudUrlCheck } from './Preferences';
 import { CookieJar, parseCookie, splitSetCookieHeader, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
+import * as createData from './rest/createData';
+import type { CreateData } from './rest/createData';
 import * as createForm from './rest/createFormReads';
 import * as creation from './rest/createRequest';
 import * as temporaryAttachments from './rest/temporaryAttachments';
@@ -26,12 +30,18 @@ import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
 import * as images from './rest/images';
 import * as insight from './rest/insight';
+import { addIntensoKeysFromHtml } from './rest/intensoPanel';
 import * as nFeed from './rest/nFeed';
 import * as pickers from './rest/pickers';
 import type { AssetImage, ImagePart } from './rest/images';
 import * as portal from './rest/portal';
 import type { PortalInformation } from './rest/portal';
 import * as profile from './rest/profile';
+import * as proforma from './rest/proformaForms';
+import * as pushDevice from './rest/pushDevice';
+import * as actions from './rest/requestActions';
+import type { ApprovalDecision, ShareMap } from './rest/requestActions';
+import * as details from './rest/requestDetails';
 import * as refined from './rest/refined';
 import type { RefinedSearchResult } from './rest/refined';
 import { getUserRequestsCounts } from './rest/requestCounts';
@@ -94,6 +104,8 @@ export class AsyncRestClient {
   clientBasePath: string | undefined;
   cloudId: string | undefined;
   deviceId: string | undefined;
+  /** Set while the device's registration is under way, and once the push-device service took it. */
+  deviceRegistration: 'sending' | 'registered' | undefined;
   helpCenterAri: string | undefined;
   /** The sign-in screens write it directly. */
   password: string | undefined;
@@ -174,6 +186,7 @@ export class AsyncRestClient {
     this.clientBasePath = undefined;
     this.cloudId = undefined;
     this.deviceId = undefined;
+    this.deviceRegistration = undefined;
     this.helpCenterAri = undefined;
     this.password = undefined;
     this.userName = undefined;
@@ -507,7 +520,6 @@ export class AsyncRestClient {
   updateUserProfile(displayName: string, email: string, timezone?: string, avatar?: string, languageKey?: string): Promise<ParsedResponse> {
     return profile.updateUserProfile(this, displayName, email, timezone, avatar, languageKey);
   }
-
   // The portal models call
 
   _getCustomerModels(models: readonly CustomerModel[], extraOptions: JsonObject, label: string): Promise<JsonObject> {
@@ -793,7 +805,147 @@ export class AsyncRestClient {
   searchParticipants(query: string, fieldId: string): Promise<ParsedResponse> {
     return pickers.searchParticipants(this, query, fieldId);
   }
+
+  // Request details and actions
+
+  getRequestDetails(portalId: number, issueKey: string): Promise<JsonObject> {
+    return details.getRequestDetails(this, portalId, issueKey);
+  }
+
+  getServiceDeskIssueDetails(issueKey: string): Promise<JsonObject> {
+    return details.getServiceDeskIssueDetails(this, issueKey);
+  }
+
+  getRequestParticipants(issueKey: string): Promise<ParsedResponse> {
+    return details.getRequestParticipants(this, issueKey);
+  }
+
+  getRequestApprovals(issueKey: string): Promise<ParsedResponse> {
+    return details.getRequestApprovals(this, issueKey);
+  }
+
+  getIssueData(issueKey: string): Promise<JsonObject> {
+    return details.getIssueData(this, issueKey);
+  }
+
+  getInsightValues(issueKey: string): Promise<JsonValue[] | undefined> {
+    return details.getInsightValues(this, issueKey);
+  }
+
+  getRefinedIssue(issueKey: string): Promise<JsonObject> {
+    return details.getRefinedIssue(this, issueKey);
+  }
+
+  getProformaFormDetails(issueKey: string, portalId: number): Promise<JsonObject[]> {
+    return proforma.getProformaFormDetails(this, issueKey, portalId);
+  }
+
+  getProformaFormPDF(issue: string, formId: string | number, rich = false): Promise<ParsedResponse | undefined> {
+    return proforma.getProformaFormPDF(this, issue, formId, rich);
+  }
+
+  addIntensoKeysFromHtml(html: string, map: JsonObject): Promise<void> {
+    return addIntensoKeysFromHtml(this, html, map);
+  }
+
+  approveRequest(issueKey: string, approvalId: string | number): Promise<ParsedResponse> {
+    return this._answerApproval(issueKey, approvalId, 'approve');
+  }
+
+  rejectRequest(issueKey: string, approvalId: string | number): Promise<ParsedResponse> {
+    return this._answerApproval(issueKey, approvalId, 'decline');
+  }
+
+  _answerApproval(issueKey: string, approvalId: string | number, decision: ApprovalDecision): Promise<ParsedResponse> {
+    return actions.answerApproval(this, issueKey, approvalId, decision);
+  }
+
+  doRequestTransition(issueKey: string, transitionId: string, comment?: string): Promise<ParsedResponse> {
+    return actions.doRequestTransition(this, issueKey, transitionId, comment);
+  }
+
+  postComment(issueKey: string, body: string, isPublic: boolean): Promise<ParsedResponse> {
+    return actions.postComment(this, issueKey, body, isPublic);
+  }
+
+  postCommentWithAttachments(
+    issueKey: string,
+    body: string,
+    temporaryAttachmentIds: ReadonlyArray<string | null | undefined> | undefined,
+    isPublic: boolean,
+  ): Promise<ParsedResponse> {
+    return actions.postCommentWithAttachments(this, issueKey, body, temporaryAttachmentIds, isPublic);
+  }
+
+  addShareUsers(issueKey: string, shareMap: ShareMap): Promise<ParsedResponse> {
+    return actions.addShareUsers(this, issueKey, shareMap);
+  }
+
+  removeShareUser(issueKey: string, userId: string): Promise<ParsedResponse> {
+    return actions.removeShareUser(this, issueKey, userId);
+  }
+
+  subscribeToRequest(issueKey: string): Promise<ParsedResponse> {
+    return actions.setRequestSubscription(this, issueKey, true);
+  }
+
+  unsubscribeFromRequest(issueKey: string): Promise<ParsedResponse> {
+    return actions.setRequestSubscription(this, issueKey, false);
+  }
+
+  _addRequestParticipant(issueKey: string): Promise<boolean> {
+    return actions.addSelfAsParticipant(this, issueKey);
+  }
+
+  _updateRequestSubscription(issueKey: string, subscribe: boolean): Promise<ParsedResponse> {
+    return actions.updateRequestSubscription(this, issueKey, subscribe);
+  }
+
+  addRequestParticipant(issueKey: string, userId: string | undefined): Promise<ParsedResponse> {
+    return actions.addRequestParticipant(this, issueKey, userId);
+  }
+
+  searchMentions(issueKey: string, query: string): Promise<ParsedResponse> {
+    return actions.searchMentions(this, issueKey, query);
+  }
+
+  // The push-device service
+
+  getQuillonAPIBaseUrl(): string {
+    return pushDevice.getQuillonAPIBaseUrl(this);
+  }
+
+  _getQuillonAPIUpdateParams(): Promise<JsonObject> {
+    return pushDevice.getQuillonAPIUpdateParams(this);
+  }
+
+  registerDevice(deviceId: string, force = false): Promise<ParsedResponse | undefined> {
+    return pushDevice.registerDevice(this, deviceId, force);
+  }
+
+  getPushNotificationSettings(user: User | undefined): Promise<ParsedResponse | undefined> {
+    return pushDevice.getPushNotificationSettings(this, user);
+  }
+
+  _updatePushNotificationSettings(
+    switches: readonly PushNotificationSetting[] | undefined,
+    active: boolean | undefined,
+  ): Promise<ParsedResponse | undefined> {
+    return pushDevice.updatePushNotificationSettings(this, switches, active);
+  }
+
+  enableAllPushNotifications(enabled = true): Promise<ParsedResponse | undefined> {
+    return pushDevice.enableAllPushNotifications(this, enabled);
+  }
+
+  setPushNotificationsEnabled(enabled: boolean): Promise<ParsedResponse | undefined> {
+    return pushDevice.setPushNotificationsEnabled(this, enabled);
+  }
   // Request creation
+
+  getCreateIssueData(portalId: number, requestTypeId: number, requestGroupId: number | undefined, forceRefresh: boolean): Promise<CreateData> {
+    return createData.getCreateIssueData(this, portalId, requestTypeId, requestGroupId, forceRefresh);
+  }
 
   getProformaFormTemplateData(portalId: number, requestTypeId: number): Promise<JsonValue[]> {
     return createForm.getProformaFormTemplateData(this, portalId, requestTypeId);
