@@ -47,8 +47,8 @@ function formatted(date: Date | undefined, pattern: string): string | undefined 
 
 function timeTextOf(value: unknown): string | undefined {
   if (value instanceof Date) return formatted(dateOf(value), 'HH:mm');
-  const pieces = JsonUtils.textForm(value).split('T');
-  return pieces.length >= 2 ? pieces[1] : undefined;
+  const halves = JsonUtils.textForm(value).split('T');
+  return halves.length >= 2 ? halves[1] : undefined;
 }
 
 /** The answer of one ProForma question by the ending of its submit id; absent when it has none. */
