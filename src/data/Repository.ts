@@ -1,4 +1,5 @@
 import type { Account } from '../model/Account';
+import { registerAssetDataSource } from '../model/displayValues';
 import type { FormValues } from '../model/formState';
 import type { HelpCenter } from '../model/HelpCenter';
 import type { Language } from '../model/Language';
@@ -47,6 +48,7 @@ export class Repository {
       repository.client.savedAccountLookup = repository;
       registerSignedInUserSource(() => repository.getUser());
       registerServiceDeskDetailsSource((portalId) => repository.getServiceDeskDetails(portalId));
+      registerAssetDataSource((assetId) => repository.getAssetData(assetId));
     }
     return Repository._instance;
   }
