@@ -32,7 +32,7 @@ export interface CreateFormState {
   readonly _fieldData: FormValues;
   /** Field id to its control, in form order. */
   readonly _inputWidgets: ReadonlyMap<string, FormInput>;
-  /** Ids of the fields that must have a value, without repeats. */
+  /** Ids of the fields that must have a value, without repeats. A field hidden by display conditions is never validated. */
   readonly _requiredFieldIds: string[];
   /** Field id to its Intenso dynamic-form entry. */
   readonly _intensoDynamicOptions: ReadonlyMap<string, JsonValue | undefined>;

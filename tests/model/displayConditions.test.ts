@@ -290,6 +290,30 @@ describe('the Intenso options of _toggleConditionalFields', () => {
   });
 });
 
+describe('absent entries of the form fields', () => {
+  const fields = [undefined, target, undefined, dependent({ required: true }), { fieldId: 'serial', displayed: false }, undefined];
+  const options = { options: [{ optionId: 'laptop', relatedFields: [{ fieldId: 'serial', isRequired: true }] }] };
+
+  it('are skipped by _toggleConditionalFields', () => {
+    const form = testForm(fields, { values: [['kind', 'laptop']], intenso: [['kind', options]] });
+
+    expect(_toggleConditionalFields(form, form.field('kind'), 'laptop')).toBe(true);
+    expect([form.field('dep').displayed, form.field('serial').displayed]).toEqual([true, true]);
+    expect(form._requiredFieldIds).toEqual(['dep', 'serial']);
+  });
+
+  it('are skipped by _hideConditionFields', () => {
+    const form = testForm(fields, { values: [['kind', 'desktop'], ['dep', 'typed']], intenso: [['kind', options]] });
+    form._conditionsActive = false;
+
+    _hideConditionFields(form);
+
+    expect([form.field('dep').displayed, form.field('serial').displayed]).toEqual([false, false]);
+    expect(form._fieldData.get('dep')).toBeNull();
+    expect(form.rebuilds).toBe(1);
+  });
+});
+
 describe('_hideConditionFields', () => {
   it('activates the conditions, applies them for every control and draws the form again once', () => {
     const form = testForm(

@@ -28,14 +28,16 @@ function submitValuesOf(inputs: ReadonlyMap<string, FormInput>): Map<string, unk
   return values;
 }
 
-/** A create form over the given field maps, with a control per field that reads the form value map. */
+/** A create form over the given field maps (an absent map is an absent field), with a control per field that reads the form value map. */
 export function testForm(
-  fieldMaps: JsonObject[],
+  fieldMaps: (JsonObject | undefined)[],
   { values = [], intenso = [] }: { values?: [string, unknown][]; intenso?: [string, JsonValue][] } = {},
 ): TestForm {
-  const fields = fieldMaps.map((map) => RequestField.fromJson(map));
+  const fields = fieldMaps.map((map) => map && RequestField.fromJson(map));
   const fieldData = new Map<string, unknown>(values);
-  const inputs = new Map<string, FormInput>(fields.map((field) => [field.id, { field, getValue: () => fieldData.get(field.id) }]));
+  const inputs = new Map<string, FormInput>(
+    fields.flatMap((field) => (field ? [[field.id, { field, getValue: () => fieldData.get(field.id) }]] : [])),
+  );
   const form: TestForm = {
     _conditionsActive: true,
     _fields: fields,
@@ -55,7 +57,7 @@ export function testForm(
     submitBuilds: 0,
     cloud: false,
     field: (id) => {
-      const found = fields.find((field) => field.id === id);
+      const found = fields.find((field) => field?.id === id);
       if (!found) throw new Error(`No field ${id}`);
       return found;
     },
