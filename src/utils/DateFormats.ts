@@ -53,9 +53,27 @@ function currentDateLocale(): Locale {
   return localeOf(userState.locale.languageCode) ?? enUS;
 }
 
+const quotedTextRE = /'(?:[^']|'')*'?/g;
+
 // date-fns has no "Z": its "xx" gives the same -0800 form. Quoted text is left alone.
 function toDateFnsPattern(pattern: string): string {
-  return pattern.replace(/'(?:[^']|'')*'?|Z+/g, (part) => (part.startsWith("'") ? part : 'xx'));
+  return pattern.replace(new RegExp(`${quotedTextRE.source}|Z+`, 'g'), (part) => (part.startsWith("'") ? part : 'xx'));
+}
+
+function hasTwoDigitYear(pattern: string): boolean {
+  return /(?<!y)yy(?!y)/.test(pattern.replace(quotedTextRE, ''));
+}
+
+// date-fns reads a two-digit year near its reference date (1970); it belongs within 80 years
+// before and 20 years after now, or a date written with "yy" would not read back.
+function withYearNearNow(date: Date): Date {
+  const thisYear = platform().clock.now().getFullYear();
+  let year = thisYear - (thisYear % 100) + (date.getFullYear() % 100);
+  if (year > thisYear + 20) year -= 100;
+  else if (year <= thisYear - 80) year += 100;
+  const moved = new Date(date);
+  moved.setFullYear(year, date.getMonth(), date.getDate());
+  return moved;
 }
 
 function dateFnsOptions(locale: Locale) {
@@ -109,7 +127,7 @@ function parseWithPattern(text: string, pattern: string): Date | undefined {
   for (const locale of new Set([currentDateLocale(), enUS])) {
     try {
       const parsed = parse(text, dateFnsPattern, new Date(1970, 0, 1), dateFnsOptions(locale));
-      if (isValid(parsed)) return parsed;
+      if (isValid(parsed)) return hasTwoDigitYear(pattern) ? withYearNearNow(parsed) : parsed;
     } catch {
       return undefined;
     }

@@ -49,7 +49,7 @@ describe('getPatternDateFormat', () => {
 });
 
 describe('formatting and parsing round trips', () => {
-  const formats = ['%d.%m.%Y %H:%M', '%Y-%m-%d %I:%M %p', '%d %B %Y %l:%M %p', '%A %e %b %Y %H:%M', '%d de %B de %Y %H:%M'];
+  const formats = ['%d.%m.%Y %H:%M', '%Y-%m-%d %I:%M %p', '%d %B %Y %l:%M %p', '%A %e %b %Y %H:%M', '%d de %B de %Y %H:%M', '%d/%m/%y %H:%M'];
   const languages = ['en_US', 'cs_CZ', 'de_DE', 'it_IT', 'pt_BR'];
   const cases = languages.flatMap((language) => formats.map((serverFormat) => [language, serverFormat] as const));
 
@@ -121,6 +121,16 @@ describe('getDateTimeFromString', () => {
   ])('reads %j with the pattern %j (with time: %s)', (text, pattern, withTime, expected) => {
     userState.locale = { languageCode: 'de', countryCode: 'DE' };
     expect(Localization.getDateTimeFromString(text, pattern, withTime)).toEqual(expected);
+  });
+
+  it.each([
+    ['01/05/24', 'dd/MM/yy', new Date(2024, 4, 1)],
+    ['01/05/44', 'dd/MM/yy', new Date(2044, 4, 1)],
+    ['01/05/45', 'dd/MM/yy', new Date(1945, 4, 1)],
+    ['29/02/00', 'dd/MM/yy', new Date(2000, 1, 29)],
+    ['01/05/2090 yy', "dd/MM/yyyy 'yy'", new Date(2090, 4, 1)],
+  ])('reads %j with %j as a two-digit year within 80 years before and 20 after now', (text, pattern, expected) => {
+    expect(Localization.getDateTimeFromString(text, pattern)).toEqual(expected);
   });
 
   it.each(['', undefined])('gives none for %j', (text) => {
