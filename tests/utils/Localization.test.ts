@@ -134,6 +134,20 @@ describe('language keys', () => {
   });
 
   it.each([
+    ['en_GB', 'en_UK'],
+    ['cs', 'cs_CZ'],
+    ['da', 'da_DK'],
+    ['et', 'et_EE'],
+    ['ja', 'ja_JP'],
+    ['ko', 'ko_KR'],
+    ['sv', 'sv_SE'],
+    ['vi', 'vi_VN'],
+  ])('pair the server key %s with the application key %s both ways', (server, app) => {
+    expect(Localization.correctLanguageKeyFromVara(server)).toBe(app);
+    expect(Localization.correctLanguageKeyToVara(app)).toBe(server);
+  });
+
+  it.each([
     ['da', 'da_DK'],
     ['en_GB', 'en_UK'],
     ['cs', 'cs_CZ'],
