@@ -34,9 +34,16 @@ const SIGN_IN_EXEMPT_PATHS = ['/login', '/auth', '/picker'];
 
 const transportFailures = new WeakSet<HttpResponse>();
 
-/** True for the synthetic answer of a request that got no answer at all. */
+/** True for the synthetic answer of a request that got no answer at all (never sent, or nothing came back). */
 export function isTransportFailure(response: HttpResponse): boolean {
   return transportFailures.has(response);
+}
+
+/** A synthetic answer that stands for no answer: the request was not sent or nothing came back. */
+function unanswered(status: number, errorText: string): HttpResponse {
+  const response = syntheticResponse(status, errorText);
+  transportFailures.add(response);
+  return response;
 }
 
 /** A response of the client's own: no headers, and the error format of the text as body (or no body). */
@@ -59,7 +66,10 @@ function bodyForLog(body: HttpBody | undefined): string {
 function withLocation(response: HttpResponse, location: string): HttpResponse {
   const headers = response.headers.filter(([name]) => name !== 'location');
   headers.push(['location', location]);
-  return { ...response, headers };
+  const copy = { ...response, headers };
+  // A hop that got no answer leaves the whole call without one.
+  if (transportFailures.has(response)) transportFailures.add(copy);
+  return copy;
 }
 
 interface Hop {
@@ -90,7 +100,7 @@ export class Sender {
       LogUtils.d('New headers: null');
       LogUtils.d(`Request URL: ${url}`);
       this.logHeaders(request.headers);
-      return syntheticResponse(500, errorText(error));
+      return unanswered(500, errorText(error));
     }
 
     LogUtils.d(`${request.method.toUpperCase()} Request to: ${url}`);
@@ -105,9 +115,7 @@ export class Sender {
     });
     if (!result.ok) {
       LogUtils.d('Client failure', result.failure.message);
-      const failure = syntheticResponse(result.failure.kind === 'unresolvedHost' ? 404 : 500, result.failure.message);
-      transportFailures.add(failure);
-      return failure;
+      return unanswered(result.failure.kind === 'unresolvedHost' ? 404 : 500, result.failure.message);
     }
     const response = result.response;
 

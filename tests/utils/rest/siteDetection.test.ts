@@ -1,4 +1,5 @@
 import { CLOUD_SITE_HOST, FOREIGN_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { AccessibleResource, VevurozazOAuthData } from '../../../src/model/VevurozazOAuthData';
 import { platform } from '../../../src/platform/platform';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
@@ -87,6 +88,23 @@ describe('setBaseUrl', () => {
     expect(info.statusCode).toBe(404);
     expect(send).toHaveBeenCalledTimes(2);
     send.mockRestore();
+  });
+
+  it.each([
+    ['a redirect to a host that cannot be resolved', 404, () => {
+      local.site.script({ host: SERVER_SITE_HOST, path: SERVER_INFO, responses: [{ redirect: `http://nothing.invalid${SERVER_INFO}` }] });
+      return AsyncRestClient._internal();
+    }],
+    ['headers that cannot be built', 500, () => {
+      const client = AsyncRestClient._internal();
+      client.oAuthData = new VevurozazOAuthData({ http_status_code: 400, error: 'invalid_grant' }, new AccessibleResource(CLOUD_ID, 'acme', SERVER));
+      return client;
+    }],
+  ])('keeps no server info of %s and asks again', async (_name, status, prepare) => {
+    const client = prepare();
+    expect((await client.getVaraServerInfo(SERVER)).statusCode).toBe(status);
+    client.clearCookie();
+    expect((await client.getVaraServerInfo(SERVER)).statusCode).toBe(200);
   });
 
   it("keeps the site's answers, error statuses included, for the life of the process", async () => {
