@@ -1,8 +1,11 @@
-// Sign-in of the self-hosted site: the sign-in page and the form post.
+// Sign-in of the self-hosted site: the sign-in page and the form post, which asks for a
+// captcha once a user name has failed to sign in a few times.
 import { randomBytes } from 'node:crypto';
 import { SERVER_SITE_HOST } from '../hosts.mjs';
+import { captchaSolved } from './signUp.mjs';
 
 const LOGIN_PATH = '/servicedesk/customer/user/login';
+const CAPTCHA_AFTER_FAILED_LOGINS = 3;
 
 function escapeHtml(text) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -23,14 +26,28 @@ function loginPage(ctx) {
   };
 }
 
+function captchaChallenge() {
+  return {
+    status: 403,
+    headers: { 'X-Authentication-Denied-Reason': `CAPTCHA_CHALLENGE; login-url=${LOGIN_PATH}` },
+    body: { errors: [{ errorMessage: 'Enter the characters of the picture to sign in.' }] },
+  };
+}
+
 function login(ctx) {
   const form = new URLSearchParams(ctx.body);
+  const name = form.get('os_username') ?? '';
+  const failures = (ctx.state.failedLogins ??= new Map());
+  const challenged = (failures.get(name) ?? 0) >= CAPTCHA_AFTER_FAILED_LOGINS;
+  if (challenged && !captchaSolved(ctx, form.get('os_captcha'))) return captchaChallenge();
   const user = ctx.state.data.serverSite.users.find(
-    (candidate) => candidate.name === form.get('os_username') && candidate.password === form.get('os_password'),
+    (candidate) => candidate.name === name && candidate.password === form.get('os_password'),
   );
   if (!user) {
+    failures.set(name, (failures.get(name) ?? 0) + 1);
     return { status: 401, body: { errors: [{ errorMessage: 'The user name or password is not correct.' }] } };
   }
+  failures.delete(name);
   const sessionId = randomBytes(16).toString('hex');
   ctx.state.sessions.set(sessionId, user.name);
   return {

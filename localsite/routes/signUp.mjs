@@ -25,15 +25,20 @@ function captcha(ctx) {
   };
 }
 
+/** True when the request carries the cookie of a captcha picture this site showed and the answer to it. */
+export function captchaSolved(ctx, answer) {
+  const captchaId = cookieValue(ctx, CAPTCHA_COOKIE);
+  const captchaShown = captchaId !== undefined && ctx.state.sessions.has(`captcha:${captchaId}`);
+  return captchaShown && answer === ctx.state.data.signUp.server.captchaAnswer;
+}
+
 function validationErrors(ctx, body) {
   const errors = [];
   if (!body.email) errors.push({ field: 'email', errorMessage: 'Enter an e-mail address.' });
   if (ctx.host === SERVER_SITE_HOST) {
     if (!body.fullname) errors.push({ field: 'fullname', errorMessage: 'Enter your full name.' });
     if (!body.password) errors.push({ field: 'password', errorMessage: 'Enter a password.' });
-    const captchaId = cookieValue(ctx, CAPTCHA_COOKIE);
-    const captchaShown = captchaId !== undefined && ctx.state.sessions.has(`captcha:${captchaId}`);
-    if (settings(ctx).captcha && (!captchaShown || body.captcha !== settings(ctx).captchaAnswer)) {
+    if (settings(ctx).captcha && !captchaSolved(ctx, body.captcha)) {
       errors.push({ field: 'captcha', errorMessage: 'The characters you entered do not match the picture.' });
     }
   }

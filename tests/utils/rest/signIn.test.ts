@@ -120,6 +120,28 @@ describe('server sign-in', () => {
   });
 });
 
+describe('server sign-in after repeated failures', () => {
+  it('is refused with a captcha challenge until the answer to a shown picture comes with it', async () => {
+    await clientFor(SERVER, 'demo', 'Not-The-Pass-1');
+    for (let attempt = 0; attempt < 3; attempt++) expect((await client.login()).statusCode).toBe(401);
+    client.password = 'demo';
+    const challenge = await client.login();
+    expect(challenge.statusCode).toBe(403);
+    expect(challenge.headers?.get('x-authentication-denied-reason')).toContain('CAPTCHA_CHALLENGE');
+    expect((await client.login('k7q2p')).statusCode).toBe(403);
+
+    expect(await client.getCaptcha('', 1)).toBeDefined();
+    expect((await client.login('wrong')).statusCode).toBe(403);
+    local.site.clearRequests();
+    const answer = await client.login('k7q2p');
+    expect(answer.statusCode).toBe(200);
+    const [post] = local.site.requests;
+    expect(post?.headers.cookie).toMatch(/(^|; )captcha\.id=\w+/);
+    expect(post?.headers.authorization).toBeUndefined();
+    expect(client.cookies.map((cookie) => cookie.name)).toEqual(['captcha.id', 'JSESSIONID', 'vevurozaz.xsrf.token']);
+  });
+});
+
 describe('cloud sign-in', () => {
   const SESSION = 'POST /rest/auth/1/session';
   const AUTHENTICATE = 'POST /vsd-login/v1/authentication/authenticate';
