@@ -1,4 +1,5 @@
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { platform } from '../../../src/platform/platform';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { useLocalsite } from '../../support/localsite';
@@ -89,6 +90,12 @@ describe('getCaptcha', () => {
     local.site.script({ host: SERVER_SITE_HOST, path: '/captcha', responses: [{ body: new Uint8Array([1]) }] });
     expect(await client.getCaptcha('', 1)).toBeUndefined();
     expect(local.site.requests.at(-1)?.url).toBe('/captcha?ts=1');
+  });
+
+  it('reads the picture on a request of its own, bounded to 10 s', async () => {
+    const send = vi.spyOn(platform().http, 'send');
+    await client.getCaptcha(SERVER, 3);
+    expect(send).toHaveBeenCalledWith({ method: 'GET', url: `${SERVER}/captcha?ts=3`, headers: {}, timeoutMs: 10_000 });
   });
 
   it('fails when the site cannot be reached', async () => {
