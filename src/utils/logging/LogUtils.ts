@@ -70,13 +70,16 @@ export class LogUtils {
     LogUtils.d(`Response code: ${response.statusCode}`);
   }
 
-  /** The log folder in the temporary directory, made on first use when missing. */
+  /** The log folder in the temporary directory, made on first use when missing; a failed try is not kept. */
   private static _getLoggingDir(): Promise<string> {
     loggingDir ??= (async () => {
       const files = platform().files;
       if (!(await files.exists('temporary', loggingDirName))) await files.makeDirectory('temporary', loggingDirName);
       return loggingDirName;
-    })();
+    })().catch((error: unknown) => {
+      loggingDir = undefined;
+      throw error;
+    });
     return loggingDir;
   }
 
