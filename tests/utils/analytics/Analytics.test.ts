@@ -1,3 +1,4 @@
+import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { Analytics } from '../../../src/utils/analytics/Analytics';
 import { AnalyticsEvent, type AnalyticsProperties } from '../../../src/utils/analytics/AnalyticsEvent';
 import type { AnalyticsSink } from '../../../src/utils/analytics/AnalyticsSink';
@@ -79,6 +80,20 @@ describe('with a client', () => {
     analytics.clearSuperProperties();
     analytics.track(AnalyticsEvent.logout);
     expect(record.sent).toEqual([{ name: 'logout', properties: {} }]);
+  });
+
+  it("registers the REST client's account, and sends without it after the client's reset", () => {
+    const client = AsyncRestClient.getInstance();
+    client.setUserAccountId('acc-9');
+    client.setUserName('sam');
+    client.registerSuperProperties();
+    analytics.track(AnalyticsEvent.loginSuccessful);
+    client.reset();
+    analytics.track(AnalyticsEvent.logout);
+    expect(record.sent).toEqual([
+      { name: 'login_successful', properties: { vara_base_url: client.getBaseUrl(), vara_account_id: 'acc-9', vara_username: 'sam' } },
+      { name: 'logout', properties: {} },
+    ]);
   });
 
   it('never hands a failure of the client to the sender', () => {
