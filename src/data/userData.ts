@@ -32,9 +32,12 @@ function errorTextOf(json: JsonObject): string {
   }
 }
 
-/** A profile answer worth keeping: present, not empty, and not an error of the site or of the client. */
+/**
+ * A profile answer worth keeping: it holds the user and is no error of the site or of the client.
+ * A failed call may answer JSON without an error entry, which would read as an empty user.
+ */
 function isUsableProfile(data: JsonObject | undefined): data is JsonObject {
-  return data !== undefined && !JsonUtils.isEmptyJson(data) && !JsonUtils.jsonHasErrors(data);
+  return data !== undefined && JsonUtils.isJsonObject(data['user']) && !JsonUtils.jsonHasErrors(data);
 }
 
 function languagesOf(answer: JsonObject): Language[] {

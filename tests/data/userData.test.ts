@@ -67,6 +67,7 @@ describe.each(['server', 'cloud'] as const)('the signed-in user of a %s site', (
   it.each([
     ['a 500 in the client error format', { status: 500, body: { errors: [{ errorMessage: 'Internal Server Error' }] } }],
     ['a 200 that carries errors', { status: 200, body: { errors: [{ errorMessage: 'Not allowed' }] } }],
+    ['a 503 whose JSON names no error', { status: 503, body: { message: 'Service Unavailable' } }],
   ])('keeps the user held before, and stores nothing, after %s', async (_what, answer) => {
     await signIn(local, edition);
     const before = await repository.getUser();
@@ -75,6 +76,7 @@ describe.each(['server', 'cloud'] as const)('the signed-in user of a %s site', (
     local.site.script(profileFailure(edition, answer));
     expect(await repository.getUser(true)).toBe(before);
     expect(await repository._getCacheData('user')).toEqual(rowBefore);
+    expect(repository._getCacheKey('user')).toBe(expected[edition].memoryUser);
   });
 });
 
