@@ -20,6 +20,7 @@ import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
 import { AddOnReads } from './addOnReads';
 import { accountKeyParts } from './cacheKeys';
+import { CreateReads } from './createReads';
 import { searchInsightObjects, type InsightSearchRow } from './insightSearch';
 import { PortalReads, type PortalPageItem } from './portalReads';
 import { ResponseCache, type CachedRead } from './responseCache';
@@ -36,6 +37,9 @@ export class Repository {
   private readonly _accounts = new SavedAccounts(() => this.database);
   private readonly _userData = new UserData(this._responseCache, () => this.client, () => NetworkUtils.isConnected());
   private readonly _portalReads = new PortalReads(this._responseCache, () => this.client);
+  private readonly _createReads = new CreateReads(this._responseCache, () => this.client, (portal, group, forceRefresh) =>
+    this.getServiceDesk(portal, group, forceRefresh),
+  );
   private readonly _addOnReads = new AddOnReads(this._responseCache, () => this.client);
 
   private constructor() {}
@@ -248,6 +252,36 @@ export class Repository {
 
   getRefinedCategory(categoryId: string): Promise<JsonObject | undefined> {
     return this._portalReads.getRefinedCategory(categoryId);
+  }
+
+  // Create data
+
+  getServiceDeskAndRequestType(portal: number, requestType: number, group: number | undefined, forceRefresh = false): Promise<ServiceDesk> {
+    return this._createReads.getServiceDeskAndRequestType(portal, requestType, group, forceRefresh);
+  }
+
+  getProformaFormTemplateData(portal: number, requestType: number, forceRefresh: boolean): Promise<JsonValue[] | undefined> {
+    return this._createReads.getProformaFormTemplateData(portal, requestType, forceRefresh);
+  }
+
+  getProformaFormChoices(serviceDesk: number, requestType: number, forceRefresh: boolean): Promise<JsonObject | undefined> {
+    return this._createReads.getProformaFormChoices(serviceDesk, requestType, forceRefresh);
+  }
+
+  getIssueCreateMeta(project: number, forceRefresh: boolean): Promise<JsonValue[] | undefined> {
+    return this._createReads.getIssueCreateMeta(project, forceRefresh);
+  }
+
+  getIssueFields(serviceDesk: number | undefined, requestType: number | undefined, forceRefresh: boolean): Promise<JsonValue[] | undefined> {
+    return this._createReads.getIssueFields(serviceDesk, requestType, forceRefresh);
+  }
+
+  getIssuePriorities(): Promise<JsonValue[] | undefined> {
+    return this._createReads.getIssuePriorities();
+  }
+
+  getServiceDeskRequestTypes(serviceDesk: number | undefined, forceRefresh: boolean): Promise<RequestType[]> {
+    return this._createReads.getServiceDeskRequestTypes(serviceDesk, forceRefresh);
   }
 
   // The add-ons' form data
