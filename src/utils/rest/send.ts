@@ -130,7 +130,8 @@ export class Sender {
     if (REDIRECT_STATUSES.includes(response.status) && location !== undefined) {
       return this.followRedirect(request, headers, location, hop, response);
     }
-    const exempt = SIGN_IN_EXEMPT_PATHS.some((path) => url.includes(path));
+    // Another host never gets the session, so signing in again cannot change its answer.
+    const exempt = SIGN_IN_EXEMPT_PATHS.some((path) => url.includes(path)) || !this.session.isSiteHost(url);
     if (response.status === 401 && !exempt && hop.maySignInAgain && !this.session.isCloud()) {
       return this.signInAgainAndResend(request, hop, response);
     }

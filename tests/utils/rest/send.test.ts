@@ -198,14 +198,15 @@ describe('signing in again after a 401', () => {
   });
 
   it.each([
-    ['a picker on a server site', SERVER, '/rest/servicedesk/1/customer/picker'],
-    ['a request to a cloud site', CLOUD, SERVICE_DESKS],
-  ])('is not tried for %s', async (_name, site, path) => {
+    ['a picker on a server site', SERVER, SERVER, '/rest/servicedesk/1/customer/picker'],
+    ['a request to a cloud site', CLOUD, CLOUD, SERVICE_DESKS],
+    ['another host of a server site', SERVER, `http://${FOREIGN_HOST}`, SERVICE_DESKS],
+  ])('is not tried for %s', async (_name, site, target, path) => {
     client = await signedInServerClient();
     await client.setBaseUrl(site);
     local.site.clearRequests();
     local.site.script({ path, responses: [{ status: 401 }] });
-    expect((await client.get(`${site}${path}`)).status).toBe(401);
+    expect((await client.get(`${target}${path}`)).status).toBe(401);
     expect(trail()).toEqual([`GET ${path}`]);
   });
 });
