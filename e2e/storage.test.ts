@@ -110,4 +110,10 @@ describe('the browser files, settings and assets', () => {
     });
     expect(loaded).toEqual([true, undefined]);
   });
+
+  it('finds the delivered files also when the page was opened at a client-side route', async () => {
+    await openHarness(browser.page, `${harnessUrl}/requests/DESK-1`);
+    const loaded = await browser.page.evaluate(async () => (await window.harness.platform.assets.loadText('index.html'))?.includes('Platform harness'));
+    expect(loaded).toBe(true);
+  });
 });
