@@ -47,6 +47,18 @@ function isUsableAnswer(value: unknown): value is JsonObject {
   return JsonUtils.isJsonObject(value) && Object.keys(value).length > 0 && !JsonUtils.jsonHasErrors(value);
 }
 
+/**
+ * An answer that holds one of the models the read asked for. The models call and the pages
+ * answer whatever the status, and a failed call may answer JSON without an error entry.
+ */
+function holdsModel(...models: string[]): (value: unknown) => value is JsonObject {
+  return (value): value is JsonObject => isUsableAnswer(value) && models.some((model) => Object.hasOwn(value, model));
+}
+
+const isPortalModels = holdsModel('portal');
+const isServiceDeskList = holdsModel('portals', 'portal', 'featuredAndSortedPortals');
+const isServiceDeskDetails = holdsModel('portal', 'user');
+
 function wholeMinutesBetween(then: Date, now: Date): number {
   return Math.trunc(((now.getTime() - then.getTime()) * 1000) / MINUTE_MICROSECONDS);
 }
@@ -80,14 +92,19 @@ export class PortalReads {
   }
 
   /** The cached read of a decoded answer object that is kept whole, in memory and as its row. */
-  private readObject(key: string, forceRefresh: boolean, fetch: () => Promise<JsonObject>): Promise<JsonObject | undefined> {
+  private readObject(
+    key: string,
+    forceRefresh: boolean,
+    fetch: () => Promise<JsonObject>,
+    isUsable: (value: unknown) => value is JsonObject = isUsableAnswer,
+  ): Promise<JsonObject | undefined> {
     return this.readThrough<JsonObject, JsonObject>(
       {
         key,
         forceRefresh,
-        fromRow: (row) => (isUsableAnswer(row) ? row : undefined),
+        fromRow: (row) => (isUsable(row) ? row : undefined),
         fetch,
-        fromAnswer: (answer) => (isUsableAnswer(answer) ? { value: answer, row: answer } : undefined),
+        fromAnswer: (answer) => (isUsable(answer) ? { value: answer, row: answer } : undefined),
       },
       (answer) => answer,
     );
@@ -119,17 +136,18 @@ export class PortalReads {
   /** A portal's page data; an absent id reads portal 0. */
   async getServiceDeskDetails(portalId: number | undefined, forceRefresh = false): Promise<JsonObject> {
     const key = cacheKey('serviceDeskDetails', portalId ?? 0);
-    return (await this.readObject(key, forceRefresh, () => this.client().getServiceDeskDetails(portalId))) ?? {};
+    const fetch = () => this.client().getServiceDeskDetails(portalId);
+    return (await this.readObject(key, forceRefresh, fetch, isServiceDeskDetails)) ?? {};
   }
 
   /** The raw service desk list, kept as a row only; what is answered after a store is the stored row read back. */
   async getServiceDeskJSON(forceRefresh = false): Promise<JsonObject | undefined> {
     if (!forceRefresh) {
       const row = await this.cache.read(SERVICE_DESKS_KEY);
-      if (isUsableAnswer(row)) return row;
+      if (isServiceDeskList(row)) return row;
     }
     const answer = await this.client().getServiceDesksMap();
-    if (!isUsableAnswer(answer)) return answer;
+    if (!isServiceDeskList(answer)) return answer;
     this.cache.store(SERVICE_DESKS_KEY, answer);
     return this.cache.read(SERVICE_DESKS_KEY);
   }
@@ -147,7 +165,7 @@ export class PortalReads {
     const client = this.client();
     if (!forceRefresh) {
       const row = await this.cache.read(rowKey);
-      if (isUsableAnswer(row)) {
+      if (isPortalModels(row)) {
         const types = client.getAllRequestTypesForPortalFromMap(row);
         this.cache.memory.set(memoryKey, types);
         return types;
@@ -155,7 +173,7 @@ export class PortalReads {
     }
     const answer = await client.getAllRequestTypesForPortalMap(portal);
     const types = client.getAllRequestTypesForPortalFromMap(answer);
-    if (isUsableAnswer(answer)) {
+    if (isPortalModels(answer)) {
       this.cache.memory.set(memoryKey, types);
       this.cache.store(rowKey, answer);
     }
@@ -193,9 +211,9 @@ export class PortalReads {
       {
         key: cacheKey('groups', portalId),
         forceRefresh,
-        fromRow: (row) => (isUsableAnswer(row) ? client.getRequestGroupsFromMap(row) : undefined),
+        fromRow: (row) => (isPortalModels(row) ? client.getRequestGroupsFromMap(row) : undefined),
         fetch: () => client.getAllRequestTypesForPortalMap(portalId),
-        fromAnswer: (answer) => (isUsableAnswer(answer) ? { value: client.getRequestGroupsFromMap(answer), row: answer } : undefined),
+        fromAnswer: (answer) => (isPortalModels(answer) ? { value: client.getRequestGroupsFromMap(answer), row: answer } : undefined),
       },
       (answer) => client.getRequestGroupsFromMap(answer),
     );

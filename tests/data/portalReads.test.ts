@@ -63,6 +63,11 @@ describe('the cache levels of each read', () => {
     ['_getAllRequestTypesForPortal', 'server', () => repository._getAllRequestTypesForPortal(1), 'POST', MODELS, { body: {} }],
     ['getRefinedSite', 'server', () => repository.getRefinedSite(undefined), 'GET', `${REFINED}/client/site`, { status: 404, body: '' }],
     ['getPortalInformation', 'server', () => repository.getPortalInformation(), 'POST', MODELS, { status: 500, body: 'down' }],
+    // Failures whose JSON names no error: only the models the read asked for make an answer worth keeping.
+    ['getServiceDeskJSON', 'cloud', () => repository.getServiceDeskJSON(), 'POST', MODELS, { status: 502, body: { message: 'Bad gateway' } }],
+    ['getRequestGroups', 'cloud', () => repository.getRequestGroups(1), 'POST', MODELS, { status: 503, body: { message: 'Service unavailable' } }],
+    ['_getAllRequestTypesForPortal', 'cloud', () => repository._getAllRequestTypesForPortal(1), 'POST', MODELS, { status: 429, body: { message: 'Slow down' } }],
+    ['getServiceDeskDetails', 'server', () => repository.getServiceDeskDetails(1), 'GET', '/servicedesk/customer/portal/1', { body: '<div id="jsonPayload">{"status": "busy"}</div><div id="app"></div>' }],
   ])('%s on a %s site keeps no failed answer, so the next read asks again', async (_name, edition, read, method, path, failure) => {
     await signIn(local, edition);
     local.site.script({ host: hostOf[edition], method, path, responses: [failure] });
@@ -71,9 +76,12 @@ describe('the cache levels of each read', () => {
     expect((await levelOf(read)).level).not.toBe('network');
   });
 
-  it('distrusts a stored groups row in the error format and fetches it again', async () => {
+  it.each([
+    ['in the error format', { errors: [{ errorMessage: 'stale failure' }] }],
+    ['without the portal model', { message: 'Service unavailable' }],
+  ])('distrusts a stored groups row %s and fetches it again', async (_what, row) => {
     await signIn(local, 'server');
-    repository._storeCacheData('groups_1', { errors: [{ errorMessage: 'stale failure' }] });
+    repository._storeCacheData('groups_1', row);
     expect((await repository.getRequestGroups(1))?.map((group) => group.name)).toEqual(['Hardware', 'Accounts', 'Other questions']);
     expect(modelCalls()).toBe(1);
   });
