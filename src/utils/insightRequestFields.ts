@@ -1,6 +1,7 @@
 import type { RequestField } from '../model/RequestField';
 import { JsonUtils, type JsonObject, type JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
+import { isAbsent } from './payloadInputs';
 
 /** What these helpers read of the client. */
 export interface InsightFieldsClient {
@@ -21,10 +22,6 @@ const FIELD_CONFIGS = 'fieldConfigs';
 
 function entry(fieldId: string, value: JsonValue): InsightFieldEntry {
   return { fieldId, value };
-}
-
-function isAbsent(value: unknown): value is null | undefined {
-  return value === null || value === undefined;
 }
 
 // The form's "none" choice.
