@@ -162,12 +162,14 @@ export class AdvancedNetworkImage {
     }
   }
 
-  /** A GET that follows redirects; the headers that carry credentials stay with the first host. */
+  /** A GET that follows redirects; credentials stay with the first host and never go from https down to http. */
   private async _get(transport: HttpTransport, url: string, header: Record<string, string>): Promise<HttpResponse | undefined> {
     const firstHost = hostOf(url);
+    const secure = /^https:/i.test(url);
     let target = url;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-      const headers = hostOf(target) === firstHost ? { ...header } : withoutCredentials(header);
+      const keepsCredentials = hostOf(target) === firstHost && (!secure || /^https:/i.test(target));
+      const headers = keepsCredentials ? { ...header } : withoutCredentials(header);
       const result = await transport.send({ method: 'GET', url: target, headers, timeoutMs: this.timeoutDuration });
       if (!result.ok) return undefined;
       const location = headerValue(result.response, 'location');

@@ -6,6 +6,7 @@ import { AdvancedNetworkImage } from '../images/AdvancedNetworkImage';
 import type { LoadedImage } from '../images/imageBytes';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
 import { encodeQueryComponent, encodeUriComponent } from './encoding';
+import { isNoWeakerThanSite } from './siteScheme';
 import { convertRelativeToFullUrl, hostOf } from './urls';
 
 /** A picture delivered with the application. */
@@ -60,15 +61,16 @@ function isMediaHost(url: string): boolean {
 
 /**
  * The source of an image of the site, its add-ons or the media service. The session's cookies
- * go only to the site's hosts; a bearer token and a client id only to those and the media service.
+ * go only to the site's hosts; a bearer token and a client id only to those and the media service;
+ * none of them over a connection weaker than the site's own.
  */
 export function imageSource(client: AsyncRestClient, url: string, token?: string, clientId?: string): AdvancedNetworkImage {
   const header: Record<string, string> = {};
-  if (client.isSiteHost(url)) header['Cookie'] = client.getCookiesAsString();
+  if (client.isSiteHost(url) && isNoWeakerThanSite(client, url)) header['Cookie'] = client.getCookiesAsString();
   const display = client.getDisplayUrl();
   const base = client.getBaseUrl();
   const target = display !== '' && url.startsWith(display) ? url.replaceAll(display, base) : url;
-  const mayCarryCredentials = client.isSiteHost(target) || isMediaHost(target);
+  const mayCarryCredentials = (client.isSiteHost(target) || isMediaHost(target)) && isNoWeakerThanSite(client, target);
   const accessToken = client.oAuthData?.accessToken;
   if (base !== '' && target.startsWith(base) && accessToken !== undefined && mayCarryCredentials) {
     header['Authorization'] = `Bearer ${accessToken}`;

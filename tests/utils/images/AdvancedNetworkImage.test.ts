@@ -199,6 +199,29 @@ describe('a source', () => {
     );
   });
 
+  it('follows a redirect from https down to http without the headers that carry credentials', async () => {
+    const sent: HttpRequest[] = [];
+    setPlatform({
+      ...platform(),
+      http: {
+        send: (request) => {
+          sent.push(request);
+          const response =
+            sent.length === 1
+              ? { status: 302, headers: [['location', 'http://desk.example.test/a.png']] as Array<[string, string]>, body: new Uint8Array() }
+              : { status: 200, headers: [], body: PLACEHOLDER };
+          return Promise.resolve({ ok: true, response });
+        },
+      },
+    });
+    const header = { Cookie: 'JSESSIONID=1', Authorization: 'Bearer t' };
+    expect((await new AdvancedNetworkImage('https://desk.example.test/a.png', { header }).load()).bytes).toEqual(PLACEHOLDER);
+    expect(sent.map((request) => [request.url, request.headers['Cookie'], request.headers['Authorization']])).toEqual([
+      ['https://desk.example.test/a.png', 'JSESSIONID=1', 'Bearer t'],
+      ['http://desk.example.test/a.png', undefined, undefined],
+    ]);
+  });
+
   it('follows a redirect to another host without the headers that carry credentials', async () => {
     await signIn(local, 'server');
     local.site.script({ host: SERVER_SITE_HOST, path: '/avatars/moved.png', responses: [{ redirect: `http://${CLOUD_SITE_HOST}/avatars/x.png` }] });

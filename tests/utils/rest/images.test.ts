@@ -104,6 +104,32 @@ describe('the headers of each source', () => {
   });
 });
 
+describe('a site on https', () => {
+  function httpsClient(): AsyncRestClient {
+    const client = AsyncRestClient._internal();
+    client.instanceDetails = { baseUrl: 'https://desk.example.test' };
+    client.setCookie('JSESSIONID=s3cret; Path=/');
+    return client;
+  }
+
+  it.each([
+    ['an avatar of the site on https', (c: AsyncRestClient) => c.getUserAvatar('https://desk.example.test/a.png'), ['Cookie']],
+    ['an avatar of the site on plain http', (c: AsyncRestClient) => c.getUserAvatar('http://desk.example.test/a.png'), []],
+    [
+      'an attachment of the site on https with a token',
+      (c: AsyncRestClient) => c.getAttachmentImage('https://desk.example.test/a.png?token=t-1&clientId=C-1'),
+      ['Cookie', 'Authorization', 'Origin', 'Referer', 'X-Client-id'],
+    ],
+    [
+      'an attachment of the site on plain http with a token',
+      (c: AsyncRestClient) => c.getAttachmentImage('http://desk.example.test/a.png?token=t-1&clientId=C-1'),
+      [],
+    ],
+  ])('gives %s the headers %j', (_what, build, names) => {
+    expect(Object.keys(sourceOf(build(httpsClient())).header)).toEqual(names);
+  });
+});
+
 describe('an OAuth account', () => {
   it('moves images of the site onto the API gateway with the access token', () => {
     const source = sourceOf(oAuthClient().getUserAvatar(`${CLOUD}/avatars/ada-48.png`));
