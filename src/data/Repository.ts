@@ -15,6 +15,7 @@ import { NetworkUtils } from '../utils/NetworkUtils';
 import type { Preferences } from '../utils/Preferences';
 import type { JsonObject, JsonValue } from '../utils/JsonUtils';
 import type { PortalInformation } from '../utils/rest/portal';
+import { registerProformaTemplateSource } from '../utils/rest/proformaTemplateSource';
 import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetailsSource';
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
@@ -44,7 +45,7 @@ export class Repository {
 
   private constructor() {}
 
-  /** The single repository; the client finds saved accounts and the signed-in user through it. */
+  /** The single repository; the client finds saved accounts, the signed-in user and cached add-on data through it. */
   static getInstance(): Repository {
     if (!Repository._instance) {
       const repository = new Repository();
@@ -53,6 +54,9 @@ export class Repository {
       registerSignedInUserSource(() => repository.getUser());
       registerServiceDeskDetailsSource((portalId) => repository.getServiceDeskDetails(portalId));
       registerAssetDataSource((assetId) => repository.getAssetData(assetId));
+      registerProformaTemplateSource((portal, requestType, forceRefresh) =>
+        repository.getProformaFormTemplateData(portal, requestType, forceRefresh),
+      );
     }
     return Repository._instance;
   }

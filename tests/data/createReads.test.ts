@@ -3,6 +3,7 @@ import { AccessibleResource, VevurozazOAuthData } from '../../src/model/Vevuroza
 import type { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import type { JsonObject } from '../../src/utils/JsonUtils';
+import { proformaTemplateSource } from '../../src/utils/rest/proformaTemplateSource';
 import { useLocalsite } from '../support/localsite';
 import { DAY, useFakeClock } from './fakeClock';
 import { signIn } from './signedInClient';
@@ -189,5 +190,15 @@ describe('the create-side reads', () => {
     expect(await repository.getIssueCreateMeta(10000, false)).toBeUndefined();
     expect(spy).not.toHaveBeenCalled();
     expect(repository._cache.size).toBe(0);
+  });
+});
+
+describe('the ProForma templates of the create data loader', () => {
+  it('come through the repository, so a second load is answered from memory', async () => {
+    const read = vi.spyOn(repository.client, 'getProformaFormTemplateData').mockResolvedValue([{ id: 1 }]);
+    const source = proformaTemplateSource();
+    expect(await source?.(1, 102, false)).toEqual([{ id: 1 }]);
+    expect(await source?.(1, 102, false)).toEqual([{ id: 1 }]);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
