@@ -84,7 +84,7 @@ export class UserData {
     if (!forceRefresh && this.cache.memory.has(this.cache.memoryKeyOf(USER_KEY))) return this._getUserFromCache();
     if (!forceRefresh) {
       const row = await this.cache.read(USER_KEY);
-      if (row && !JsonUtils.isEmptyJson(row)) {
+      if (isUsableProfile(row)) {
         this._storeUserData(row, false);
         return this._getUserFromCache();
       }
@@ -99,7 +99,8 @@ export class UserData {
         LogUtils.logException('Exception in repository getUser', error);
       }
     } else {
-      this._storeUserData(await this.cache.read(USER_KEY, true), false);
+      const row = await this.cache.read(USER_KEY, true);
+      if (isUsableProfile(row)) this._storeUserData(row, false);
     }
     return this._getUserFromCache();
   }
@@ -202,7 +203,7 @@ export class UserData {
     const languages: Language[] = [];
     this.cache.memory.set(memoryKey, languages);
     const row = await this.cache.read(key);
-    if (row) {
+    if (row && !JsonUtils.jsonHasErrors(row)) {
       languages.push(...languagesOf(row));
     } else {
       const response = await this.client().getAvailableLanguages(portalId);

@@ -113,6 +113,17 @@ describe('getUser', () => {
     }
   });
 
+  it.each([
+    ['online', 'wifi', 'Demo Customer'],
+    ['offline', 'none', undefined],
+  ] as const)('distrusts a stored row in the client error format %s', async (_what, connection, displayName) => {
+    await signIn(local, 'server');
+    repository._storeCacheData('user', { errors: [{ errorMessage: 'Internal Server Error' }] });
+    setPlatform({ ...platform(), connectivity: createFixedConnectivity(connection) });
+    expect((await repository.getUser())?.displayName).toBe(displayName);
+    expect(repository._getCacheKey('user')).toBe(expected.server.memoryUser);
+  });
+
   it('answers absent when offline without a stored row', async () => {
     await signIn(local, 'server');
     setPlatform({ ...platform(), connectivity: createFixedConnectivity('none') });
@@ -228,6 +239,13 @@ describe('getAvailableLanguages', () => {
     repository.clearCache();
     expect((await repository.getAvailableLanguages()).map((language) => language.displayName)).toContain('Deutsch (Deutschland)');
     expect(trail(local)).toEqual([]);
+  });
+
+  it('distrusts a stored row in the client error format', async () => {
+    await signIn(local, 'server');
+    repository._storeCacheData('availableLanguages_4', { errors: [{ errorMessage: 'Internal Server Error' }], availableLanguages: [] });
+    expect(await repository.getAvailableLanguages(4)).toHaveLength(4);
+    expect(trail(local)).toEqual([`POST ${SERVER_SITE_HOST} ${MODELS}`]);
   });
 
   it('asks again for a cached empty list', async () => {
