@@ -175,13 +175,13 @@ describe('related links', () => {
 });
 
 describe('request search pages', () => {
-  const search = (page = 1) => repository.getRequestSearchResults('JIRAUSER10100', 'mine', undefined, 'open', undefined, undefined, page);
+  const search = (page = 1) => repository.getRequestSearchResults('DESKUSER10100', 'mine', undefined, 'open', undefined, undefined, page);
 
   it('reuse a first page for five whole minutes, keyed by its filters', async () => {
     await signIn(local, 'server');
     const first = await search();
     expect(first?.map((request) => request.issueKey)).toEqual(['IT-7', 'IT-6', 'HR-4']);
-    expect(repository._getMatchingCacheKeys()).toEqual([`${SERVER}|demo|requestSearch|JIRAUSER10100|mine||open||`]);
+    expect(repository._getMatchingCacheKeys()).toEqual([`${SERVER}|demo|requestSearch|DESKUSER10100|mine||open||`]);
     clock.advance(5 * MINUTE + 59_000);
     expect((await levelOf(search, first)).level).toBe('memory');
     clock.advance(1000);
@@ -197,7 +197,7 @@ describe('request search pages', () => {
 
   it('keep no empty page, and are dropped by a refresh of the list', async () => {
     await signIn(local, 'server');
-    await repository.getRequestSearchResults('JIRAUSER10100', 'mine', 'no such request', '', undefined, undefined);
+    await repository.getRequestSearchResults('DESKUSER10100', 'mine', 'no such request', '', undefined, undefined);
     expect(repository._getMatchingCacheKeys()).toEqual([]);
     await search();
     repository.clearRequestSearchResults();

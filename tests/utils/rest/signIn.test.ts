@@ -79,7 +79,7 @@ describe('server sign-in', () => {
 
   it.each([
     ['the base in another letter case changes nothing', SERVER.toUpperCase(), SERVER],
-    ['another context path on the same host moves the post', `${SERVER}/jira`, `${SERVER}/jira`],
+    ['another context path on the same host moves the post', `${SERVER}/helpdesk`, `${SERVER}/helpdesk`],
     ['another host is not taken', `http://${FOREIGN_HOST}`, SERVER],
   ])('a sign-in page that names %s', async (_name, named, base) => {
     await clientFor(SERVER, 'demo', 'demo');

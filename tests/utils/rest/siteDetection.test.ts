@@ -34,7 +34,7 @@ describe('setBaseUrl', () => {
   });
 
   it.each([
-    [`${SERVER}:8080/jira/servicedesk/customer/portals`, `${SERVER}:8080/jira`],
+    [`${SERVER}:8080/helpdesk/servicedesk/customer/portals`, `${SERVER}:8080/helpdesk`],
     [`${SERVER}/servicedesk`, SERVER],
   ])('cuts the customer-portal path of a server address %j, keeping its port', async (typed, base) => {
     const client = AsyncRestClient._internal();

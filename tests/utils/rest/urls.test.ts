@@ -20,7 +20,7 @@ describe('cleanBaseUrl', () => {
   it.each([
     ['  desk.example.test/ ', 'https://desk.example.test'],
     ['HTTP://Desk.Example.test', 'HTTP://Desk.Example.test'],
-    ['hTtPs://desk.example.test/jira/', 'hTtPs://desk.example.test/jira'],
+    ['hTtPs://desk.example.test/helpdesk/', 'hTtPs://desk.example.test/helpdesk'],
     ['http://desk.example.test//', 'http://desk.example.test/'],
     ['httpdesk.example.test', 'https://httpdesk.example.test'],
     ['', ''],
@@ -33,7 +33,7 @@ describe('cleanBaseUrl', () => {
 describe('validateInstanceUrl', () => {
   it.each([
     ['desk.example.test', 'https://desk.example.test/'],
-    ['http://desk.example.test:8080/jira', 'http://desk.example.test:8080/jira'],
+    ['http://desk.example.test:8080/helpdesk', 'http://desk.example.test:8080/helpdesk'],
     ['HTTPS://DESK.EXAMPLE.TEST', 'https://desk.example.test/'],
   ])('accepts %j', (typed, href) => {
     expect(validateInstanceUrl(typed)?.href).toBe(href);
@@ -49,10 +49,10 @@ describe('validateInstanceUrl', () => {
 
 describe('server base from a typed address', () => {
   it.each([
-    ['http://desk.example.test:8080/jira/servicedesk/customer/portals', 'http://desk.example.test:8080/jira'],
+    ['http://desk.example.test:8080/helpdesk/servicedesk/customer/portals', 'http://desk.example.test:8080/helpdesk'],
     ['https://desk.example.test/servicedesk', 'https://desk.example.test'],
     ['https://desk.example.test/ServiceDesk/customer/portal/2', 'https://desk.example.test'],
-    ['https://desk.example.test/jira', 'https://desk.example.test/jira'],
+    ['https://desk.example.test/helpdesk', 'https://desk.example.test/helpdesk'],
     ['https://desk.example.test', 'https://desk.example.test'],
   ])('%j gives %j', (typed, base) => {
     expect(serverBaseUrl(typed)).toBe(base);
@@ -60,7 +60,7 @@ describe('server base from a typed address', () => {
 
   it.each([
     ['https://desk.example.test/servicedesk/customer', 'https://desk.example.test'],
-    ['https://desk.example.test/jira/SERVICEDESK', 'https://desk.example.test/jira'],
+    ['https://desk.example.test/helpdesk/SERVICEDESK', 'https://desk.example.test/helpdesk'],
     ['https://desk.example.test/help', undefined],
   ])('the server info of %j is asked again at %j after a 404', (typed, cut) => {
     expect(cutBeforeServicedesk(typed)).toBe(cut);
@@ -69,9 +69,9 @@ describe('server base from a typed address', () => {
 
 describe('a base address proposed by the site', () => {
   it.each([
-    ['http://desk.example.test', 'http://desk.example.test/jira', true],
+    ['http://desk.example.test', 'http://desk.example.test/helpdesk', true],
     ['http://desk.example.test', 'https://desk.example.test', true],
-    ['http://desk.example.test:8080', 'http://DESK.example.test:8080/jira', true],
+    ['http://desk.example.test:8080', 'http://DESK.example.test:8080/helpdesk', true],
     ['https://desk.example.test', 'http://desk.example.test', false],
     ['http://desk.example.test', 'http://foreign.example.test', false],
     ['http://desk.example.test:8080', 'http://desk.example.test:9090', false],
@@ -113,7 +113,7 @@ describe('URL builders', () => {
   it('build on the instance details of a site', () => {
     const client = AsyncRestClient._internal();
     expect([client.getBaseUrl(), client.getDisplayUrl(), client.getDisplayUrlServicedeskHelpCenter()]).toEqual(['', '', '']);
-    client.instanceDetails = { baseUrl: 'https://desk.example.test/jira', displayUrl: '', isCloud: false };
+    client.instanceDetails = { baseUrl: 'https://desk.example.test/helpdesk', displayUrl: '', isCloud: false };
     expect({
       base: client.getBaseUrl(),
       display: client.getDisplayUrl(),
@@ -123,13 +123,13 @@ describe('URL builders', () => {
       models: client.getCustomerModelUrl(),
       sdApi: client.getFullSDAPIUrl(),
     }).toEqual({
-      base: 'https://desk.example.test/jira',
-      display: 'https://desk.example.test/jira',
-      helpCenter: 'https://desk.example.test/jira',
-      withoutProtocol: 'desk.example.test/jira',
-      sd: 'https://desk.example.test/jira/rest/servicedesk/1',
-      models: 'https://desk.example.test/jira/rest/servicedesk/1/customer/models',
-      sdApi: 'https://desk.example.test/jira/rest/servicedeskapi',
+      base: 'https://desk.example.test/helpdesk',
+      display: 'https://desk.example.test/helpdesk',
+      helpCenter: 'https://desk.example.test/helpdesk',
+      withoutProtocol: 'desk.example.test/helpdesk',
+      sd: 'https://desk.example.test/helpdesk/rest/servicedesk/1',
+      models: 'https://desk.example.test/helpdesk/rest/servicedesk/1/customer/models',
+      sdApi: 'https://desk.example.test/helpdesk/rest/servicedeskapi',
     });
   });
 
