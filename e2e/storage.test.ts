@@ -17,7 +17,7 @@ afterAll(async () => {
 describe('the browser secure storage', () => {
   const secrets = {
     password1: 'correct-horse-battery-staple',
-    cookie1: 'JSESSIONID=4f1d2c9e8b7a; atl.xsrf.token=Tk9QRQ',
+    cookie1: 'JSESSIONID=4f1d2c9e8b7a; vevurozaz.xsrf.token=Tk9QRQ',
     vevurozazOAuthKey1: '{"access_token":"eyJhbGciOiJub25lIn0.payload.sig","refresh_token":"r-e-f-r-e-s-h"}',
   };
 
