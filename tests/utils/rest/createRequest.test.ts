@@ -103,6 +103,20 @@ describe('the form body of the portal create post', () => {
     ]);
   });
 
+  it('posts the whole body of that form, the XSRF token encoded like the values', async () => {
+    const client = await signIn(local, 'server');
+    const token = 'tok+en/a&b=c';
+    tokens.push(token, client.vevToken);
+    client.vevToken = token;
+    local.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: CREATE, responses: [{ body: { key: 'HELP-7', issue: { summary: 'a b&c' } } }] });
+    const { inputs, formValues } = fullForm();
+    const submit = VaraUtils.getCreateRequestSubmitValues(client, inputs, formValues, true);
+    const fields = encodeSubmitBody(submit);
+    expect((await client.createRequest(10000, 1, 11, submit)).success).toBe(true);
+    expect(posts(CREATE)[0]?.body).toBe(`vev_token=tok%2Ben%2Fa%26b%3Dc${fields}&pid=10000&projectId=10000&sd-kb-article-viewed=false`);
+    expect(new URLSearchParams(posts(CREATE)[0]?.body).get('vev_token')).toBe(token);
+  });
+
   it.each([
     ['a ProForma entry as its JSON text', [['proformaFormData', { forms: [{ id: 1, t: { q1t: 'a' } }] }]], '&proformaFormData=%7B%22forms%22%3A%5B%7B%22id%22%3A1%2C%22t%22%3A%7B%22q1t%22%3A%22a%22%7D%7D%5D%7D'],
     ['an empty list as no pair at all', [['a', []], ['b', 'x']], '&b=x'],
