@@ -73,6 +73,29 @@ describe('the service desk API create body', () => {
     expect(body).toEqual({ requestFieldValues: expected });
   });
 
+  it.each([
+    ['assetspicker', { id: 'k' }],
+    ['proformacloudinsightpicker', { id: 'k' }],
+    ['cmdbobjectpicker', [{ id: 'k' }]],
+    ['multiinsightpicker', { id: 'k' }],
+    ['insightpicker', { id: 'k' }],
+    ['multiselect', { id: 'k' }],
+    ['multiuserpicker', { id: 'k' }],
+    ['organisationpicker', { id: 'k' }],
+    ['scriptrunnermultiselect', { id: 'k' }],
+    ['scriptrunnersingleselect', { id: 'k' }],
+    ['select', { id: 'k' }],
+    ['userpicker', { id: 'k' }],
+    ['labelpicker', 'k'],
+    ['sd-request-participants', 'k'],
+  ])('sends the option key of a %s control as %j, and a list of keys as a list', (type, single) => {
+    const payload = (value: unknown) =>
+      VaraUtils.getCreateRequestPayload([input({ fieldId: 'o', fieldType: type }, value, { kind: 'option' })], new Map())['requestFieldValues'];
+    expect(payload('k')).toEqual({ o: single });
+    const list = typeof single === 'string' ? ['k', 'l'] : [{ id: 'k' }, { id: 'l' }];
+    expect(payload(['k', 'l'])).toEqual({ o: list });
+  });
+
   it('keeps a field id such as "__proto__" as an own key', () => {
     const body = VaraUtils.getCreateRequestPayload([input({ fieldId: '__proto__', fieldType: 'text' }, 'x')], new Map());
     const values = body['requestFieldValues'] as Record<string, unknown>;
