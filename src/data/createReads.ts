@@ -19,6 +19,14 @@ function listAt(row: JsonObject, key: string): JsonList | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
+/**
+ * Create data worth keeping: it holds the request type's form and no error. A page that was not
+ * the create page (the sign-in page after a redirect) or an error answer is used once and not kept.
+ */
+function isFormCreateData(data: JsonObject): boolean {
+  return JsonUtils.isJsonObject(data['reqCreate']) && !JsonUtils.jsonHasErrors(data);
+}
+
 function idPart(id: number | undefined): string {
   return id !== undefined && id >= 1 ? String(id) : 'NULL';
 }
@@ -90,18 +98,22 @@ export class CreateReads {
     const key = cacheKey('createMeta', portal, requestType, accountKeyParts(this.client()).userName);
     const memoryKey = this.cache.memoryKeyOf(key);
     if (forceRefresh) this.cache.memory.delete(memoryKey);
+    let data = this.cache.memory.get(memoryKey);
     if (!this.cache.memory.has(memoryKey)) {
       const row = forceRefresh ? undefined : await this.cache.read(key);
       if (row) {
+        data = row;
         this.cache.memory.set(memoryKey, row);
       } else {
-        const data = await this.client().getCreateIssueData(portal, requestType, group, forceRefresh);
-        if (typeof data === 'string') return ServiceDesk.withError(data);
-        this.cache.memory.set(memoryKey, data);
-        this.cache.store(key, data);
+        const loaded = await this.client().getCreateIssueData(portal, requestType, group, forceRefresh);
+        if (typeof loaded === 'string') return ServiceDesk.withError(loaded);
+        data = loaded;
+        if (isFormCreateData(loaded)) {
+          this.cache.memory.set(memoryKey, loaded);
+          this.cache.store(key, loaded);
+        }
       }
     }
-    const data = this.cache.memory.get(memoryKey);
     if (!JsonUtils.isJsonObject(data)) return desk;
     const reqCreate = data['reqCreate'];
     if (JsonUtils.isJsonObject(reqCreate)) mergeCreateData(desk, requestType, data, reqCreate);

@@ -125,6 +125,19 @@ describe('getServiceDeskAndRequestType', () => {
     expect((await repository.getServiceDeskAndRequestType(1, 102, 10)).hasError).toBe(false);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each<[string, JsonObject]>([
+    ['the payload of another page', { loginPage: { title: 'Sign in' }, portalWebFragments: null }],
+    ['an answer that carries errors', { reqCreate: { id: 102 }, errors: [{ errorMessage: '<html>Sign in</html>' }] }],
+  ])('keeps nothing of %s, so the next read loads again', async (_name, answer) => {
+    const load = createDataLoad(answer);
+    await repository.getServiceDeskAndRequestType(1, 102, 10);
+    expect(await repository._getCacheData('createMeta_1_102_demo')).toBeUndefined();
+    load.mockImplementation(async () => createData());
+    const desk = await repository.getServiceDeskAndRequestType(1, 102, 10);
+    expect(desk.requestTypes.find((type) => type?.id === 102)?.reqCreate).toMatchObject({ key: 'laptop' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 type Level = 'network' | 'memory' | 'database';
