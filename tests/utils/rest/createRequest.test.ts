@@ -171,6 +171,8 @@ describe('createRequest', () => {
     const answer = await client.createRequest(10000, 1, 11, new Map([['summary', 'Hi']]));
     expect(answer.statusCode).toBe(400);
     expect(posts(CREATE)).toHaveLength(5);
+    const attempts = log.filter((line) => line.startsWith('Create request attempt #'));
+    expect(attempts.map((line) => line.trim())).toEqual([1, 2, 3, 4, 5].map((n) => `Create request attempt #${n}: ${client.getBaseUrl()}${CREATE}`));
   });
 
   it.each([
