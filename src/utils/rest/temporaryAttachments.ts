@@ -4,10 +4,17 @@ import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { fetchJson } from './directHttp';
 import { removeHeader, setHeader } from './headers';
+import { syntheticResponse } from './send';
 
 function failedUpload(error: unknown): ParsedResponse {
   LogUtils.logException('Temporary attachment post exception', error);
   return ParsedResponse.fromUploadResponse(undefined);
+}
+
+/** An upload that could not be made for want of an input; unlike a refused upload, its body names the cause. */
+function uploadNotMade(error: unknown): ParsedResponse {
+  LogUtils.logException('Temporary attachment post exception', error);
+  return ParsedResponse.fromResponse(syntheticResponse(500, error instanceof Error ? error.message : String(error)));
 }
 
 function headerLists(headers: Array<[string, string]>): Record<string, string[]> {
@@ -16,7 +23,7 @@ function headerLists(headers: Array<[string, string]>): Record<string, string[]>
   return Object.fromEntries(lists);
 }
 
-/** Uploads one file as a temporary attachment of the desk; any failure is a status 500 without a body. */
+/** Uploads one file as a temporary attachment of the desk; a refused or unreadable answer is a status 500 without a body. */
 export async function postTemporaryAttachment(
   client: AsyncRestClient,
   bytes: Uint8Array,
@@ -29,7 +36,7 @@ export async function postTemporaryAttachment(
   try {
     headers = client._getRequestHeaders(url);
   } catch (error) {
-    return failedUpload(error);
+    return uploadNotMade(error);
   }
   setHeader(headers, 'X-Vevurozaz-Token', 'nocheck');
   setHeader(headers, 'X-ExperimentalApi', 'true');
@@ -48,6 +55,6 @@ export async function postTemporaryAttachment(
 /** Reads the whole file and uploads it under its upload name. */
 export async function postTemporaryAttachmentFromFile(client: AsyncRestClient, file: DeviceFile, serviceDesk: number): Promise<ParsedResponse> {
   const bytes = await FileUtils.getFileBytes(file);
-  if (bytes === undefined) return failedUpload(new Error(`The file ${FileUtils.getFilename(file)} could not be read`));
+  if (bytes === undefined) return uploadNotMade(new Error(`The file ${FileUtils.getFilename(file)} could not be read`));
   return postTemporaryAttachment(client, bytes, FileUtils.getFilenameForUpload(file), serviceDesk);
 }

@@ -257,11 +257,21 @@ describe('temporary attachments', () => {
     expect(log.some((line) => line.startsWith('Temporary attachment post exception'))).toBe(true);
   });
 
-  it('fail as a status 500 for a file that cannot be read, sending nothing', async () => {
+  it('fail as a status 500 naming the file that cannot be read, sending nothing', async () => {
     const client = await signIn(local, 'server');
-    const broken = { path: 'gone.png', length: async () => 0, readBytes: async () => Promise.reject(new Error('gone')) };
-    expect((await client.postTemporaryAttachmentFromFile(broken, 1)).statusCode).toBe(500);
+    const broken = { path: 'picked/gone.png', length: async () => 0, readBytes: async () => Promise.reject(new Error('gone')) };
+    const answer = await client.postTemporaryAttachmentFromFile(broken, 1);
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).toContain('gone.png');
     expect(local.site.requests).toEqual([]);
+  });
+
+  it('fail as a status 500 naming the cause for an OAuth account without an access token, sending nothing', async () => {
+    const client = oAuthClient(oAuthData(3600, ''));
+    const answer = await client.postTemporaryAttachmentFromBytes(bytes, 'a.png', 1);
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).toContain('errorMessage');
+    expect(posts(UPLOAD)).toEqual([]);
   });
 
   it('refresh OAuth data close to its expiry before the upload', async () => {
