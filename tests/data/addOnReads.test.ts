@@ -74,6 +74,8 @@ describe('failed answers', () => {
     ['getAssetData', 'cloud', () => repository.getAssetData('asset-1'), 'GET', '/rest/assetapi/asset/asset-1', undefined],
     ['getNFeedConfig', 'server', () => repository.getNFeedConfig([selectField], false), 'GET', '/rest/nfeed/3.0/nFeed/field/input/configuration', undefined],
     ['getNFeedDefaultOptions', 'server', () => repository.getNFeedDefaultOptions(selectField, 10000), 'POST', '/rest/nfeed/3.0/nFeed/field/input/options', undefined],
+    ['getNFeedTableInfo', 'server', () => repository.getNFeedTableInfo(tableField, 10000), 'POST', '/rest/nfeed/3.0/nFeed/field/input/options', undefined],
+    ['searchNFeedInputOptions', 'server', () => repository.searchNFeedInputOptions(selectField, 10000, 'rome'), 'POST', '/rest/nfeed/3.0/nFeed/field/input/options', undefined],
   ])('%s on a %s site keeps no failed answer, so the next read asks again', async (_name, edition, read, method, path, failed) => {
     await signIn(local, edition);
     local.site.script({ host: hostOf[edition], method, path, responses: [{ status: 500, body: 'down' }] });
