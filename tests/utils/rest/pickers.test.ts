@@ -1,10 +1,11 @@
-import { CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { platform, setPlatform } from '../../../src/platform/platform';
 import { accounts, signIn, trail } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 import { bodiesTo, field, onlyRequest } from './addOnFixtures';
+import { oAuthClient, SEEDED_ACCESS_TOKEN } from './creationClients';
 import { captureLog, expectNoSecretsIn } from './logCapture';
 
 const local = useLocalsite();
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expectNoSecretsIn(log, [accounts.cloud.password, ...AsyncRestClient.getInstance().cookies.map((cookie) => cookie.value)]);
+  expectNoSecretsIn(log, [accounts.cloud.password, SEEDED_ACCESS_TOKEN, ...AsyncRestClient.getInstance().cookies.map((cookie) => cookie.value)]);
 });
 
 describe('nFeed', () => {
@@ -175,6 +176,16 @@ describe('Intenso groups', () => {
     expect(Object.keys(vendor?.headers ?? {}).filter((name) => ['cookie', 'authorization', 'x-vevurozaz-token'].includes(name))).toEqual([]);
     expect(answer?.statusCode).toBe(200);
     expect(answer?.json).toEqual({ customers: [{ accountId: 'acc-grace', displayName: 'Grace Hopper' }] });
+  });
+
+  it("gives the vendor none of an OAuth session's headers either", async () => {
+    const client = oAuthClient();
+    const answer = await client.searchGroupsForIntenso('grace', 'customfield_10400', 2);
+    const [site, vendor] = local.site.requests;
+    expect([site?.host, site?.headers.authorization]).toEqual([API_GATEWAY_HOST, `Bearer ${SEEDED_ACCESS_TOKEN}`]);
+    expect(vendor?.host).toBe(INTENSO_HOST);
+    expect(Object.keys(vendor?.headers ?? {}).filter((name) => ['cookie', 'authorization', 'x-vevurozaz-token'].includes(name))).toEqual([]);
+    expect(answer?.statusCode).toBe(200);
   });
 });
 
