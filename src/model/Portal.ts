@@ -8,7 +8,7 @@ export class Portal {
   description: string | undefined = '';
   logoUrl: string | undefined = '';
 
-  static fromJson(map: JsonObject): Portal {
+  static fromJson(this: void, map: JsonObject): Portal {
     const portal = new Portal();
     if (hasValue(map, 'id')) portal.id = JsonUtils.textForm(map['id']);
     // A null here gives an absent member.

@@ -116,7 +116,7 @@ export class Request {
   }
 
   /** Fails for a missing required value or a value of another kind; malformed list entries are skipped. */
-  static fromJson(map: JsonObject): Request {
+  static fromJson(this: void, map: JsonObject): Request {
     const request = new Request(map);
     request.fromServiceDeskApi = hasKey(map, 'requestFieldValues');
     if (request.fromServiceDeskApi) {

@@ -47,7 +47,7 @@ export class RequestType {
   }
 
   /** Fails for a missing or non-integer "id" and for values of another kind. */
-  static fromJson(map: JsonObject): RequestType {
+  static fromJson(this: void, map: JsonObject): RequestType {
     if (JsonUtils.isEmptyJson(map)) return new RequestType();
     LogUtils.d(`Creating request type from JSON: ${JsonUtils.textForm(map)}`);
     const type = new RequestType();

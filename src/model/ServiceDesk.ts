@@ -39,7 +39,7 @@ export class ServiceDesk {
   }
 
   /** Fails for a missing or non-integer "id". */
-  static fromJson(map: JsonObject): ServiceDesk {
+  static fromJson(this: void, map: JsonObject): ServiceDesk {
     if (!hasValue(map, 'id')) throw new TypeError('A service desk needs an "id"');
     return new ServiceDesk({
       id: JsonUtils.integerFromTextForm(map['id']),

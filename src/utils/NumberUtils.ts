@@ -8,7 +8,7 @@ export class NumberUtils {
   }
 
   /** Rounds halves away from zero (JavaScript's Math.round takes -0.5 to 0). */
-  static roundHalfAwayFromZero(value: number): number {
+  static roundHalfAwayFromZero(this: void, value: number): number {
     const rounded = Math.sign(value) * Math.round(Math.abs(value));
     return rounded === 0 ? 0 : rounded;
   }
