@@ -35,7 +35,7 @@ function asciiJson(value: JsonValue): string {
 }
 
 export class JsonUtils {
-  static isJsonObject(value: unknown): value is JsonObject {
+  static isJsonObject(this: void, value: unknown): value is JsonObject {
     return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
   }
 
@@ -44,16 +44,25 @@ export class JsonUtils {
    * "{key: value, ...}" and lists as "[a, b]" (not JSON: texts inside are not quoted).
    */
   static textForm(value: unknown): string {
-    if (value === null || value === undefined) return 'null';
-    if (typeof value === 'string') return value;
-    if (Array.isArray(value)) return `[${value.map((item) => JsonUtils.textForm(item)).join(', ')}]`;
-    if (value instanceof Map) {
-      return `{${[...value].map(([key, item]) => `${JsonUtils.textForm(key)}: ${JsonUtils.textForm(item)}`).join(', ')}}`;
+    switch (typeof value) {
+      case 'undefined':
+        return 'null';
+      case 'string':
+        return value;
+      case 'object':
+        if (value === null) return 'null';
+        if (Array.isArray(value)) return `[${value.map((item) => JsonUtils.textForm(item)).join(', ')}]`;
+        if (value instanceof Map) {
+          return `{${[...value].map(([key, item]) => `${JsonUtils.textForm(key)}: ${JsonUtils.textForm(item)}`).join(', ')}}`;
+        }
+        return `{${Object.entries(value).map(([key, item]) => `${key}: ${JsonUtils.textForm(item)}`).join(', ')}}`;
+      case 'number':
+      case 'boolean':
+      case 'bigint':
+      case 'symbol':
+      case 'function':
+        return String(value);
     }
-    if (typeof value === 'object') {
-      return `{${Object.entries(value).map(([key, item]) => `${key}: ${JsonUtils.textForm(item)}`).join(', ')}}`;
-    }
-    return String(value);
   }
 
   /** A decimal integer with an optional sign and nothing else ("12abc", "1.0" and "" fail). */
@@ -89,7 +98,7 @@ export class JsonUtils {
   }
 
   static parseResponseBodyToList(response: ResponseLike, name: string): JsonList {
-    return JsonUtils.parseBody(response, name, Array.isArray, [], 'a JSON list');
+    return JsonUtils.parseBody(response, name, (value): value is JsonList => Array.isArray(value), [], 'a JSON list');
   }
 
   private static parseBody<T extends JsonValue>(
