@@ -36,7 +36,7 @@ function expectedText(expected: unknown): string {
 /** What each expected entry is compared by: an object's "value", another entry itself. */
 function expectedEntries(expected: unknown): unknown[] {
   if (!Array.isArray(expected)) return [];
-  return expected.map((entry) => (JsonUtils.isJsonObject(entry) ? entry['value'] : entry));
+  return expected.map((entry: unknown) => (JsonUtils.isJsonObject(entry) ? entry['value'] : entry));
 }
 
 function sameExactly(a: unknown, b: unknown): boolean {

@@ -68,7 +68,7 @@ function dependentsByTarget(fields: readonly (RequestField | undefined)[]): Map<
     for (const block of field.conditions) {
       for (const { targetId } of block.conditions) {
         let dependents = byTarget.get(targetId);
-        if (!dependents) byTarget.set(targetId, (dependents = new Map()));
+        if (!dependents) byTarget.set(targetId, (dependents = new Map<string, ConditionBlock[]>()));
         dependents.set(field.id, field.conditions);
       }
     }

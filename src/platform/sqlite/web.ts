@@ -34,7 +34,7 @@ function workerClient() {
   return (message: WithoutId<WorkerRequest>): Promise<WorkerAnswer> => {
     worker ??= start();
     const id = nextId++;
-    const request = { ...message, id } as WorkerRequest;
+    const request = { ...message, id };
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       worker?.postMessage(request);
