@@ -17,11 +17,25 @@ const logFileNameRE = /\d{8}\.txt$/;
 let loggingDir: Promise<string> | undefined;
 
 function errorText(error: unknown): string {
-  if (typeof error === 'string' || error instanceof Error || typeof error !== 'object') return String(error);
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
+  switch (typeof error) {
+    case 'string':
+      return error;
+    case 'object':
+      if (error instanceof Error) return String(error);
+      try {
+        return JSON.stringify(error);
+      } catch {
+        // Circular or holding a bigint: its own toString, even the default one, is all that is left.
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string
+        return String(error);
+      }
+    case 'undefined':
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'symbol':
+    case 'function':
+      return String(error);
   }
 }
 
