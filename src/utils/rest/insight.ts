@@ -80,7 +80,7 @@ function cloudFieldValueMap(field: RequestField, project: number, fields: readon
   const proforma = field.type === PROFORMA_CLOUD_PICKER;
   if (proforma) values.set('requesttype', String(field.requestTypeId));
   for (const item of fields) {
-    const id = String(item['fieldId']);
+    const id = JsonUtils.textForm(item['fieldId']);
     const value = item['value'] ?? null;
     if (id === 'vev_token' || id === 'projectId' || id.endsWith('_multi')) continue;
     if (proforma) {
