@@ -19,7 +19,7 @@ function fromRow(row: Record<string, unknown>): SqlRow {
 
 function betterSqliteEngine(connection: Database.Database): SqlEngine {
   return {
-    async run(sql, args) {
+    run(sql, args) {
       const statement = connection.prepare(sql);
       const bound = args.map(toBinding);
       if (statement.reader) {
@@ -29,7 +29,7 @@ function betterSqliteEngine(connection: Database.Database): SqlEngine {
       const { changes, lastInsertRowid } = statement.run(...bound);
       return { changes, lastInsertRowid: Number(lastInsertRowid) };
     },
-    async all(sql, args) {
+    all(sql, args) {
       const statement = connection.prepare(sql);
       const bound = args.map(toBinding);
       if (!statement.reader) {
@@ -38,7 +38,7 @@ function betterSqliteEngine(connection: Database.Database): SqlEngine {
       }
       return (statement.all(...bound) as Array<Record<string, unknown>>).map(fromRow);
     },
-    async close() {
+    close() {
       connection.close();
     },
   };

@@ -7,11 +7,14 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
-/** The few calls an SQLite binding must offer; each one runs a single statement. */
+/**
+ * The few calls an SQLite binding must offer; each one runs a single statement.
+ * They are only called from the serial queue, so a binding may answer at once and a throw still rejects.
+ */
 export interface SqlEngine {
-  run(sql: string, args: SqlValue[]): Promise<RunResult>;
-  all(sql: string, args: SqlValue[]): Promise<SqlRow[]>;
-  close(): Promise<void>;
+  run(sql: string, args: SqlValue[]): RunResult | Promise<RunResult>;
+  all(sql: string, args: SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+  close(): void | Promise<void>;
 }
 
 /** A database name is a plain file name, so that it can never point outside the databases folder. */
