@@ -91,11 +91,13 @@ export class Preferences {
   }
 
   /** Neither write is awaited: a failure reaches nobody. */
-  async setThemeSelection(choice: string | undefined): Promise<void> {
-    if (choice === undefined) return;
-    const store = platform().keyValue;
-    store.set(this.accountKey(keys.appTheme), 'string', choice).catch(() => undefined);
-    store.set(keys.appTheme, 'string', choice).catch(() => undefined);
+  setThemeSelection(choice: string | undefined): Promise<void> {
+    if (choice !== undefined) {
+      const store = platform().keyValue;
+      store.set(this.accountKey(keys.appTheme), 'string', choice).catch(() => undefined);
+      store.set(keys.appTheme, 'string', choice).catch(() => undefined);
+    }
+    return Promise.resolve();
   }
 
   async hasSiteThemeSelected(): Promise<boolean> {

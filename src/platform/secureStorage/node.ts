@@ -4,12 +4,14 @@ import type { SecureStorage } from './SecureStorage';
 export function createMemorySecureStorage(): SecureStorage {
   const values = new Map<string, string>();
   return {
-    read: async (key) => values.get(key),
-    write: async (key, value) => {
+    read: (key) => Promise.resolve(values.get(key)),
+    write: (key, value) => {
       values.set(key, value);
+      return Promise.resolve();
     },
-    delete: async (key) => {
+    delete: (key) => {
       values.delete(key);
+      return Promise.resolve();
     },
   };
 }
