@@ -40,14 +40,17 @@ function decode<K extends KeyValueType>(key: string, text: string, type: K): Key
 /** Typed settings over a text store; each entry keeps its type beside its value, so a read of another type is an error. */
 export function createKeyValueStore(store: TextStore, prefix = ''): KeyValueStore {
   return {
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failing store must reject, not throw
     async get(key, type) {
       const text = store.getItem(prefix + key);
       return text === null ? { ok: true, value: undefined } : decode(key, text, type);
     },
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failing store must reject, not throw
     async set(key, type, value) {
       if (!isOfType(type, value)) throw new TypeError(`Not a ${type} for "${key}": ${JSON.stringify(value)}`);
       store.setItem(prefix + key, JSON.stringify({ type, value }));
     },
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failing store must reject, not throw
     async remove(key) {
       store.removeItem(prefix + key);
     },
