@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function createDataLoad(answer: JsonObject | string = createData()) {
-  return vi.spyOn(repository.client, 'getCreateIssueData').mockImplementation(async () => structuredClone(answer));
+  return vi.spyOn(repository.client, 'getCreateIssueData').mockImplementation(() => Promise.resolve(structuredClone(answer)));
 }
 
 describe.each([
@@ -121,7 +121,7 @@ describe('getServiceDeskAndRequestType', () => {
     expect(desk.error).toBe('The request type is not available.');
     expect(desk.requestTypes).toEqual([]);
     expect(await repository._getCacheData('createMeta_1_102_demo')).toBeUndefined();
-    load.mockImplementation(async () => createData());
+    load.mockImplementation(() => Promise.resolve(createData()));
     expect((await repository.getServiceDeskAndRequestType(1, 102, 10)).hasError).toBe(false);
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -133,7 +133,7 @@ describe('getServiceDeskAndRequestType', () => {
     const load = createDataLoad(answer);
     await repository.getServiceDeskAndRequestType(1, 102, 10);
     expect(await repository._getCacheData('createMeta_1_102_demo')).toBeUndefined();
-    load.mockImplementation(async () => createData());
+    load.mockImplementation(() => Promise.resolve(createData()));
     const desk = await repository.getServiceDeskAndRequestType(1, 102, 10);
     expect(desk.requestTypes.find((type) => type?.id === 102)?.reqCreate).toMatchObject({ key: 'laptop' });
     expect(load).toHaveBeenCalledTimes(2);
@@ -164,7 +164,7 @@ describe('the create-side reads', () => {
     ['getIssuePriorities', 'getIssuePriorities', [{ id: '3' }], () => repository.getIssuePriorities(), 'issuePriorities', 30],
     ['getServiceDeskRequestTypes', 'getServiceDeskRequestTypes', types, (f) => repository.getServiceDeskRequestTypes(1, f), 'requestTypes_serviceDesk_1', undefined],
   ])('%s is kept in memory and as a row until it expires', async (_name, clientRead, answer, read, key, days) => {
-    const spy = vi.spyOn(repository.client, clientRead).mockImplementation(async () => structuredClone(answer) as never);
+    const spy = vi.spyOn(repository.client, clientRead).mockImplementation(() => Promise.resolve(structuredClone(answer) as never));
     const first = await levelOf(spy, () => read(false));
     const again = await levelOf(spy, () => read(false), first.value);
     repository.clearCache();
@@ -184,7 +184,7 @@ describe('the create-side reads', () => {
     ['getIssuePriorities', 'getIssuePriorities', [], () => repository.getIssuePriorities()],
     ['getServiceDeskRequestTypes', 'getServiceDeskRequestTypes', [], () => repository.getServiceDeskRequestTypes(1, false)],
   ])('%s keeps no empty answer, so the next read asks again', async (_name, clientRead, answer, read) => {
-    const spy = vi.spyOn(repository.client, clientRead).mockImplementation(async () => answer as never);
+    const spy = vi.spyOn(repository.client, clientRead).mockImplementation(() => Promise.resolve(answer as never));
     await read();
     await read();
     expect(spy).toHaveBeenCalledTimes(2);

@@ -42,9 +42,9 @@ describe('the read pattern', () => {
       key: 'groups_12',
       forceRefresh,
       fromRow: (row) => row,
-      fetch: async () => {
+      fetch: () => {
         network.calls += 1;
-        return answer;
+        return Promise.resolve(answer);
       },
       fromAnswer: (value) => ({ value, row: value }),
     };

@@ -11,9 +11,9 @@ const assets: Record<string, JsonObject> = {
 
 function assetSource(): AssetDataSource & { asked: string[] } {
   const asked: string[] = [];
-  const source = async (id: string) => {
+  const source = (id: string) => {
     asked.push(id);
-    return assets[id];
+    return Promise.resolve(assets[id]);
   };
   return Object.assign(source, { asked });
 }

@@ -22,8 +22,8 @@ beforeAll(async () => {
     ...platform(),
     clock: { now: () => new Date(NOW) },
     assets: {
-      loadText: async (path) => (path === 'assets/localization/EN.json' ? JSON.stringify(texts) : undefined),
-      loadBytes: async () => undefined,
+      loadText: (path) => Promise.resolve(path === 'assets/localization/EN.json' ? JSON.stringify(texts) : undefined),
+      loadBytes: () => Promise.resolve(undefined),
     },
   });
   await Localization.initializeLocalizationValues();

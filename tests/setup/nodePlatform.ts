@@ -7,13 +7,14 @@ import { setPlatform } from '../../src/platform/platform';
 
 // No test reaches a real host: a test that needs one maps the test hosts to localsite.
 const unmappedTransport: HttpTransport = {
-  send: async (request) => ({
-    ok: false,
-    failure: {
-      kind: 'unresolvedHost',
-      message: `No host is mapped in this test: ${URL.canParse(request.url) ? new URL(request.url).hostname : 'unreadable address'}`,
-    },
-  }),
+  send: (request) =>
+    Promise.resolve({
+      ok: false,
+      failure: {
+        kind: 'unresolvedHost',
+        message: `No host is mapped in this test: ${URL.canParse(request.url) ? new URL(request.url).hostname : 'unreadable address'}`,
+      },
+    }),
 };
 
 // Every test file starts from a fresh platform over its own empty folder.

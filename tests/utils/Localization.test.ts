@@ -11,11 +11,11 @@ const realAssets = createNodeAssetLoader();
 function assetsOf(files: Record<string, string>): { loader: AssetLoader; asked: string[] } {
   const asked: string[] = [];
   const loader: AssetLoader = {
-    loadText: async (path) => {
+    loadText: (path) => {
       asked.push(path);
-      return files[path];
+      return Promise.resolve(files[path]);
     },
-    loadBytes: async () => undefined,
+    loadBytes: () => Promise.resolve(undefined),
   };
   return { loader, asked };
 }

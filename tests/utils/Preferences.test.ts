@@ -5,9 +5,9 @@ import { LoginTypes, Preferences, registerCloudUrlCheck } from '../../src/utils/
 
 const cloudHosts = ['acme.cloudsite.test'];
 const cloudChecks: string[] = [];
-registerCloudUrlCheck(async (baseUrl) => {
+registerCloudUrlCheck((baseUrl) => {
   cloudChecks.push(baseUrl);
-  return cloudHosts.some((host) => baseUrl.includes(host));
+  return Promise.resolve(cloudHosts.some((host) => baseUrl.includes(host)));
 });
 
 const keyValue = () => platform().keyValue;

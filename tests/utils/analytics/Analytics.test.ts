@@ -35,9 +35,9 @@ describe('with a client', () => {
   beforeEach(async () => {
     record = recordingSink();
     record.superProperties.set('vara_base_url', 'left over');
-    await analytics.init(async (token) => {
+    await analytics.init((token) => {
       tokens.push(token);
-      return record.sink;
+      return Promise.resolve(record.sink);
     });
   });
 

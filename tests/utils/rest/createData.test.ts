@@ -68,9 +68,9 @@ describe('the create data of a server site', () => {
   it('asks the repository for the ProForma templates, passing the forced refresh on', async () => {
     const client = await signIn(local, 'server');
     const asked: unknown[] = [];
-    registerProformaTemplateSource(async (...args) => {
+    registerProformaTemplateSource((...args) => {
       asked.push(args);
-      return [{ id: 'cached' }];
+      return Promise.resolve([{ id: 'cached' }]);
     });
     const data = (await client.getCreateIssueData(1, 11, undefined, true)) as JsonObject;
     expect(asked).toEqual([[1, 11, true]]);

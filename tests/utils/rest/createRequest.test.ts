@@ -200,7 +200,7 @@ describe('createRequest', () => {
 describe('createCloudRequest', () => {
   it('creates a request through the API gateway with an uploaded attachment', async () => {
     const client = oAuthClient();
-    const file = { path: 'photos/IMG_0042.JPEG', length: async () => bytes.length, readBytes: async () => bytes };
+    const file = { path: 'photos/IMG_0042.JPEG', length: () => Promise.resolve(bytes.length), readBytes: () => Promise.resolve(bytes) };
     const upload = await client.postTemporaryAttachmentFromFile(file, 1);
     const attachId = (upload.json as { temporaryAttachments: Array<{ temporaryAttachmentId: string }> }).temporaryAttachments[0]?.temporaryAttachmentId;
     const body = VaraUtils.getCreateRequestPayload(
@@ -259,7 +259,7 @@ describe('temporary attachments', () => {
 
   it('fail as a status 500 naming the file that cannot be read, sending nothing', async () => {
     const client = await signIn(local, 'server');
-    const broken = { path: 'picked/gone.png', length: async () => 0, readBytes: async () => Promise.reject(new Error('gone')) };
+    const broken = { path: 'picked/gone.png', length: () => Promise.resolve(0), readBytes: async () => Promise.reject(new Error('gone')) };
     const answer = await client.postTemporaryAttachmentFromFile(broken, 1);
     expect(answer.statusCode).toBe(500);
     expect(answer.body).toContain('gone.png');

@@ -232,7 +232,7 @@ describe('the portal list on the edges', () => {
     });
   });
 
-  it('reads the groups and request types of answers that lack them as none, skipping unreadable entries', async () => {
+  it('reads the groups and request types of answers that lack them as none, skipping unreadable entries', () => {
     const client = AsyncRestClient._internal();
     expect(client.getAllRequestTypesForPortalFromMap({})).toEqual([]);
     expect(client.getAllRequestTypesForPortalFromMap({ portal: {} })).toEqual([]);

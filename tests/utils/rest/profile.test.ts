@@ -17,7 +17,7 @@ const MODELS = '/rest/servicedesk/1/customer/models';
 const USER = '/rest/servicedesk/1/customer/user';
 
 let signedInUser: User | undefined;
-registerSignedInUserSource(async () => signedInUser);
+registerSignedInUserSource(() => Promise.resolve(signedInUser));
 
 function cloudUser(accountId: string): User {
   const user = new User();

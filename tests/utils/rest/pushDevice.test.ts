@@ -33,7 +33,7 @@ const tree = new CollectingTree();
 LogTrees.plantTree(tree);
 
 let user: User | undefined;
-registerSignedInUserSource(async () => user);
+registerSignedInUserSource(() => Promise.resolve(user));
 
 function customer(accountId: string, userName = ''): User {
   const next = new User();
@@ -198,7 +198,7 @@ describe('registerDevice', () => {
     try {
       expect((await client.registerDevice(TOKEN))?.statusCode).toBe(400);
     } finally {
-      registerSignedInUserSource(async () => user);
+      registerSignedInUserSource(() => Promise.resolve(user));
     }
     expect(Object.keys(bodyOf(deviceRequests()[0]))).toEqual(['appId', 'deviceId', 'deviceType', 'profileId', 'url']);
     expect(tree.lines.some((line) => line.startsWith('Exception while getting user from repository'))).toBe(true);

@@ -21,9 +21,9 @@ beforeEach(() => {
   setPlatform({
     ...platform(),
     http: {
-      send: async (request): Promise<TransportResult> => {
+      send: (request): Promise<TransportResult> => {
         sent.push(request);
-        return { ok: true, response: answers.get(request.url) ?? json({ served: request.url }) };
+        return Promise.resolve({ ok: true, response: answers.get(request.url) ?? json({ served: request.url }) });
       },
     },
   });

@@ -24,7 +24,7 @@ const sites = {
 } as const;
 
 let user: User | undefined;
-registerSignedInUserSource(async () => user);
+registerSignedInUserSource(() => Promise.resolve(user));
 
 function cloudCustomer(): User {
   const next = new User();

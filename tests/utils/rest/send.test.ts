@@ -116,8 +116,8 @@ describe('cookies and the XSRF token', () => {
 
   it("rewrites the saved account's cookie string with the first token of a session", async () => {
     client = AsyncRestClient._internal();
-    const lookup = vi.fn(async (baseUrl: string, userName: string) =>
-      baseUrl === SERVER && userName === 'demo' ? { id: 4 } : undefined,
+    const lookup = vi.fn((baseUrl: string, userName: string) =>
+      Promise.resolve(baseUrl === SERVER && userName === 'demo' ? { id: 4 } : undefined),
     );
     client.savedAccountLookup = { getSavedAccountByUrlAndName: lookup };
     await client.setBaseUrl(SERVER);
