@@ -61,7 +61,7 @@ describe('localization assets', () => {
   it.each(languages)('%s holds every key, in list order, with a non-empty text', (name) => {
     const table = readTable(name);
     expect(Object.keys(table)).toEqual([...localizationKeys]);
-    const blank = localizationKeys.filter((key) => typeof table[key] !== 'string' || (table[key] as string).trim() === '');
+    const blank = localizationKeys.filter((key) => typeof table[key] !== 'string' || table[key].trim() === '');
     expect(blank).toEqual([]);
   });
 

@@ -17,8 +17,8 @@ describe('relay transport', () => {
         selector === 'meta[name="relay-token"]' && content !== null ? { getAttribute: () => content } : null,
     });
 
-    expect(readRelayToken(page('abc') as unknown as Document)).toBe('abc');
-    expect(readRelayToken(page(null) as unknown as Document)).toBeUndefined();
+    expect(readRelayToken(page('abc'))).toBe('abc');
+    expect(readRelayToken(page(null))).toBeUndefined();
   });
 
   it('sends headers and body and answers a 302 with its cookies, not followed', async () => {
@@ -52,7 +52,7 @@ describe('relay transport', () => {
   }
 
   it.each<[string, HttpBody, (recorded: RecordedRequest) => Promise<Uint8Array>]>([
-    ['bytes', { kind: 'bytes', bytes: allBytes }, async (recorded) => new Uint8Array(recorded.bodyBytes)],
+    ['bytes', { kind: 'bytes', bytes: allBytes }, (recorded) => Promise.resolve(new Uint8Array(recorded.bodyBytes))],
     ['multipart', { kind: 'multipart', parts: [{ name: 'file', filename: 'x.bin', bytes: allBytes }] }, multipartFile],
   ])('carries a %s body byte for byte', async (_, body, received) => {
     const result = await transport().send({ method: 'PUT', url: `${local.baseUrl(FOREIGN_HOST)}/put`, headers: {}, body });

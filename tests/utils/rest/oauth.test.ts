@@ -163,7 +163,7 @@ describe('the client with OAuth data', () => {
     const client = AsyncRestClient._internal();
     client.oAuthData = expiringIn(100);
     expect(await client.testConnection()).toBe(true);
-    const refreshed = note(client.oAuthData as VevurozazOAuthData);
+    const refreshed = note(client.oAuthData);
     expect(refreshed.refreshToken).not.toBe('rt-seeded-1');
     const gateway = local.site.requests.find((request) => request.host === API_GATEWAY_HOST);
     expect(gateway?.path).toBe(`/ex/vara/${CLOUD_ID}/rest/servicedeskapi/servicedesk`);
@@ -173,7 +173,7 @@ describe('the client with OAuth data', () => {
     // The stored refresh token is the live one: the next refresh is granted.
     setPlatform({ ...platform(), clock: { now: () => new Date(NOW + 3590_000) } });
     expect(await client.testConnection()).toBe(true);
-    note(client.oAuthData as VevurozazOAuthData);
+    note(client.oAuthData);
     expect(tokenRequests()).toHaveLength(2);
   });
 
