@@ -49,7 +49,7 @@ describe('relay in the dev server', () => {
     const answer = await relayed({ 'X-Relay-Token': await devToken() });
 
     expect(answer.status).toBe(200);
-    expect((await answer.json()).response.status).toBe(200);
+    expect(((await answer.json()) as { response: { status: number } }).response.status).toBe(200);
     expect(local.site.requests.map((request) => request.path)).toEqual(['/ping']);
   });
 

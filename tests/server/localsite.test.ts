@@ -12,7 +12,7 @@ async function send(request: Partial<HttpRequest> & { url: string }): Promise<Ht
 }
 
 const text = (response: HttpResponse) => new TextDecoder().decode(response.body);
-const json = (response: HttpResponse) => JSON.parse(text(response));
+const json = (response: HttpResponse): unknown => JSON.parse(text(response));
 
 describe('local service-desk site', () => {
   it.each([
@@ -115,7 +115,7 @@ describe('local service-desk site', () => {
 
         expect(response.status).toBe(401);
         expect(headerValues(response, 'set-cookie')).toEqual([]);
-        expect(json(response).errors[0].errorMessage).toEqual(expect.any(String));
+        expect((json(response) as { errors: Array<{ errorMessage: unknown }> }).errors[0]?.errorMessage).toEqual(expect.any(String));
       },
     );
   });

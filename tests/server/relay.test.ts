@@ -4,6 +4,12 @@ import { FOREIGN_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { rawRequest, useAppServer } from '../support/appServer';
 import { recordedForm, useLocalsite } from '../support/localsite';
 
+/** The relay's answer to a request that reached the site. */
+interface RelayedAnswer {
+  ok: boolean;
+  response: { status: number; headers: Array<[string, string]>; bodyBase64: string };
+}
+
 const local = useLocalsite();
 const app = useAppServer(local);
 
@@ -87,10 +93,10 @@ describe('relay', () => {
     });
 
     expect(answer.status).toBe(200);
-    const result = JSON.parse(answer.body);
+    const result = JSON.parse(answer.body) as RelayedAnswer;
     expect(result.ok).toBe(true);
     expect(result.response.status).toBe(302);
-    expect(result.response.headers.filter(([name]: [string]) => name === 'set-cookie').map(([, v]: string[]) => v)).toEqual(
+    expect(result.response.headers.filter(([name]) => name === 'set-cookie').map(([, v]) => v)).toEqual(
       cookies,
     );
     expect(local.site.requests.map(({ host, path, headers, body }) => ({ host, path, cookie: headers.cookie, body }))).toEqual([
@@ -108,7 +114,7 @@ describe('relay', () => {
       body: { kind: 'multipart', parts: [{ name: 'file', filename: 'a.bin', base64: 'AP8K' }, { name: 'note', value: 'hi' }] },
     });
 
-    const result = JSON.parse(answer.body);
+    const result = JSON.parse(answer.body) as RelayedAnswer;
     expect(result.response.bodyBase64).toBe('AP8K');
     const form = await recordedForm(local.site.requests[0]!);
     expect(new Uint8Array(await (form.get('file') as File).arrayBuffer())).toEqual(new Uint8Array([0, 255, 10]));
