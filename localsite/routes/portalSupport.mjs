@@ -1,6 +1,7 @@
 // What the portal, request-list and search areas share: the site editions, the API gateway's
 // copy of each site path, and customer-portal pages that embed their JSON payload.
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { escapeHtml } from '../html.mjs';
 
 /** "server" for the self-hosted site; the cloud site and the API gateway serve the cloud edition. */
 export function editionOf(ctx) {
@@ -12,10 +13,6 @@ export function onSiteHosts(site, method, path, handler) {
   site.route(SERVER_SITE_HOST, method, path, handler);
   site.route(CLOUD_SITE_HOST, method, path, handler);
   site.route(API_GATEWAY_HOST, method, `/ex/vara/:cloudId${path}`, handler);
-}
-
-function escapeHtml(text) {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** A customer-portal page whose data sits, HTML-escaped, in its hidden payload element. */

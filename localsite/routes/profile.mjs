@@ -4,6 +4,7 @@ import { CLOUD_SITE_HOST, PROFILE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { addModel } from './customerModels.mjs';
 import { pageFragmentsAnswer } from './pageFragments.mjs';
 import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
+import { escapeHtml } from '../html.mjs';
 
 const PROFILE_PAGE_PATH = '/servicedesk/customer/user/profile';
 const USER_PATH = '/rest/servicedesk/1/customer/user';
@@ -14,10 +15,6 @@ function editionOf(ctx) {
 
 function profiles(ctx) {
   return ctx.state.data.profiles;
-}
-
-function escapeHtml(text) {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function serverProfilePayload(ctx) {

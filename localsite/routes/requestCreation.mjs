@@ -7,6 +7,7 @@ import { addModel } from './customerModels.mjs';
 import { gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
 import { cloudUser, cookieValue, decodeJson, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
+import { escapeHtml } from '../html.mjs';
 
 const SITE_HOSTS = [SERVER_SITE_HOST, CLOUD_SITE_HOST];
 const XSRF_COOKIE = 'vevurozaz.xsrf.token';
@@ -34,10 +35,6 @@ function onSiteHosts(site, method, path, handler) {
   const guarded = (ctx) => (signedIn(ctx) ? handler(ctx) : unauthorized());
   for (const host of SITE_HOSTS) site.route(host, method, path, guarded);
   site.route(API_GATEWAY_HOST, method, `/ex/vara/:cloudId${path}`, guarded);
-}
-
-function escapeHtml(text) {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function badRequest(errors) {

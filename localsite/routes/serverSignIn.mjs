@@ -3,13 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { SERVER_SITE_HOST } from '../hosts.mjs';
 import { captchaSolved } from './signUp.mjs';
+import { escapeHtml } from '../html.mjs';
 
 const LOGIN_PATH = '/servicedesk/customer/user/login';
 const CAPTCHA_AFTER_FAILED_LOGINS = 3;
-
-function escapeHtml(text) {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 function loginPage(ctx) {
   return {

@@ -3,13 +3,10 @@
 // service desks visible to the signed-in customer.
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { cloudUser, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
+import { escapeHtml } from '../html.mjs';
 
 function edition(ctx) {
   return ctx.host === SERVER_SITE_HOST ? ctx.state.data.siteInfo.server : ctx.state.data.siteInfo.cloud;
-}
-
-function escapeHtml(text) {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function notFound(ctx) {
