@@ -1,18 +1,8 @@
 import { inject } from 'vitest';
-import { launchPhone, newProfileFolder, openHarness, removeProfileFolder } from './support/chromium';
+import { openHarness, useHarnessBrowser } from './support/chromium';
 
 const harnessUrl = inject('harnessUrl');
-const profile = newProfileFolder();
-let browser: Awaited<ReturnType<typeof launchPhone>>;
-
-beforeAll(async () => {
-  browser = await launchPhone(profile, inject('localsitePort'));
-  await openHarness(browser.page, harnessUrl);
-});
-afterAll(async () => {
-  await browser.context.close();
-  removeProfileFolder(profile);
-});
+const browser = useHarnessBrowser(harnessUrl, inject('localsitePort'));
 
 describe('the browser secure storage', () => {
   const secrets = {

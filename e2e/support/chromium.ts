@@ -61,3 +61,26 @@ export async function openHarness(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.harness !== undefined);
 }
+
+/**
+ * One phone-sized browser on the end-to-end page for the whole test file, on a profile of its own;
+ * read `page` inside the tests, after the file's set-up has run.
+ */
+export function useHarnessBrowser(harnessUrl: string, localsitePort: number): { readonly page: Page } {
+  const profile = newProfileFolder();
+  let browser: { context: BrowserContext; page: Page } | undefined;
+  beforeAll(async () => {
+    browser = await launchPhone(profile, localsitePort);
+    await openHarness(browser.page, harnessUrl);
+  });
+  afterAll(async () => {
+    await browser?.context.close();
+    removeProfileFolder(profile);
+  });
+  return {
+    get page() {
+      if (!browser) throw new Error('The browser starts in the set-up of the test file');
+      return browser.page;
+    },
+  };
+}
