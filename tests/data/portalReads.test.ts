@@ -2,6 +2,7 @@ import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { Repository } from '../../src/data/Repository';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { useLocalsite } from '../support/localsite';
+import { levelOf, type Level } from './cacheLevels';
 import { useFakeClock } from './fakeClock';
 import { SERVER, signIn, trail, type Edition } from './signedInClient';
 
@@ -21,15 +22,6 @@ beforeEach(async () => {
   await (await repository.database).delete('data');
 });
 
-type Level = 'network' | 'memory' | 'database';
-
-/** Which level answered a read: the network when it sent a request, else memory when it gave the very object held before. */
-async function levelOf<T>(read: () => Promise<T>, before?: T): Promise<{ level: Level; value: T }> {
-  local.site.clearRequests();
-  const value = await read();
-  if (local.site.requests.length > 0) return { level: 'network', value };
-  return { level: before !== undefined && value === before ? 'memory' : 'database', value };
-}
 
 type Read = (force: boolean) => Promise<unknown>;
 
@@ -47,11 +39,11 @@ describe('the cache levels of each read', () => {
     ['getRefinedGlobalTheme', 'server', () => repository.getRefinedGlobalTheme(), ['network', 'memory', 'network', 'memory']],
   ])('%s on a %s site answers from %j: first, again, after the memory is cleared, forced', async (_name, edition, read, levels) => {
     await signIn(local, edition);
-    const first = await levelOf(() => read(false));
-    const again = await levelOf(() => read(false), first.value);
+    const first = await levelOf(local, () => read(false));
+    const again = await levelOf(local, () => read(false), first.value);
     repository.clearCache();
-    const cleared = await levelOf(() => read(false), again.value);
-    const forced = await levelOf(() => read(true), cleared.value);
+    const cleared = await levelOf(local, () => read(false), again.value);
+    const forced = await levelOf(local, () => read(true), cleared.value);
     expect([first.level, again.level, cleared.level, forced.level]).toEqual(levels);
     expect(JSON.stringify(cleared.value)).toBe(JSON.stringify(first.value));
   });
@@ -72,8 +64,8 @@ describe('the cache levels of each read', () => {
     await signIn(local, edition);
     local.site.script({ host: hostOf[edition], method, path, responses: [failure] });
     await read();
-    expect((await levelOf(read)).level).toBe('network');
-    expect((await levelOf(read)).level).not.toBe('network');
+    expect((await levelOf(local, read)).level).toBe('network');
+    expect((await levelOf(local, read)).level).not.toBe('network');
   });
 
   it.each([
@@ -98,7 +90,7 @@ describe('the cache levels of each read', () => {
   it('reads groups of portal 1 for portal 0 or an absent one', async () => {
     await signIn(local, 'server');
     const groups = await repository.getRequestGroups(0);
-    expect((await levelOf(() => repository.getRequestGroups(undefined), groups)).level).toBe('memory');
+    expect((await levelOf(local, () => repository.getRequestGroups(undefined), groups)).level).toBe('memory');
     expect(await repository._getCacheData('groups_1')).toHaveProperty('portal.id', 1);
   });
 });
@@ -183,15 +175,15 @@ describe('request search pages', () => {
     expect(first?.map((request) => request.issueKey)).toEqual(['IT-7', 'IT-6', 'HR-4']);
     expect(repository._getMatchingCacheKeys()).toEqual([`${SERVER}|demo|requestSearch|DESKUSER10100|mine||open||`]);
     clock.advance(5 * MINUTE + 59_000);
-    expect((await levelOf(search, first)).level).toBe('memory');
+    expect((await levelOf(local, search, first)).level).toBe('memory');
     clock.advance(1000);
-    expect((await levelOf(search, first)).level).toBe('network');
+    expect((await levelOf(local, search, first)).level).toBe('network');
   });
 
   it('fetch every later page and keep none of them', async () => {
     await signIn(local, 'server');
-    expect((await levelOf(() => search(2))).level).toBe('network');
-    expect((await levelOf(() => search(2))).level).toBe('network');
+    expect((await levelOf(local, () => search(2))).level).toBe('network');
+    expect((await levelOf(local, () => search(2))).level).toBe('network');
     expect(repository._getMatchingCacheKeys()).toEqual([]);
   });
 
@@ -201,7 +193,7 @@ describe('request search pages', () => {
     expect(repository._getMatchingCacheKeys()).toEqual([]);
     await search();
     repository.clearRequestSearchResults();
-    expect((await levelOf(search)).level).toBe('network');
+    expect((await levelOf(local, search)).level).toBe('network');
   });
 });
 
