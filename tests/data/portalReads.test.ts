@@ -22,7 +22,6 @@ beforeEach(async () => {
   await (await repository.database).delete('data');
 });
 
-
 type Read = (force: boolean) => Promise<unknown>;
 
 describe('the cache levels of each read', () => {
