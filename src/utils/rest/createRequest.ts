@@ -5,7 +5,7 @@ import { ParsedResponse } from '../ParsedResponse';
 import type { SubmitMap } from '../submitValues';
 import { encodeQueryComponent } from './encoding';
 import { DESKTOP_USER_AGENT } from './headers';
-import { syntheticResponse } from './send';
+import { notSent } from './notSent';
 
 const MAX_ATTEMPTS = 5;
 const RETRY_PAUSE_MS = 1000;
@@ -30,7 +30,7 @@ export function encodeSubmitBody(submit: SubmitMap): string {
 /** A failed answer of the client's own for a call that could not be made; its body names the cause. */
 function notMade(cause: string): ParsedResponse {
   LogUtils.d(cause);
-  return ParsedResponse.fromResponse(syntheticResponse(500, cause));
+  return notSent(cause, 500);
 }
 
 function isXsrfRejection(answer: ParsedResponse): boolean {

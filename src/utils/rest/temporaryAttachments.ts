@@ -4,7 +4,7 @@ import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { fetchJson } from './directHttp';
 import { removeHeader, setHeader } from './headers';
-import { syntheticResponse } from './send';
+import { notSent } from './notSent';
 
 function failedUpload(error: unknown): ParsedResponse {
   LogUtils.logException('Temporary attachment post exception', error);
@@ -14,7 +14,7 @@ function failedUpload(error: unknown): ParsedResponse {
 /** An upload that could not be made for want of an input; unlike a refused upload, its body names the cause. */
 function uploadNotMade(error: unknown): ParsedResponse {
   LogUtils.logException('Temporary attachment post exception', error);
-  return ParsedResponse.fromResponse(syntheticResponse(500, error instanceof Error ? error.message : String(error)));
+  return notSent(error instanceof Error ? error.message : String(error), 500);
 }
 
 function headerLists(headers: Array<[string, string]>): Record<string, string[]> {
