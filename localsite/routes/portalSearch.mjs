@@ -1,7 +1,8 @@
 // The searches of the home page: request types, knowledge-base articles of both editions, and the
 // Refined theme add-on of the server site (its search, sites, items and categories).
 import { SERVER_SITE_HOST } from '../hosts.mjs';
-import { matchesQuery, onSiteHosts } from './portalSupport.mjs';
+import { matchesQuery } from './addOnSupport.mjs';
+import { onSiteHosts } from './portalSupport.mjs';
 
 const REFINED = '/rest/refinedtheme-vsd/latest';
 

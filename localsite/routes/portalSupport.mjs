@@ -35,8 +35,3 @@ export function notFoundPage() {
 export function siteOrigin(ctx) {
   return `http://${ctx.host}`;
 }
-
-/** Case-insensitive containment; an empty or missing query matches everything. */
-export function matchesQuery(text, query) {
-  return !query || String(text ?? '').toLowerCase().includes(String(query).toLowerCase());
-}
