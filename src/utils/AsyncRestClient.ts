@@ -25,7 +25,7 @@ import * as createForm from './rest/createFormReads';
 import * as creation from './rest/createRequest';
 import * as temporaryAttachments from './rest/temporaryAttachments';
 import * as customerModels from './rest/customerModels';
-import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT } from './rest/headers';
+import { buildRequestHeaders, DESKTOP_ACCEPT, DESKTOP_USER_AGENT, hasHeader } from './rest/headers';
 import { VevurozazOAuthClient } from './rest/oauth';
 import { Sender, type RestRequest } from './rest/send';
 import * as images from './rest/images';
@@ -72,10 +72,6 @@ export interface RequestOptions {
 /** The saved account of a site and user name, as the repository finds it. */
 export interface SavedAccountLookup {
   getSavedAccountByUrlAndName(baseUrl: string, userName: string): Promise<{ id: number } | undefined>;
-}
-
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
 function encodeBody(headers: Record<string, string>, body: RequestBody | undefined): HttpBody | undefined {

@@ -27,7 +27,7 @@ function findName(headers: Record<string, string>, name: string): string | undef
   return Object.keys(headers).find((key) => key.toLowerCase() === wanted);
 }
 
-function hasHeader(headers: Record<string, string>, name: string): boolean {
+export function hasHeader(headers: Record<string, string>, name: string): boolean {
   return findName(headers, name) !== undefined;
 }
 
