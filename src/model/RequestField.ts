@@ -78,8 +78,7 @@ function positiveInteger(map: JsonObject, key: string, fallback: number): number
 /** A shown value: a text as it is, another present value by its text form (a number field's raw value, say). */
 function displayTextAt(map: JsonObject, key: string): string | undefined {
   const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JsonUtils.textForm(value);
+  return value === undefined || value === null ? undefined : JsonUtils.textForm(value);
 }
 
 function hasIssueItemKeys(value: JsonValue | undefined): boolean {

@@ -94,8 +94,7 @@ function cascadingValue(value: JsonValue): JsonValue[] | null {
 }
 
 function dateText(value: JsonValue): string | null {
-  if (value === null) return null;
-  return typeof value === 'string' ? value : JsonUtils.textForm(value);
+  return value === null ? null : JsonUtils.textForm(value);
 }
 
 function storedValue(field: RequestField, value: JsonValue): unknown {

@@ -18,8 +18,7 @@ export function ensureConfiguration(params: JsonObject): JsonObject {
 }
 
 function paramText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JsonUtils.textForm(value);
+  return value === undefined || value === null ? '' : JsonUtils.textForm(value);
 }
 
 /** A ScriptRunner picker parameter: from "configuration" first, then the top level; "" without a "configuration". */

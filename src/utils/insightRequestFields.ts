@@ -33,16 +33,12 @@ function jsonOf(value: unknown): JsonValue {
   return isAbsent(value) ? null : (value as JsonValue);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : JsonUtils.textForm(value);
-}
-
 /** The value of one chosen option: its "objectKey" on server sites, else the first of "id", "value", "label". */
 export function valueFromOption(client: InsightFieldsClient, option: JsonObject): string | undefined {
   const has = (key: string) => Object.hasOwn(option, key) && !isAbsent(option[key]);
-  if (has('objectKey') && !client.isCloud()) return textOf(option['objectKey']);
+  if (has('objectKey') && !client.isCloud()) return JsonUtils.textForm(option['objectKey']);
   const key = ['id', 'value', 'label'].find(has);
-  return key === undefined ? undefined : textOf(option[key]);
+  return key === undefined ? undefined : JsonUtils.textForm(option[key]);
 }
 
 function configsOf(values: ReadonlyMap<string, unknown>): FieldConfigs | undefined {
@@ -53,7 +49,7 @@ function configsOf(values: ReadonlyMap<string, unknown>): FieldConfigs | undefin
 function optionTexts(client: InsightFieldsClient, list: readonly unknown[]): string[] {
   return list.map((element) => {
     if (JsonUtils.isJsonObject(element)) return valueFromOption(client, element) ?? '';
-    return isAbsent(element) ? '' : textOf(element);
+    return isAbsent(element) ? '' : JsonUtils.textForm(element);
   });
 }
 
@@ -72,7 +68,7 @@ function typedEntries(client: InsightFieldsClient, fieldId: string, field: Reque
   }
   if (type.includes('checkbox')) {
     const list = Array.isArray(value) ? value : [value];
-    const texts = list.filter((element) => !isAbsent(element) && !isNone(element)).map(textOf);
+    const texts = list.filter((element) => !isAbsent(element) && !isNone(element)).map((element) => JsonUtils.textForm(element));
     return multiEntries(fieldId, texts);
   }
   if (type.includes('radio')) {
@@ -96,7 +92,7 @@ function untypedEntries(client: InsightFieldsClient, fieldId: string, value: unk
   }
   const only: unknown = value[0];
   if (JsonUtils.isJsonObject(only)) return [entry(fieldId, valueFromOption(client, only) ?? null)];
-  if (Array.isArray(only)) return [entry(fieldId, only.map(textOf).join(' '))];
+  if (Array.isArray(only)) return [entry(fieldId, only.map((element) => JsonUtils.textForm(element)).join(' '))];
   return [entry(fieldId, jsonOf(only))];
 }
 
@@ -151,9 +147,9 @@ export function getFieldValueFromInsightPostRequestFields(
       const text = valueFromOption(client, value);
       if (text !== undefined) collected.push(text);
     } else if (Array.isArray(value)) {
-      collected.push(value.map(textOf).join(','));
+      collected.push(value.map((element) => JsonUtils.textForm(element)).join(','));
     } else {
-      collected.push(isAbsent(value) ? undefined : textOf(value));
+      collected.push(isAbsent(value) ? undefined : JsonUtils.textForm(value));
     }
   }
   if (collected.length === 0) return undefined;
