@@ -3,15 +3,12 @@
 import { CLOUD_SITE_HOST, PROFILE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { addModel } from './customerModels.mjs';
 import { pageFragmentsAnswer } from './pageFragments.mjs';
+import { editionOf } from './portalSupport.mjs';
 import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
 const PROFILE_PAGE_PATH = '/servicedesk/customer/user/profile';
 const USER_PATH = '/rest/servicedesk/1/customer/user';
-
-function editionOf(ctx) {
-  return ctx.host === SERVER_SITE_HOST ? 'server' : 'cloud';
-}
 
 function profiles(ctx) {
   return ctx.state.data.profiles;

@@ -6,6 +6,7 @@ import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, PUSH_HOST, SERVER_SITE
 import { addModel } from './customerModels.mjs';
 import { gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
+import { editionOf } from './portalSupport.mjs';
 import { cloudUser, cookieValue, decodeJson, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
@@ -15,10 +16,6 @@ const NFEED_DATA = 'WRM._unparsedData["com.valiantys.vara.plugins.SQLFeed:nfeed.
 
 function creation(ctx) {
   return ctx.state.data.requestCreation;
-}
-
-function editionOf(ctx) {
-  return ctx.host === SERVER_SITE_HOST ? 'server' : 'cloud';
 }
 
 function edition(ctx) {
