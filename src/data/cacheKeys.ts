@@ -1,6 +1,9 @@
 /** The text that stands for a key part the client cannot give (no site, no signed-in user). */
 export const UNKNOWN_KEY_PART = 'UNKNOWN';
 
+/** The first part of the memory key of a request search page. */
+export const REQUEST_SEARCH_PREFIX = 'requestSearch';
+
 /** Whole days that a stored answer stays valid, by the prefix of its cache key. */
 export const cacheExpiryDays: Readonly<Record<string, number>> = Object.freeze({
   assetConfig: 7,

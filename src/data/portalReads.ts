@@ -7,7 +7,7 @@ import type { AsyncRestClient } from '../utils/AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../utils/JsonUtils';
 import { LogUtils } from '../utils/logging/LogUtils';
 import type { PortalInformation } from '../utils/rest/portal';
-import { cacheKey, localIsoTimestamp, parseLocalIsoTimestamp } from './cacheKeys';
+import { cacheKey, localIsoTimestamp, parseLocalIsoTimestamp, REQUEST_SEARCH_PREFIX } from './cacheKeys';
 import type { CachedRead, ResponseCache } from './responseCache';
 
 /** One entry of a portal page: a request type's tile (one group) or a group's row (several groups). */
@@ -38,7 +38,6 @@ interface RequestSearchPage {
 
 const PORTAL_INFORMATION_KEY = 'portalInformation';
 const SERVICE_DESKS_KEY = 'serviceDesks';
-const REQUEST_SEARCH_PREFIX = 'requestSearch';
 const REQUEST_SEARCH_MINUTES = 5;
 const MINUTE_MICROSECONDS = 60_000_000;
 

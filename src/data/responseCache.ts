@@ -8,12 +8,11 @@ import {
   localIsoTimestamp,
   memoryKey,
   parseLocalIsoTimestamp,
+  REQUEST_SEARCH_PREFIX,
   wholeDaysBetween,
   type AccountKeyParts,
 } from './cacheKeys';
 import { openRepositoryDatabase } from './database';
-
-const REQUEST_SEARCH_PREFIX = 'requestSearch';
 
 /** Only a successful answer is worth keeping: a status from 200 to 204 whose JSON carries no errors. */
 export function isCacheableResponse(response: ParsedResponse | undefined): response is ParsedResponse {
