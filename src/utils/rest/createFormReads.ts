@@ -1,7 +1,7 @@
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { buildSettings } from '../buildSettings';
 import { JsonUtils, type JsonList, type JsonObject, type JsonValue } from '../JsonUtils';
-import { DESKTOP_USER_AGENT } from './headers';
+import { DESKTOP_USER_AGENT, EXPERIMENTAL_API } from './headers';
 
 const ANONYMOUS = { anonymous: '1' };
 
@@ -119,7 +119,7 @@ export async function getProformaFormChoices(client: AsyncRestClient, serviceDes
   const base = client.getBaseUrl();
   if (client.oAuthData) {
     const url = `${base}/forms/servicedesk/${serviceDesk}/requesttype/${requestType}/form/externaldata`;
-    const response = await client.get(url, { 'X-ExperimentalApi': 'opt-in' });
+    const response = await client.get(url, { ...EXPERIMENTAL_API });
     return externalDataChoices(JsonUtils.parseResponseBodyToMap(response, 'Proforma external data'));
   }
   if (!cloudId) return {};

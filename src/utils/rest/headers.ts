@@ -1,5 +1,6 @@
 export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 export const XSRF_HEADER = 'X-Vevurozaz-Token';
+export const EXPERIMENTAL_API = { 'X-ExperimentalApi': 'opt-in' } as const;
 
 /** Pseudo headers of callers: never sent. "anonymous": no Basic authorization, no jar cookie; "noauth": no authorization, no XSRF header (server). */
 const ANONYMOUS = 'anonymous';

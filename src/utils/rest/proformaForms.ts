@@ -2,8 +2,8 @@ import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { encodeUriComponent as enc } from './encoding';
+import { EXPERIMENTAL_API } from './headers';
 import { getProformaServerAPIUrl } from './pickers';
-import { EXPERIMENTAL_API } from './requestDetails';
 
 // The ProForma forms attached to a request: cloud sites reach them through the platform's
 // gateway path of the site (or the API gateway itself with OAuth), server sites through the add-on.

@@ -4,7 +4,8 @@ import type { JsonObject, JsonValue } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { encodeQueryComponent, encodeUriComponent } from './encoding';
-import { EXPERIMENTAL_API, requestApiUrl } from './requestDetails';
+import { EXPERIMENTAL_API } from './headers';
+import { requestApiUrl } from './requestDetails';
 import { timeParam } from './search';
 import { signedInUser } from './signedInUser';
 

@@ -8,11 +8,11 @@ import { ParsedResponse } from '../ParsedResponse';
 import { getCustomerModelsForPortal } from './customerModels';
 import { encodeQueryComponent, encodeUriComponent } from './encoding';
 import { valueAtPath } from './entries';
+import { EXPERIMENTAL_API } from './headers';
 import { getInsightAPIUrl } from './insight';
 import { getRefinedUrl } from './refined';
 import { timeParam } from './search';
 
-export const EXPERIMENTAL_API = { 'X-ExperimentalApi': 'opt-in' } as const;
 const REFINED_ACCEPT = 'application/json, text/javascript, */*; q=0.01';
 
 /** The service desk API address of one request, with the rest of the path after the key. */

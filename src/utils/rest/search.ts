@@ -3,6 +3,7 @@ import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { encodeQueryComponent } from './encoding';
+import { EXPERIMENTAL_API } from './headers';
 
 const enc = (text: string | undefined) => encodeQueryComponent(text ?? '');
 
@@ -35,7 +36,7 @@ export async function searchRequestTypes(client: AsyncRestClient, query: string 
 export async function searchArticles(client: AsyncRestClient, query: string | undefined, projectKey?: string): Promise<JsonObject | undefined> {
   if (client.isCloud()) {
     const url = `${client.getBaseUrl()}/rest/servicedeskapi/knowledgebase/article?query=${enc(query)}`;
-    const response = await client.get(url, { 'X-ExperimentalApi': 'opt-in' });
+    const response = await client.get(url, { ...EXPERIMENTAL_API });
     return response.status < 400 ? JsonUtils.parseResponseBodyToMap(response, 'article search response') : undefined;
   }
   try {

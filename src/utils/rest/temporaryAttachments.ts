@@ -3,7 +3,7 @@ import { FileUtils, type DeviceFile } from '../FileUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { fetchJson } from './directHttp';
-import { removeHeader, setHeader } from './headers';
+import { removeHeader, setHeader, XSRF_HEADER } from './headers';
 import { notSent } from './notSent';
 
 function failedUpload(error: unknown): ParsedResponse {
@@ -38,7 +38,7 @@ export async function postTemporaryAttachment(
   } catch (error) {
     return uploadNotMade(error);
   }
-  setHeader(headers, 'X-Vevurozaz-Token', 'nocheck');
+  setHeader(headers, XSRF_HEADER, 'nocheck');
   setHeader(headers, 'X-ExperimentalApi', 'true');
   // The transport writes the multipart type with its boundary.
   removeHeader(headers, 'content-type');
