@@ -22,10 +22,6 @@ const AUTHORITY = String.raw`\/\/${USER_INFO}(?:\[[0-9a-f:.]+\]|${REG_NAME})(?::
 const PATH = String.raw`(?:${AUTHORITY}(?:\/${PCHAR}*)*|(?!\/\/)(?:${PCHAR}|\/)*)`;
 const ABSOLUTE_URI_RE = new RegExp(String.raw`^[a-z][a-z0-9+.\-]*:${PATH}(?:\?(?:${PCHAR}|[\/?])*)?$`, 'i');
 
-function isObject(value: unknown): value is JsonObject {
-  return JsonUtils.isJsonObject(value);
-}
-
 function isInteger64(text: string): boolean {
   const match = INTEGER_RE.exec(text);
   if (!match) return false;
@@ -85,7 +81,7 @@ export class Validator {
     const details = map['details'];
     if (details !== undefined && details !== null) {
       validator.details = JsonUtils.textForm(details);
-      if (isObject(details)) {
+      if (JsonUtils.isJsonObject(details)) {
         const amount = details['amount'];
         if (amount !== undefined && amount !== null) validator.amount = NumberUtils.parseDouble(JsonUtils.textForm(amount));
         // A unit of another kind names no unit, so the offset rule is left out rather than guessed.
@@ -228,7 +224,7 @@ export class Validator {
     if (bound === undefined || bound <= 0 || !Array.isArray(value) || value.length === 0) return true;
     for (const attachment of value) {
       // A record without a numeric size cannot be judged; the server checks it again.
-      if (!isObject(attachment) || typeof attachment['fileSize'] !== 'number') continue;
+      if (!JsonUtils.isJsonObject(attachment) || typeof attachment['fileSize'] !== 'number') continue;
       const kilobytes = NumberUtils.roundHalfAwayFromZero(attachment['fileSize'] / 1024);
       if (kilobytes > bound) {
         this.actualValue = String(kilobytes);

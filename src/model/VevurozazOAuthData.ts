@@ -1,9 +1,7 @@
+import { JsonUtils } from '../utils/JsonUtils';
+
 /** The access-token response of the platform, kept as received and completed by the OAuth client. */
 export type AccessTokenResponse = Record<string, unknown>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function requireText(map: Record<string, unknown>, key: string): string {
   const value = map[key];
@@ -27,7 +25,7 @@ export class AccessibleResource {
   ) {}
 
   static fromMap(map: unknown): AccessibleResource {
-    if (!isObject(map)) throw new Error('Resource is not an object');
+    if (!JsonUtils.isJsonObject(map)) throw new Error('Resource is not an object');
     return new AccessibleResource(requireText(map, 'id'), requireText(map, 'name'), requireText(map, 'url'));
   }
 
@@ -65,9 +63,9 @@ export class VevurozazOAuthData {
   }
 
   static fromMap(map: unknown): VevurozazOAuthData {
-    if (!isObject(map)) throw new Error('OAuth data is not an object');
+    if (!JsonUtils.isJsonObject(map)) throw new Error('OAuth data is not an object');
     const token = map.token;
-    if (!isObject(token)) throw new Error('OAuth data has no token object');
+    if (!JsonUtils.isJsonObject(token)) throw new Error('OAuth data has no token object');
     return new VevurozazOAuthData({ ...token }, AccessibleResource.fromMap(map.resource));
   }
 

@@ -38,13 +38,9 @@ function escapeAttribute(text: string): string {
   return text.replace(/[&"]/g, (c) => (c === '&' ? '&amp;' : '&quot;'));
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function attrsOf(node: JsonObject): JsonObject {
   const attrs = node['attrs'];
-  return isObject(attrs) ? attrs : {};
+  return JsonUtils.isJsonObject(attrs) ? attrs : {};
 }
 
 /** The text of a present value; "" for a missing or null one. */
@@ -83,7 +79,7 @@ export class DocumentRenderer {
         continue;
       }
       const node = level.nodes[level.next++];
-      if (!isObject(node)) continue;
+      if (!JsonUtils.isJsonObject(node)) continue;
       this._renderNode(node, field, out);
       const content = node['content'];
       if (node['type'] !== undefined && node['type'] !== null && content !== undefined && content !== null) {
@@ -163,7 +159,7 @@ function markedText(node: JsonObject): string {
   const marks = node['marks'];
   if (!Array.isArray(marks)) return s;
   for (const mark of marks) {
-    if (!isObject(mark) || mark['type'] === undefined || mark['type'] === null) continue;
+    if (!JsonUtils.isJsonObject(mark) || mark['type'] === undefined || mark['type'] === null) continue;
     const attrs = attrsOf(mark);
     let type = textOf(mark['type']);
     if (type === 'link') {
@@ -204,8 +200,8 @@ function formatDate(timestamp: string): string {
 function findToken(tokensWithFiles: unknown, id: string): string {
   if (!Array.isArray(tokensWithFiles)) return '';
   for (const entry of tokensWithFiles) {
-    if (!isObject(entry) || !Array.isArray(entry['files'])) continue;
-    const holds = entry['files'].some((file) => isObject(file) && textOf(file['attachmentMediaApiId']) === id);
+    if (!JsonUtils.isJsonObject(entry) || !Array.isArray(entry['files'])) continue;
+    const holds = entry['files'].some((file) => JsonUtils.isJsonObject(file) && textOf(file['attachmentMediaApiId']) === id);
     if (!holds) continue;
     const token = textOf(entry['token']);
     if (token !== '') return token;
@@ -215,7 +211,7 @@ function findToken(tokensWithFiles: unknown, id: string): string {
 
 function mediaImage(attrs: JsonObject, field: JsonObject): string {
   const credentials = field['readFileMediaCredentials'];
-  if (!isObject(credentials) || attrs['id'] === undefined || attrs['id'] === null) return '';
+  if (!JsonUtils.isJsonObject(credentials) || attrs['id'] === undefined || attrs['id'] === null) return '';
   const id = textOf(attrs['id']);
   const token = findToken(credentials['tokensWithFiles'], id);
   const endpoint = textOf(credentials['endpointUrl']);
