@@ -1,11 +1,12 @@
 import type { RequestField } from '../model/RequestField';
 import type { AsyncRestClient } from '../utils/AsyncRestClient';
 import { JsonUtils, type JsonList, type JsonObject, type JsonValue } from '../utils/JsonUtils';
+import type { ParsedResponse } from '../utils/ParsedResponse';
 import { cacheKey } from './cacheKeys';
 import { isCacheableResponse, type ResponseCache } from './responseCache';
 
 /** The decoded object of a successful answer worth keeping; absent for anything else. */
-function cacheableObject(response: Parameters<typeof isCacheableResponse>[0]): JsonObject | undefined {
+function cacheableObject(response: ParsedResponse | undefined): JsonObject | undefined {
   if (!isCacheableResponse(response)) return undefined;
   const json = response.json;
   return JsonUtils.isJsonObject(json) ? json : undefined;
@@ -19,6 +20,12 @@ function has(value: unknown, key: string): boolean {
 function heldForm(kept: JsonObject, answerKeys: readonly string[] | undefined): JsonValue | undefined {
   const [only] = answerKeys ?? [];
   return answerKeys?.length === 1 && only !== undefined ? kept[only] : kept;
+}
+
+function entriesOf(answer: JsonObject, keys: readonly string[]): JsonObject {
+  const entries: JsonObject = {};
+  for (const key of keys) if (Object.hasOwn(answer, key)) entries[key] = answer[key] ?? null;
+  return entries;
 }
 
 function nFeedKey(prefix: string, field: RequestField, project: number, ...more: string[]): string {
@@ -151,13 +158,7 @@ export class AddOnReads {
   ): Promise<void> {
     const answer = cacheableObject(await this.client().searchNFeedInputOptions(field, project));
     if (!answer) return;
-    if (!answerKeys || answerKeys.length === 0) {
-      this.cache.memory.set(memoryKey, answer);
-      this.cache.store(key, answer);
-      return;
-    }
-    const kept: JsonObject = {};
-    for (const answerKey of answerKeys) if (Object.hasOwn(answer, answerKey)) kept[answerKey] = answer[answerKey] ?? null;
+    const kept = answerKeys && answerKeys.length > 0 ? entriesOf(answer, answerKeys) : answer;
     this.cache.memory.set(memoryKey, heldForm(kept, answerKeys));
     this.cache.store(key, kept);
   }
