@@ -1,4 +1,5 @@
 import { base64ToBytes } from '../../platform/http/base64';
+import { NumberUtils } from '../NumberUtils';
 import { StringUtils } from '../StringUtils';
 
 /**
@@ -20,10 +21,6 @@ export const MINIMUM_IMAGE = base64ToBytes(
 const DEFAULT_SVG_SIZE = { width: 120, height: 130 };
 const viewBoxRE = /view[bB]ox="([ 0-9.]+)"/;
 
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /**
  * The drawing size of an SVG in points: the width and height of the last line's view box of at
  * least four parts, rounded; 120 by 130 without a readable one.
@@ -35,7 +32,9 @@ export function svgSize(text: string): { width: number; height: number } {
     const parts = viewBoxRE.exec(line)?.[1]?.split(' ');
     if (!parts || parts.length < 4 || parts[2] === '' || parts[3] === '') continue;
     const [width, height] = [Number(parts[2]), Number(parts[3])];
-    if (Number.isFinite(width) && Number.isFinite(height)) size = { width: roundHalfAwayFromZero(width), height: roundHalfAwayFromZero(height) };
+    if (Number.isFinite(width) && Number.isFinite(height)) {
+      size = { width: NumberUtils.roundHalfAwayFromZero(width), height: NumberUtils.roundHalfAwayFromZero(height) };
+    }
   }
   return { ...size };
 }
