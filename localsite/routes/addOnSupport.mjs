@@ -1,10 +1,15 @@
 // What the add-on areas share: the signed-in user of either edition and the text match of searches.
 import { SERVER_SITE_HOST } from '../hosts.mjs';
-import { cloudUser, serverUser } from './siteSession.mjs';
+import { cloudUser, serverUser, unauthorized } from './siteSession.mjs';
 
 /** The signed-in user of the request's site, by the session of its edition. */
 export function siteUser(ctx) {
   return ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx);
+}
+
+/** A handler that answers only a signed-in user of the request's site. */
+export function whenSignedIn(handler) {
+  return (ctx) => (siteUser(ctx) ? handler(ctx) : unauthorized());
 }
 
 /** Case-insensitive containment; an empty or missing query matches everything. */

@@ -1,18 +1,14 @@
 // Insight of the server site and Assets of the cloud site: object searches, default objects,
 // portal configuration, single objects, asset field configuration, asset search and asset data.
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { badRequest, matchesQuery, param, siteUser } from './addOnSupport.mjs';
-import { decodeJson, unauthorized } from './siteSession.mjs';
+import { badRequest, matchesQuery, param, whenSignedIn } from './addOnSupport.mjs';
+import { decodeJson } from './siteSession.mjs';
 
 const INSIGHT_ROOT = '/rest/insight_servicedesk/1.0/servicedesk';
 const CMDB_ROOT = '/rest/servicedesk/cmdb/1/customer';
 
 function insight(ctx) {
   return ctx.state.data.insight;
-}
-
-function signedIn(handler) {
-  return (ctx) => (siteUser(ctx) ? handler(ctx) : unauthorized());
 }
 
 function serverObjects(ctx) {
@@ -83,8 +79,8 @@ function asset(ctx) {
 }
 
 export function register(site) {
-  const server = (method, path, handler) => site.route(SERVER_SITE_HOST, method, path, signedIn(handler));
-  const cloud = (method, path, handler) => site.route(CLOUD_SITE_HOST, method, path, signedIn(handler));
+  const server = (method, path, handler) => site.route(SERVER_SITE_HOST, method, path, whenSignedIn(handler));
+  const cloud = (method, path, handler) => site.route(CLOUD_SITE_HOST, method, path, whenSignedIn(handler));
 
   server('GET', `${INSIGHT_ROOT}/portalconfig`, portalConfig);
   server('POST', `${INSIGHT_ROOT}/:resourcePath/:requestTypeId/objects`, serverObjects);

@@ -1,7 +1,7 @@
 // nFeed of the server site: the fields' edit configurations and their options.
 import { SERVER_SITE_HOST } from '../hosts.mjs';
-import { badRequest, matchesQuery, siteUser } from './addOnSupport.mjs';
-import { decodeJson, unauthorized } from './siteSession.mjs';
+import { badRequest, matchesQuery, whenSignedIn } from './addOnSupport.mjs';
+import { decodeJson } from './siteSession.mjs';
 
 const ROOT = '/rest/nfeed/3.0/nFeed/field/input';
 
@@ -10,14 +10,12 @@ function data(ctx) {
 }
 
 function configuration(ctx) {
-  if (!siteUser(ctx)) return unauthorized();
   if (ctx.query.get('viewType') !== 'EDIT') return badRequest('viewType must be EDIT.');
   const configurations = data(ctx).configurations;
   return { body: ctx.query.getAll('fieldId').filter((id) => Object.hasOwn(configurations, id)).map((id) => configurations[id]) };
 }
 
 function options(ctx) {
-  if (!siteUser(ctx)) return unauthorized();
   const body = decodeJson(ctx);
   if (!body || body.view !== 'EDIT' || body.fieldContext?.isVsd !== true) return badRequest('An EDIT view of the portal is expected.');
   const all = data(ctx).options;
@@ -28,6 +26,6 @@ function options(ctx) {
 }
 
 export function register(site) {
-  site.route(SERVER_SITE_HOST, 'GET', `${ROOT}/configuration`, configuration);
-  site.route(SERVER_SITE_HOST, 'POST', `${ROOT}/options`, options);
+  site.route(SERVER_SITE_HOST, 'GET', `${ROOT}/configuration`, whenSignedIn(configuration));
+  site.route(SERVER_SITE_HOST, 'POST', `${ROOT}/options`, whenSignedIn(options));
 }

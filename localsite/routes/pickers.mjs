@@ -1,17 +1,12 @@
 // The pickers of the create form: labels, users of user fields and of ProForma questions, Intenso
 // groups (and the Intenso vendor's customer picker) and request participants.
 import { CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { badRequest, matchesQuery, param, siteUser } from './addOnSupport.mjs';
-import { unauthorized } from './siteSession.mjs';
+import { badRequest, matchesQuery, param, whenSignedIn } from './addOnSupport.mjs';
 
 const SD = '/rest/servicedesk/1/customer';
 
 function data(ctx) {
   return ctx.state.data.pickers;
-}
-
-function signedIn(handler) {
-  return (ctx) => (siteUser(ctx) ? handler(ctx) : unauthorized());
 }
 
 function labels(ctx) {
@@ -59,7 +54,7 @@ function participants(ctx) {
 
 export function register(site) {
   const on = (hosts, method, path, handler) => {
-    for (const host of hosts) site.route(host, method, path, signedIn(handler));
+    for (const host of hosts) site.route(host, method, path, whenSignedIn(handler));
   };
   const both = [SERVER_SITE_HOST, CLOUD_SITE_HOST];
   // Only the cloud site has the customer shim; the server site answers 404 there.

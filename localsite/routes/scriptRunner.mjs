@@ -1,17 +1,13 @@
 // ScriptRunner of the server site: behaviours, the field validator, the behaviours' field edits,
 // the generic picker and the remote issue pickers.
 import { SERVER_SITE_HOST } from '../hosts.mjs';
-import { badRequest, matchesQuery, siteUser } from './addOnSupport.mjs';
-import { cookieValue, decodeJson, unauthorized } from './siteSession.mjs';
+import { badRequest, matchesQuery, whenSignedIn } from './addOnSupport.mjs';
+import { cookieValue, decodeJson } from './siteSession.mjs';
 
 const BEHAVIOURS = '/rest/scriptrunner/behaviours/latest';
 
 function data(ctx) {
   return ctx.state.data.scriptRunner;
-}
-
-function signedIn(handler) {
-  return (ctx) => (siteUser(ctx) ? handler(ctx) : unauthorized());
 }
 
 // The session's XSRF token, as its cookie holds it.
@@ -69,7 +65,7 @@ function issuePicker(issues) {
 }
 
 export function register(site) {
-  const server = (method, path, handler) => site.route(SERVER_SITE_HOST, method, path, signedIn(handler));
+  const server = (method, path, handler) => site.route(SERVER_SITE_HOST, method, path, whenSignedIn(handler));
   server('POST', `${BEHAVIOURS}/vsd/vsd/validatorsByPid.json`, behaviours);
   server('POST', `${BEHAVIOURS}/vsd/vsd/runvalidator.json`, validator);
   server('GET', `${BEHAVIOURS}/portal/fields/edit`, fieldEdits);
