@@ -2,6 +2,13 @@ import type { CustomerModel } from '../../model/Customer';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
 
+/** The body with the help-center context of cloud portal calls, when there is one. */
+export async function withContext(client: AsyncRestClient, body: JsonObject): Promise<JsonObject> {
+  const context = await client.getModelContext();
+  if (Object.keys(context).length > 0) body['context'] = context;
+  return body;
+}
+
 /**
  * The portal models call: one POST naming the wanted models; the answer holds one entry per
  * model, or the error JSON of the site or of the client. Never fails for a server failure.
@@ -15,9 +22,7 @@ export async function getCustomerModels(
   const options: JsonObject = {};
   for (const model of models) if (model.options !== undefined) options[model.name] = model.options;
   Object.assign(options, extraOptions);
-  const body: JsonObject = { options, models: models.map((model) => model.name) };
-  const context = await client.getModelContext();
-  if (Object.keys(context).length > 0) body['context'] = context;
+  const body = await withContext(client, { options, models: models.map((model) => model.name) });
   const response = await client.post(client.getCustomerModelUrl(), { body: JSON.stringify(body) });
   return JsonUtils.parseResponseBodyToMap(response, label);
 }

@@ -7,7 +7,7 @@ import { JsonUtils, type JsonObject, type JsonValue } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { StringUtils } from '../StringUtils';
-import { getCustomerModels } from './customerModels';
+import { getCustomerModels, withContext } from './customerModels';
 import { readEntries, valueAtPath } from './entries';
 
 /** The options of one request list page: "reporter", "filter", "status", "requestTypeId", "portalId", "selectedPage". */
@@ -24,12 +24,6 @@ function integerOrAbsent(value: JsonValue | undefined): number | null {
 /** "" for a missing or absent id, else the id as a number (absent when it is not one). */
 function listFilterId(options: RequestListOptions, key: string): number | string | null {
   return hasValue(options, key) ? integerOrAbsent(options[key]) : '';
-}
-
-async function withContext(client: AsyncRestClient, body: JsonObject): Promise<JsonObject> {
-  const context = await client.getModelContext();
-  if (Object.keys(context).length > 0) body['context'] = context;
-  return body;
 }
 
 /** The JSON text of a request list body in the customer portal's format of the site's kind. */
