@@ -5,6 +5,7 @@ import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 import { proformaTemplateSource } from '../../src/utils/rest/proformaTemplateSource';
 import { useLocalsite } from '../support/localsite';
+import { levelByCalls } from './cacheLevels';
 import { DAY, useFakeClock } from './fakeClock';
 import { signIn } from './signedInClient';
 
@@ -140,18 +141,14 @@ describe('getServiceDeskAndRequestType', () => {
   });
 });
 
-type Level = 'network' | 'memory' | 'database';
 type ClientRead = keyof Pick<
   AsyncRestClient,
   'getProformaFormTemplateData' | 'getProformaFormChoices' | 'getIssueCreateMeta' | 'getIssueFields' | 'getIssuePriorities' | 'getServiceDeskRequestTypes'
 >;
 
-/** Which level answered: the network when the client was asked, memory when the very value held before came back. */
-async function levelOf(spy: { mock: { calls: unknown[] } }, read: () => Promise<unknown>, before?: unknown) {
-  const calls = spy.mock.calls.length;
-  const value = await read();
-  const level: Level = spy.mock.calls.length > calls ? 'network' : before !== undefined && value === before ? 'memory' : 'database';
-  return { level, value };
+/** The level of a read, the network meaning that the client was asked. */
+function levelOf(spy: { mock: { calls: unknown[] } }, read: () => Promise<unknown>, before?: unknown) {
+  return levelByCalls(() => spy.mock.calls.length, read, before);
 }
 
 describe('the create-side reads', () => {
