@@ -56,6 +56,13 @@ export function carriesCredentials(headers: Record<string, string>): boolean {
   return Object.keys(headers).some(isCredentialHeader);
 }
 
+/** An answer's header lines as each name with its list of values. */
+export function headerLists(headers: Array<[string, string]>): Record<string, string[]> {
+  const lists = new Map<string, string[]>();
+  for (const [name, value] of headers) lists.set(name, [...(lists.get(name) ?? []), value]);
+  return Object.fromEntries(lists);
+}
+
 function basicAuthorization(userName: string, password: string): string {
   const bytes = new TextEncoder().encode(`${userName}:${password}`);
   let binary = '';

@@ -3,6 +3,7 @@ import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
+import { headerLists } from './headers';
 import { cleanBaseUrl } from './urls';
 
 export interface SignupDetails {
@@ -65,8 +66,7 @@ export async function getCaptcha(client: AsyncRestClient, siteUrl: string, ts: n
   const result = await platform().http.send({ method: 'GET', url, headers: {}, timeoutMs: CAPTCHA_TIMEOUT_MS });
   if (!result.ok) throw new Error(`Captcha could not be read: ${result.failure.message}`);
   const { response } = result;
-  const headers: Record<string, string[]> = {};
-  for (const [name, value] of response.headers) (headers[name] ??= []).push(value);
+  const headers = headerLists(response.headers);
   if (client.isSiteHost(url)) for (const cookie of headers['set-cookie'] ?? []) client._setCookieFromHeader(cookie);
   if (response.body.length < 2) return undefined;
   return { captcha: response.body, headers };

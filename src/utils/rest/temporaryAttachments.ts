@@ -3,7 +3,7 @@ import { FileUtils, type DeviceFile } from '../FileUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { fetchJson } from './directHttp';
-import { removeHeader, setHeader, XSRF_HEADER } from './headers';
+import { headerLists, removeHeader, setHeader, XSRF_HEADER } from './headers';
 import { notSent } from './notSent';
 
 function failedUpload(error: unknown): ParsedResponse {
@@ -15,12 +15,6 @@ function failedUpload(error: unknown): ParsedResponse {
 function uploadNotMade(error: unknown): ParsedResponse {
   LogUtils.logException('Temporary attachment post exception', error);
   return notSent(error instanceof Error ? error.message : String(error), 500);
-}
-
-function headerLists(headers: Array<[string, string]>): Record<string, string[]> {
-  const lists = new Map<string, string[]>();
-  for (const [name, value] of headers) lists.set(name, [...(lists.get(name) ?? []), value]);
-  return Object.fromEntries(lists);
 }
 
 /** Uploads one file as a temporary attachment of the desk; a refused or unreadable answer is a status 500 without a body. */
