@@ -75,7 +75,7 @@ export class AddOnReads {
   getInsightFieldDefaultValues(customFieldId: number, requestType: number): Promise<JsonObject | undefined> {
     if (this.client().isCloud()) return Promise.resolve(undefined);
     return this.cache.cachedRead<JsonObject, JsonObject | undefined>({
-      key: cacheKey('insightDefaults', String(customFieldId), requestType),
+      key: cacheKey('insightDefaults', customFieldId, requestType),
       forceRefresh: false,
       fromRow: (row) => (has(row, 'defaultValues') ? row : undefined),
       fetch: () => this.client().getInsightFieldDefaultValues(customFieldId, requestType),

@@ -176,7 +176,7 @@ export class CreateReads {
   /** The desk's request types; kept without expiry, so an empty answer (a failure among them) is not kept. */
   async getServiceDeskRequestTypes(serviceDesk: number | undefined, forceRefresh: boolean): Promise<RequestType[]> {
     const types = await this.cache.cachedRead<RequestType[], JsonObject[]>({
-      key: cacheKey('requestTypes', 'serviceDesk', serviceDesk === undefined ? '0' : String(serviceDesk)),
+      key: cacheKey('requestTypes', 'serviceDesk', serviceDesk ?? 0),
       forceRefresh,
       fromRow: (row) => requestTypesOf(row),
       fetch: () => this.client().getServiceDeskRequestTypes(serviceDesk ?? 0),
