@@ -40,14 +40,6 @@ function avatar24(holder: JsonObject): string {
   return (avatarUrls && textAt(avatarUrls, '24x24')) ?? '';
 }
 
-function integerOr(text: string, fallback: number): number {
-  try {
-    return JsonUtils.parseInteger(text);
-  } catch {
-    return fallback;
-  }
-}
-
 /** One customer request, read from the service desk API, the platform's issue API or the portal's own objects. */
 export class Request {
   json: JsonObject;
@@ -134,7 +126,7 @@ export class Request {
   private _readPortalId(): void {
     if (!this.portalBaseUrl) return;
     const pieces = this.portalBaseUrl.split('/');
-    if (pieces.length >= 2) this.portalId = integerOr(pieces[pieces.length - 1] ?? '', 1);
+    if (pieces.length >= 2) this.portalId = JsonUtils.integerOrUndefined(pieces.at(-1)) ?? 1;
   }
 
   private _readServiceDeskRequest(map: JsonObject): void {
@@ -153,7 +145,7 @@ export class Request {
       if (fieldValue['fieldId'] === 'summary') this.summary = textAt(fieldValue, 'value') ?? '';
     }
     const serviceDeskId = textAt(map, 'serviceDeskId');
-    if (serviceDeskId !== undefined) this.portalId = integerOr(serviceDeskId, 0);
+    if (serviceDeskId !== undefined) this.portalId = JsonUtils.integerOrUndefined(serviceDeskId) ?? 0;
   }
 
   private _readIssue(fields: JsonObject): void {

@@ -62,16 +62,8 @@ const HEADING_SCALE: ReadonlyMap<number, number> = new Map([
 const ASSET_VALUE_PREFIX = '<asset-field-value data-origin="';
 const INSIGHT_PLUGIN_KEY = 'com.riadalabs.vara.plugins.insight';
 
-function integerOrUndefined(value: JsonValue | undefined): number | undefined {
-  try {
-    return JsonUtils.integerFromTextForm(value);
-  } catch {
-    return undefined;
-  }
-}
-
 function positiveInteger(map: JsonObject, key: string, fallback: number): number {
-  const value = hasValue(map, key) ? integerOrUndefined(map[key]) : undefined;
+  const value = hasValue(map, key) ? JsonUtils.integerOrUndefined(map[key]) : undefined;
   return value !== undefined && value > 0 ? value : fallback;
 }
 
@@ -215,7 +207,7 @@ export class RequestField {
     field.isEmpty = JsonUtils.isEmptyJson(map);
     field._id = hasValue(map, 'id') ? textAt(map, 'id') : (textAt(map, 'fieldId') ?? '');
     field._type = hasValue(map, 'fieldType') ? textAt(map, 'fieldType') : (textAt(map, 'type') ?? '');
-    if (hasValue(map, 'formId')) field.formId = integerOrUndefined(map['formId']);
+    if (hasValue(map, 'formId')) field.formId = JsonUtils.integerOrUndefined(map['formId']);
     field._readProformaType();
     if (hasValue(map, 'varaField') && JsonUtils.textForm(map['varaField']) !== '') field.varaField = textAt(map, 'varaField');
     field.schemaType = textAt(map, 'schemaType') ?? '';
@@ -275,7 +267,7 @@ export class RequestField {
     this.color = textAt(map, 'color') ?? '';
     this.textScalePercent = 0;
     if (hasValue(map, 'level')) {
-      const level = integerOrUndefined(map['level']);
+      const level = JsonUtils.integerOrUndefined(map['level']);
       this.textScalePercent = (level !== undefined ? HEADING_SCALE.get(level) : undefined) ?? 0;
     }
   }

@@ -34,15 +34,6 @@ function isAbsoluteUri(text: string): boolean {
   return ABSOLUTE_URI_RE.test(text);
 }
 
-/** The bound of the count, length and number kinds; undefined when it is no integer. */
-function integerBound(bound: string): number | undefined {
-  try {
-    return JsonUtils.parseInteger(bound);
-  } catch {
-    return undefined;
-  }
-}
-
 function wholeMinutesBetween(later: Date, earlier: Date): number {
   return Math.trunc((later.getTime() - earlier.getTime()) / 60_000);
 }
@@ -201,7 +192,7 @@ export class Validator {
 
   // A bound that is no integer (a JSON rule's details text, say) cannot be compared with: the rule passes.
   private _compareBound(passes: (bound: number) => boolean): boolean {
-    const bound = integerBound(this.bound);
+    const bound = JsonUtils.integerOrUndefined(this.bound);
     return bound === undefined || passes(bound);
   }
 
@@ -220,7 +211,7 @@ export class Validator {
   }
 
   private _attachmentsFit(value: JsonValue | undefined): boolean {
-    const bound = integerBound(this.bound);
+    const bound = JsonUtils.integerOrUndefined(this.bound);
     if (bound === undefined || bound <= 0 || !Array.isArray(value) || value.length === 0) return true;
     for (const attachment of value) {
       // A record without a numeric size cannot be judged; the server checks it again.

@@ -67,9 +67,17 @@ export class JsonUtils {
 
   /** A decimal integer with an optional sign and nothing else ("12abc", "1.0" and "" fail). */
   static parseInteger(text: string): number {
-    const value = strictIntegerRE.test(text) ? Number(text) : NaN;
-    if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer: "${text}"`);
-    return value === 0 ? 0 : value;
+    const value = JsonUtils.integerOrUndefined(text);
+    if (value === undefined) throw new TypeError(`Not an integer: "${text}"`);
+    return value;
+  }
+
+  /** The integer of a value's text form as `parseInteger` reads it; undefined where that fails. */
+  static integerOrUndefined(value: unknown): number | undefined {
+    const text = JsonUtils.textForm(value);
+    const integer = strictIntegerRE.test(text) ? Number(text) : NaN;
+    if (!Number.isSafeInteger(integer)) return undefined;
+    return integer === 0 ? 0 : integer;
   }
 
   /** The integer parsed from the text form of a value (a number and a text give the same). */

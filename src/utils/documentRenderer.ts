@@ -179,13 +179,10 @@ function markedText(node: JsonObject): string {
   return s;
 }
 
-const STRICT_INTEGER = /^[+-]?\d+$/;
-
 /** A date node shows the calendar day of its UTC timestamp, whatever the device's zone. */
 function formatDate(timestamp: string): string {
-  if (!STRICT_INTEGER.test(timestamp)) return '';
-  const millis = Number(timestamp);
-  if (!(millis > 0)) return '';
+  const millis = JsonUtils.integerOrUndefined(timestamp);
+  if (millis === undefined || millis <= 0) return '';
   try {
     const offsetHours = Math.trunc(-new Date(millis).getTimezoneOffset() / 60);
     const shifted = new Date(millis - offsetHours * 3_600_000);

@@ -42,6 +42,18 @@ describe('JsonUtils.parseInteger', () => {
     expect(JsonUtils.integerFromTextForm('12')).toBe(12);
     expect(() => JsonUtils.integerFromTextForm(null)).toThrow();
   });
+
+  it.each([
+    ['12', 12],
+    [12, 12],
+    ['-0', 0],
+    ['1.0', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    ['99999999999999999999', undefined],
+  ])('gives the integer of %j or undefined without throwing', (value, expected) => {
+    expect(JsonUtils.integerOrUndefined(value)).toBe(expected);
+  });
 });
 
 describe('JsonUtils.isEmptyJson', () => {
