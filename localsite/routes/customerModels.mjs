@@ -1,7 +1,7 @@
 // The portal models call: one POST naming several models; each area adds the models it answers.
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { gatewayAccess } from './oauth.mjs';
-import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
+import { siteOrGatewayUser } from './addOnSupport.mjs';
+import { decodeJson, unauthorized } from './siteSession.mjs';
 
 const MODELS_PATH = '/rest/servicedesk/1/customer/models';
 // Per running site, so that several sites in one process keep their own models.
@@ -19,13 +19,8 @@ export function addModel(site, name, answer) {
   answerers.set(name, answer);
 }
 
-function signedIn(ctx) {
-  if (ctx.host === SERVER_SITE_HOST) return Boolean(serverUser(ctx));
-  return ctx.host === API_GATEWAY_HOST ? gatewayAccess(ctx) : Boolean(cloudUser(ctx));
-}
-
 function models(answerers, ctx) {
-  if (!signedIn(ctx)) return unauthorized();
+  if (!siteOrGatewayUser(ctx)) return unauthorized();
   const body = decodeJson(ctx);
   if (body === undefined) return { status: 400, body: { errors: [{ errorMessage: 'The request body is not JSON.' }] } };
   const names = Array.isArray(body?.models) ? body.models : [];

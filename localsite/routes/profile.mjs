@@ -1,10 +1,11 @@
 // The customer's profile: the profile models, the server's profile page, the profile update and
 // the platform's account-profile service.
 import { CLOUD_SITE_HOST, PROFILE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { siteUser } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { pageFragmentsAnswer } from './pageFragments.mjs';
 import { editionOf } from './portalSupport.mjs';
-import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
+import { cloudUser, decodeJson, unauthorized } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
 const PROFILE_PAGE_PATH = '/servicedesk/customer/user/profile';
@@ -19,12 +20,8 @@ function serverProfilePayload(ctx) {
   return { user: data.server.user, helpCenterBranding: data.server.helpCenterBranding, timezones: data.timezones };
 }
 
-function signedIn(ctx) {
-  return Boolean(editionOf(ctx) === 'server' ? serverUser(ctx) : cloudUser(ctx));
-}
-
 function profilePage(ctx) {
-  if (!signedIn(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
+  if (!siteUser(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
   return {
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
     body: `<!DOCTYPE html>
@@ -44,7 +41,7 @@ function languageOf(ctx, key) {
 }
 
 function updateUser(ctx) {
-  if (!signedIn(ctx)) return unauthorized();
+  if (!siteUser(ctx)) return unauthorized();
   const edition = editionOf(ctx);
   const user = profiles(ctx)[edition].user;
   const changes = decodeJson(ctx) ?? {};

@@ -3,11 +3,12 @@
 // a create form needs (create data models, fields, priorities, request types, create metadata,
 // ProForma templates and choices, Intenso lists and translations).
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, PUSH_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { siteOrGatewayUser, whenSignedIn } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
 import { editionOf } from './portalSupport.mjs';
-import { cloudUser, cookieValue, decodeJson, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
+import { cloudUser, cookieValue, decodeJson, unauthorized, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
 const SITE_HOSTS = [SERVER_SITE_HOST, CLOUD_SITE_HOST];
@@ -22,14 +23,9 @@ function edition(ctx) {
   return creation(ctx)[editionOf(ctx)];
 }
 
-function signedIn(ctx) {
-  if (ctx.host === SERVER_SITE_HOST) return Boolean(serverUser(ctx));
-  return ctx.host === API_GATEWAY_HOST ? gatewayAccess(ctx) : Boolean(cloudUser(ctx));
-}
-
 /** Registers a path on both sites and, under "/ex/vara/:cloudId", on the API gateway; every answer needs a session. */
 function onSiteHosts(site, method, path, handler) {
-  const guarded = (ctx) => (signedIn(ctx) ? handler(ctx) : unauthorized());
+  const guarded = (ctx) => (siteOrGatewayUser(ctx) ? handler(ctx) : unauthorized());
   for (const host of SITE_HOSTS) site.route(host, method, path, guarded);
   site.route(API_GATEWAY_HOST, method, `/ex/vara/:cloudId${path}`, guarded);
 }
@@ -51,7 +47,7 @@ function pagePanels(ctx) {
 
 // The create page: its data in the hidden payload element, nFeed's field data in a script.
 function createPage(ctx) {
-  if (!signedIn(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
+  if (!siteOrGatewayUser(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
   const reqCreate = reqCreateOf(ctx, ctx.params.portal, ctx.params.requestType);
   if (!reqCreate) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Not found</body></html>' };
   const payload = { reqCreate, portalWebFragments: { pagePanels: pagePanels(ctx) }, xsrfToken: cookieValue(ctx, XSRF_COOKIE) ?? '' };
@@ -86,7 +82,7 @@ function nextKey(ctx) {
 
 // The portal's create form: the XSRF token must be the session's own (a stale one is refused and renewed).
 function portalCreate(ctx) {
-  if (!signedIn(ctx)) return unauthorized();
+  if (!siteOrGatewayUser(ctx)) return unauthorized();
   const form = new URLSearchParams(ctx.body);
   if (form.get('vev_token') !== cookieValue(ctx, XSRF_COOKIE)) {
     return { status: 400, setCookies: [xsrfCookie()], body: { reasonKey: 'sd.xsrf.check.invalid', reasonCode: '400' } };
@@ -159,7 +155,7 @@ function platformFields(ctx) {
 }
 
 function priorities(ctx) {
-  return signedIn(ctx) ? { body: creation(ctx).priorities } : unauthorized();
+  return siteOrGatewayUser(ctx) ? { body: creation(ctx).priorities } : unauthorized();
 }
 
 function projectsOf(data, project) {
@@ -233,10 +229,8 @@ export function register(site) {
     site.route(host, 'GET', `${prefix}/rest/api/2/priority`, priorities);
   }
 
-  site.route(SERVER_SITE_HOST, 'GET', '/rest/api/2/issue/createmeta', (ctx) => (signedIn(ctx) ? serverCreateMeta(ctx) : unauthorized()));
-  site.route(SERVER_SITE_HOST, 'GET', '/rest/proforma/api/2/portal/:portal/requesttypes/:requestType', (ctx) =>
-    signedIn(ctx) ? templates(ctx) : unauthorized(),
-  );
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/api/2/issue/createmeta', whenSignedIn(serverCreateMeta));
+  site.route(SERVER_SITE_HOST, 'GET', '/rest/proforma/api/2/portal/:portal/requesttypes/:requestType', whenSignedIn(templates));
   site.route(SERVER_SITE_HOST, 'GET', '/rest/sp4vsd/1.0/general/removeoptional', intensoList('removeOptional'));
   site.route(SERVER_SITE_HOST, 'GET', '/rest/sp4vsd/1.0/general/filluserpicker', intensoList('fillUserpicker'));
 

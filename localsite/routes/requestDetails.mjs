@@ -3,11 +3,10 @@
 // notifications, mentions, the platform issue, the server add-ons (Insight, Refined, ProForma) and
 // the cloud ProForma forms on the site's gateway path and the API gateway, and an Intenso panel page.
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { badRequest, param } from './addOnSupport.mjs';
+import { badRequest, param, siteOrGatewayUser } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
-import { gatewayAccess } from './oauth.mjs';
 import { editionOf, onSiteHosts } from './portalSupport.mjs';
-import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
+import { decodeJson, unauthorized } from './siteSession.mjs';
 
 const REQUEST = '/rest/servicedeskapi/request/:key';
 const SD = '/rest/servicedesk/1';
@@ -18,15 +17,9 @@ function details(ctx) {
   return ctx.state.data.requestDetails[editionOf(ctx)];
 }
 
-/** The session of the edition's host: a server user name, a cloud e-mail, or the API gateway's access. */
-function signedIn(ctx) {
-  if (ctx.host === API_GATEWAY_HOST) return gatewayAccess(ctx);
-  return ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx);
-}
-
 /** Whom a comment is by; the gateway names no person. */
 function authorOf(ctx) {
-  const who = signedIn(ctx);
+  const who = siteOrGatewayUser(ctx);
   return typeof who === 'string' ? who : 'gateway customer';
 }
 
@@ -47,7 +40,7 @@ function findRequest(ctx, keyOrId) {
 /** A handler of one request named in the path: signed in, opted in where asked, and the request known. */
 function onRequest(handler, { experimental = false, pathKey = 'key' } = {}) {
   return (ctx) => {
-    if (!signedIn(ctx)) return unauthorized();
+    if (!siteOrGatewayUser(ctx)) return unauthorized();
     if (experimental && !optedIn(ctx)) return notOptedIn;
     const keyOrId = param(ctx, pathKey);
     const found = findRequest(ctx, keyOrId);
@@ -238,7 +231,7 @@ function removeParticipant(field) {
 }
 
 function mentions(ctx) {
-  if (!signedIn(ctx)) return unauthorized();
+  if (!siteOrGatewayUser(ctx)) return unauthorized();
   if (!findRequest(ctx, ctx.query.get('issueKey') ?? '')) return badRequest('Unknown issueKey.');
   const query = (ctx.query.get('query') ?? '').toLowerCase();
   const limit = Number(ctx.query.get('maxResults') ?? '50');
@@ -261,7 +254,7 @@ function platformIssue(ctx, request, key) {
 }
 
 function insightValues(ctx) {
-  if (!signedIn(ctx)) return unauthorized();
+  if (!siteOrGatewayUser(ctx)) return unauthorized();
   const found = findRequest(ctx, ctx.query.get('issueKey') ?? '');
   return found ? { body: found.request.insightValues ?? [] } : { status: 404, body: { errorMessage: 'Unknown issue.' } };
 }

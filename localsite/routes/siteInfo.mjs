@@ -2,7 +2,8 @@
 // service desk info, the cloud portals page with its meta tag and embedded JSON, and the
 // service desks visible to the signed-in customer.
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { cloudUser, serverUser, unauthorized, xsrfCookie } from './siteSession.mjs';
+import { siteUser } from './addOnSupport.mjs';
+import { unauthorized, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
 function edition(ctx) {
@@ -30,8 +31,7 @@ function portalsPage(ctx) {
 }
 
 function serviceDesks(ctx) {
-  const signedIn = ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx);
-  if (!signedIn) return unauthorized();
+  if (!siteUser(ctx)) return unauthorized();
   return {
     setCookies: [xsrfCookie()],
     body: { size: 1, start: 0, limit: 50, isLastPage: true, values: [{ id: '1', projectKey: 'HELP', projectName: 'Help' }] },
