@@ -121,7 +121,8 @@ export class Sender {
 
     LogUtils.d(`Response code: ${response.status}`);
     LogUtils.d(`Response headers: ${responseHeadersText(response.headers)}`);
-    if (this.session.isSiteHost(url)) {
+    const siteHost = this.session.isSiteHost(url);
+    if (siteHost) {
       for (const [name, value] of response.headers) if (name === 'set-cookie') this.session.takeSetCookie(value);
     }
     LogUtils.d('Cookie updates complete from client');
@@ -131,7 +132,7 @@ export class Sender {
       return this.followRedirect(request, headers, location, hop, response);
     }
     // Another host never gets the session, so signing in again cannot change its answer.
-    const exempt = SIGN_IN_EXEMPT_PATHS.some((path) => url.includes(path)) || !this.session.isSiteHost(url);
+    const exempt = SIGN_IN_EXEMPT_PATHS.some((path) => url.includes(path)) || !siteHost;
     if (response.status === 401 && !exempt && hop.maySignInAgain && !this.session.isCloud()) {
       return this.signInAgainAndResend(request, hop, response);
     }
