@@ -8,11 +8,10 @@ import { addModel } from './customerModels.mjs';
 import { gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
 import { editionOf } from './portalSupport.mjs';
-import { cloudUser, cookieValue, decodeJson, unauthorized, xsrfCookie } from './siteSession.mjs';
+import { cloudUser, cookieValue, decodeJson, unauthorized, XSRF_COOKIE, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
 const SITE_HOSTS = [SERVER_SITE_HOST, CLOUD_SITE_HOST];
-const XSRF_COOKIE = 'vevurozaz.xsrf.token';
 const NFEED_DATA = 'WRM._unparsedData["com.valiantys.vara.plugins.SQLFeed:nfeed.vsd.runtime.javascript.customfields"]';
 
 function creation(ctx) {

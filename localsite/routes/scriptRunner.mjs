@@ -2,7 +2,7 @@
 // the generic picker and the remote issue pickers.
 import { SERVER_SITE_HOST } from '../hosts.mjs';
 import { badRequest, matchesQuery, whenSignedIn } from './addOnSupport.mjs';
-import { cookieValue, decodeJson } from './siteSession.mjs';
+import { cookieValue, decodeJson, XSRF_COOKIE } from './siteSession.mjs';
 
 const BEHAVIOURS = '/rest/scriptrunner/behaviours/latest';
 
@@ -12,7 +12,7 @@ function data(ctx) {
 
 // The session's XSRF token, as its cookie holds it.
 function holdsSessionToken(ctx, token) {
-  const cookie = cookieValue(ctx, 'vevurozaz.xsrf.token');
+  const cookie = cookieValue(ctx, XSRF_COOKIE);
   return cookie !== undefined && token === cookie;
 }
 

@@ -2,6 +2,7 @@
 // captcha once a user name has failed to sign in a few times.
 import { randomBytes } from 'node:crypto';
 import { SERVER_SITE_HOST } from '../hosts.mjs';
+import { SERVER_SESSION_COOKIE, xsrfCookie } from './siteSession.mjs';
 import { captchaSolved } from './signUp.mjs';
 import { escapeHtml } from '../html.mjs';
 
@@ -48,10 +49,7 @@ function login(ctx) {
   const sessionId = randomBytes(16).toString('hex');
   ctx.state.sessions.set(sessionId, user.name);
   return {
-    setCookies: [
-      `JSESSIONID=${sessionId}; Path=/; HttpOnly`,
-      `vevurozaz.xsrf.token=${randomBytes(8).toString('hex')}_lin; Path=/`,
-    ],
+    setCookies: [`${SERVER_SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly`, xsrfCookie()],
     body: { loginSucceeded: true },
   };
 }

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 export const SERVER_SESSION_COOKIE = 'JSESSIONID';
 export const CLOUD_SESSION_COOKIE = 'cloud.session.token';
-const XSRF_COOKIE = 'vevurozaz.xsrf.token';
+export const XSRF_COOKIE = 'vevurozaz.xsrf.token';
 
 export function cookieValue(ctx, name) {
   for (const piece of (ctx.headers.cookie ?? '').split(';')) {
