@@ -11,10 +11,6 @@ export abstract class CustomFormatTree extends LogTree {
   abstract printLine(line: string): void;
 
   log(message: string, error: string | undefined, stack: string | undefined): void {
-    this._printFormattedLog(message, error, stack);
-  }
-
-  private _printFormattedLog(message: string, error: string | undefined, stack: string | undefined): void {
     const withError = error !== undefined;
     const errorPart = withError ? `\n${error}` : '';
     const stackPart = withError ? `\n${(stack ?? '').split('\n').map((line) => `\t${line}`).join('\n')}` : '';
