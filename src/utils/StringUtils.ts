@@ -91,7 +91,7 @@ export class StringUtils {
   }
 
   static stripHtmlAndHighlighting(text: string | undefined): string {
-    return text ? StringUtils.stripHighlighting(StringUtils.stripHtml(text)) : '';
+    return StringUtils.stripHighlighting(StringUtils.stripHtml(text));
   }
 
   /** Removes the wiki headings, colours and inline wrappers that the Markdown renderer does not know. */
