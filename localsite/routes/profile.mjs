@@ -4,9 +4,8 @@ import { CLOUD_SITE_HOST, PROFILE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { siteUser } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { pageFragmentsAnswer } from './pageFragments.mjs';
-import { editionOf } from './portalSupport.mjs';
+import { editionOf, payloadPage } from './portalSupport.mjs';
 import { cloudUser, decodeJson, unauthorized } from './siteSession.mjs';
-import { escapeHtml } from '../html.mjs';
 
 const PROFILE_PAGE_PATH = '/servicedesk/customer/user/profile';
 const USER_PATH = '/rest/servicedesk/1/customer/user';
@@ -22,14 +21,7 @@ function serverProfilePayload(ctx) {
 
 function profilePage(ctx) {
   if (!siteUser(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
-  return {
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-    body: `<!DOCTYPE html>
-<html><head><meta charset="utf-8"><title>Profile</title></head><body>
-<div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(serverProfilePayload(ctx)))}</div><div id="app"></div>
-</body></html>
-`,
-  };
+  return payloadPage('Profile', serverProfilePayload(ctx));
 }
 
 function timezoneOf(ctx, id) {

@@ -7,7 +7,7 @@ import { siteOrGatewayUser, whenSignedIn } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
-import { editionOf } from './portalSupport.mjs';
+import { editionOf, onSiteHosts } from './portalSupport.mjs';
 import { cloudUser, cookieValue, decodeJson, unauthorized, XSRF_COOKIE, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
@@ -22,11 +22,9 @@ function edition(ctx) {
   return creation(ctx)[editionOf(ctx)];
 }
 
-/** Registers a path on both sites and, under "/ex/vara/:cloudId", on the API gateway; every answer needs a session. */
-function onSiteHosts(site, method, path, handler) {
-  const guarded = (ctx) => (siteOrGatewayUser(ctx) ? handler(ctx) : unauthorized());
-  for (const host of SITE_HOSTS) site.route(host, method, path, guarded);
-  site.route(API_GATEWAY_HOST, method, `/ex/vara/:cloudId${path}`, guarded);
+/** Registers a path on both sites and on the API gateway; every answer needs a session. */
+function onSignedInSiteHosts(site, method, path, handler) {
+  onSiteHosts(site, method, path, (ctx) => (siteOrGatewayUser(ctx) ? handler(ctx) : unauthorized()));
 }
 
 function badRequest(errors) {
@@ -218,10 +216,10 @@ export function register(site) {
     site.route(host, 'GET', '/servicedesk/customer/portal/:portal/group/:group/create/:requestType', createPage);
     site.route(host, 'POST', '/servicedesk/customer/portal/:portal/create/:requestType', portalCreate);
   }
-  onSiteHosts(site, 'POST', '/rest/servicedeskapi/request', apiCreate);
-  onSiteHosts(site, 'POST', '/rest/servicedeskapi/servicedesk/:serviceDesk/attachTemporaryFile', attachTemporaryFile);
-  onSiteHosts(site, 'GET', '/rest/servicedeskapi/servicedesk/:serviceDesk/requesttype/:requestType/field', requestTypeFields);
-  onSiteHosts(site, 'GET', '/rest/servicedeskapi/servicedesk/:serviceDesk/requesttype', requestTypes);
+  onSignedInSiteHosts(site, 'POST', '/rest/servicedeskapi/request', apiCreate);
+  onSignedInSiteHosts(site, 'POST', '/rest/servicedeskapi/servicedesk/:serviceDesk/attachTemporaryFile', attachTemporaryFile);
+  onSignedInSiteHosts(site, 'GET', '/rest/servicedeskapi/servicedesk/:serviceDesk/requesttype/:requestType/field', requestTypeFields);
+  onSignedInSiteHosts(site, 'GET', '/rest/servicedeskapi/servicedesk/:serviceDesk/requesttype', requestTypes);
   for (const host of [...SITE_HOSTS, API_GATEWAY_HOST]) {
     const prefix = host === API_GATEWAY_HOST ? '/ex/vara/:cloudId' : '';
     site.route(host, 'GET', `${prefix}/rest/api/2/field`, platformFields);
