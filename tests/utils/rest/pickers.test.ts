@@ -1,4 +1,5 @@
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import type { RecordedRequest } from '../../../localsite/server.mjs';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { platform, setPlatform } from '../../../src/platform/platform';
@@ -18,6 +19,10 @@ const SD = '/rest/servicedesk/1/customer';
 const NFEED = '/rest/nfeed/3.0/nFeed/field/input';
 
 const nFeedField = (id = 'customfield_10300') => field({ id, type: 'nfeedselect', requestTypeId: 10 });
+
+/** The headers of a recorded request that carry the session. */
+const sessionHeaderNames = (request: RecordedRequest | undefined) =>
+  Object.keys(request?.headers ?? {}).filter((name) => ['cookie', 'authorization', 'x-vevurozaz-token'].includes(name));
 
 beforeEach(() => {
   setPlatform({ ...platform(), clock: { now: () => new Date(NOW) } });
@@ -173,7 +178,7 @@ describe('Intenso groups', () => {
       `GET ${INTENSO_HOST} /customerpicker?projectId=2&fieldId=customfield_10400&query=grace+h`,
     ]);
     const vendor = local.site.requests[1];
-    expect(Object.keys(vendor?.headers ?? {}).filter((name) => ['cookie', 'authorization', 'x-vevurozaz-token'].includes(name))).toEqual([]);
+    expect(sessionHeaderNames(vendor)).toEqual([]);
     expect(answer?.statusCode).toBe(200);
     expect(answer?.json).toEqual({ customers: [{ accountId: 'acc-grace', displayName: 'Grace Hopper' }] });
   });
@@ -184,7 +189,7 @@ describe('Intenso groups', () => {
     const [site, vendor] = local.site.requests;
     expect([site?.host, site?.headers.authorization]).toEqual([API_GATEWAY_HOST, `Bearer ${SEEDED_ACCESS_TOKEN}`]);
     expect(vendor?.host).toBe(INTENSO_HOST);
-    expect(Object.keys(vendor?.headers ?? {}).filter((name) => ['cookie', 'authorization', 'x-vevurozaz-token'].includes(name))).toEqual([]);
+    expect(sessionHeaderNames(vendor)).toEqual([]);
     expect(answer?.statusCode).toBe(200);
   });
 });
