@@ -4,8 +4,14 @@ import { createSerialQueue } from '../serialQueue';
 import type { DirectoryKind, FileEntry, FileSystem } from './FileSystem';
 import { relativeSegments } from './relativePath';
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+/** The outcome of a read, or absent when the file or folder does not exist. */
+export async function readOrAbsent<T>(read: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
 }
 
 /** The three folders as real folders under one root; operations run in the order issued. */
@@ -14,14 +20,6 @@ export function createNodeFileSystem(root: string): FileSystem {
   const locate = (kind: DirectoryKind, path: string) => {
     const segments = relativeSegments(path);
     return { segments, file: join(root, kind, ...segments) };
-  };
-  const readOrAbsent = async <T>(read: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await read();
-    } catch (error) {
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
   };
 
   return {
