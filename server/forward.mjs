@@ -1,7 +1,7 @@
 // Sends one HTTP request for the Node transport and the relay: no redirects followed,
 // every Set-Cookie kept, TLS verified by the default rules.
 import { Agent, buildConnector, fetch } from 'undici';
-import { encodeMultipart } from '../src/platform/http/multipart.mjs';
+import { encodeMultipart, withContentType } from '../src/platform/http/multipart.mjs';
 
 const UNRESOLVED_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
 
@@ -16,10 +16,6 @@ function mappedConnector(hostMap) {
   };
 }
 
-function withoutHeader(headers, name) {
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
-}
-
 function encodeBody(request) {
   const body = request.body;
   if (!body) return { headers: request.headers, body: undefined };
@@ -27,10 +23,7 @@ function encodeBody(request) {
   if (body.kind === 'text') return { headers: request.headers, body: new TextEncoder().encode(body.text) };
   if (body.kind === 'bytes') return { headers: request.headers, body: body.bytes };
   const encoded = encodeMultipart(body.parts);
-  return {
-    headers: { ...withoutHeader(request.headers, 'content-type'), 'Content-Type': encoded.contentType },
-    body: encoded.bytes,
-  };
+  return { headers: withContentType(request.headers, encoded.contentType), body: encoded.bytes };
 }
 
 function hasUnresolvedCause(error) {

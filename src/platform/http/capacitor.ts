@@ -1,7 +1,7 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
-import { encodeMultipart } from './multipart.mjs';
+import { encodeMultipart, withContentType } from './multipart.mjs';
 
 // Native stacks report an unknown host in their own words.
 const UNRESOLVED = /UnknownHost|Unable to resolve host|hostname could not be found|-1003/i;
@@ -26,10 +26,7 @@ function requestOptions(request: HttpRequest): HttpOptions {
     options.dataType = 'file';
   } else if (body?.kind === 'multipart') {
     const encoded = encodeMultipart(body.parts);
-    const headers = Object.fromEntries(
-      Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
-    );
-    options.headers = { ...headers, 'Content-Type': encoded.contentType };
+    options.headers = withContentType(request.headers, encoded.contentType);
     options.data = bytesToBase64(encoded.bytes);
     options.dataType = 'file';
   }

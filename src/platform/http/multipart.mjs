@@ -21,6 +21,12 @@ function partHead(boundary, part) {
   return `${head}\r\n`;
 }
 
+/** The caller's headers with their own Content-Type, in any case, replaced by the given one. */
+export function withContentType(headers, contentType) {
+  const others = Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type');
+  return { ...Object.fromEntries(others), 'Content-Type': contentType };
+}
+
 /** Encodes multipart/form-data parts; answers the bytes and the Content-Type naming the boundary. */
 export function encodeMultipart(parts) {
   const boundary = randomBoundary();
