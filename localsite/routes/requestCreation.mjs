@@ -5,7 +5,7 @@
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, INTENSO_HOST, PUSH_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { siteOrGatewayUser, whenSignedIn } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
-import { gatewayAccess } from './oauth.mjs';
+import { bearer, gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
 import { editionOf, onSiteHosts } from './portalSupport.mjs';
 import { cloudUser, cookieValue, decodeJson, unauthorized, XSRF_COOKIE, xsrfCookie } from './siteSession.mjs';
@@ -167,10 +167,8 @@ function serverCreateMeta(ctx) {
 // The push-device service reads the cloud site with the session it is handed in its own headers.
 function cloudCreateMeta(ctx) {
   const body = decodeJson(ctx) ?? {};
-  const sessionCookie = /cloud\.session\.token=([^;,\s]+)/.exec(String(ctx.headers['x-vara-cookie'] ?? ''))?.[1];
-  const byCookie = sessionCookie !== undefined && ctx.state.sessions.has(`cloud:${sessionCookie}`) && body.url === CLOUD_SITE_HOST;
-  const token = /^Bearer\s+(.+)$/i.exec(String(ctx.headers['x-authorization'] ?? ''))?.[1];
-  const byToken = token !== undefined && ctx.state.data.oauth.accessTokens.includes(token) && typeof body.cloudId === 'string';
+  const byCookie = Boolean(cloudUser({ ...ctx, headers: { cookie: ctx.headers['x-vara-cookie'] } })) && body.url === CLOUD_SITE_HOST;
+  const byToken = Boolean(bearer({ ...ctx, headers: { authorization: ctx.headers['x-authorization'] } })) && typeof body.cloudId === 'string';
   if (!byCookie && !byToken) return { status: 401, body: { errorMessage: 'No session of the site.' } };
   return { body: { projects: projectsOf(creation(ctx).cloud, body.project?.id) } };
 }
