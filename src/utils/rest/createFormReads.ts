@@ -2,6 +2,7 @@ import type { AsyncRestClient } from '../AsyncRestClient';
 import { buildSettings } from '../buildSettings';
 import { JsonUtils, type JsonList, type JsonObject, type JsonValue } from '../JsonUtils';
 import { DESKTOP_USER_AGENT, EXPERIMENTAL_API } from './headers';
+import { serviceHeaders } from './pushDevice';
 
 const ANONYMOUS = { anonymous: '1' };
 
@@ -14,30 +15,22 @@ export async function getProformaFormTemplateData(client: AsyncRestClient, porta
   return isSuccess(response.status) ? JsonUtils.parseResponseBodyToList(response, 'Proforma form template data') : [];
 }
 
-function createMetaRequest(client: AsyncRestClient, project: number) {
+async function createMetaRequest(client: AsyncRestClient, project: number) {
   if (!client.isCloud()) {
     return client.get(`${client.getBaseUrl()}/rest/api/2/issue/createmeta?projectIds=${project}&expand=projects.issuetypes.fields`);
   }
   const body: JsonObject = { deviceId: client.deviceId ?? null, project: { id: project } };
-  const headers: Record<string, string> = {};
   const oAuth = client.oAuthData;
-  if (oAuth) {
-    body['cloudId'] = oAuth.resource.id;
-    headers['X-AUTHORIZATION'] = `Bearer ${oAuth.accessToken ?? ''}`;
-  } else {
-    body['url'] = client.getBaseUrlWithoutProtocol();
-    headers['X-VARA-COOKIE'] = client.getCookiesAsString();
-  }
+  if (oAuth) body['cloudId'] = oAuth.resource.id;
+  else body['url'] = client.getBaseUrlWithoutProtocol();
   return client.post(`${buildSettings().pushServiceBaseUrl}/rest/quillon/1.0/issue/createmeta`, {
-    headers,
+    headers: await serviceHeaders(client),
     body: JSON.stringify(body),
   });
 }
 
 /** The project's issue types with their fields; absent when the answer gives null for them. */
 export async function getIssueCreateMeta(client: AsyncRestClient, project: number): Promise<JsonList | undefined> {
-  // The access token goes into a header of the push-device service, so it must be fresh before it is read.
-  if (client.isCloud()) await client._refreshOAuthIfNeeded();
   const response = await createMetaRequest(client, project);
   if (!isSuccess(response.status)) return [];
   const projects = JsonUtils.parseResponseBodyToMap(response, 'issue create meta')['projects'];

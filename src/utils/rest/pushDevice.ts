@@ -73,7 +73,7 @@ async function bearerHeader(client: AsyncRestClient): Promise<Record<string, str
 }
 
 /** The cloud service is not one of the site's hosts: the session reaches it only in these headers. */
-async function serviceHeaders(client: AsyncRestClient): Promise<Record<string, string>> {
+export async function serviceHeaders(client: AsyncRestClient): Promise<Record<string, string>> {
   if (!client.isCloud()) return {};
   return client.oAuthData ? bearerHeader(client) : { 'X-VARA-COOKIE': client.getCookiesAsString() };
 }

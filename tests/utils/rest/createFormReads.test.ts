@@ -1,10 +1,10 @@
-import { API_GATEWAY_HOST, CLOUD_SITE_HOST, PUSH_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { API_GATEWAY_HOST, AUTH_HOST, CLOUD_SITE_HOST, PUSH_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import fixtures from '../../../localsite/fixtures/requestCreation.json';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { accounts, signIn, trail } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
-import { CLOUD_ID, oAuthClient, SEEDED_ACCESS_TOKEN } from './creationClients';
+import { CLOUD_ID, oAuthClient, oAuthData, SEEDED_ACCESS_TOKEN } from './creationClients';
 import { captureLog, expectNoSecretsIn } from './logCapture';
 
 const local = useLocalsite();
@@ -67,6 +67,15 @@ describe('getIssueCreateMeta', () => {
     expect(JSON.parse(request?.body ?? '')).toEqual({ deviceId: null, project: { id: 10010 }, cloudId: CLOUD_ID });
     expect(request?.headers['x-authorization']).toBe(`Bearer ${SEEDED_ACCESS_TOKEN}`);
     expect(request?.headers.authorization).toBeUndefined();
+  });
+
+  it('refreshes OAuth data close to its expiry before the token goes into the service header', async () => {
+    const client = oAuthClient(oAuthData(10));
+    expect(await client.getIssueCreateMeta(10010)).toEqual(fixtures.cloud.createmeta);
+    const refreshed = client.oAuthData?.accessToken;
+    expect(refreshed).not.toBe(SEEDED_ACCESS_TOKEN);
+    expect(local.site.requests.map((request) => request.host)).toEqual([AUTH_HOST, PUSH_HOST]);
+    expect(requestsTo(PUSH_HOST)[0]?.headers['x-authorization']).toBe(`Bearer ${refreshed}`);
   });
 
   it.each([
