@@ -1,6 +1,6 @@
 // The portal models call: one POST naming several models; each area adds the models it answers.
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { siteOrGatewayUser } from './addOnSupport.mjs';
+import { badRequest, siteOrGatewayUser } from './addOnSupport.mjs';
 import { decodeJson, unauthorized } from './siteSession.mjs';
 
 const MODELS_PATH = '/rest/servicedesk/1/customer/models';
@@ -22,7 +22,7 @@ export function addModel(site, name, answer) {
 function models(answerers, ctx) {
   if (!siteOrGatewayUser(ctx)) return unauthorized();
   const body = decodeJson(ctx);
-  if (body === undefined) return { status: 400, body: { errors: [{ errorMessage: 'The request body is not JSON.' }] } };
+  if (body === undefined) return badRequest('The request body is not JSON.');
   const names = Array.isArray(body?.models) ? body.models : [];
   const answer = {};
   for (const name of names) {

@@ -1,7 +1,7 @@
 // The customer's profile: the profile models, the server's profile page, the profile update and
 // the platform's account-profile service.
 import { CLOUD_SITE_HOST, PROFILE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
-import { siteUser } from './addOnSupport.mjs';
+import { badRequest, siteUser } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { pageFragmentsAnswer } from './pageFragments.mjs';
 import { editionOf, payloadPage } from './portalSupport.mjs';
@@ -38,7 +38,7 @@ function updateUser(ctx) {
   const user = profiles(ctx)[edition].user;
   const changes = decodeJson(ctx) ?? {};
   if (typeof changes.displayName !== 'string' || changes.displayName.trim() === '') {
-    return { status: 400, body: { errors: [{ errorMessage: 'Enter a display name.' }] } };
+    return badRequest('Enter a display name.');
   }
   if (changes.languageKey !== undefined && !languageOf(ctx, changes.languageKey)) {
     return { status: 400, body: { errorMessages: [`The language ${changes.languageKey} is not offered.`] } };

@@ -2,6 +2,7 @@
 // validation errors, the validation e-mail and the cloud's check for platform accounts.
 import { randomBytes } from 'node:crypto';
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { badRequest } from './addOnSupport.mjs';
 import { cookieValue, decodeJson } from './siteSession.mjs';
 
 const CAPTCHA_COOKIE = 'captcha.id';
@@ -50,7 +51,7 @@ function signup(ctx) {
     return { status: 403, body: { reasonKey: 'sd.signup.disabled', reasonCode: '403', errorMessage: 'Sign-up is closed.' } };
   }
   const body = decodeJson(ctx);
-  if (!body || typeof body !== 'object') return { status: 400, body: { errors: [{ errorMessage: 'Not JSON.' }] } };
+  if (!body || typeof body !== 'object') return badRequest('Not JSON.');
   const errors = validationErrors(ctx, body);
   if (errors.length > 0) return { status: 400, body: { reasonKey: 'signup.validation.errors', errors } };
   return { status: 204 };
@@ -58,12 +59,12 @@ function signup(ctx) {
 
 function validationEmail(ctx) {
   const body = decodeJson(ctx);
-  return body?.email ? { status: 204 } : { status: 400, body: { errors: [{ errorMessage: 'No e-mail address.' }] } };
+  return body?.email ? { status: 204 } : badRequest('No e-mail address.');
 }
 
 function twoStepLogin(ctx) {
   const body = decodeJson(ctx);
-  if (!body?.email) return { status: 400, body: { errors: [{ errorMessage: 'No e-mail address.' }] } };
+  if (!body?.email) return badRequest('No e-mail address.');
   const platformAccount = ctx.state.data.cloudSite.platformAccountEmails.includes(body.email);
   return { body: { action: platformAccount ? 'vevurozaz.account.login' : 'portal.login' } };
 }
