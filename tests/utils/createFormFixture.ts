@@ -84,3 +84,16 @@ export function fullForm(): { inputs: Map<string, PayloadInput>; formValues: For
   ]);
   return { inputs, formValues };
 }
+
+/** The ProForma answers of the first form of `fullForm`, as both cloud builders send them. */
+export const fullFormCloudAnswers = {
+  1: { text: 'hello' },
+  2: { date: '2024-03-05' },
+  3: { text: 'Other text', choices: ['7'] },
+  4: { date: '2021-05-01', time: '10:30' },
+  5: { time: '10:45' },
+  6: { users: [{ id: 'acc-1', name: 'Ann' }] },
+  7: { users: [{ id: 'acc-1', name: 'Ann' }, { id: 'acc-2', name: 'Bob' }] },
+  8: { files: [{ id: 'tmp-8' }] },
+  9: { text: '', choices: ['1', '2'] },
+};

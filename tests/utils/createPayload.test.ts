@@ -1,5 +1,5 @@
 import { VaraUtils } from '../../src/utils/VaraUtils';
-import { fullForm, input } from './createFormFixture';
+import { fullForm, fullFormCloudAnswers, input } from './createFormFixture';
 
 const document = (text: string) => ({ version: 1, type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
 
@@ -11,15 +11,7 @@ describe('the service desk API create body', () => {
     expect(body).toEqual({
       form: {
         answers: {
-          1: { text: 'hello' },
-          2: { date: '2024-03-05' },
-          3: { text: 'Other text', choices: ['7'] },
-          4: { date: '2021-05-01', time: '10:30' },
-          5: { time: '10:45' },
-          6: { users: [{ id: 'acc-1', name: 'Ann' }] },
-          7: { users: [{ id: 'acc-1', name: 'Ann' }, { id: 'acc-2', name: 'Bob' }] },
-          8: { files: [{ id: 'tmp-8' }] },
-          9: { text: '', choices: ['1', '2'] },
+          ...fullFormCloudAnswers,
           // Unlike the portal form, every question is answered, whatever its form.
           10: { text: 'second form' },
           11: { text: 'no form' },

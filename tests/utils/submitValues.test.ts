@@ -1,5 +1,5 @@
 import { VaraUtils } from '../../src/utils/VaraUtils';
-import { fullForm, input, inputsOf } from './createFormFixture';
+import { fullForm, fullFormCloudAnswers as cloudAnswers, input, inputsOf } from './createFormFixture';
 
 const server = { isCloud: () => false };
 const cloud = { isCloud: () => true };
@@ -57,18 +57,6 @@ const answersShown: Array<[string, unknown]> = [
   ['proforma_q10', 'second form'],
   ['proformaFormData', { forms: [{ id: 4, t: groupT, c: groupC, ta: groupTa, at: groupAt }] }],
 ];
-
-const cloudAnswers = {
-  1: { text: 'hello' },
-  2: { date: '2024-03-05' },
-  3: { text: 'Other text', choices: ['7'] },
-  4: { date: '2021-05-01', time: '10:30' },
-  5: { time: '10:45' },
-  6: { users: [{ id: 'acc-1', name: 'Ann' }] },
-  7: { users: [{ id: 'acc-1', name: 'Ann' }, { id: 'acc-2', name: 'Bob' }] },
-  8: { files: [{ id: 'tmp-8' }] },
-  9: { text: '', choices: ['1', '2'] },
-};
 
 const serverAnswersSent: Array<[string, unknown]> = [
   ...Object.entries(groupT),
