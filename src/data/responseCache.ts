@@ -93,7 +93,7 @@ export class ResponseCache {
     if (!row) return undefined;
     let decoded: JsonObject | undefined;
     try {
-      const value: unknown = JSON.parse(String(row['data']));
+      const value: unknown = JsonUtils.decode(String(row['data']));
       if (!JsonUtils.isJsonObject(value)) throw new TypeError('The stored value is not a JSON object');
       decoded = value;
       if (ignoreExpiry) return decoded;

@@ -82,7 +82,7 @@ function documentOf(adf: JsonValue | undefined): JsonObject | undefined {
   if (JsonUtils.isJsonObject(adf)) return adf;
   if (typeof adf !== 'string') return undefined;
   try {
-    const decoded: unknown = JSON.parse(adf);
+    const decoded: unknown = JsonUtils.decode(adf);
     return JsonUtils.isJsonObject(decoded) ? decoded : undefined;
   } catch {
     return undefined;

@@ -175,7 +175,7 @@ export async function getInsightFieldDefaultValues(
   const response = ParsedResponse.fromResponse(await client.get(url));
   if (!response.success) return {};
   try {
-    const decoded = JSON.parse(StringUtils.utf8Decode(response.bodyBytes) ?? '') as JsonValue;
+    const decoded = JsonUtils.decode(StringUtils.utf8Decode(response.bodyBytes) ?? '');
     if (!Array.isArray(decoded)) throw new TypeError('The default values are not a list');
     return { defaultValues: decoded.map(defaultValueOf) };
   } catch (error) {
