@@ -148,7 +148,8 @@ export class PortalReads {
     const answer = await this.client().getServiceDesksMap();
     if (!isServiceDeskList(answer)) return answer;
     this.cache.store(SERVICE_DESKS_KEY, answer);
-    return this.cache.read(SERVICE_DESKS_KEY);
+    // Without a database nothing reads back: the answer is then handed on as a copy, as a row would be.
+    return (await this.cache.read(SERVICE_DESKS_KEY)) ?? structuredClone(answer);
   }
 
   async getServiceDesks(): Promise<ServiceDesk[]> {
