@@ -115,6 +115,14 @@ function cloudObjectSearch(
   return postJson(client, url, { fieldValueMap, query });
 }
 
+/**
+ * Whether the object search asks for a page by its start: only the cloud search does. The server
+ * search sends no start, so asking it for a "next page" would answer the same objects again.
+ */
+export function objectSearchTakesStart(client: AsyncRestClient): boolean {
+  return client.isCloud();
+}
+
 /** One page of the objects an Insight (server) or Assets (cloud) field offers for the query and the form's values. */
 export function searchInsightObjects(
   client: AsyncRestClient,
@@ -126,7 +134,7 @@ export function searchInsightObjects(
   start: number,
 ): Promise<ParsedResponse> {
   const request = insightRequestFields(client, projectOrPortal, fieldValues);
-  if (!client.isCloud()) return serverObjectSearch(client, field, projectOrPortal, request, query);
+  if (!objectSearchTakesStart(client)) return serverObjectSearch(client, field, projectOrPortal, request, query);
   return cloudObjectSearch(client, field, projectOrPortal, project, request.fields, query, start);
 }
 
