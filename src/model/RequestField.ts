@@ -128,7 +128,7 @@ export class RequestField {
   required = false;
   removeNone = false;
   resolvable = false;
-  /** The display value once computed: a text or a display part of the screens. */
+  /** The display value once computed (`getHtmlValue`). */
   displayCache: unknown;
   value: JsonValue | undefined;
   portalFieldConfiguration: JsonValue | undefined;
