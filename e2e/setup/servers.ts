@@ -12,6 +12,8 @@ declare module 'vitest' {
     harnessUrl: string;
     localsitePort: number;
     chromiumPath: string;
+    /** The public-key hash of the local site's https certificate, which the test browsers trust. */
+    localsiteKeyHash: string;
   }
 }
 
@@ -27,11 +29,13 @@ export default async function startServers(project: TestProject) {
   project.provide('chromiumPath', await findChromium());
   const site = await startLocalsite({ port: 0 });
   const hostMap = localsiteHostMap(site.port);
-  const app = await startAppServer({ distDir: appFolder, hostMap });
-  const harness = await startAppServer({ distDir: harnessFolder, hostMap });
+  const trustedCertificate = site.certificate;
+  const app = await startAppServer({ distDir: appFolder, hostMap, trustedCertificate });
+  const harness = await startAppServer({ distDir: harnessFolder, hostMap, trustedCertificate });
   project.provide('appUrl', app.url);
   project.provide('harnessUrl', harness.url);
   project.provide('localsitePort', site.port);
+  project.provide('localsiteKeyHash', site.certificateKeyHash);
   return async () => {
     await Promise.all([app.close(), harness.close()]);
     await site.close();

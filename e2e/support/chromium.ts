@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { localsiteCertificate } from '../../localsite/tls.mjs';
 import type {} from '../harness/harnessApi';
 
 /** The machine's own Chromium: the CHROMIUM_PATH setting, else the first one on PATH. */
@@ -45,8 +46,17 @@ export function removeProfileFolder(folder: string): void {
 }
 
 /**
+ * The local sites' https keys: the run's shared site (started in another process) and the sites
+ * this test process starts itself, which all share one certificate.
+ */
+async function trustedKeyHashes(): Promise<string> {
+  return [inject('localsiteKeyHash'), (await localsiteCertificate()).keyHash].join(',');
+}
+
+/**
  * A phone-sized Chromium on a profile folder, so that a second launch on the same folder is a
- * restart of the same browser. Every *.test name leads to localsite; the machine has no network.
+ * restart of the same browser. Every *.test name leads to localsite, over http or https; the
+ * machine has no network.
  */
 export async function launchPhone(profileFolder: string, localsitePort: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileFolder, {
@@ -60,6 +70,7 @@ export async function launchPhone(profileFolder: string, localsitePort: number):
       '--disable-quic',
       '--disable-dev-shm-usage',
       `--host-resolver-rules=MAP *.test 127.0.0.1:${localsitePort}`,
+      `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`,
     ],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
