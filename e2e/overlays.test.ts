@@ -11,7 +11,7 @@ describe('the Ionic overlays of the test page', () => {
   const kinds: OverlayKind[] = ['toast', 'modal', 'popover', 'alert', 'actionSheet', 'loading'];
   const cases = kinds.flatMap((kind) => (['hook', 'component'] as OverlayWay[]).map((way) => [kind, way] as const));
 
-  it.each(cases)('open a %s by %s on first use, without errors', async (kind, way) => {
+  it.each(cases)('%s opens by %s on first use, without errors', async (kind, way) => {
     const { page } = browser;
     await openHarness(page, harnessUrl);
     const errors: string[] = [];
