@@ -113,6 +113,8 @@ export class AsyncRestClient {
   instanceDetails: InstanceDetails = {};
   /** Where the client finds the saved account whose cookie string follows a new XSRF token. */
   savedAccountLookup: SavedAccountLookup | undefined;
+  /** The refresh under way, shared by every request that needs it. */
+  private _oAuthRefresh: { from: VevurozazOAuthData; done: Promise<void> } | undefined;
   /** Set when signing in again after a 401 failed; cleared when the customer signs in. */
   private _signInAgainFailed = false;
   private readonly _sender = new Sender({
@@ -387,12 +389,25 @@ export class AsyncRestClient {
   /**
    * Refreshes OAuth data close to its expiry and stores the new data for the signed-in account,
    * so a rotated refresh token is never lost. A failed refresh keeps the old data and fails the call.
+   * Requests that come while a refresh is under way wait for it: a rotating refresh token sent
+   * twice revokes the whole grant.
    */
   async _refreshOAuthIfNeeded(): Promise<void> {
     const current = this._oAuthData;
     if (!current) return;
+    if (this._oAuthRefresh?.from !== current) {
+      const done: Promise<void> = this._refreshAndKeep(current).finally(() => {
+        if (this._oAuthRefresh?.done === done) this._oAuthRefresh = undefined;
+      });
+      this._oAuthRefresh = { from: current, done };
+    }
+    await this._oAuthRefresh.done;
+  }
+
+  private async _refreshAndKeep(current: VevurozazOAuthData): Promise<void> {
     const refreshed = await new VevurozazOAuthClient().refreshIfNeeded(current);
-    if (refreshed === current) return;
+    // A session that was reset or given other data meanwhile keeps what it has now.
+    if (refreshed === current || this._oAuthData !== current) return;
     this.oAuthData = refreshed;
     const accountId = appState.currentLoginId;
     if (accountId === undefined || accountId < 1) return;
