@@ -72,6 +72,12 @@ function withLocation(response: HttpResponse, location: string): HttpResponse {
   return copy;
 }
 
+/** A redirect elsewhere goes on as browsers do after a 301 or 302 of a form: a GET without the body and its type. */
+function asBodilessGet(request: RestRequest, url: string): RestRequest {
+  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+  return { method: 'GET', url, headers };
+}
+
 interface Hop {
   redirects: number;
   maySignInAgain: boolean;
@@ -140,10 +146,14 @@ export class Sender {
     return response;
   }
 
+  /** Whether `url` is on the site's hosts or the one the caller addressed. */
+  private sameSide(url: string, hop: Hop): boolean {
+    return hostOf(url) === hop.callerHost || this.session.isSiteHost(url);
+  }
+
   /** The caller's headers, without session headers on a hop to a host that is neither the caller's nor the site's. */
   private callerHeadersFor(request: RestRequest, hop: Hop): Record<string, string> {
-    const host = hostOf(request.url);
-    if (hop.redirects === 0 || host === hop.callerHost || this.session.isSiteHost(request.url)) return request.headers;
+    if (hop.redirects === 0 || this.sameSide(request.url, hop)) return request.headers;
     return withoutCredentials(request.headers);
   }
 
@@ -174,7 +184,7 @@ export class Sender {
         LogUtils.d('Redirect from https to http not followed for a request with credentials');
         return response;
       }
-      const clone: RestRequest = { ...request, url: target };
+      const clone = this.sameSide(target, hop) ? { ...request, url: target } : asBodilessGet(request, target);
       LogUtils.d(`Cloned request. New request to ${clone.url}`);
       const answer = await this.dispatch(clone, { ...hop, redirects: hop.redirects + 1 });
       return withLocation(answer, location);

@@ -239,6 +239,28 @@ describe('redirects', () => {
     ]);
   });
 
+  it.each([
+    ['a 302', 302],
+    ['a 301', 301],
+  ])('carry no body to another host: the sign-in post answered by %s goes on there as a GET', async (_name, status) => {
+    client = AsyncRestClient._internal();
+    await client.setBaseUrl(SERVER);
+    client.setUserName('demo');
+    client.password = 'demo';
+    local.site.clearRequests();
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      method: 'POST',
+      path: '/servicedesk/customer/user/login',
+      responses: [{ status, redirect: `http://${FOREIGN_HOST}/landing` }],
+    });
+    await client.login();
+    const [foreign, ...more] = on(FOREIGN_HOST);
+    expect(more).toEqual([]);
+    expect([foreign?.method, foreign?.body]).toEqual(['GET', '']);
+    expect(sessionHeaders(foreign)).toEqual(noSession);
+  });
+
   it('to the request URL itself answer 500 without a body', async () => {
     client = await signedInServerClient();
     local.site.script({ host: SERVER_SITE_HOST, path: '/same', responses: [{ redirect: `${SERVER.toUpperCase()}/SAME` }] });
