@@ -55,7 +55,7 @@ import * as signUp from './rest/signUp';
 import * as site from './rest/siteDetails';
 import type { InstanceDetails } from './rest/siteDetails';
 import { StringUtils } from './StringUtils';
-import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, validateInstanceUrl } from './rest/urls';
+import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, originOf, validateInstanceUrl } from './rest/urls';
 
 export type { RestRequest } from './rest/send';
 export type { InstanceDetails } from './rest/siteDetails';
@@ -119,7 +119,7 @@ export class AsyncRestClient {
   private _signInAgainFailed = false;
   private readonly _sender = new Sender({
     requestHeaders: (url, headers) => this._getRequestHeaders(url, headers),
-    isSiteHost: (url) => this.isSiteHost(url),
+    isSiteOrigin: (url) => this.isSiteOrigin(url),
     isCloud: () => this.isCloud(),
     takeSetCookie: (text) => this._setCookieFromHeader(text),
     moveSiteToHttps: async (url) => {
@@ -313,17 +313,20 @@ export class AsyncRestClient {
     });
   }
 
-  /** The hosts that may receive the session: the site's three roots and the account-profile service. */
-  isSiteHost(url: string): boolean {
-    const host = hostOf(url);
-    if (host === undefined) return false;
+  /**
+   * Whether `url` may receive the session: it has the scheme, host and port of one of the site's
+   * three roots or of the account-profile service.
+   */
+  isSiteOrigin(url: string): boolean {
+    const origin = originOf(url);
+    if (origin === undefined) return false;
     const roots = [
       this.getBaseUrl(),
       this.getDisplayUrl(),
       this.getDisplayUrlServicedeskHelpCenter(),
       buildSettings().accountProfileOrigin,
     ];
-    return roots.some((root) => hostOf(root) === host);
+    return roots.some((root) => originOf(root) === origin);
   }
 
   // Sending
@@ -361,15 +364,15 @@ export class AsyncRestClient {
   }
 
   _getRequestHeaders(url: string, headers: Record<string, string> = {}): Record<string, string> {
-    const siteHost = this.isSiteHost(url);
+    const siteOrigin = this.isSiteOrigin(url);
     const cloud = this.isCloud();
     let bearerToken: string | undefined;
-    if (cloud && this._oAuthData && siteHost) {
+    if (cloud && this._oAuthData && siteOrigin) {
       bearerToken = this._oAuthData.accessToken;
       if (bearerToken === undefined) throw new Error('The OAuth data holds no valid access token');
     }
     return buildRequestHeaders(url, headers, {
-      isSiteHost: siteHost,
+      isSiteOrigin: siteOrigin,
       isCloud: cloud,
       cookies: this._jar.asString(),
       ...(bearerToken === undefined ? {} : { bearerToken }),

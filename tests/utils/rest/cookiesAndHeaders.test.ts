@@ -70,7 +70,7 @@ describe('the cookie jar of the client', () => {
 });
 
 describe('request headers', () => {
-  const server: SessionForHeaders = { isSiteHost: true, isCloud: false, cookies: 'JSESSIONID=s1', userName: 'ann', password: 'pw' };
+  const server: SessionForHeaders = { isSiteOrigin: true, isCloud: false, cookies: 'JSESSIONID=s1', userName: 'ann', password: 'pw' };
   const basic = `Basic ${btoa('ann:pw')}`;
 
   it.each<[string, SessionForHeaders, Record<string, string>, Record<string, string>]>([
@@ -92,16 +92,16 @@ describe('request headers', () => {
     ['server without a password', { ...server, password: '' }, {}, {
       'content-type': 'application/json;charset=UTF-8', cookie: 'JSESSIONID=s1', 'X-Vevurozaz-Token': 'no-check',
     }],
-    ['cloud with OAuth', { isSiteHost: true, isCloud: true, cookies: '', bearerToken: 'at-1' }, {}, {
+    ['cloud with OAuth', { isSiteOrigin: true, isCloud: true, cookies: '', bearerToken: 'at-1' }, {}, {
       'content-type': 'application/json;charset=UTF-8', authorization: 'Bearer at-1',
     }],
-    ['cloud, anonymous with OAuth', { isSiteHost: true, isCloud: true, cookies: 'c=1', bearerToken: 'at-1' }, { anonymous: '1' }, {
+    ['cloud, anonymous with OAuth', { isSiteOrigin: true, isCloud: true, cookies: 'c=1', bearerToken: 'at-1' }, { anonymous: '1' }, {
       'content-type': 'application/json;charset=UTF-8', authorization: 'Bearer at-1',
     }],
-    ['cloud cookie session', { isSiteHost: true, isCloud: true, cookies: 'cloud.session.token=c1' }, {}, {
+    ['cloud cookie session', { isSiteOrigin: true, isCloud: true, cookies: 'cloud.session.token=c1' }, {}, {
       'content-type': 'application/json;charset=UTF-8', cookie: 'cloud.session.token=c1',
     }],
-    ['another host', { ...server, isSiteHost: false }, { 'X-Own': 'mine' }, {
+    ['another host', { ...server, isSiteOrigin: false }, { 'X-Own': 'mine' }, {
       'X-Own': 'mine', 'content-type': 'application/json;charset=UTF-8',
     }],
   ])('%s', (_name, session, caller, expected) => {

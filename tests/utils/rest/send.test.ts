@@ -89,6 +89,23 @@ describe('headers of the session', () => {
     expect(request?.headers['x-own']).toBe('kept');
   });
 
+  it.each([
+    ['plain http while the site is on https', `https://${SERVER_SITE_HOST}`, `http://${SERVER_SITE_HOST}${SERVICE_DESKS}`],
+    ["another port of the site's host", SERVER, `http://${SERVER_SITE_HOST}:8080${SERVICE_DESKS}`],
+  ])('never go to the site host over %s', async (_name, site, url) => {
+    client = AsyncRestClient._internal();
+    await client.setBaseUrl(site);
+    expect(client.getBaseUrl()).toBe(site);
+    client.setUserName('demo');
+    client.password = 'demo';
+    client.setCookie('JSESSIONID=Jar-Cookie-41');
+    local.site.clearRequests();
+    await client.get(url);
+    const [request, ...more] = local.site.requests;
+    expect(more).toEqual([]);
+    expect(sessionHeaders(request)).toEqual(noSession);
+  });
+
   it('give a text body the JSON content type and keep a form type', async () => {
     client = await signedInServerClient();
     await client.post(`${SERVER}/rest/echo/text`, { body: '{"a":1}' });
