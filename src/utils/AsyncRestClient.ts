@@ -18,7 +18,7 @@ import type { JsonObject, JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
 import { Preferences, registerCloudUrlCheck } from './Preferences';
-import { CookieJar, parseCookie, splitSetCookieHeader, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
+import { CookieJar, readSetCookie, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
 import * as createData from './rest/createData';
 import type { CreateData } from './rest/createData';
 import * as createForm from './rest/createFormReads';
@@ -121,7 +121,7 @@ export class AsyncRestClient {
     requestHeaders: (url, headers) => this._getRequestHeaders(url, headers),
     isSiteOrigin: (url) => this.isSiteOrigin(url),
     isCloud: () => this.isCloud(),
-    takeSetCookie: (text) => this._setCookieFromHeader(text),
+    takeSetCookie: (text, url) => this._setCookieFromHeader(text, url),
     moveSiteToHttps: async (url) => {
       const base = this.getBaseUrl();
       // Only the site's own move counts: another host going to https says nothing of the site.
@@ -374,16 +374,17 @@ export class AsyncRestClient {
     return buildRequestHeaders(url, headers, {
       isSiteOrigin: siteOrigin,
       isCloud: cloud,
-      cookies: this._jar.asString(),
+      cookies: this.cookieHeaderFor(url),
       ...(bearerToken === undefined ? {} : { bearerToken }),
       ...(this.userName === undefined ? {} : { userName: this.userName }),
       ...(this.password === undefined ? {} : { password: this.password }),
     });
   }
 
-  /** Browser-like headers of page requests. */
-  _makeDesktopHeaders(headers: Record<string, string>): Record<string, string> {
-    headers.cookie = this.getCookiesAsString();
+  /** Browser-like headers of a page request to `url`. */
+  _makeDesktopHeaders(headers: Record<string, string>, url: string): Record<string, string> {
+    const cookie = this.cookieHeaderFor(url);
+    if (cookie !== '') headers.cookie = cookie;
     headers['user-agent'] = DESKTOP_USER_AGENT;
     headers.accept = DESKTOP_ACCEPT;
     return headers;
@@ -435,17 +436,36 @@ export class AsyncRestClient {
 
   // Cookies and the XSRF token
 
-  _setCookieFromHeader(text: string | undefined): void {
-    for (const cookie of splitSetCookieHeader(text)) this.setCookie(cookie);
-  }
-
-  setCookie(text: string | undefined): void {
-    const cookie = parseCookie(text);
-    if (!cookie) return;
+  /**
+   * Takes one Set-Cookie header of an answer from `fromUrl`: each header is one cookie, whose
+   * value may hold commas. A Secure cookie from a plain-http answer is refused, as browsers do.
+   */
+  _setCookieFromHeader(text: string | undefined, fromUrl?: string): void {
+    const received = readSetCookie(text, platform().clock.now().getTime());
+    if (!received) return;
+    if (received.secure && fromUrl !== undefined && !/^https:/i.test(fromUrl)) {
+      LogUtils.d(`Secure cookie '${received.cookie.name}' from a plain-http answer not taken`);
+      return;
+    }
+    const { cookie, secure, expired } = received;
+    if (expired) {
+      if (this._jar.remove(cookie.name)) LogUtils.d(`Removed expired cookie '${cookie.name}'`);
+      return;
+    }
     if (cookie.name === XSRF_COOKIE_NAME && cookie.value.includes('_lin')) void this._setVevToken(cookie.value);
-    const change = this._jar.put(cookie);
+    const change = this._jar.put(cookie, secure);
     if (change === 'changed') LogUtils.d(`Set existing cookie '${cookie.name}'`);
     if (change === 'added') LogUtils.d(`Added new cookie '${cookie.name}'`);
+  }
+
+  /** One cookie text, such as a piece of a saved cookie string; attributes count as in a Set-Cookie header. */
+  setCookie(text: string | undefined): void {
+    this._setCookieFromHeader(text);
+  }
+
+  /** The jar's cookies that may go with a request to `url`: none to another origin, Secure ones over https only. */
+  cookieHeaderFor(url: string): string {
+    return this.isSiteOrigin(url) ? this._jar.headerFor(/^https:/i.test(url)) : '';
   }
 
   /** Keeps the session's XSRF token; the first one of a session also goes into the saved account's cookie string. */

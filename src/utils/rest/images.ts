@@ -65,7 +65,8 @@ function isMediaOrigin(url: string): boolean {
  */
 export function imageSource(client: AsyncRestClient, url: string, token?: string, clientId?: string): AdvancedNetworkImage {
   const header: Record<string, string> = {};
-  if (client.isSiteOrigin(url)) header['Cookie'] = client.getCookiesAsString();
+  const cookie = client.cookieHeaderFor(url);
+  if (cookie !== '') header['Cookie'] = cookie;
   const display = client.getDisplayUrl();
   const base = client.getBaseUrl();
   const target = display !== '' && url.startsWith(display) ? url.replaceAll(display, base) : url;

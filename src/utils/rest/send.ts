@@ -20,8 +20,8 @@ export interface SendSession {
   requestHeaders(url: string, callerHeaders: Record<string, string>): Record<string, string>;
   isSiteOrigin(url: string): boolean;
   isCloud(): boolean;
-  /** Takes one set-cookie header text of an answer of the site into the jar. */
-  takeSetCookie(text: string): void;
+  /** Takes one set-cookie header text of an answer of the site, from `url`, into the jar. */
+  takeSetCookie(text: string, url: string): void;
   /** A redirect from the http address `url` to the same address on https. */
   moveSiteToHttps(url: string): Promise<void>;
   /** Signs in again with the stored credentials; false when that failed or is not tried. */
@@ -129,7 +129,7 @@ export class Sender {
     LogUtils.d(`Response headers: ${responseHeadersText(response.headers)}`);
     const siteOrigin = this.session.isSiteOrigin(url);
     if (siteOrigin) {
-      for (const [name, value] of response.headers) if (name === 'set-cookie') this.session.takeSetCookie(value);
+      for (const [name, value] of response.headers) if (name === 'set-cookie') this.session.takeSetCookie(value, url);
     }
     LogUtils.d('Cookie updates complete from client');
 

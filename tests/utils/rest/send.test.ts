@@ -147,6 +147,20 @@ describe('cookies and the XSRF token', () => {
     expect(lookup).toHaveBeenCalledTimes(1);
   });
 
+  it('reads each Set-Cookie of an answer as one cookie with its attributes', async () => {
+    client = await signedInServerClient();
+    const xsrf = { ...client.cookies.find((cookie) => cookie.name === 'vevurozaz.xsrf.token') };
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      path: '/set',
+      responses: [{ setCookies: ['JSESSIONID=; Max-Age=0; Path=/', 'list=a,b; Path=/', 'pref=1; Secure'] }],
+    });
+    await client.get(`${SERVER}/set`);
+    expect(client.cookies).toEqual([xsrf, { name: 'list', value: 'a,b' }]);
+    await client.get(`${SERVER}${SERVICE_DESKS}`);
+    expect(local.site.requests[1]?.headers.cookie).toBe(`vevurozaz.xsrf.token=${xsrf.value}; list=a,b`);
+  });
+
   it('takes no cookie from the answer of another host', async () => {
     client = await signedInServerClient();
     local.site.script({ host: FOREIGN_HOST, path: '/set', responses: [{ setCookies: ['JSESSIONID=planted; Path=/'] }] });
@@ -232,7 +246,7 @@ describe('redirects', () => {
   it('are followed with the caller\'s headers but without the session to another host, and report the first target', async () => {
     client = await signedInServerClient();
     local.site.script({ host: SERVER_SITE_HOST, path: '/go', responses: [{ redirect: `http://${FOREIGN_HOST}/landing` }] });
-    const page = client._makeDesktopHeaders(client._getRequestHeaders(`${SERVER}/go`));
+    const page = client._makeDesktopHeaders(client._getRequestHeaders(`${SERVER}/go`), `${SERVER}/go`);
     const answer = await client.get(`${SERVER}/go`, { ...page, 'X-Own': 'kept' });
     expect(answer.status).toBe(200);
     expect(answer.headers).toContainEqual(['location', `http://${FOREIGN_HOST}/landing`]);
