@@ -8,6 +8,7 @@ export interface CookieEntry {
 
 export const XSRF_COOKIE_NAME = 'vevurozaz.xsrf.token';
 
+/** Name and bare value of one cookie text and its attributes, or absent for a malformed one (no "=", empty name, the tail of a split date). */
 function splitCookie(text: string | undefined): { cookie: CookieEntry; attributes: string } | undefined {
   if (!text) return undefined;
   const equals = text.indexOf('=');
@@ -19,11 +20,6 @@ function splitCookie(text: string | undefined): { cookie: CookieEntry; attribute
   if (name === '') return undefined;
   if (StringUtils.startsWithDigits(name) && name.indexOf(';', 1) > 0) return undefined;
   return { cookie: { name, value }, attributes: semicolon >= 0 ? rest.slice(semicolon + 1) : '' };
-}
-
-/** Name and bare value of one cookie text, or absent for a malformed one (no "=", empty name, the tail of a split date). */
-export function parseCookie(text: string | undefined): CookieEntry | undefined {
-  return splitCookie(text)?.cookie;
 }
 
 /** One Set-Cookie header: the cookie, whether it may go over https only, and whether it ends the cookie of its name. */
@@ -57,7 +53,7 @@ const DATE_DELIMITERS = /[\t\x20-\x2F\x3B-\x40\x5B-\x60\x7B-\x7E]+/;
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 /** A cookie date as the cookie standard reads it (its lenient form covers every format servers send), or absent. */
-export function parseCookieDate(text: string): number | undefined {
+function parseCookieDate(text: string): number | undefined {
   let time: number[] | undefined;
   let day: number | undefined;
   let month: number | undefined;
@@ -90,6 +86,10 @@ export function parseCookieDate(text: string): number | undefined {
   const date = Date.UTC(year, month, day, hours, minutes, seconds);
   // No 31 February: the day must exist in its month.
   return new Date(date).getUTCDate() === day ? date : undefined;
+}
+
+function joined(entries: readonly CookieEntry[], separator: string): string {
+  return entries.map((entry) => `${entry.name}=${entry.value}`).join(separator);
 }
 
 /** Cookies by unique name (compared exactly), in the order they were first added. */
@@ -132,15 +132,12 @@ export class CookieJar {
 
   /** Every cookie, as the saved cookie string and the embedded browser take them. */
   asString(separator = '; '): string {
-    return this.entries.map((entry) => `${entry.name}=${entry.value}`).join(separator);
+    return joined(this.entries, separator);
   }
 
   /** The Cookie header of a request; Secure cookies only over https. */
   headerFor(overHttps: boolean): string {
-    return this.entries
-      .filter((entry) => overHttps || !this.secureNames.has(entry.name))
-      .map((entry) => `${entry.name}=${entry.value}`)
-      .join('; ');
+    return joined(overHttps ? this.entries : this.entries.filter((entry) => !this.secureNames.has(entry.name)), '; ');
   }
 
   clear(): void {

@@ -1,6 +1,6 @@
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
-import { parseCookie } from '../../../src/utils/rest/cookies';
+import { readSetCookie } from '../../../src/utils/rest/cookies';
 import { buildRequestHeaders, type SessionForHeaders } from '../../../src/utils/rest/headers';
 import { redactBody } from '../../../src/utils/rest/requestLog';
 
@@ -78,7 +78,7 @@ describe('cookie texts', () => {
     ['', undefined],
     [' 01 Jan 2037 00:00:00 GMT; Path=/; x=y', undefined],
   ])('%j reads as %j', (text, cookie) => {
-    expect(parseCookie(text)).toEqual(cookie);
+    expect(readSetCookie(text, Date.now())?.cookie).toEqual(cookie);
   });
 });
 
