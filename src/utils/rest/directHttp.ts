@@ -2,6 +2,7 @@ import type { HttpBody, HttpResponse } from '../../platform/http/HttpTransport';
 import { platform } from '../../platform/platform';
 import { StringUtils } from '../StringUtils';
 import { carriesCredentials, withoutCredentials } from './headers';
+import { asBodilessGet } from './send';
 import { originOf } from './urls';
 
 /** One request of the direct client: headers already built for its address. */
@@ -37,9 +38,7 @@ export class HttpStatusError extends Error {
 function redirected(request: DirectRequest, status: number, target: string): DirectRequest {
   const method = request.method.toUpperCase();
   const becomesGet = status === 303 || ((status === 301 || status === 302) && method !== 'GET' && method !== 'HEAD');
-  if (!becomesGet) return { ...request, url: target };
-  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
-  return { method: 'GET', url: target, headers };
+  return becomesGet ? asBodilessGet(request, target) : { ...request, url: target };
 }
 
 /**

@@ -72,8 +72,8 @@ function withLocation(response: HttpResponse, location: string): HttpResponse {
   return copy;
 }
 
-/** A redirect elsewhere goes on as browsers do after a 301 or 302 of a form: a GET without the body and its type. */
-function asBodilessGet(request: RestRequest, url: string): RestRequest {
+/** The next hop of a redirect that browsers turn into a GET: without the body and its content type. */
+export function asBodilessGet(request: RestRequest, url: string): RestRequest {
   const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
   return { method: 'GET', url, headers };
 }
