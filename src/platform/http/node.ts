@@ -3,8 +3,11 @@ import type { HttpTransport } from './HttpTransport';
 
 export type { HostMap };
 
-/** The transport of Node tests and tools; `hostMap` sends test host names to a local port. */
-export function createNodeTransport(options: { hostMap?: HostMap } = {}): HttpTransport {
+/**
+ * The transport of Node tests and tools; `hostMap` sends test host names to a local port,
+ * `idleTimeoutMs` shortens the idle time-out for tests.
+ */
+export function createNodeTransport(options: { hostMap?: HostMap; idleTimeoutMs?: number } = {}): HttpTransport {
   const forward = createForwarder(options);
   return { send: (request) => forward(request) };
 }
