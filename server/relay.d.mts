@@ -9,4 +9,10 @@ export function createRelayToken(): string;
 /** Answers true when it handled the request (the relay path), false otherwise. */
 export type RelayHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
-export function createRelayHandler(options: { token: string; hostMap?: HostMap | undefined }): RelayHandler;
+export function createRelayHandler(options: {
+  token: string;
+  /** Sends chosen host names to a local address (tests and the demo). */
+  hostMap?: HostMap | undefined;
+  /** How long nothing may move before a request is given up; 60 s unless set. */
+  idleTimeoutMs?: number | undefined;
+}): RelayHandler;

@@ -1,7 +1,9 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createRelayHandler, createRelayToken } from '../../../server/relay.mjs';
 import type { HttpRequest, HttpTransport } from '../../../src/platform/http/HttpTransport';
 import { createNodeTransport } from '../../../src/platform/http/node';
+import { createRelayTransport } from '../../../src/platform/http/relay';
 import { platform, setPlatform } from '../../../src/platform/platform';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { ParsedResponse } from '../../../src/utils/ParsedResponse';
@@ -63,6 +65,8 @@ const routes: Record<string, RequestListener> = {
 let plain: PlainServer;
 let mute: Server;
 const muteSockets = new Set<Socket>();
+let relayServer: PlainServer;
+const token = createRelayToken();
 const ports = (): Record<string, number> => ({ [PLAIN_HOST]: plain.port, [MUTE_HOST]: (mute.address() as AddressInfo).port });
 const hostMap = (hostname: string) => {
   const port = ports()[hostname];
@@ -73,8 +77,11 @@ beforeAll(async () => {
   plain = await startPlainServer((req, res) => routes[new URL(req.url ?? '/', 'http://x').pathname]?.(req, res));
   mute = createServer((socket) => muteSockets.add(socket));
   await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+  const relay = createRelayHandler({ token, hostMap, idleTimeoutMs: IDLE_MS });
+  relayServer = await startPlainServer((req, res) => void relay(req, res));
 });
 afterAll(async () => {
+  await relayServer.close();
   await plain.close();
   for (const socket of muteSockets) socket.destroy();
   await new Promise((resolve) => mute.close(resolve));
@@ -82,6 +89,7 @@ afterAll(async () => {
 
 const transports: Array<[string, () => HttpTransport]> = [
   ['Node transport', () => createNodeTransport({ hostMap, idleTimeoutMs: IDLE_MS })],
+  ['relay transport', () => createRelayTransport({ relayUrl: `http://127.0.0.1:${relayServer.port}/__relay`, token })],
 ];
 
 const at = (path: string, body?: Uint8Array): HttpRequest => ({
