@@ -55,4 +55,9 @@ describe('the relay transport in the browser', () => {
     });
   });
 
+  it('sends nothing to a loopback address', async () => {
+    const result = await sendFromPage({ method: 'GET', url: `http://127.0.0.1:${localsitePort}/`, headers: {} });
+
+    expect(result).toEqual({ ok: false, failure: { kind: 'failed', message: expect.stringContaining('public') } });
+  });
 });

@@ -14,7 +14,7 @@ export function injectRelayToken(html: string, token: string): string;
 export function startAppServer(options: {
   port?: number;
   distDir: string;
-  /** Sends chosen host names to a local address (tests and the demo). */
+  /** Hosts the relay dials at a local address (tests and the demo); nothing else but public addresses. */
   hostMap?: HostMap | undefined;
   /** How long nothing may move before the relay gives a request up; 60 s unless set. */
   idleTimeoutMs?: number | undefined;

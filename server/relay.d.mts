@@ -11,7 +11,7 @@ export type RelayHandler = (req: IncomingMessage, res: ServerResponse) => Promis
 
 export function createRelayHandler(options: {
   token: string;
-  /** Sends chosen host names to a local address (tests and the demo). */
+  /** Hosts it dials at a local address (tests and the demo); nothing else but public addresses. */
   hostMap?: HostMap | undefined;
   /** How long nothing may move before a request is given up; 60 s unless set. */
   idleTimeoutMs?: number | undefined;

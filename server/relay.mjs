@@ -6,7 +6,8 @@
 //   { ok: true, response: { status, headers: [[name, value]] } } | { ok: false, failure: { kind, message } }.
 //   An answer body that breaks off (the server went silent or dropped the connection) ends the
 //   relay's answer without its end.
-// Bodies stream through. Nothing it forwards is ever logged.
+// Bodies stream through; only public addresses and the mapped hosts are dialled. Nothing it forwards
+// is ever logged.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -154,12 +155,12 @@ async function* answerStream(result) {
 
 /**
  * Handles POST /__relay for a Node HTTP server; answers false for every other path so the
- * caller can serve it. `hostMap` sends chosen host names to a local address (tests and the
- * demo); `idleTimeoutMs` is how long nothing may move before a request is given up.
+ * caller can serve it. `hostMap` names the hosts it may dial at a local address (tests and
+ * the demo); `idleTimeoutMs` is how long nothing may move before a request is given up.
  */
 export function createRelayHandler({ token, hostMap, idleTimeoutMs }) {
   if (typeof token !== 'string' || token.length < 16) throw new Error('The relay needs a random token');
-  const forward = createForwarder({ hostMap, idleTimeoutMs });
+  const forward = createForwarder({ hostMap, publicOnly: true, idleTimeoutMs });
 
   return async function handleRelay(req, res) {
     const { pathname } = new URL(req.url ?? '/', 'http://relay.invalid');

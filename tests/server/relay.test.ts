@@ -143,6 +143,30 @@ describe('relay', () => {
     expect(relayed(answer).head).toEqual({ ok: false, failure: { kind: 'unresolvedHost', message: expect.any(String) } });
   });
 
+  it.each([
+    ['127.0.0.1', (port: number) => `http://127.0.0.1:${port}/`],
+    ['another loopback address', (port: number) => `http://127.1.2.3:${port}/`],
+    ['0.0.0.0', (port: number) => `http://0.0.0.0:${port}/`],
+    ['loopback as one integer', (port: number) => `http://2130706433:${port}/`],
+    ['loopback in hexadecimal', (port: number) => `http://0x7f.0.0.1:${port}/`],
+    ['localhost, a name that resolves to loopback', (port: number) => `http://localhost:${port}/`],
+    ['IPv6 loopback', (port: number) => `http://[::1]:${port}/`],
+    ['IPv6 unspecified', (port: number) => `http://[::]:${port}/`],
+    ['loopback mapped into IPv6', (port: number) => `http://[::ffff:127.0.0.1]:${port}/`],
+    ['a link-local address', () => 'http://169.254.169.254/latest/meta-data/'],
+    ['a private address', () => 'http://10.0.0.1/'],
+    ['a private address by integer', () => 'http://3232235777/'],
+    ['a shared address', () => 'http://100.64.0.1/'],
+    ['an IPv6 link-local address', () => 'http://[fe80::1]/'],
+    ['an IPv6 unique local address', () => 'http://[fd12:3456::1]/'],
+    ['a mapped private address', () => 'http://[::ffff:c0a8:101]/'],
+  ])('sends nothing to %s', async (_, target) => {
+    const answer = await relay({ method: 'GET', url: target(local.site.port), headers: { Cookie: 'JSESSIONID=secret' } });
+
+    expect(relayed(answer).head).toEqual({ ok: false, failure: { kind: 'failed', message: expect.stringContaining('public') } });
+    expect(local.site.requests).toEqual([]);
+  });
+
   it('refuses a description over the size limit before sending anything', async () => {
     const answer = await rawRequest(app.server.port, {
       method: 'POST',
