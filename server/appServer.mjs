@@ -97,11 +97,11 @@ function hostAllowed(hostHeader, port) {
   return hostHeader === `${LOOPBACK}:${port}` || hostHeader === `localhost:${port}`;
 }
 
-export async function startAppServer({ port = 0, distDir, hostMap, idleTimeoutMs } = {}) {
+export async function startAppServer({ port = 0, distDir, hostMap, trustedCertificate, idleTimeoutMs } = {}) {
   if (!distDir) throw new Error('startAppServer needs distDir');
   const root = await realpath(path.resolve(distDir));
   const token = createRelayToken();
-  const relay = createRelayHandler({ token, hostMap, idleTimeoutMs });
+  const relay = createRelayHandler({ token, hostMap, trustedCertificate, idleTimeoutMs });
   let boundPort = port;
 
   // No limit on a whole request's time: an upload through the relay takes as long as the site reads

@@ -30,5 +30,7 @@ export function createForwarder(options?: {
   hostMap?: HostMap | undefined;
   /** Refuses every address that is not public, mapped hosts apart. */
   publicOnly?: boolean;
+  /** A PEM certificate trusted besides the system's roots (the local site's, in tests). */
+  trustedCertificate?: string | undefined;
   idleTimeoutMs?: number | undefined;
 }): Forwarder;

@@ -4,6 +4,7 @@
 // Bodies stream both ways: undici's fetch would hold a streamed upload whole (it tees the body
 // of a request whose redirects are not followed), so this goes through undici's dispatcher.
 import { Readable, pipeline } from 'node:stream';
+import { rootCertificates } from 'node:tls';
 import zlib from 'node:zlib';
 import { Agent, buildConnector } from 'undici';
 import { encodeBody, IDLE_TIMEOUT_MS } from '../src/platform/http/wire.mjs';
@@ -33,8 +34,9 @@ class Refused extends Error {}
  * Dials mapped host names elsewhere while the URL, Host header and TLS name stay as written; with
  * `publicOnly` every other name is resolved here and dialled only at a public address.
  */
-function connector({ hostMap, publicOnly }) {
-  const connect = buildConnector({});
+function connector({ hostMap, publicOnly, trustedCertificate }) {
+  // One certificate trusted besides the system's roots, never instead of them.
+  const connect = buildConnector(trustedCertificate ? { ca: [...rootCertificates, trustedCertificate] } : {});
   return (options, callback) => {
     const target = hostMap?.(options.hostname);
     if (target) return connect({ ...options, hostname: target.host, port: String(target.port) }, callback);
@@ -237,11 +239,13 @@ async function bytesOf(chunks) {
 /**
  * Makes a sender of single requests. `hostMap` sends chosen host names to another address (tests and
  * the demo); `publicOnly` refuses every other address that is not public (the relay);
- * `idleTimeoutMs` is how long nothing may move before a request is given up.
+ * `trustedCertificate` (PEM) is trusted besides the system's roots (tests); `idleTimeoutMs` is how
+ * long nothing may move before a request is given up.
  */
-export function createForwarder({ hostMap, publicOnly = false, idleTimeoutMs = IDLE_TIMEOUT_MS } = {}) {
+export function createForwarder({ hostMap, publicOnly = false, trustedCertificate, idleTimeoutMs = IDLE_TIMEOUT_MS } = {}) {
+  const connect = connector({ hostMap, publicOnly, trustedCertificate });
   // The idle watch replaces undici's own header and body time-outs, which also count while an upload moves.
-  const dispatcher = new Agent({ connect: connector({ hostMap, publicOnly }), headersTimeout: 0, bodyTimeout: 0 });
+  const dispatcher = new Agent({ connect, headersTimeout: 0, bodyTimeout: 0 });
 
   /**
    * Sends a request whose body is bytes or a stream of them (`bodyLength` giving the length of a stream

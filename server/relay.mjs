@@ -156,11 +156,12 @@ async function* answerStream(result) {
 /**
  * Handles POST /__relay for a Node HTTP server; answers false for every other path so the
  * caller can serve it. `hostMap` names the hosts it may dial at a local address (tests and
- * the demo); `idleTimeoutMs` is how long nothing may move before a request is given up.
+ * the demo); `trustedCertificate` (PEM) is trusted besides the system's roots (tests);
+ * `idleTimeoutMs` is how long nothing may move before a request is given up.
  */
-export function createRelayHandler({ token, hostMap, idleTimeoutMs }) {
+export function createRelayHandler({ token, hostMap, trustedCertificate, idleTimeoutMs }) {
   if (typeof token !== 'string' || token.length < 16) throw new Error('The relay needs a random token');
-  const forward = createForwarder({ hostMap, publicOnly: true, idleTimeoutMs });
+  const forward = createForwarder({ hostMap, publicOnly: true, trustedCertificate, idleTimeoutMs });
 
   return async function handleRelay(req, res) {
     const { pathname } = new URL(req.url ?? '/', 'http://relay.invalid');

@@ -2,6 +2,7 @@ import { setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
 import type { Harness } from './harnessApi';
+import { openOverlay } from './overlays';
 import { repositoryCalls } from './repositoryCalls';
 import { storageDump } from './storageDump';
 
@@ -20,6 +21,7 @@ const harness: Harness = {
   expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
   repository: repositoryCalls,
+  openOverlay,
 };
 
 window.harness = harness;

@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform/platform';
+import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
 
 /** What the end-to-end page offers to the tests that drive it. */
@@ -12,6 +13,8 @@ export interface Harness {
   storageDump(): Promise<string>;
   /** The repository's saved accounts over the browser database. */
   repository: typeof repositoryCalls;
+  /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
+  openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;
 }
 
 declare global {

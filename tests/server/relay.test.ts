@@ -115,6 +115,13 @@ describe('relay', () => {
     ]);
   });
 
+  it('reaches the local site over https with the certificate it was given', async () => {
+    const answer = await relay({ method: 'GET', url: `${local.secureBaseUrl(SERVER_SITE_HOST)}/rest/api/2/serverInfo`, headers: {} });
+
+    expect(relayed(answer).head).toMatchObject({ ok: true, response: { status: 200 } });
+    expect(local.site.requests.map((request) => request.secure)).toEqual([true]);
+  });
+
   it('carries body bytes both ways unchanged, with their length', async () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, index) => index);
     local.site.script({ path: '/echo', responses: [{ body: bytes }] });
