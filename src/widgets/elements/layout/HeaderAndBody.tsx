@@ -67,11 +67,12 @@ interface HeaderStripProps {
 function HeaderStrip({ decoration, title, noTitle, titleColour, offset }: HeaderStripProps) {
   const context = useAppTheme();
   const background = useStripBackground(decoration);
+  // A fixed height holds no title, so the padding has nothing to place.
   const height = headerStripHeight(title, noTitle);
   return (
     <div
       className="header-strip"
-      style={{ ...background, paddingTop: `calc(${offset}px + ${TOP_INSET})`, height: height === undefined ? undefined : `${height}px` }}
+      style={{ ...background, ...(height === undefined ? { paddingTop: `calc(${offset}px + ${TOP_INSET})` } : { height, padding: 0 }) }}
     >
       {title && !noTitle && (
         <h1 className="header-strip-title text-title-large" style={{ color: cssColour(titleColour ?? context.largeTitleColour) }}>

@@ -1,6 +1,6 @@
 import { IonButton, IonHeader, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../../CustomPageRoute';
 import { platform } from '../../../platform/platform';
 import { AppTheme } from '../../../theme';
@@ -46,11 +46,13 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
   const navigator = useNavigator();
   const textColour = AppTheme.getHeaderTextColor();
   const space = appBarFlexibleSpace(theme);
-  const picture = useBackgroundPicture(headerPicture(theme));
+  // One provider per theme: a new one (a new header map) would count as a new picture.
+  const picture = useBackgroundPicture(useMemo(() => headerPicture(theme), [theme]));
 
+  // Again after every theme change, which sets the status bar's brightness of its own.
   useEffect(() => {
     platform().statusBar.setStyle({ brightness: appBarStatusBarBrightness(textColour) });
-  }, [textColour]);
+  }, [textColour, context]);
 
   const flexible: CSSProperties =
     space === 'gradient' ? gradientStyle(theme?.headerColour, theme?.headerSecondColour) : space === 'image' ? picture : {};
