@@ -3,7 +3,7 @@
 // address; a page opened for a result settles its Promise when it closes, empty without a result.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createAnimation, useIonRouter, type AnimationBuilder, type UseIonRouterResult } from '@ionic/react';
+import { createAnimation, useIonRouter, useIonViewWillEnter, type AnimationBuilder, type RouteInfo, type UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { appState } from './userState';
 
@@ -35,7 +35,8 @@ interface PageEntry {
   settle(result: unknown): void;
   /** Asked first by the system back; true when the page dealt with it. */
   backHandler?: (() => boolean) | undefined;
-  mounted: boolean;
+  /** The router's id of the history entry; going back to it gives the same id again. */
+  routeId?: string;
 }
 
 /** The page route's transition: every page fades (on iOS only the sign-out route), in on push and out on pop. */
@@ -51,9 +52,11 @@ export function pageFade(loggingOut: boolean): AnimationBuilder {
   };
 }
 
+/** The open pages, oldest first, kept beside the router's history by its route ids. */
 class PageStack implements Navigator {
-  private readonly entries: PageEntry[] = [];
+  private entries: PageEntry[] = [];
   private pending: PageEntry | undefined;
+  private resetting = false;
   router: UseIonRouterResult;
 
   constructor(router: UseIonRouterResult) {
@@ -65,7 +68,6 @@ class PageStack implements Navigator {
     this.pending = {
       args: options.args,
       loggingOut: options.loggingOut ?? false,
-      mounted: false,
       settle(result) {
         if (settled) return;
         settled = true;
@@ -94,6 +96,7 @@ class PageStack implements Navigator {
 
   reset(path: string, options: RouteOptions = {}): void {
     this.open(options);
+    this.resetting = true;
     this.router.navigateRoot(path, pageFade(options.loggingOut ?? false));
   }
 
@@ -108,19 +111,27 @@ class PageStack implements Navigator {
     return this.router.canGoBack();
   }
 
-  /** The entry of a page that is mounting: the one just opened, or a bare one for a page reached by address. */
-  claim(): PageEntry {
+  /** The entry of a route: known, or the one just opened, or a bare one for a page reached by its address. */
+  entryFor(route: RouteInfo): PageEntry {
+    const known = this.entries.find((entry) => entry.routeId === route.id);
+    if (known) return known;
+    if (this.resetting) this.closeFrom(0);
+    else if (route.routeAction === 'replace') this.closeFrom(this.entries.length - 1);
+    this.resetting = false;
     const entry = this.pending ?? this.open({});
     this.pending = undefined;
+    entry.routeId = route.id;
     this.entries.push(entry);
     return entry;
   }
 
-  /** A page has gone (pop, system back, replacement, reset): it settles, without a result unless it popped one. */
-  closed(entry: PageEntry): void {
-    const index = this.entries.indexOf(entry);
-    if (index >= 0) this.entries.splice(index, 1);
-    entry.settle(undefined);
+  /** The router has shown a route: every page above it has closed, without a result unless it popped one. */
+  arrived(route: RouteInfo): void {
+    this.closeFrom(this.entries.indexOf(this.entryFor(route)) + 1);
+  }
+
+  private closeFrom(index: number): void {
+    for (const closed of this.entries.splice(Math.max(0, index))) closed.settle(undefined);
   }
 
   /** The system back: the top page first, then one page back; on the first page the platform decides. */
@@ -139,6 +150,7 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   const [stack] = useState(() => new PageStack(router));
   stack.router = router;
+  useEffect(() => stack.arrived(router.routeInfo), [stack, router.routeInfo]);
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(
@@ -160,18 +172,11 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
 /** The route of one page of the route table: its element is the page, wrapped in this. */
 export function CustomPageRoute({ children }: { children: ReactNode }) {
   const stack = useContext(NavigatorContext);
-  const [entry] = useState(() => stack?.claim());
-  useEffect(() => {
-    if (!entry || !stack) return;
-    entry.mounted = true;
-    return () => {
-      entry.mounted = false;
-      // A remount in the same turn (React's development checks) is no close.
-      setTimeout(() => {
-        if (!entry.mounted) stack.closed(entry);
-      }, 0);
-    };
-  }, [entry, stack]);
+  const [entry, setEntry] = useState(() => stack?.entryFor(stack.router.routeInfo));
+  // The router may show a page again for a later visit: it then belongs to that visit's entry.
+  useIonViewWillEnter(() => {
+    if (stack) setEntry(stack.entryFor(stack.router.routeInfo));
+  });
   return <PageContext.Provider value={entry}>{children}</PageContext.Provider>;
 }
 

@@ -3,6 +3,7 @@ import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
 import { fixedTheme, themeNotifier } from '../../src/theme';
+import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { Localization } from '../../src/utils/Localization';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
@@ -37,6 +38,7 @@ const harness: Harness = {
   events,
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
+  setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
   showToast(text, { action, ...options } = {}) {
     const actionFunction = action ? () => events.push(`toast action: ${action}`) : undefined;
     ToastExtension.showToast(text, { ...options, actionFunction });

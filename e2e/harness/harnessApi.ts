@@ -26,6 +26,8 @@ export interface Harness {
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
   /** None without a theme; a decoration's picture is given by its address. */
   setSiteTheme(spec?: SiteThemeSpec): void;
+  /** The REST client's site, as a sign-in sets it (asks the site what it is). */
+  setSiteAddress(url: string): Promise<boolean>;
   /** `action` names a toast action, whose tap is recorded in `events`. */
   showToast(text: string, options?: Omit<ToastOptions, 'actionFunction'> & { action?: string }): void;
   removeToast(): void;

@@ -7,7 +7,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from '../../src/widgets/elements/layout/AppRoot';
 import { components } from './components';
 
-setupIonicReact({ mode: 'md' });
+// The phone's back button, which a browser page has only when asked for.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 let root: Root | undefined;
 

@@ -21,7 +21,16 @@ export function useTween(target: number, durationMs: number, curve: Curve = line
       if (progress < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    // Frames come when they can; the end value comes on time all the same.
+    const end = setTimeout(() => {
+      cancelAnimationFrame(frame);
+      shown.current = target;
+      setValue(target);
+    }, durationMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(end);
+    };
   }, [target, durationMs, curve]);
   return value;
 }
