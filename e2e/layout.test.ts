@@ -139,3 +139,25 @@ describe('the field frame and the expandable section', () => {
     await expect(link.innerText()).resolves.toBe(texts.more);
   });
 });
+
+describe('pull to refresh', () => {
+  it('completes after each refresh and keeps the page body, typed text included', async () => {
+    await journey.page.evaluate(() => {
+      window.harness.unmount();
+      window.harness.mount('Refreshable');
+    });
+    await journey.page.locator('.harness-input').fill('kept');
+    for (const count of ['1', '2']) {
+      const completed = await journey.page.locator('ion-refresher').evaluate(
+        (refresher) =>
+          new Promise<boolean>((resolve) => {
+            refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve(true) } }));
+          }),
+      );
+      expect(completed).toBe(true);
+      await expect.poll(() => journey.page.locator('.harness-refreshes').innerText()).toBe(count);
+    }
+    await expect(journey.page.locator('.harness-input').inputValue()).resolves.toBe('kept');
+    expect(await journey.page.locator('ion-refresher').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(68, 138, 255)');
+  });
+});

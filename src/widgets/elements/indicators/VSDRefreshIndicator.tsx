@@ -1,4 +1,5 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { LogUtils } from '../../../utils/logging/LogUtils';
 
 interface VSDRefreshIndicatorProps {
   onRefresh: () => Promise<unknown>;
@@ -11,7 +12,7 @@ interface VSDRefreshIndicatorProps {
 export function VSDRefreshIndicator({ onRefresh }: VSDRefreshIndicatorProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     onRefresh()
-      .catch(() => undefined)
+      .catch((error: unknown) => LogUtils.logException('A refresh failed', error))
       .finally(() => event.detail.complete());
   };
   return (
