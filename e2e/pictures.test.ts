@@ -8,13 +8,8 @@ const picture = () => journey.page.locator('.transition-to-image img');
 const spinner = () => journey.page.locator('.transition-to-image ion-spinner');
 const pictureOpacity = () => picture().evaluate((element) => getComputedStyle(element).opacity);
 
-async function pauseClock(): Promise<void> {
-  const now = await journey.page.evaluate(() => Date.now());
-  await journey.page.clock.pauseAt(now + 1000);
-}
-
 describe('the fading image', () => {
-  beforeEach(pauseClock);
+  beforeEach(() => journey.pauseClock());
   afterEach(() => journey.page.clock.resume());
 
   it('spins while the picture loads, fades it in over 500 ms, and fades again only for a new header map', async () => {

@@ -4,12 +4,6 @@ import { englishText } from './support/texts';
 const journey = useJourney({ clock: true });
 const bar = () => journey.page.locator('.toast-bar');
 
-/** Stops the page's time, so that only `runFor` moves it. */
-async function pauseClock(): Promise<void> {
-  const now = await journey.page.evaluate(() => Date.now());
-  await journey.page.clock.pauseAt(now + 1000);
-}
-
 async function opacity(): Promise<string> {
   return bar().evaluate((element) => getComputedStyle(element).opacity);
 }
@@ -21,7 +15,7 @@ describe('the toast on screen', () => {
       await window.harness.setAppTheme('light');
       window.harness.mount('Page', { title: 'Toasts' });
     });
-    await pauseClock();
+    await journey.pauseClock();
   });
   afterEach(() => journey.page.clock.resume());
 

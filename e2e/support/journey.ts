@@ -17,6 +17,8 @@ export interface Journey {
   readonly url: string;
   /** Opens the test page afresh and waits for its texts. */
   reopen(): Promise<void>;
+  /** Stops the page's time (with `clock`), so that only `page.clock.runFor` moves it. */
+  pauseClock(): Promise<void>;
 }
 
 async function openReady(page: Page, url: string): Promise<void> {
@@ -64,5 +66,10 @@ export function useJourney(options: { clock?: boolean } = {}): Journey {
       return running(server).url;
     },
     reopen: () => openReady(running(browser).page, running(server).url),
+    async pauseClock() {
+      const page = running(browser).page;
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+    },
   };
 }

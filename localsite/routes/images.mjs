@@ -2,51 +2,24 @@
 // them an SVG behind a redirect), portal logos, Insight avatars, attachments, Refined images, an
 // image that never loads, request-type icons that answer late or never, and a header picture.
 import { createHash } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../../scripts/png.mjs';
 import { MEDIA_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { onSiteHosts } from './portalSupport.mjs';
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A 1 by 1 PNG of one colour, told apart by the text it is made for. */
 export function pngFor(text) {
   const [red, green, blue] = createHash('md5').update(text).digest();
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, red, green, blue]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: 1, height: 1, row: () => [red, green, blue] });
 }
 
 /** A picture of 120 by 20 running from one colour on the left to another on the right. */
 export function gradientPng(from, to, width = 120, height = 20) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
+  const row = [];
   for (let x = 0; x < width; x++) {
     const part = x / (width - 1);
-    row.set(from.map((value, index) => Math.round(value + (to[index] - value) * part)), 1 + x * 3);
+    row.push(...from.map((value, index) => Math.round(value + (to[index] - value) * part)));
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, row: () => row });
 }
 
 /** How long the slow request-type icons take. */
