@@ -18,6 +18,16 @@ describe('the app in a phone-sized Chromium', () => {
       await page.locator('ion-app.md').waitFor();
       expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
       expect(await page.evaluate(() => window.devicePixelRatio)).toBe(3);
+      // Without a usable font every glyph is the same box, or nothing at all.
+      const [wide, narrow] = await page.evaluate(() => {
+        const canvas = document.createElement('canvas').getContext('2d');
+        const title = document.querySelector('ion-title');
+        if (!canvas || !title) throw new Error('No canvas or title');
+        canvas.font = getComputedStyle(title).font;
+        return [canvas.measureText('WWWW').width, canvas.measureText('iiii').width];
+      });
+      expect(wide).toBeGreaterThan(2 * narrow);
+      expect(narrow).toBeGreaterThan(0);
 
       mkdirSync('test-output', { recursive: true });
       await page.screenshot({ path: 'test-output/app-phone.png' });

@@ -7,6 +7,8 @@ export interface RecordedRequest {
   /** The Host header without its port, lower case. */
   host: string;
   path: string;
+  /** Whether it came over https. */
+  secure: boolean;
   headers: IncomingHttpHeaders;
   body: string;
   bodyBytes: Uint8Array;
@@ -33,7 +35,12 @@ export interface Script {
 }
 
 export interface Localsite {
+  /** The one port of both schemes, http and https. */
   port: number;
+  /** The PEM certificate of its https side, for every localsite host name. */
+  certificate: string;
+  /** Base64 SHA-256 of that certificate's public key, as Chromium's --ignore-certificate-errors-spki-list takes it. */
+  certificateKeyHash: string;
   /** Every request since the last clear, in arrival order. */
   requests: RecordedRequest[];
   clearRequests(): void;

@@ -1,12 +1,16 @@
-// The local service-desk site: one loopback server answering as several hosts by the Host header.
+// The local service-desk site: one loopback server answering as several hosts by the Host header,
+// over http and https on the same port.
 import { readdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LOCALSITE_HOSTS } from './hosts.mjs';
 import { respond } from './respond.mjs';
 import { createRouter } from './router.mjs';
 import { areas } from './routes/index.mjs';
+import { localsiteCertificate } from './tls.mjs';
 
 const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -34,6 +38,32 @@ function hostnameOf(hostHeader) {
 
 function notFound(method, host, path) {
   return { status: 404, body: { error: 'Not found', method, host, path } };
+}
+
+// The first byte of a TLS handshake record; a plain request starts with a method name.
+const TLS_HANDSHAKE = 0x16;
+
+/** One listener for both schemes: each connection goes to the server its first byte asks for. */
+function bothSchemes(plain, secure) {
+  const sockets = new Set();
+  const listener = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    socket.once('data', (first) => {
+      socket.pause();
+      socket.unshift(first);
+      if (first[0] === TLS_HANDSHAKE) {
+        secure.emit('connection', socket);
+      } else {
+        plain.emit('connection', socket);
+        socket.resume();
+      }
+    });
+  });
+  listener.destroyConnections = () => {
+    for (const socket of sockets) socket.destroy();
+  };
+  return listener;
 }
 
 export async function startLocalsite({ port = 0 } = {}) {
@@ -71,9 +101,10 @@ export async function startLocalsite({ port = 0 } = {}) {
     const bodyBytes = await readBody(req);
     const host = hostnameOf(req.headers.host);
     const method = req.method ?? 'GET';
+    const secure = Boolean(req.socket.encrypted);
     const url = new URL(req.url ?? '/', 'http://localsite.invalid');
     const body = bodyBytes.toString('utf8');
-    requests.push({ method, url: req.url ?? '/', host, path: url.pathname, headers: { ...req.headers }, body, bodyBytes });
+    requests.push({ method, url: req.url ?? '/', host, path: url.pathname, secure, headers: { ...req.headers }, body, bodyBytes });
 
     const scripted = takeScripted(host, method, url.pathname, url.pathname + url.search);
     if (scripted) return respond(res, scripted);
@@ -89,18 +120,21 @@ export async function startLocalsite({ port = 0 } = {}) {
       headers: req.headers,
       body,
       bodyBytes,
-      origin: `http://${req.headers.host}`,
+      secure,
+      origin: `${secure ? 'https' : 'http'}://${req.headers.host}`,
       state,
     };
     return respond(res, await found.handler(ctx));
   }
 
-  const server = http.createServer((req, res) => {
+  const handle = (req, res) => {
     answer(req, res).catch((error) => {
       if (!res.headersSent) respond(res, { status: 500, body: { error: String(error?.message ?? error) } });
       else res.destroy();
     });
-  });
+  };
+  const certificate = await localsiteCertificate();
+  const server = bothSchemes(http.createServer(handle), https.createServer({ key: certificate.key, cert: certificate.cert }, handle));
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -112,6 +146,8 @@ export async function startLocalsite({ port = 0 } = {}) {
 
   return {
     port: server.address().port,
+    certificate: certificate.cert,
+    certificateKeyHash: certificate.keyHash,
     requests,
     clearRequests: () => {
       requests.length = 0;
@@ -127,7 +163,7 @@ export async function startLocalsite({ port = 0 } = {}) {
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
-        server.closeAllConnections();
+        server.destroyConnections();
       }),
   };
 }

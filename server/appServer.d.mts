@@ -15,4 +15,6 @@ export function startAppServer(options: {
   port?: number;
   distDir: string;
   hostMap?: HostMap | undefined;
+  /** A PEM certificate the relay trusts besides the system's roots (the local site's, in tests). */
+  trustedCertificate?: string | undefined;
 }): Promise<AppServer>;

@@ -97,11 +97,11 @@ function hostAllowed(hostHeader, port) {
   return hostHeader === `${LOOPBACK}:${port}` || hostHeader === `localhost:${port}`;
 }
 
-export async function startAppServer({ port = 0, distDir, hostMap } = {}) {
+export async function startAppServer({ port = 0, distDir, hostMap, trustedCertificate } = {}) {
   if (!distDir) throw new Error('startAppServer needs distDir');
   const root = await realpath(path.resolve(distDir));
   const token = createRelayToken();
-  const relay = createRelayHandler({ token, hostMap });
+  const relay = createRelayHandler({ token, hostMap, trustedCertificate });
   let boundPort = port;
 
   const server = http.createServer((req, res) => {

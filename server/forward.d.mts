@@ -9,4 +9,4 @@ export interface Forwarder {
   close(): Promise<void>;
 }
 
-export function createForwarder(options?: { hostMap?: HostMap | undefined }): Forwarder;
+export function createForwarder(options?: { hostMap?: HostMap | undefined; trustedCertificate?: string | undefined }): Forwarder;

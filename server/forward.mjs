@@ -1,13 +1,15 @@
 // Sends one HTTP request for the Node transport and the relay: no redirects followed,
 // every Set-Cookie kept, TLS verified by the default rules.
+import { rootCertificates } from 'node:tls';
 import { Agent, buildConnector, fetch } from 'undici';
 import { encodeMultipart, withContentType } from '../src/platform/http/multipart.mjs';
 
 const UNRESOLVED_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
 
 /** A connector that dials mapped host names elsewhere while the URL, Host header and TLS name stay as written. */
-function mappedConnector(hostMap) {
-  const connect = buildConnector({});
+function mappedConnector(hostMap, trustedCertificate) {
+  // One certificate trusted besides the system's roots, never instead of them.
+  const connect = buildConnector(trustedCertificate ? { ca: [...rootCertificates, trustedCertificate] } : {});
   if (!hostMap) return connect;
   return (options, callback) => {
     const target = hostMap(options.hostname);
@@ -56,9 +58,12 @@ function isHttpUrl(url) {
   }
 }
 
-/** Makes a sender of single requests; `hostMap` sends chosen host names to another address (tests). */
-export function createForwarder({ hostMap } = {}) {
-  const dispatcher = new Agent({ connect: mappedConnector(hostMap) });
+/**
+ * Makes a sender of single requests; `hostMap` sends chosen host names to another address and
+ * `trustedCertificate` (PEM) is trusted besides the system's roots (both for tests).
+ */
+export function createForwarder({ hostMap, trustedCertificate } = {}) {
+  const dispatcher = new Agent({ connect: mappedConnector(hostMap, trustedCertificate) });
 
   async function forward(request) {
     if (!isHttpUrl(request.url)) {

@@ -9,4 +9,9 @@ export function createRelayToken(): string;
 /** Answers true when it handled the request (the relay path), false otherwise. */
 export type RelayHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
-export function createRelayHandler(options: { token: string; hostMap?: HostMap | undefined }): RelayHandler;
+export function createRelayHandler(options: {
+  token: string;
+  hostMap?: HostMap | undefined;
+  /** A PEM certificate trusted besides the system's roots (the local site's, in tests). */
+  trustedCertificate?: string | undefined;
+}): RelayHandler;

@@ -135,9 +135,9 @@ function encodeResult(result) {
  * Handles POST /__relay for a Node HTTP server; answers false for every other path so the
  * caller can serve it.
  */
-export function createRelayHandler({ token, hostMap }) {
+export function createRelayHandler({ token, hostMap, trustedCertificate }) {
   if (typeof token !== 'string' || token.length < 16) throw new Error('The relay needs a random token');
-  const forward = createForwarder({ hostMap });
+  const forward = createForwarder({ hostMap, trustedCertificate });
 
   return async function handleRelay(req, res) {
     const { pathname } = new URL(req.url ?? '/', 'http://relay.invalid');

@@ -20,6 +20,12 @@ setPlatform(createWebPlatform());
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 
+// The route table: one <Route> a page. Only the first screen is imported statically; every other
+// screen is a route-level chunk, fetched on first navigation:
+//   const RequestsScreen = lazy(() => import('./widgets/screens/RequestsScreen').then((m) => ({ default: m.RequestsScreen })));
+//   <Route path="/requests" element={<Suspense fallback={null}><RequestsScreen /></Suspense>} />
+// The Ionic components a lazy screen uses still load with the first page (@ionic/react is one
+// module); `npm run size` tells what the first page costs against a bare Ionic React app.
 createRoot(root).render(
   <StrictMode>
     <AppRoot>

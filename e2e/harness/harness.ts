@@ -10,6 +10,7 @@ import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tes
 import { events } from './components';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
+import { openOverlay } from './overlays';
 import { repositoryCalls } from './repositoryCalls';
 import { applySiteTheme } from './siteThemes';
 import { storageDump } from './storageDump';
@@ -46,6 +47,7 @@ const harness: Harness = {
   removeToast: () => ToastExtension.removeToast(),
   statusBar,
   keyboard,
+  openOverlay,
 };
 
 window.harness = harness;

@@ -2,6 +2,7 @@ import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { Platform } from '../../src/platform/platform';
 import type { RecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import type { ToastOptions } from '../../src/utils/ToastExtension';
+import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
 import type { SiteThemeSpec } from './siteThemes';
 
@@ -33,6 +34,8 @@ export interface Harness {
   removeToast(): void;
   statusBar: RecordingStatusBar;
   keyboard: SettableKeyboard;
+  /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
+  openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;
 }
 
 declare global {

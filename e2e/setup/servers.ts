@@ -4,12 +4,16 @@ import type { TestProject } from 'vitest/node';
 import { startAppServer } from '../../server/appServer.mjs';
 import { localsiteHostMap } from '../../localsite/hosts.mjs';
 import { startLocalsite } from '../../localsite/server.mjs';
+import { findChromium } from '../support/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     harnessUrl: string;
     localsitePort: number;
+    chromiumPath: string;
+    /** The public-key hash of the local site's https certificate, which the test browsers trust. */
+    localsiteKeyHash: string;
   }
 }
 
@@ -22,13 +26,16 @@ export default async function startServers(project: TestProject) {
   for (const built of [appFolder, harnessFolder]) {
     if (!existsSync(`${built}index.html`)) throw new Error(`${built} is not built: run "npm run test:e2e", which builds first`);
   }
+  project.provide('chromiumPath', await findChromium());
   const site = await startLocalsite({ port: 0 });
   const hostMap = localsiteHostMap(site.port);
-  const app = await startAppServer({ distDir: appFolder, hostMap });
-  const harness = await startAppServer({ distDir: harnessFolder, hostMap });
+  const trustedCertificate = site.certificate;
+  const app = await startAppServer({ distDir: appFolder, hostMap, trustedCertificate });
+  const harness = await startAppServer({ distDir: harnessFolder, hostMap, trustedCertificate });
   project.provide('appUrl', app.url);
   project.provide('harnessUrl', harness.url);
   project.provide('localsitePort', site.port);
+  project.provide('localsiteKeyHash', site.certificateKeyHash);
   return async () => {
     await Promise.all([app.close(), harness.close()]);
     await site.close();

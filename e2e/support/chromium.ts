@@ -2,10 +2,12 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { localsiteCertificate } from '../../localsite/tls.mjs';
 import type {} from '../harness/harnessApi';
 
-/** The machine's own Chromium: the CHROMIUM_PATH setting, else the first one on PATH. Never downloaded. */
-export function chromiumPath(): string {
+/** The machine's own Chromium: the CHROMIUM_PATH setting, else the first one on PATH. */
+function systemChromium(): string | undefined {
   const configured = process.env['CHROMIUM_PATH'];
   if (configured) return configured;
   for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
@@ -19,7 +21,20 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return undefined;
+}
+
+/**
+ * The Chromium the suite drives: the machine's own where there is one, else the build shipped in the
+ * @sparticuz/chromium package, unpacked into the temporary folder on first use. Its recommended flags
+ * are left out: they turn off web security and site isolation, which the tests must keep.
+ * Call it once per run (the global set-up does): parallel first unpacks would race.
+ */
+export async function findChromium(): Promise<string> {
+  const system = systemChromium();
+  if (system) return system;
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
 export function newProfileFolder(): string {
@@ -31,12 +46,21 @@ export function removeProfileFolder(folder: string): void {
 }
 
 /**
+ * The local sites' https keys: the run's shared site (started in another process) and the sites
+ * this test process starts itself, which all share one certificate.
+ */
+async function trustedKeyHashes(): Promise<string> {
+  return [inject('localsiteKeyHash'), (await localsiteCertificate()).keyHash].join(',');
+}
+
+/**
  * A phone-sized Chromium on a profile folder, so that a second launch on the same folder is a
- * restart of the same browser. Every *.test name leads to localsite; the machine has no network.
+ * restart of the same browser. Every *.test name leads to localsite, over http or https; the
+ * machine has no network.
  */
 export async function launchPhone(profileFolder: string, localsitePort: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileFolder, {
-    executablePath: chromiumPath(),
+    executablePath: inject('chromiumPath'),
     headless: true,
     args: [
       '--disable-background-networking',
@@ -46,6 +70,7 @@ export async function launchPhone(profileFolder: string, localsitePort: number):
       '--disable-quic',
       '--disable-dev-shm-usage',
       `--host-resolver-rules=MAP *.test 127.0.0.1:${localsitePort}`,
+      `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`,
     ],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -31,7 +31,7 @@ export function notFoundPage() {
   return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Page not found</body></html>' };
 }
 
-/** The site's own address as the customer sees it, without the local port. */
+/** The site's own address as the customer sees it, on the scheme it was asked on, without the local port. */
 export function siteOrigin(ctx) {
-  return `http://${ctx.host}`;
+  return `${ctx.secure ? 'https' : 'http'}://${ctx.host}`;
 }

@@ -49,7 +49,7 @@ function login(ctx) {
   const sessionId = randomBytes(16).toString('hex');
   ctx.state.sessions.set(sessionId, user.name);
   return {
-    setCookies: [`${SERVER_SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly`, xsrfCookie()],
+    setCookies: [`${SERVER_SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly${ctx.secure ? '; Secure' : ''}`, xsrfCookie()],
     body: { loginSucceeded: true },
   };
 }

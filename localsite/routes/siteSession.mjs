@@ -36,11 +36,12 @@ export function cloudUser(ctx) {
   return session ? ctx.state.sessions.get(`cloud:${session}`) : undefined;
 }
 
-/** Starts a cloud session for the e-mail address; the cookies to set. */
+/** Starts a cloud session for the e-mail address; the cookies to set (Secure where the site is reached over https). */
 export function startCloudSession(ctx, email) {
   const token = randomBytes(18).toString('hex');
   ctx.state.sessions.set(`cloud:${token}`, email);
-  return [`${CLOUD_SESSION_COOKIE}=${token}; Path=/; HttpOnly; Secure`, xsrfCookie()];
+  const secure = ctx.origin.startsWith('https:') ? '; Secure' : '';
+  return [`${CLOUD_SESSION_COOKIE}=${token}; Path=/; HttpOnly${secure}`, xsrfCookie()];
 }
 
 export function xsrfCookie() {

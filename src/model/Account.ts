@@ -1,5 +1,6 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite/SqliteDatabase';
-import { LoginTypes, Preferences } from '../utils/Preferences';
+import { readSecret, savedPasswordKey } from '../utils/accountSecrets';
+import { LoginTypes } from './loginTypes';
 
 function rowText(row: SqlRow, column: string): string | undefined {
   const value = row[column];
@@ -51,6 +52,7 @@ export class Account {
   /** The saved password of a saved account (absent when there is none), else the in-memory one. */
   get password(): Promise<string | undefined> {
     if (this.id < 1) return Promise.resolve(this.localPassword);
-    return Preferences.withProfile(this.id).getSavedPassword();
+    // The entry Preferences.getSavedPassword reads.
+    return readSecret(savedPasswordKey(this.id));
   }
 }

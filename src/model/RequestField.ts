@@ -1,6 +1,6 @@
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
+import { DocumentRenderer } from '../utils/documentRenderer';
 import { Localization } from '../utils/Localization';
-import { VaraUtils } from '../utils/VaraUtils';
 import { applyScriptRunnerBehaviourChanges } from './behaviourChanges';
 import { ConditionBlock } from './Condition';
 import { getConfigParam, getConfigParamChanges } from './configParams';
@@ -354,7 +354,7 @@ export class RequestField {
     else if (hasIssueItemKeys(value)) this.resolvable = true;
     const document = hasValue(value, 'adf') ? documentOf(value['adf']) : undefined;
     if (document && hasValue(document, 'content')) {
-      this._htmlValue = new VaraUtils().renderADF(document['content'], map);
+      this._htmlValue = new DocumentRenderer().renderADF(document['content'], map);
     }
   }
 

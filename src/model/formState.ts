@@ -1,4 +1,3 @@
-import type { AsyncRestClient } from '../utils/AsyncRestClient';
 import type { JsonValue } from '../utils/JsonUtils';
 import type { ConditionBlock } from './Condition';
 import type { RequestField } from './RequestField';
@@ -36,7 +35,8 @@ export interface CreateFormState {
   readonly _requiredFieldIds: string[];
   /** Field id to its Intenso dynamic-form entry. */
   readonly _intensoDynamicOptions: ReadonlyMap<string, JsonValue | undefined>;
-  readonly _client: Pick<AsyncRestClient, 'isCloud'>;
+  /** The REST client, of which the rules only ask whether the site is a cloud site. */
+  readonly _client: { isCloud(): boolean };
   _getSubmitValues(forSubmit?: boolean): SubmitValues;
   /** Draws the form again. */
   rebuild(): void;

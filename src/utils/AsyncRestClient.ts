@@ -18,7 +18,7 @@ import type { JsonObject, JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
 import { Preferences, registerCloudUrlCheck } from './Preferences';
-import { CookieJar, parseCookie, splitSetCookieHeader, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
+import { CookieJar, readSetCookie, XSRF_COOKIE_NAME, type CookieEntry } from './rest/cookies';
 import * as createData from './rest/createData';
 import type { CreateData } from './rest/createData';
 import * as createForm from './rest/createFormReads';
@@ -55,7 +55,7 @@ import * as signUp from './rest/signUp';
 import * as site from './rest/siteDetails';
 import type { InstanceDetails } from './rest/siteDetails';
 import { StringUtils } from './StringUtils';
-import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, validateInstanceUrl } from './rest/urls';
+import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, originOf, validateInstanceUrl } from './rest/urls';
 
 export type { RestRequest } from './rest/send';
 export type { InstanceDetails } from './rest/siteDetails';
@@ -113,13 +113,15 @@ export class AsyncRestClient {
   instanceDetails: InstanceDetails = {};
   /** Where the client finds the saved account whose cookie string follows a new XSRF token. */
   savedAccountLookup: SavedAccountLookup | undefined;
+  /** The refresh under way, shared by every request that needs it. */
+  private _oAuthRefresh: { from: VevurozazOAuthData; done: Promise<void> } | undefined;
   /** Set when signing in again after a 401 failed; cleared when the customer signs in. */
   private _signInAgainFailed = false;
   private readonly _sender = new Sender({
     requestHeaders: (url, headers) => this._getRequestHeaders(url, headers),
-    isSiteHost: (url) => this.isSiteHost(url),
+    isSiteOrigin: (url) => this.isSiteOrigin(url),
     isCloud: () => this.isCloud(),
-    takeSetCookie: (text) => this._setCookieFromHeader(text),
+    takeSetCookie: (text, url) => this._setCookieFromHeader(text, url),
     moveSiteToHttps: async (url) => {
       const base = this.getBaseUrl();
       // Only the site's own move counts: another host going to https says nothing of the site.
@@ -311,17 +313,20 @@ export class AsyncRestClient {
     });
   }
 
-  /** The hosts that may receive the session: the site's three roots and the account-profile service. */
-  isSiteHost(url: string): boolean {
-    const host = hostOf(url);
-    if (host === undefined) return false;
+  /**
+   * Whether `url` may receive the session: it has the scheme, host and port of one of the site's
+   * three roots or of the account-profile service.
+   */
+  isSiteOrigin(url: string): boolean {
+    const origin = originOf(url);
+    if (origin === undefined) return false;
     const roots = [
       this.getBaseUrl(),
       this.getDisplayUrl(),
       this.getDisplayUrlServicedeskHelpCenter(),
       buildSettings().accountProfileOrigin,
     ];
-    return roots.some((root) => hostOf(root) === host);
+    return roots.some((root) => originOf(root) === origin);
   }
 
   // Sending
@@ -359,26 +364,27 @@ export class AsyncRestClient {
   }
 
   _getRequestHeaders(url: string, headers: Record<string, string> = {}): Record<string, string> {
-    const siteHost = this.isSiteHost(url);
+    const siteOrigin = this.isSiteOrigin(url);
     const cloud = this.isCloud();
     let bearerToken: string | undefined;
-    if (cloud && this._oAuthData && siteHost) {
+    if (cloud && this._oAuthData && siteOrigin) {
       bearerToken = this._oAuthData.accessToken;
       if (bearerToken === undefined) throw new Error('The OAuth data holds no valid access token');
     }
     return buildRequestHeaders(url, headers, {
-      isSiteHost: siteHost,
+      isSiteOrigin: siteOrigin,
       isCloud: cloud,
-      cookies: this._jar.asString(),
+      cookies: this.cookieHeaderFor(url),
       ...(bearerToken === undefined ? {} : { bearerToken }),
       ...(this.userName === undefined ? {} : { userName: this.userName }),
       ...(this.password === undefined ? {} : { password: this.password }),
     });
   }
 
-  /** Browser-like headers of page requests. */
-  _makeDesktopHeaders(headers: Record<string, string>): Record<string, string> {
-    headers.cookie = this.getCookiesAsString();
+  /** Browser-like headers of a page request to `url`. */
+  _makeDesktopHeaders(headers: Record<string, string>, url: string): Record<string, string> {
+    const cookie = this.cookieHeaderFor(url);
+    if (cookie !== '') headers.cookie = cookie;
     headers['user-agent'] = DESKTOP_USER_AGENT;
     headers.accept = DESKTOP_ACCEPT;
     return headers;
@@ -387,12 +393,25 @@ export class AsyncRestClient {
   /**
    * Refreshes OAuth data close to its expiry and stores the new data for the signed-in account,
    * so a rotated refresh token is never lost. A failed refresh keeps the old data and fails the call.
+   * Requests that come while a refresh is under way wait for it: a rotating refresh token sent
+   * twice revokes the whole grant.
    */
   async _refreshOAuthIfNeeded(): Promise<void> {
     const current = this._oAuthData;
     if (!current) return;
+    if (this._oAuthRefresh?.from !== current) {
+      const done: Promise<void> = this._refreshAndKeep(current).finally(() => {
+        if (this._oAuthRefresh?.done === done) this._oAuthRefresh = undefined;
+      });
+      this._oAuthRefresh = { from: current, done };
+    }
+    await this._oAuthRefresh.done;
+  }
+
+  private async _refreshAndKeep(current: VevurozazOAuthData): Promise<void> {
     const refreshed = await new VevurozazOAuthClient().refreshIfNeeded(current);
-    if (refreshed === current) return;
+    // A session that was reset or given other data meanwhile keeps what it has now.
+    if (refreshed === current || this._oAuthData !== current) return;
     this.oAuthData = refreshed;
     const accountId = appState.currentLoginId;
     if (accountId === undefined || accountId < 1) return;
@@ -417,17 +436,36 @@ export class AsyncRestClient {
 
   // Cookies and the XSRF token
 
-  _setCookieFromHeader(text: string | undefined): void {
-    for (const cookie of splitSetCookieHeader(text)) this.setCookie(cookie);
-  }
-
-  setCookie(text: string | undefined): void {
-    const cookie = parseCookie(text);
-    if (!cookie) return;
+  /**
+   * Takes one Set-Cookie header of an answer from `fromUrl`: each header is one cookie, whose
+   * value may hold commas. A Secure cookie from a plain-http answer is refused, as browsers do.
+   */
+  _setCookieFromHeader(text: string | undefined, fromUrl?: string): void {
+    const received = readSetCookie(text, platform().clock.now().getTime());
+    if (!received) return;
+    if (received.secure && fromUrl !== undefined && !/^https:/i.test(fromUrl)) {
+      LogUtils.d(`Secure cookie '${received.cookie.name}' from a plain-http answer not taken`);
+      return;
+    }
+    const { cookie, secure, expired } = received;
+    if (expired) {
+      if (this._jar.remove(cookie.name)) LogUtils.d(`Removed expired cookie '${cookie.name}'`);
+      return;
+    }
     if (cookie.name === XSRF_COOKIE_NAME && cookie.value.includes('_lin')) void this._setVevToken(cookie.value);
-    const change = this._jar.put(cookie);
+    const change = this._jar.put(cookie, secure);
     if (change === 'changed') LogUtils.d(`Set existing cookie '${cookie.name}'`);
     if (change === 'added') LogUtils.d(`Added new cookie '${cookie.name}'`);
+  }
+
+  /** One cookie text, such as a piece of a saved cookie string; attributes count as in a Set-Cookie header. */
+  setCookie(text: string | undefined): void {
+    this._setCookieFromHeader(text);
+  }
+
+  /** The jar's cookies that may go with a request to `url`: none to another origin, Secure ones over https only. */
+  cookieHeaderFor(url: string): string {
+    return this.isSiteOrigin(url) ? this._jar.headerFor(/^https:/i.test(url)) : '';
   }
 
   /** Keeps the session's XSRF token; the first one of a session also goes into the saved account's cookie string. */

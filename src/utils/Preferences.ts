@@ -1,14 +1,11 @@
+import { LoginTypes } from '../model/loginTypes';
 import { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { platform } from '../platform/platform';
 import type { KeyValueRead, KeyValueType, KeyValueTypes } from '../platform/keyValue/KeyValueStore';
 import { appState } from '../userState';
+import { readSecret, savedPasswordKey, writeSecret } from './accountSecrets';
 
-/** How a saved account signs in: 1 a web session (cookies or OAuth data), 2 the sign-in form. */
-export const LoginTypes = {
-  web: 1,
-  form: 2,
-  all: [1, 2] as const,
-} as const;
+export { LoginTypes };
 
 /** Whether a site address belongs to a cloud site; the REST client registers its own check. */
 export type CloudUrlCheck = (baseUrl: string) => Promise<boolean>;
@@ -33,7 +30,6 @@ const keys = {
   browserUserAgent: 'browserUserAgent',
   debugEnabled: 'debugEnabled',
   cookie: 'cookie',
-  password: 'password',
   oAuthData: 'vevurozazOAuthKey',
   fcmToken: 'fcmToken',
 } as const;
@@ -145,11 +141,11 @@ export class Preferences {
   }
 
   getSavedPassword(): Promise<string | undefined> {
-    return readSecret(this.accountKey(keys.password));
+    return readSecret(savedPasswordKey(this.accountId));
   }
 
   setSavedPassword(password: string | undefined): Promise<void> {
-    return writeSecret(this.accountKey(keys.password), password);
+    return writeSecret(savedPasswordKey(this.accountId), password);
   }
 
   async getOAuthData(): Promise<VevurozazOAuthData | undefined> {
@@ -194,18 +190,4 @@ async function readSetting<K extends KeyValueType>(
 ): Promise<KeyValueTypes[K] | undefined> {
   const read = await readKey(key, type);
   return read.ok ? read.value : onError;
-}
-
-async function readSecret(key: string): Promise<string | undefined> {
-  try {
-    return await platform().secureStorage.read(key);
-  } catch {
-    return undefined;
-  }
-}
-
-/** An absent or empty text deletes the secret. */
-function writeSecret(key: string, value: string | undefined): Promise<void> {
-  const storage = platform().secureStorage;
-  return value ? storage.write(key, value) : storage.delete(key);
 }

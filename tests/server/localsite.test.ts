@@ -1,5 +1,6 @@
-import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { headerValues, type HttpRequest, type HttpResponse } from '../../src/platform/http/HttpTransport';
+import { createNodeTransport } from '../../src/platform/http/node';
 import { platform } from '../../src/platform/platform';
 import { useLocalsite } from '../support/localsite';
 
@@ -79,6 +80,27 @@ describe('local service-desk site', () => {
     expect((await send({ url: `${local.baseUrl(FOREIGN_HOST)}/x` })).status).toBe(200);
   });
 
+  describe('over https', () => {
+    it.each([SERVER_SITE_HOST, CLOUD_SITE_HOST])('answers %s on both schemes, on one port', async (host) => {
+      const answers = [
+        await send({ url: `${local.baseUrl(host)}/rest/api/2/serverInfo` }),
+        await send({ url: `${local.secureBaseUrl(host)}/rest/api/2/serverInfo` }),
+      ];
+
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+      expect(json(answers[1]!)).toEqual(json(answers[0]!));
+      expect(local.site.requests.map((request) => request.secure)).toEqual([false, true]);
+    });
+
+    it('is trusted only by a transport given its certificate', async () => {
+      const untrusting = createNodeTransport({ hostMap: localsiteHostMap(local.site.port) });
+      const result = await untrusting.send({ method: 'GET', headers: {}, url: `${local.secureBaseUrl(SERVER_SITE_HOST)}/rest/api/2/serverInfo` });
+
+      expect(result.ok).toBe(false);
+      expect(local.site.requests).toEqual([]);
+    });
+  });
+
   describe('server site sign-in', () => {
     const loginUrl = () => `${local.baseUrl(SERVER_SITE_HOST)}/servicedesk/customer/user/login`;
     const post = (form: string) =>
@@ -106,6 +128,24 @@ describe('local service-desk site', () => {
         expect.stringMatching(/^JSESSIONID=[0-9a-f]{32}; Path=\/; HttpOnly$/),
         expect.stringMatching(/^vevurozaz\.xsrf\.token=[0-9a-f]{16}_lin; Path=\/$/),
       ]);
+    });
+
+    it.each([
+      ['http', local.baseUrl, ''],
+      ['https', local.secureBaseUrl, '; Secure'],
+    ])('signs in over %s, the session cookie Secure on https only', async (_scheme, baseUrl, secureAttribute) => {
+      const url = `${baseUrl(SERVER_SITE_HOST)}/servicedesk/customer/user/login`;
+      const page = text(await send({ url }));
+      const response = await send({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: { kind: 'text', text: 'os_username=demo&os_password=demo' },
+      });
+
+      expect(page).toContain(`content="${baseUrl(SERVER_SITE_HOST)}"`);
+      expect(headerValues(response, 'set-cookie')[0]).toMatch(new RegExp(`^JSESSIONID=[0-9a-f]{32}; Path=/; HttpOnly${secureAttribute}$`));
+      expect(local.site.requests.map((request) => request.secure)).toEqual([secureAttribute !== '', secureAttribute !== '']);
     });
 
     it.each(['os_username=demo&os_password=wrong', 'os_username=Demo&os_password=demo', 'os_password=demo', ''])(

@@ -104,6 +104,13 @@ describe('relay', () => {
     ]);
   });
 
+  it('reaches the local site over https with the certificate it was given', async () => {
+    const answer = await relay({ method: 'GET', url: `${local.secureBaseUrl(SERVER_SITE_HOST)}/rest/api/2/serverInfo`, headers: {} });
+
+    expect((JSON.parse(answer.body) as RelayedAnswer).response.status).toBe(200);
+    expect(local.site.requests.map((request) => request.secure)).toEqual([true]);
+  });
+
   it('hands back bytes and multipart parts as base64', async () => {
     local.site.script({ path: '/echo', responses: [{ body: new Uint8Array([0, 255, 10]) }] });
 

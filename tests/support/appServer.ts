@@ -28,7 +28,11 @@ export function useAppServer(local: LocalsiteHandle): { readonly server: AppServ
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'app-server-'));
-    server = await startAppServer({ distDir: makeBuild(root), hostMap: localsiteHostMap(local.site.port) });
+    server = await startAppServer({
+      distDir: makeBuild(root),
+      hostMap: localsiteHostMap(local.site.port),
+      trustedCertificate: local.site.certificate,
+    });
   });
   afterAll(async () => {
     await server?.close();

@@ -9,6 +9,8 @@ export interface LocalsiteHandle {
   readonly site: Localsite;
   /** http://host:port of a localsite host, e.g. baseUrl(SERVER_SITE_HOST). */
   baseUrl(host: LocalsiteHost): string;
+  /** https://host:port of a localsite host: the same site over TLS. */
+  secureBaseUrl(host: LocalsiteHost): string;
 }
 
 /**
@@ -25,7 +27,7 @@ export function useLocalsite(): LocalsiteHandle {
 
   beforeAll(async () => {
     site = await startLocalsite();
-    http = createNodeTransport({ hostMap: localsiteHostMap(site.port) });
+    http = createNodeTransport({ hostMap: localsiteHostMap(site.port), trustedCertificate: site.certificate });
   });
   afterAll(async () => {
     await site?.close();
@@ -42,6 +44,7 @@ export function useLocalsite(): LocalsiteHandle {
       return running();
     },
     baseUrl: (host) => `http://${host}:${running().port}`,
+    secureBaseUrl: (host) => `https://${host}:${running().port}`,
   };
 }
 

@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { headerValue, type HttpResponse, type HttpTransport } from '../../platform/http/HttpTransport';
 import { platform } from '../../platform/platform';
 import { withoutCredentials } from '../rest/headers';
-import { hostOf } from '../rest/urls';
+import { originOf } from '../rest/urls';
 import { decodeImage, imageContentType, MINIMUM_IMAGE, type LoadedImage } from './imageBytes';
 
 /** The bytes of a downloaded image and the answer's etag ("" when it has none). */
@@ -162,13 +162,12 @@ export class AdvancedNetworkImage {
     }
   }
 
-  /** A GET that follows redirects; credentials stay with the first host and never go from https down to http. */
+  /** A GET that follows redirects; credentials stay with the first origin (scheme, host and port). */
   private async _get(transport: HttpTransport, url: string, header: Record<string, string>): Promise<HttpResponse | undefined> {
-    const firstHost = hostOf(url);
-    const secure = /^https:/i.test(url);
+    const firstOrigin = originOf(url);
     let target = url;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-      const keepsCredentials = hostOf(target) === firstHost && (!secure || /^https:/i.test(target));
+      const keepsCredentials = originOf(target) === firstOrigin;
       const headers = keepsCredentials ? { ...header } : withoutCredentials(header);
       const result = await transport.send({ method: 'GET', url: target, headers, timeoutMs: this.timeoutDuration });
       if (!result.ok) return undefined;

@@ -27,8 +27,24 @@ const rules: ReadonlyArray<readonly [RegExp, string]> = [
   [/\b(Bearer|Basic)\s+[\w.~+/=-]+/gi, `$1 ${mask}`],
   // The push token is the device's id in the push-device service's addresses.
   [/(\/device\/)[^/?#\s"']+/gi, `$1${mask}`],
+  // An authorization code in a query, also inside HTML ("&amp;code=").
+  [/([?&]|&amp;)(code)=[^&#\s"'<>]*/gi, `$1$2=${mask}`],
 ];
 
+// HTML: a form input or a meta tag whose name or id names a secret (the XSRF token of a page).
+// Attribute quotes may come escaped, as in HTML written inside JSON.
+const secretTagRE = /<(?:input|meta)\b[^>]*>/gi;
+const namingAttributeRE = /\s(?:name|id)\s*=\s*(?:(\\*["'])(.*?)\1|([^\s"'>\\]+))/gi;
+const secretAttributeNameRE = /password|secret|token|session|xsrf|csrf/i;
+const valueAttributeRE = /(\s(?:value|content)\s*=\s*)(?:(\\*["']).*?\2|[^\s"'>\\]+)/gi;
+
+function redactTag(tag: string): string {
+  const names = [...tag.matchAll(namingAttributeRE)].map((match) => match[2] ?? match[3] ?? '');
+  if (!names.some((name) => secretAttributeNameRE.test(name))) return tag;
+  return tag.replace(valueAttributeRE, (_all, before: string, quote: string | undefined) => `${before}${quote ?? ''}${mask}${quote ?? ''}`);
+}
+
 export function redactSecrets(text: string): string {
-  return rules.reduce((redacted, [pattern, replacement]) => redacted.replace(pattern, replacement), text);
+  const tagsRedacted = text.replace(secretTagRE, redactTag);
+  return rules.reduce((redacted, [pattern, replacement]) => redacted.replace(pattern, replacement), tagsRedacted);
 }

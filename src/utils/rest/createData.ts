@@ -45,7 +45,7 @@ type PageRead = { text: string } | { failure: string };
 
 async function readCreatePage(client: AsyncRestClient, url: string): Promise<PageRead> {
   try {
-    const headers = client._makeDesktopHeaders(client._getRequestHeaders(url));
+    const headers = client._makeDesktopHeaders(client._getRequestHeaders(url), url);
     const answer = await fetchBytes(client, { method: 'GET', url, headers });
     if (!answer.ok) throw answer.error;
     if (answer.status >= 205) {

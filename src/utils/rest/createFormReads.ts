@@ -1,8 +1,9 @@
+import type { HttpResponse } from '../../platform/http/HttpTransport';
 import type { AsyncRestClient } from '../AsyncRestClient';
-import { buildSettings } from '../buildSettings';
 import { JsonUtils, type JsonList, type JsonObject, type JsonValue } from '../JsonUtils';
+import { LogUtils } from '../logging/LogUtils';
 import { DESKTOP_USER_AGENT, EXPERIMENTAL_API } from './headers';
-import { serviceHeaders } from './pushDevice';
+import { cloudServiceEndpoint, serviceHeaders } from './pushDevice';
 
 const ANONYMOUS = { anonymous: '1' };
 
@@ -15,15 +16,21 @@ export async function getProformaFormTemplateData(client: AsyncRestClient, porta
   return isSuccess(response.status) ? JsonUtils.parseResponseBodyToList(response, 'Proforma form template data') : [];
 }
 
-async function createMetaRequest(client: AsyncRestClient, project: number) {
+/** Absent when nothing was sent: the push-device service of a cloud site cannot be reached safely. */
+async function createMetaRequest(client: AsyncRestClient, project: number): Promise<HttpResponse | undefined> {
   if (!client.isCloud()) {
     return client.get(`${client.getBaseUrl()}/rest/api/2/issue/createmeta?projectIds=${project}&expand=projects.issuetypes.fields`);
+  }
+  const endpoint = cloudServiceEndpoint(client);
+  if (endpoint === '') {
+    LogUtils.d('Issue create meta not asked: the push-device service is not reachable as safely as the site');
+    return undefined;
   }
   const body: JsonObject = { deviceId: client.deviceId ?? null, project: { id: project } };
   const oAuth = client.oAuthData;
   if (oAuth) body['cloudId'] = oAuth.resource.id;
   else body['url'] = client.getBaseUrlWithoutProtocol();
-  return client.post(`${buildSettings().pushServiceBaseUrl}/rest/quillon/1.0/issue/createmeta`, {
+  return client.post(`${endpoint}/rest/quillon/1.0/issue/createmeta`, {
     headers: await serviceHeaders(client),
     body: JSON.stringify(body),
   });
@@ -32,7 +39,7 @@ async function createMetaRequest(client: AsyncRestClient, project: number) {
 /** The project's issue types with their fields; absent when the answer gives null for them. */
 export async function getIssueCreateMeta(client: AsyncRestClient, project: number): Promise<JsonList | undefined> {
   const response = await createMetaRequest(client, project);
-  if (!isSuccess(response.status)) return [];
+  if (!response || !isSuccess(response.status)) return [];
   const projects = JsonUtils.parseResponseBodyToMap(response, 'issue create meta')['projects'];
   const first: JsonValue | undefined = Array.isArray(projects) ? projects[0] : undefined;
   if (!JsonUtils.isJsonObject(first) || !Object.hasOwn(first, 'issuetypes')) return [];

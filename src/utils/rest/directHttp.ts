@@ -2,7 +2,8 @@ import type { HttpBody, HttpResponse } from '../../platform/http/HttpTransport';
 import { platform } from '../../platform/platform';
 import { StringUtils } from '../StringUtils';
 import { carriesCredentials, withoutCredentials } from './headers';
-import { hostOf } from './urls';
+import { asBodilessGet } from './send';
+import { originOf } from './urls';
 
 /** One request of the direct client: headers already built for its address. */
 export interface DirectRequest {
@@ -12,9 +13,9 @@ export interface DirectRequest {
   body?: HttpBody;
 }
 
-/** What the direct client needs of the session: which hosts may receive it. */
+/** What the direct client needs of the session: which origins may receive it. */
 export interface DirectSession {
-  isSiteHost(url: string): boolean;
+  isSiteOrigin(url: string): boolean;
 }
 
 /** An answer from 200 to 299, or why there is none. */
@@ -37,18 +38,16 @@ export class HttpStatusError extends Error {
 function redirected(request: DirectRequest, status: number, target: string): DirectRequest {
   const method = request.method.toUpperCase();
   const becomesGet = status === 303 || ((status === 301 || status === 302) && method !== 'GET' && method !== 'HEAD');
-  if (!becomesGet) return { ...request, url: target };
-  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
-  return { method: 'GET', url: target, headers };
+  return becomesGet ? asBodilessGet(request, target) : { ...request, url: target };
 }
 
 /**
  * Sends a request and follows its redirects. The session's headers follow a redirect only to the
- * host first asked or one of the site's hosts, and never from https down to http; no cookie is
+ * origin first asked or one of the site's origins, and never from https down to http; no cookie is
  * taken from the answers. Anything but a final answer from 200 to 299 is a failure.
  */
 async function fetchFollowingRedirects(session: DirectSession, first: DirectRequest): Promise<DirectResult<Uint8Array>> {
-  const firstHost = hostOf(first.url);
+  const firstOrigin = originOf(first.url);
   let request = first;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     const result = await platform().http.send({
@@ -67,7 +66,7 @@ async function fetchFollowingRedirects(session: DirectSession, first: DirectRequ
         return { ok: false, error: new Error('A redirect from https to http is not followed with the session') };
       }
       const next = redirected(request, response.status, target);
-      const keepsSession = hostOf(target) === firstHost || session.isSiteHost(target);
+      const keepsSession = originOf(target) === firstOrigin || session.isSiteOrigin(target);
       request = keepsSession ? next : { ...next, headers: withoutCredentials(next.headers) };
       continue;
     }

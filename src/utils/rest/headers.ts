@@ -6,14 +6,15 @@ export const EXPERIMENTAL_API = { 'X-ExperimentalApi': 'opt-in' } as const;
 const ANONYMOUS = 'anonymous';
 const NOAUTH = 'noauth';
 
-/** Headers that carry the session; they go only to the site's hosts. */
+/** Headers that carry the session; they go only to the site's origins. */
 const CREDENTIAL_HEADERS = ['cookie', 'authorization', XSRF_HEADER.toLowerCase(), 'x-vara-cookie', 'x-authorization'];
 
 const PUSH_DEVICE_INFO_PATH = '/rest/quillon/1.0/device/info.json?guid=';
 
 /** What the request headers are built from: the session of the moment. */
 export interface SessionForHeaders {
-  isSiteHost: boolean;
+  /** The request goes to one of the site's origins (scheme, host and port). */
+  isSiteOrigin: boolean;
   isCloud: boolean;
   /** The jar as "a=b; c=d"; empty when the jar is. */
   cookies: string;
@@ -47,7 +48,7 @@ export function isCredentialHeader(name: string): boolean {
   return CREDENTIAL_HEADERS.includes(name.toLowerCase());
 }
 
-/** The caller's headers without any that carry a session (for a redirect hop to a foreign host). */
+/** The caller's headers without any that carry a session (for a redirect hop to a foreign origin). */
 export function withoutCredentials(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !isCredentialHeader(name)));
 }
@@ -81,7 +82,7 @@ export function buildRequestHeaders(
   const own: Record<string, string> = { 'content-type': JSON_CONTENT_TYPE };
 
   if (!session.isCloud && url.toLowerCase().includes(PUSH_DEVICE_INFO_PATH)) delete own['content-type'];
-  if (session.isSiteHost) {
+  if (session.isSiteOrigin) {
     if (session.cookies !== '') own.cookie = session.cookies;
     if (session.isCloud) {
       if (session.bearerToken !== undefined) own.authorization = `Bearer ${session.bearerToken}`;

@@ -6,8 +6,7 @@ import { AdvancedNetworkImage } from '../images/AdvancedNetworkImage';
 import type { LoadedImage } from '../images/imageBytes';
 import { JsonUtils, type JsonObject } from '../JsonUtils';
 import { encodeQueryComponent, encodeUriComponent } from './encoding';
-import { isNoWeakerThanSite } from './siteScheme';
-import { convertRelativeToFullUrl, hostOf } from './urls';
+import { convertRelativeToFullUrl, originOf } from './urls';
 
 /** A picture delivered with the application. */
 export interface AssetImage {
@@ -54,23 +53,24 @@ function integerOf(text: string): number | undefined {
   }
 }
 
-function isMediaHost(url: string): boolean {
-  const media = hostOf(buildSettings().mediaOrigin);
-  return media !== undefined && hostOf(url) === media;
+function isMediaOrigin(url: string): boolean {
+  const media = originOf(buildSettings().mediaOrigin);
+  return media !== undefined && originOf(url) === media;
 }
 
 /**
  * The source of an image of the site, its add-ons or the media service. The session's cookies
- * go only to the site's hosts; a bearer token and a client id only to those and the media service;
- * none of them over a connection weaker than the site's own.
+ * go only to the site's origins (scheme, host and port); a bearer token and a client id only to
+ * those and the media service's.
  */
 export function imageSource(client: AsyncRestClient, url: string, token?: string, clientId?: string): AdvancedNetworkImage {
   const header: Record<string, string> = {};
-  if (client.isSiteHost(url) && isNoWeakerThanSite(client, url)) header['Cookie'] = client.getCookiesAsString();
+  const cookie = client.cookieHeaderFor(url);
+  if (cookie !== '') header['Cookie'] = cookie;
   const display = client.getDisplayUrl();
   const base = client.getBaseUrl();
   const target = display !== '' && url.startsWith(display) ? url.replaceAll(display, base) : url;
-  const mayCarryCredentials = (client.isSiteHost(target) || isMediaHost(target)) && isNoWeakerThanSite(client, target);
+  const mayCarryCredentials = client.isSiteOrigin(target) || isMediaOrigin(target);
   const accessToken = client.oAuthData?.accessToken;
   if (base !== '' && target.startsWith(base) && accessToken !== undefined && mayCarryCredentials) {
     header['Authorization'] = `Bearer ${accessToken}`;
@@ -129,7 +129,7 @@ function withoutParameter(url: string, match: RegExpExecArray): string {
 
 /** An attachment image; its "clientId" and "token" parameters travel as headers, except to the media service. */
 export function getAttachmentImage(client: AsyncRestClient, url: string): AdvancedNetworkImage {
-  if (isMediaHost(url)) return imageSource(client, url);
+  if (isMediaOrigin(url)) return imageSource(client, url);
   let target = url;
   const clientIdMatch = clientIdParameterRE.exec(target);
   if (clientIdMatch) target = withoutParameter(target, clientIdMatch);

@@ -5,18 +5,15 @@ import { LogUtils } from '../logging/LogUtils';
 import { ParsedResponse } from '../ParsedResponse';
 import { StringUtils } from '../StringUtils';
 import { isNoWeakerThanSite } from './siteScheme';
+import { originOf } from './urls';
 
 const panelUrlRE = /"url":"([^"]+)"/i;
-
-function originOf(url: string): string | undefined {
-  return URL.canParse(url) ? new URL(url).origin : undefined;
-}
 
 /** The markup comes from an add-on, so its address is followed only to the site itself or to the configured vendor. */
 function mayFetch(client: AsyncRestClient, url: string): boolean {
   if (!isNoWeakerThanSite(client, url)) return false;
   const vendor = originOf(buildSettings().intensoCloudBaseUrl);
-  return (vendor !== undefined && originOf(url) === vendor) || client.isSiteHost(url);
+  return (vendor !== undefined && originOf(url) === vendor) || client.isSiteOrigin(url);
 }
 
 /** Adds the meta tags of the page that an Intenso panel's markup points at (its first "url") to the map. */

@@ -103,7 +103,22 @@ async function transportFetch(url: string, options: oauth.CustomFetchOptions<'PO
     if (name !== 'set-cookie') responseHeaders.append(name, value);
   }
   const noBody = status === 204 || status === 205 || status === 304 || body.length === 0;
-  return new Response(noBody ? null : new Uint8Array(body), { status, headers: responseHeaders });
+  return new Response(noBody ? null : withoutIdToken(body), { status, headers: responseHeaders });
+}
+
+/**
+ * The app never reads an id_token, and checking one against an issuer of our own guessing would
+ * throw away an answer whose refresh token the server has already rotated: it is left out.
+ */
+function withoutIdToken(body: Uint8Array): Uint8Array<ArrayBuffer> {
+  try {
+    const answer: unknown = JSON.parse(new TextDecoder().decode(body));
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || !('id_token' in answer)) return new Uint8Array(body);
+    const { id_token: _ignored, ...rest } = answer;
+    return new TextEncoder().encode(JSON.stringify(rest));
+  } catch {
+    return new Uint8Array(body);
+  }
 }
 
 /**

@@ -26,10 +26,19 @@ function serviceRoot(client: AsyncRestClient): string {
     const base = client.getBaseUrl();
     return base === '' ? '' : base + DEVICE_PATH;
   }
-  // The cloud service gets the session in its own headers, so only the configured endpoint may have it.
+  const endpoint = cloudServiceEndpoint(client);
+  return endpoint === '' ? '' : endpoint + DEVICE_PATH;
+}
+
+/**
+ * The cloud service's endpoint without a trailing "/"; "" when it cannot be reached safely. It gets
+ * the session in its own headers, so only the configured endpoint may have it, and never over a
+ * connection weaker than the site's.
+ */
+export function cloudServiceEndpoint(client: AsyncRestClient): string {
   const endpoint = buildSettings().pushServiceBaseUrl;
   if (!URL.canParse(endpoint) || !isNoWeakerThanSite(client, endpoint)) return '';
-  return endpoint.replace(/\/+$/, '') + DEVICE_PATH;
+  return endpoint.replace(/\/+$/, '');
 }
 
 /** The address of this device's record; "" without a device id. */

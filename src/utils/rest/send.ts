@@ -4,7 +4,7 @@ import { JsonUtils } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { carriesCredentials, withoutCredentials } from './headers';
 import { headerLines, redactBody, responseHeadersText } from './requestLog';
-import { hostOf } from './urls';
+import { originOf } from './urls';
 
 /** One request of the client: the caller's headers (pseudo headers included) and an encoded body. */
 export interface RestRequest {
@@ -18,10 +18,10 @@ export interface RestRequest {
 export interface SendSession {
   /** The account's headers merged into the caller's; may fail (an OAuth account without an access token). */
   requestHeaders(url: string, callerHeaders: Record<string, string>): Record<string, string>;
-  isSiteHost(url: string): boolean;
+  isSiteOrigin(url: string): boolean;
   isCloud(): boolean;
-  /** Takes one set-cookie header text of an answer of the site into the jar. */
-  takeSetCookie(text: string): void;
+  /** Takes one set-cookie header text of an answer of the site, from `url`, into the jar. */
+  takeSetCookie(text: string, url: string): void;
   /** A redirect from the http address `url` to the same address on https. */
   moveSiteToHttps(url: string): Promise<void>;
   /** Signs in again with the stored credentials; false when that failed or is not tried. */
@@ -72,11 +72,17 @@ function withLocation(response: HttpResponse, location: string): HttpResponse {
   return copy;
 }
 
+/** The next hop of a redirect that browsers turn into a GET: without the body and its content type. */
+export function asBodilessGet(request: RestRequest, url: string): RestRequest {
+  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+  return { method: 'GET', url, headers };
+}
+
 interface Hop {
   redirects: number;
   maySignInAgain: boolean;
-  /** The host the caller addressed; its own headers follow redirects only to it and the site's hosts. */
-  callerHost: string | undefined;
+  /** The origin the caller addressed; its own headers follow redirects only to it and the site's origins. */
+  callerOrigin: string | undefined;
 }
 
 /**
@@ -87,7 +93,7 @@ export class Sender {
   constructor(private readonly session: SendSession) {}
 
   send(request: RestRequest): Promise<HttpResponse> {
-    return this.dispatch(request, { redirects: 0, maySignInAgain: true, callerHost: hostOf(request.url) });
+    return this.dispatch(request, { redirects: 0, maySignInAgain: true, callerOrigin: originOf(request.url) });
   }
 
   private async dispatch(request: RestRequest, hop: Hop): Promise<HttpResponse> {
@@ -121,9 +127,9 @@ export class Sender {
 
     LogUtils.d(`Response code: ${response.status}`);
     LogUtils.d(`Response headers: ${responseHeadersText(response.headers)}`);
-    const siteHost = this.session.isSiteHost(url);
-    if (siteHost) {
-      for (const [name, value] of response.headers) if (name === 'set-cookie') this.session.takeSetCookie(value);
+    const siteOrigin = this.session.isSiteOrigin(url);
+    if (siteOrigin) {
+      for (const [name, value] of response.headers) if (name === 'set-cookie') this.session.takeSetCookie(value, url);
     }
     LogUtils.d('Cookie updates complete from client');
 
@@ -131,8 +137,8 @@ export class Sender {
     if (REDIRECT_STATUSES.includes(response.status) && location !== undefined) {
       return this.followRedirect(request, headers, location, hop, response);
     }
-    // Another host never gets the session, so signing in again cannot change its answer.
-    const exempt = SIGN_IN_EXEMPT_PATHS.some((path) => url.includes(path)) || !siteHost;
+    // Another origin never gets the session, so signing in again cannot change its answer.
+    const exempt = SIGN_IN_EXEMPT_PATHS.some((path) => url.includes(path)) || !siteOrigin;
     if (response.status === 401 && !exempt && hop.maySignInAgain && !this.session.isCloud()) {
       return this.signInAgainAndResend(request, hop, response);
     }
@@ -140,10 +146,14 @@ export class Sender {
     return response;
   }
 
-  /** The caller's headers, without session headers on a hop to a host that is neither the caller's nor the site's. */
+  /** Whether `url` is on one of the site's origins or the one the caller addressed. */
+  private sameSide(url: string, hop: Hop): boolean {
+    return originOf(url) === hop.callerOrigin || this.session.isSiteOrigin(url);
+  }
+
+  /** The caller's headers, without session headers on a hop to an origin that is neither the caller's nor the site's. */
   private callerHeadersFor(request: RestRequest, hop: Hop): Record<string, string> {
-    const host = hostOf(request.url);
-    if (hop.redirects === 0 || host === hop.callerHost || this.session.isSiteHost(request.url)) return request.headers;
+    if (hop.redirects === 0 || this.sameSide(request.url, hop)) return request.headers;
     return withoutCredentials(request.headers);
   }
 
@@ -174,7 +184,7 @@ export class Sender {
         LogUtils.d('Redirect from https to http not followed for a request with credentials');
         return response;
       }
-      const clone: RestRequest = { ...request, url: target };
+      const clone = this.sameSide(target, hop) ? { ...request, url: target } : asBodilessGet(request, target);
       LogUtils.d(`Cloned request. New request to ${clone.url}`);
       const answer = await this.dispatch(clone, { ...hop, redirects: hop.redirects + 1 });
       return withLocation(answer, location);

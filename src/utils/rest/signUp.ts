@@ -67,7 +67,7 @@ export async function getCaptcha(client: AsyncRestClient, siteUrl: string, ts: n
   if (!result.ok) throw new Error(`Captcha could not be read: ${result.failure.message}`);
   const { response } = result;
   const headers = headerLists(response.headers);
-  if (client.isSiteHost(url)) for (const cookie of headers['set-cookie'] ?? []) client._setCookieFromHeader(cookie);
+  if (client.isSiteOrigin(url)) for (const cookie of headers['set-cookie'] ?? []) client._setCookieFromHeader(cookie, url);
   if (response.body.length < 2) return undefined;
   return { captcha: response.body, headers };
 }

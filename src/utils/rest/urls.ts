@@ -55,6 +55,13 @@ export function hostOf(url: string): string | undefined {
   }
 }
 
+/** Scheme, host and port of a URL (the default port left out), or absent when it does not parse. */
+export function originOf(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const { origin } = new URL(url);
+  return origin === 'null' ? undefined : origin;
+}
+
 /**
  * A base address that a site proposes (its sign-in page or its server info) replaces the typed
  * one only on the same host and port, and never from https down to http.

@@ -222,13 +222,16 @@ describe('a source', () => {
     ]);
   });
 
-  it('follows a redirect to another host without the headers that carry credentials', async () => {
+  it.each([
+    ['another host', `http://${CLOUD_SITE_HOST}/avatars/x.png`, CLOUD_SITE_HOST],
+    ['another port of the same host', `http://${SERVER_SITE_HOST}:8080/avatars/x.png`, SERVER_SITE_HOST],
+  ])('follows a redirect to %s without the headers that carry credentials', async (_name, location, host) => {
     await signIn(local, 'server');
-    local.site.script({ host: SERVER_SITE_HOST, path: '/avatars/moved.png', responses: [{ redirect: `http://${CLOUD_SITE_HOST}/avatars/x.png` }] });
+    local.site.script({ host: SERVER_SITE_HOST, path: '/avatars/moved.png', responses: [{ redirect: location }] });
     const header = { Cookie: 'JSESSIONID=1', Authorization: 'Bearer t', 'X-Client-id': 'c' };
     await new AdvancedNetworkImage(`${SERVER}/avatars/moved.png`, { header }).load();
     const [first, second] = local.site.requests;
     expect([first?.headers.cookie, first?.headers.authorization]).toEqual(['JSESSIONID=1', 'Bearer t']);
-    expect([second?.host, second?.headers.cookie, second?.headers.authorization]).toEqual([CLOUD_SITE_HOST, undefined, undefined]);
+    expect([second?.host, second?.headers.cookie, second?.headers.authorization]).toEqual([host, undefined, undefined]);
   });
 });

@@ -22,6 +22,15 @@ const secretTexts: Array<[string, string[]]> = [
   ['DELETE http://push.example.test/rest/quillon/1.0/device/fcmPathT0ken', ['fcmPathT0ken']],
   ['escaped {"body":"{\\"password\\":\\"Esc4pedPass\\"}"}', ['Esc4pedPass']],
   ['pushToken=PushQu3ry and vevToken: Bar3T0ken', ['PushQu3ry', 'Bar3T0ken']],
+  ['<input type="hidden" name="vev_token" value="Hidd3nT0ken">', ['Hidd3nT0ken']],
+  ["<input value='Hidd3nT0ken2' type=hidden name='vev_token' />", ['Hidd3nT0ken2']],
+  ['<meta name="ajs-vevurozaz-token" content="M3taT0ken">', ['M3taT0ken']],
+  ['<META CONTENT=M3taT0ken2 ID="xsrf-token">', ['M3taT0ken2']],
+  ['Cookie: theme=Th3meVal; lang=L4ngVal', ['Th3meVal', 'L4ngVal']],
+  ['Set-Cookie: theme=Th3meSet; Path=/; HttpOnly', ['Th3meSet']],
+  ["headers {cookie: 'theme=Qu0tedCookie', accept: 'text/html'}", ['Qu0tedCookie']],
+  ['GET https://auth.platform.test/callback?code=C0deQuery&state=s1', ['C0deQuery']],
+  ['<a href="/callback?state=s1&amp;code=C0deAmp">', ['C0deAmp']],
 ];
 
 const allSecrets = secretTexts.flatMap(([, secrets]) => secrets);
@@ -38,6 +47,9 @@ describe('redaction', () => {
     'Saved the cookie JSESSIONID for account 3',
     'URL https://desk.example.test is not Cloud',
     '{"username":"jane","expires_in":3600}',
+    '<input type="text" name="summary" value="Laptop broken">',
+    '<meta name="ajs-base-url" content="https://desk.example.test">',
+    'reasonCode=400&errorCode=x and /rest/api/2/issue?expand=code',
   ])('leaves %j as it is', (text) => {
     expect(redactSecrets(text)).toBe(text);
   });

@@ -1,7 +1,7 @@
 import { API_GATEWAY_HOST, AUTH_HOST, CLOUD_SITE_HOST, PUSH_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import fixtures from '../../../localsite/fixtures/requestCreation.json';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
-import { useTestBuildSettings } from '../../../src/utils/buildSettings';
+import { buildSettings, setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { accounts, signIn, trail } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 import { CLOUD_ID, oAuthClient, oAuthData, SEEDED_ACCESS_TOKEN } from './creationClients';
@@ -16,6 +16,7 @@ const requestsTo = (host: string) => local.site.requests.filter((request) => req
 afterEach(() => {
   const cookies = AsyncRestClient.getInstance().cookies.map((cookie) => cookie.value);
   expectNoSecretsIn(log, [accounts.cloud.password, SEEDED_ACCESS_TOKEN, ...cookies]);
+  useTestBuildSettings();
 });
 
 describe('getProformaFormTemplateData', () => {
@@ -76,6 +77,25 @@ describe('getIssueCreateMeta', () => {
     expect(refreshed).not.toBe(SEEDED_ACCESS_TOKEN);
     expect(local.site.requests.map((request) => request.host)).toEqual([AUTH_HOST, PUSH_HOST]);
     expect(requestsTo(PUSH_HOST)[0]?.headers['x-authorization']).toBe(`Bearer ${refreshed}`);
+  });
+
+  it.each([
+    ['a cookie session', () => {
+      const client = AsyncRestClient._internal();
+      client.instanceDetails = { isCloud: true, baseUrl: `https://${CLOUD_SITE_HOST}` };
+      client.setCookie('cloud.session.token=Cloud-Session-38');
+      return client;
+    }],
+    ['an OAuth account', () => {
+      setBuildSettings({ ...testBuildSettings, gatewayOrigin: `https://${API_GATEWAY_HOST}` });
+      return oAuthClient();
+    }],
+  ])('sends nothing to a plain-http push-device service while the site is on https, for %s', async (_name, client) => {
+    const onHttps = client();
+    onHttps.deviceId = 'Device-Token-29';
+    expect(buildSettings().pushServiceBaseUrl).toMatch(/^http:/);
+    expect(await onHttps.getIssueCreateMeta(10010)).toEqual([]);
+    expect(local.site.requests).toEqual([]);
   });
 
   it.each([

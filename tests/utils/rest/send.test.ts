@@ -89,6 +89,23 @@ describe('headers of the session', () => {
     expect(request?.headers['x-own']).toBe('kept');
   });
 
+  it.each([
+    ['plain http while the site is on https', `https://${SERVER_SITE_HOST}`, `http://${SERVER_SITE_HOST}${SERVICE_DESKS}`],
+    ["another port of the site's host", SERVER, `http://${SERVER_SITE_HOST}:8080${SERVICE_DESKS}`],
+  ])('never go to the site host over %s', async (_name, site, url) => {
+    client = AsyncRestClient._internal();
+    await client.setBaseUrl(site);
+    expect(client.getBaseUrl()).toBe(site);
+    client.setUserName('demo');
+    client.password = 'demo';
+    client.setCookie('JSESSIONID=Jar-Cookie-41');
+    local.site.clearRequests();
+    await client.get(url);
+    const [request, ...more] = local.site.requests;
+    expect(more).toEqual([]);
+    expect(sessionHeaders(request)).toEqual(noSession);
+  });
+
   it('give a text body the JSON content type and keep a form type', async () => {
     client = await signedInServerClient();
     await client.post(`${SERVER}/rest/echo/text`, { body: '{"a":1}' });
@@ -128,6 +145,20 @@ describe('cookies and the XSRF token', () => {
     await vi.waitFor(async () => expect(await saved()).toBe(client.getCookiesAsString(',')));
     await client.get(`${SERVER}${SERVICE_DESKS}`);
     expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads each Set-Cookie of an answer as one cookie with its attributes', async () => {
+    client = await signedInServerClient();
+    const xsrf = { ...client.cookies.find((cookie) => cookie.name === 'vevurozaz.xsrf.token') };
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      path: '/set',
+      responses: [{ setCookies: ['JSESSIONID=; Max-Age=0; Path=/', 'list=a,b; Path=/', 'pref=1; Secure'] }],
+    });
+    await client.get(`${SERVER}/set`);
+    expect(client.cookies).toEqual([xsrf, { name: 'list', value: 'a,b' }]);
+    await client.get(`${SERVER}${SERVICE_DESKS}`);
+    expect(local.site.requests[1]?.headers.cookie).toBe(`vevurozaz.xsrf.token=${xsrf.value}; list=a,b`);
   });
 
   it('takes no cookie from the answer of another host', async () => {
@@ -215,7 +246,7 @@ describe('redirects', () => {
   it('are followed with the caller\'s headers but without the session to another host, and report the first target', async () => {
     client = await signedInServerClient();
     local.site.script({ host: SERVER_SITE_HOST, path: '/go', responses: [{ redirect: `http://${FOREIGN_HOST}/landing` }] });
-    const page = client._makeDesktopHeaders(client._getRequestHeaders(`${SERVER}/go`));
+    const page = client._makeDesktopHeaders(client._getRequestHeaders(`${SERVER}/go`), `${SERVER}/go`);
     const answer = await client.get(`${SERVER}/go`, { ...page, 'X-Own': 'kept' });
     expect(answer.status).toBe(200);
     expect(answer.headers).toContainEqual(['location', `http://${FOREIGN_HOST}/landing`]);
@@ -237,6 +268,28 @@ describe('redirects', () => {
       'POST /desk/a {"n":1}',
       'POST /desk/b?x=1 {"n":1}',
     ]);
+  });
+
+  it.each([
+    ['a 302', 302],
+    ['a 301', 301],
+  ])('carry no body to another host: the sign-in post answered by %s goes on there as a GET', async (_name, status) => {
+    client = AsyncRestClient._internal();
+    await client.setBaseUrl(SERVER);
+    client.setUserName('demo');
+    client.password = 'demo';
+    local.site.clearRequests();
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      method: 'POST',
+      path: '/servicedesk/customer/user/login',
+      responses: [{ status, redirect: `http://${FOREIGN_HOST}/landing` }],
+    });
+    await client.login();
+    const [foreign, ...more] = on(FOREIGN_HOST);
+    expect(more).toEqual([]);
+    expect([foreign?.method, foreign?.body]).toEqual(['GET', '']);
+    expect(sessionHeaders(foreign)).toEqual(noSession);
   });
 
   it('to the request URL itself answer 500 without a body', async () => {

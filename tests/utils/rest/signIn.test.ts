@@ -55,6 +55,13 @@ describe('server sign-in', () => {
     expect(await client.testConnection()).toBe(true);
   });
 
+  it('signs in and keeps the session over https the same way', async () => {
+    await clientFor(`https://${SERVER_SITE_HOST}`, 'demo', 'demo');
+    expect((await client.login()).statusCode).toBe(200);
+    expect(await client.testConnection()).toBe(true);
+    expect(local.site.requests.map((request) => request.secure)).toEqual([true, true, true]);
+  });
+
   it('answers the server refusal of a wrong password', async () => {
     await clientFor(SERVER, 'demo', 'Not-The-Pass-1');
     const answer = await client.login();
