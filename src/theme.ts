@@ -209,7 +209,7 @@ function ionicColour(name: string, colour: number, contrast: number): Record<str
   };
 }
 
-/** The theme as the CSS variables of Ionic and of the application's own components. */
+/** The theme as the CSS variables of Ionic and of the application's own components (and the page's colour scheme). */
 export function themeCssVariables(theme: ApplicationTheme): Record<string, string> {
   const text = theme.largeTitleColour;
   return {

@@ -6,6 +6,7 @@ import { useSiteTheme } from '../../hooks/useStore';
 
 /** The spinner of every loading state, in the button colour. */
 export function VSDProgressIndicator({ size }: { size?: number }) {
+  // Drawn again when the site theme brings another button colour.
   useSiteTheme();
   const box = size === undefined ? undefined : { width: size, height: size };
   return (

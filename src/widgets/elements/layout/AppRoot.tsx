@@ -8,6 +8,7 @@ import '../elements.css';
 /** The application's root: the theme held by `themeNotifier` as CSS variables, and the one toast host. */
 export function AppRoot({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  // The button colour among the variables is the site theme's.
   useSiteTheme();
   return (
     <IonApp className={themeRootClass(theme)} style={themeCssVariables(theme)}>

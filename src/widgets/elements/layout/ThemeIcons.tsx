@@ -9,6 +9,7 @@ import { assetUrl } from '../avatars/Picture';
 /** A line of height 1 in the divider colour of the theme in use. */
 export function ThemeDivider() {
   const context = useAppTheme();
+  // A site theme changes the divider's colour, as it does the header icons' below.
   useSiteTheme();
   return <hr className="theme-divider" style={{ background: cssColour(AppTheme.getDividerColor(context)) }} />;
 }
