@@ -156,7 +156,7 @@ export class ParsedResponse implements LoggableResponse {
       return this._json;
     }
     try {
-      this._json = JSON.parse(this.body ?? 'null') as JsonValue;
+      this._json = JsonUtils.decode(this.body ?? 'null');
       if (JsonUtils.jsonHasErrors(this._json)) this._errorMessage = JsonUtils.getErrorFromJson(this._json as JsonObject);
     } catch {
       this._json = JsonUtils.errorJson(this.body ?? 'null');
