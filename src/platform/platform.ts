@@ -6,8 +6,10 @@ import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
 import type { SecureStorage } from './secureStorage/SecureStorage';
+import type { OpenFile } from './openFile/OpenFile';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import type { StatusBar } from './statusBar/StatusBar';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
 /** The services of the runtime the core runs on; chosen once at start-up (or per test). */
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   connectivity: Connectivity;
   statusBar: StatusBar;
   keyboard: Keyboard;
+  openFile: OpenFile;
+  urlLauncher: UrlLauncher;
 }
 
 let current: Platform | undefined;

@@ -8,20 +8,25 @@ import { createRelayTransport, readRelayToken } from './http/relay';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueStore } from './keyValue/web';
+import { createCapacitorOpenFile } from './openFile/capacitor';
+import { createWebOpenFile } from './openFile/web';
 import type { Platform } from './platform';
 import { createWebSecureStorage } from './secureStorage/web';
 import { createWebOpenDatabase } from './sqlite/web';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
+import { createCapacitorUrlLauncher } from './urlLauncher/capacitor';
+import { createWebUrlLauncher } from './urlLauncher/web';
 
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
- * The transport, status bar and keyboard differ: the phone has a native HTTP stack and system bars,
+ * The transport, status bar, keyboard, file opener and launcher differ: the phone has a native HTTP stack and system bars,
  * a browser page goes through the relay (without the served page's token the relay refuses every
  * request) and has no status bar to colour.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const files = createWebFileSystem();
   return {
     http: native
       ? createCapacitorTransport()
@@ -29,11 +34,13 @@ export function createWebPlatform(): Platform {
     openDatabase: createWebOpenDatabase(),
     keyValue: createWebKeyValueStore(),
     secureStorage: createWebSecureStorage(),
-    files: createWebFileSystem(),
+    files,
     assets: createWebAssetLoader(),
     clock: systemClock,
     connectivity: createWebConnectivity(),
     statusBar: native ? createCapacitorStatusBar() : createRecordingStatusBar(),
     keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
+    openFile: native ? createCapacitorOpenFile() : createWebOpenFile(files),
+    urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
   };
 }

@@ -468,6 +468,11 @@ export class AsyncRestClient {
     return this.isSiteOrigin(url) ? this._jar.headerFor(/^https:/i.test(url)) : '';
   }
 
+  /** The cookies of `cookieHeaderFor` one by one. */
+  cookieEntriesFor(url: string): CookieEntry[] {
+    return this.isSiteOrigin(url) ? this._jar.entriesFor(/^https:/i.test(url)) : [];
+  }
+
   /** Keeps the session's XSRF token; the first one of a session also goes into the saved account's cookie string. */
   async _setVevToken(token: string): Promise<void> {
     if (token === this.vevToken) return;
