@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from '../../src/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
+import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 import { InsightAvatar } from '../../src/widgets/elements/avatars/InsightAvatar';
 import { TransitionToImage } from '../../src/widgets/elements/avatars/TransitionToImage';
@@ -21,6 +22,10 @@ import { DisplayTextWidget } from '../../src/widgets/elements/messaging/DisplayT
 import { ErrorTextWidget } from '../../src/widgets/elements/messaging/ErrorTextWidget';
 import { InlineError } from '../../src/widgets/elements/messaging/InlineError';
 import { Lozenge } from '../../src/widgets/elements/messaging/Lozenge';
+import { HtmlDisplay } from '../../src/widgets/elements/web/HtmlDisplay';
+import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay';
+import { Browser } from '../../src/widgets/screens/Browser';
+import { BROWSER_PATH } from '../../src/widgets/screens/browserRoute';
 
 /** What the mounted components report: taps, results of pages, refreshes. */
 export const events: string[] = [];
@@ -122,6 +127,22 @@ function NavigatorApp() {
   );
 }
 
+/** A page holding rich text, with the browser page its links open. */
+function LinkPages({ children }: { children: ReactNode }) {
+  return (
+    <IonReactMemoryRouter initialEntries={['/']}>
+      <NavigatorProvider>
+        <IonRouterOutlet>
+          <Routes>
+            <Route path="/" element={<CustomPageRoute><Page title="Rich text">{children}</Page></CustomPageRoute>} />
+            <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
+          </Routes>
+        </IonRouterOutlet>
+      </NavigatorProvider>
+    </IonReactMemoryRouter>
+  );
+}
+
 function Refreshable() {
   const [count, setCount] = useState(0);
   return (
@@ -205,6 +226,24 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   ),
   Lozenge: (props) => <Lozenge backgroundColour={0xffdfe1e6} textColour={0xff42526e} text={text(props, 'text')} />,
   Navigator: () => <NavigatorApp />,
+  HtmlDisplay: (props) => (
+    <LinkPages>
+      <HtmlDisplay
+        html={text(props, 'html')}
+        mediaCredentials={props['mediaCredentials'] === undefined ? undefined : FileMediaCredentials.fromJson(props['mediaCredentials'] as JsonObject)}
+      />
+    </LinkPages>
+  ),
+  Markdown: (props) => (
+    <LinkPages>
+      <MarkdownDisplay text={text(props, 'text')} />
+    </LinkPages>
+  ),
+  DisplayTextLink: (props) => (
+    <LinkPages>
+      <DisplayTextWidget text={text(props, 'text')} sizePercent={0} href={text(props, 'href')} />
+    </LinkPages>
+  ),
   Refreshable: () => <Refreshable />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
 };

@@ -1,11 +1,17 @@
 import { setPlatform } from '../../src/platform/platform';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
+import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
+import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
 import { fixedTheme, themeNotifier } from '../../src/theme';
+import { Analytics } from '../../src/utils/analytics/Analytics';
+import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
+import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
 import { ToastExtension } from '../../src/utils/ToastExtension';
+import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
 import { events } from './components';
 import type { Harness } from './harnessApi';
@@ -15,12 +21,31 @@ import { repositoryCalls } from './repositoryCalls';
 import { applySiteTheme } from './siteThemes';
 import { storageDump } from './storageDump';
 
+// The services of the local site, as the test build names them.
+useTestBuildSettings();
+
 // The browser platform of the app, with the test implementations of the device services.
 const statusBar = createRecordingStatusBar();
 const keyboard = createSettableKeyboard();
-const platform = { ...createWebPlatform(), statusBar, keyboard };
+const web = createWebPlatform();
+const openFile = createRecordingOpenFile(web.files);
+const urlLauncher = createRecordingUrlLauncher();
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
+
+const analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }> = [];
+const analyticsReady = Analytics.instance.init(() =>
+  Promise.resolve({
+    track: (name, properties) => analyticsEvents.push(properties === undefined ? { name } : { name, properties }),
+    register: () => undefined,
+    unregister: () => undefined,
+  }),
+);
+
+// Every policy violation of the page, from its start.
+const policyViolations: string[] = [];
+document.addEventListener('securitypolicyviolation', (event) => policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`));
 
 const harness: Harness = {
   platform,
@@ -33,13 +58,27 @@ const harness: Harness = {
   expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
   repository: repositoryCalls,
-  ready: Localization.initializeLocalizationValues(),
+  ready: Promise.all([Localization.initializeLocalizationValues(), analyticsReady]).then(([loaded]) => loaded),
   mount,
   unmount,
   events,
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
+  async signIn(url, userName, password) {
+    const client = AsyncRestClient.getInstance();
+    client.reset();
+    await client.setBaseUrl(url);
+    client.setUserName(userName);
+    client.password = password;
+    return (await client.login()).success;
+  },
+  cookieNames: () => AsyncRestClient.getInstance().cookies.map((cookie) => cookie.name),
+  openFile,
+  urlLauncher,
+  analyticsEvents,
+  requestedIssueKeys: VaraUtils.requestedIssueKeys,
+  policyViolations,
   showToast(text, { action, ...options } = {}) {
     const actionFunction = action ? () => events.push(`toast action: ${action}`) : undefined;
     ToastExtension.showToast(text, { ...options, actionFunction });
