@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
 import { APP_APK, REPORT_PDF } from '../localsite/routes/attachments.mjs';
 import { FOREIGN_HOST, MEDIA_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
@@ -145,6 +146,7 @@ describe('links of server text', () => {
   const sources = [
     ['the HTML display', 'html_display', (href: string) => ({ name: 'HtmlDisplay', props: { html: `<p><a href="${href}">the link</a></p>` } })],
     ['a display text', 'text_widget', (href: string) => ({ name: 'DisplayTextLink', props: { text: 'the link', href } })],
+    ['Markdown', 'html_display', (href: string) => ({ name: 'Markdown', props: { text: `See [the link](${href}).` } })],
   ] as const;
 
   async function mountLink(make: (href: string) => { name: string; props: Record<string, unknown> }, href: string): Promise<void> {
@@ -252,5 +254,7 @@ describe('the HTML display in the accessibility check', () => {
     const contrast = results.violations.filter((violation) => violation.id === 'color-contrast');
     console.log(`HTML display: ${contrast.reduce((sum, violation) => sum + violation.nodes.length, 0)} colour-contrast findings`);
     expect(failing).toEqual([]);
+    mkdirSync('test-output', { recursive: true });
+    await page().screenshot({ path: 'test-output/html-display.png' });
   });
 });

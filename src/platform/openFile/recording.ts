@@ -1,5 +1,6 @@
 import type { FileSystem } from '../files/FileSystem';
 import type { OpenFile } from './OpenFile';
+import { readSavedFile, saveIntoFiles } from './savedFiles';
 
 export interface OpenedFile {
   path: string;
@@ -18,14 +19,9 @@ export function createRecordingOpenFile(files: FileSystem): RecordingOpenFile {
   const opened: OpenedFile[] = [];
   return {
     opened,
-    async saveDownload(folder, name, bytes) {
-      const path = `${folder}/${name}`;
-      await files.writeBytes('temporary', path, bytes);
-      return path;
-    },
+    saveDownload: (folder, name, bytes) => saveIntoFiles(files, folder, name, bytes),
     async openFile(path, mimeType) {
-      const bytes = await files.readBytes('temporary', path);
-      if (!bytes) throw new Error(`No downloaded file at ${path}`);
+      const bytes = await readSavedFile(files, path);
       opened.push({ path, name: path.split('/').pop() ?? '', size: bytes.length, mimeType });
     },
     clear: () => {

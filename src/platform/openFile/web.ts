@@ -1,5 +1,6 @@
 import type { FileSystem } from '../files/FileSystem';
 import type { OpenFile } from './OpenFile';
+import { readSavedFile, saveIntoFiles } from './savedFiles';
 
 // Types a browser tab shows without running anything of the file; others are offered as a download.
 const SHOWN_IN_A_TAB_RE = /^(?:application\/pdf|image\/(?:png|jpeg|gif|webp|bmp)|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)$/i;
@@ -16,14 +17,9 @@ function offerDownload(url: string, name: string): void {
 /** The browser keeps downloads in its private file system ("temporary") and shows them from a blob address. */
 export function createWebOpenFile(files: FileSystem): OpenFile {
   return {
-    async saveDownload(folder, name, bytes) {
-      const path = `${folder}/${name}`;
-      await files.writeBytes('temporary', path, bytes);
-      return path;
-    },
+    saveDownload: (folder, name, bytes) => saveIntoFiles(files, folder, name, bytes),
     async openFile(path, mimeType) {
-      const bytes = await files.readBytes('temporary', path);
-      if (!bytes) throw new Error(`No downloaded file at ${path}`);
+      const bytes = await readSavedFile(files, path);
       const shown = SHOWN_IN_A_TAB_RE.test(mimeType);
       const blob = new Blob([new Uint8Array(bytes)], { type: shown ? mimeType : 'application/octet-stream' });
       const url = URL.createObjectURL(blob);

@@ -2,7 +2,8 @@ import { useMemo, type CSSProperties } from 'react';
 import type { FileMediaCredentials } from '../../../model/VevurozazMedia';
 import { AppTheme } from '../../../theme';
 import { cssColour } from '../../../utils/colours';
-import { htmlDisplayContent } from '../../../utils/html/sanitiser';
+import { attachmentIdOf, mediaFileContentUrl, mediaFileThumbnailUrl, numericAttributeValue } from '../../../utils/html/pictures';
+import { htmlDisplayContent, removeTagsRE } from '../../../utils/html/sanitiser';
 import { useSiteTheme } from '../../hooks/useStore';
 import { DISPLAY_LINK_COLOUR } from '../messaging/DisplayTextWidget';
 import { HtmlPicture } from './HtmlPicture';
@@ -42,3 +43,9 @@ export function HtmlDisplay({ html, mediaCredentials }: HtmlDisplayProps) {
 }
 
 HtmlDisplay.loadWebUrl = loadWebUrl;
+HtmlDisplay.renderImg = HtmlPicture;
+HtmlDisplay.removeTagsRE = removeTagsRE;
+HtmlDisplay._attachmentId = attachmentIdOf;
+HtmlDisplay._mediaFileThumbnailUrl = mediaFileThumbnailUrl;
+HtmlDisplay._mediaFileContentUrl = mediaFileContentUrl;
+HtmlDisplay._numericAttributeValue = numericAttributeValue;
