@@ -103,6 +103,9 @@ function PickerPage() {
           {choice}
         </IonButton>
       ))}
+      <IonButton className="harness-reset" onClick={() => navigator?.reset('/start', { args: { choices: ['only'] } })}>
+        Start over here
+      </IonButton>
     </VSDScaffold>
   );
 }
@@ -115,6 +118,7 @@ function NavigatorApp() {
           <Routes>
             <Route path="/" element={<CustomPageRoute><OpenerPage /></CustomPageRoute>} />
             <Route path="/picker" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
+            <Route path="/start" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
           </Routes>
         </IonRouterOutlet>
       </NavigatorProvider>
