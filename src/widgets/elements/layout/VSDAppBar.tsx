@@ -60,7 +60,7 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
   const back =
     leading === undefined && navigator && canGoBack ? (
       <IonButton fill="clear" className="app-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     ) : undefined;
   const shownLeading = leading ?? back;
