@@ -53,6 +53,17 @@ describe('the navigator', () => {
     expect(await journey.page.locator('.vsd-scaffold', { hasText: 'Opener' }).locator('.app-bar-back').count()).toBe(0);
   });
 
+  it('settles a page asked for twice before it showed, the first time with nothing', async () => {
+    await journey.page.locator('.harness-open').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await journey.page.locator('.harness-choice-second').waitFor();
+    await expect.poll(events).toEqual(['result:none']);
+    await journey.page.locator('.harness-choice-second').click();
+    await expect.poll(events).toEqual(['result:none', 'result:second']);
+  });
+
   it('keeps the first page without a back button when it is drawn again while covered', async () => {
     await openPicker();
     await journey.page.evaluate(() => window.harness.setAppTheme('dark'));

@@ -64,6 +64,8 @@ class PageStack implements Navigator {
   }
 
   private open(options: RouteOptions, settle: (result: unknown) => void = () => undefined): PageEntry {
+    // A page asked for before the last one showed (a double tap) never gets an entry of its own.
+    this.pending?.settle(undefined);
     let settled = false;
     this.pending = {
       args: options.args,
