@@ -17,7 +17,10 @@ export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     plugins: [react(), devRelayPlugin({ hostMap: localsiteHostMap(localsitePort) })],
-    ...(harness ? { root: fileURLToPath(new URL('./e2e/harness/', import.meta.url)) } : {}),
+    // The test page serves the app's own public folder, so pictures and texts load as in the app.
+    ...(harness
+      ? { root: fileURLToPath(new URL('./e2e/harness/', import.meta.url)), publicDir: fileURLToPath(new URL('./public/', import.meta.url)) }
+      : {}),
     build: {
       ...(harness ? { outDir: fileURLToPath(new URL('./test-output/harness/', import.meta.url)), emptyOutDir: true } : { outDir: 'dist' }),
       rolldownOptions: { treeshake: { moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }] } },

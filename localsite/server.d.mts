@@ -12,6 +12,10 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   body: string;
   bodyBytes: Uint8Array;
+  /** When the request arrived, in milliseconds of the process's monotonic clock (`performance.now()`). */
+  receivedAt: number;
+  /** When its answer was written, on the same clock; absent while it is being answered. */
+  answeredAt?: number;
 }
 
 export interface ScriptedAnswer {
@@ -45,6 +49,8 @@ export interface Localsite {
   requests: RecordedRequest[];
   clearRequests(): void;
   script(script: Script): void;
+  /** Holds back every answer that long, so that requests sent at once overlap at the site; 0 (the default) for none. */
+  setRequestDelay(ms: number): void;
   /** Clears records and scripts and restores the seeded data. */
   reset(): void;
   close(): Promise<void>;

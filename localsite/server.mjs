@@ -74,6 +74,7 @@ export async function startLocalsite({ port = 0 } = {}) {
   let state = freshState();
   const requests = [];
   const scripts = [];
+  let requestDelayMs = 0;
 
   const routers = new Map(LOCALSITE_HOSTS.map((host) => [host, createRouter()]));
   const site = {
@@ -99,20 +100,12 @@ export async function startLocalsite({ port = 0 } = {}) {
     return answer;
   }
 
-  async function answer(req, res) {
-    const bodyBytes = await readBody(req);
-    const host = hostnameOf(req.headers.host);
-    const method = req.method ?? 'GET';
-    const secure = Boolean(req.socket.encrypted);
-    const url = new URL(req.url ?? '/', 'http://localsite.invalid');
-    const body = bodyBytes.toString('utf8');
-    requests.push({ method, url: req.url ?? '/', host, path: url.pathname, secure, headers: { ...req.headers }, body, bodyBytes });
-
+  async function answerOf(req, { host, method, url, body, bodyBytes, secure }) {
     const scripted = takeScripted(host, method, url.pathname, url.pathname + url.search);
-    if (scripted) return respond(res, scripted);
+    if (scripted) return scripted;
 
     const found = routers.get(host)?.find(method, url.pathname);
-    if (!found) return respond(res, notFound(method, host, url.pathname));
+    if (!found) return notFound(method, host, url.pathname);
     const ctx = {
       method,
       host,
@@ -126,7 +119,23 @@ export async function startLocalsite({ port = 0 } = {}) {
       origin: `${secure ? 'https' : 'http'}://${req.headers.host}`,
       state,
     };
-    return respond(res, await found.handler(ctx));
+    return found.handler(ctx);
+  }
+
+  async function answer(req, res) {
+    const receivedAt = performance.now();
+    const bodyBytes = await readBody(req);
+    const host = hostnameOf(req.headers.host);
+    const method = req.method ?? 'GET';
+    const secure = Boolean(req.socket.encrypted);
+    const url = new URL(req.url ?? '/', 'http://localsite.invalid');
+    const body = bodyBytes.toString('utf8');
+    const record = { method, url: req.url ?? '/', host, path: url.pathname, secure, headers: { ...req.headers }, body, bodyBytes, receivedAt };
+    requests.push(record);
+    const reply = await answerOf(req, { host, method, url, body, bodyBytes, secure });
+    if (requestDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, requestDelayMs));
+    await respond(res, reply);
+    record.answeredAt = performance.now();
   }
 
   const handle = (req, res) => {
@@ -157,9 +166,13 @@ export async function startLocalsite({ port = 0 } = {}) {
     script: (entry) => {
       scripts.push({ ...entry, responses: [...entry.responses] });
     },
+    setRequestDelay: (ms) => {
+      requestDelayMs = ms;
+    },
     reset: () => {
       requests.length = 0;
       scripts.length = 0;
+      requestDelayMs = 0;
       state = freshState();
     },
     close: () =>

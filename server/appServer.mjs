@@ -97,14 +97,16 @@ function hostAllowed(hostHeader, port) {
   return hostHeader === `${LOOPBACK}:${port}` || hostHeader === `localhost:${port}`;
 }
 
-export async function startAppServer({ port = 0, distDir, hostMap, trustedCertificate } = {}) {
+export async function startAppServer({ port = 0, distDir, hostMap, trustedCertificate, idleTimeoutMs } = {}) {
   if (!distDir) throw new Error('startAppServer needs distDir');
   const root = await realpath(path.resolve(distDir));
   const token = createRelayToken();
-  const relay = createRelayHandler({ token, hostMap, trustedCertificate });
+  const relay = createRelayHandler({ token, hostMap, trustedCertificate, idleTimeoutMs });
   let boundPort = port;
 
-  const server = http.createServer((req, res) => {
+  // No limit on a whole request's time: an upload through the relay takes as long as the site reads
+  // it, and the relay ends it once nothing moves.
+  const server = http.createServer({ requestTimeout: 0 }, (req, res) => {
     const handle = async () => {
       if (!hostAllowed(req.headers.host, boundPort)) {
         answerText(res, 403, 'Unknown host');

@@ -1,91 +1,301 @@
-// Sends one HTTP request for the Node transport and the relay: no redirects followed,
-// every Set-Cookie kept, TLS verified by the default rules.
+// Sends one HTTP request for the Node transport and the relay: no redirects followed, every
+// Set-Cookie kept, TLS verified by the default rules, and given up once nothing has moved for the
+// idle time (no upload bytes taken, no answer, no further answer bytes), however long it runs.
+// Bodies stream both ways: undici's fetch would hold a streamed upload whole (it tees the body
+// of a request whose redirects are not followed), so this goes through undici's dispatcher.
+import { Readable, pipeline } from 'node:stream';
 import { rootCertificates } from 'node:tls';
-import { Agent, buildConnector, fetch } from 'undici';
-import { encodeMultipart, withContentType } from '../src/platform/http/multipart.mjs';
+import zlib from 'node:zlib';
+import { Agent, buildConnector } from 'undici';
+import { encodeBody, IDLE_TIMEOUT_MS } from '../src/platform/http/wire.mjs';
+import { publicAddressOf } from './publicAddress.mjs';
 
 const UNRESOLVED_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
+// Small enough that taking the next slice of an upload shows that the server reads it.
+const UPLOAD_SLICE_BYTES = 64 * 1024;
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const NORMALIZED_METHODS = new Set(['DELETE', 'GET', 'HEAD', 'OPTIONS', 'POST', 'PUT']);
+const FORBIDDEN_METHODS = new Set(['CONNECT', 'TRACE', 'TRACK']);
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+const MAX_CONTENT_CODINGS = 5;
+// What the stack sends unless the caller says otherwise; the body is decoded of these codings.
+const DEFAULT_HEADERS = { accept: '*/*', 'accept-encoding': 'gzip, deflate, br', 'user-agent': 'undici' };
 
-/** A connector that dials mapped host names elsewhere while the URL, Host header and TLS name stay as written. */
-function mappedConnector(hostMap, trustedCertificate) {
+class IdleTimeout extends Error {
+  constructor(idleTimeoutMs) {
+    super(`Nothing moved for ${idleTimeoutMs} ms`);
+    this.name = 'IdleTimeout';
+  }
+}
+
+class Refused extends Error {}
+
+/**
+ * Dials mapped host names elsewhere while the URL, Host header and TLS name stay as written; with
+ * `publicOnly` every other name is resolved here and dialled only at a public address.
+ */
+function connector({ hostMap, publicOnly, trustedCertificate }) {
   // One certificate trusted besides the system's roots, never instead of them.
   const connect = buildConnector(trustedCertificate ? { ca: [...rootCertificates, trustedCertificate] } : {});
-  if (!hostMap) return connect;
   return (options, callback) => {
-    const target = hostMap(options.hostname);
-    if (!target) return connect(options, callback);
-    return connect({ ...options, hostname: target.host, port: String(target.port) }, callback);
+    const target = hostMap?.(options.hostname);
+    if (target) return connect({ ...options, hostname: target.host, port: String(target.port) }, callback);
+    if (!publicOnly) return connect(options, callback);
+    publicAddressOf(options.hostname).then(
+      (address) => connect({ ...options, hostname: address }, callback),
+      (error) => callback(error),
+    );
+    return undefined;
   };
 }
 
-function encodeBody(request) {
-  const body = request.body;
-  if (!body) return { headers: request.headers, body: undefined };
-  // Text goes as bytes so the stack adds no Content-Type of its own.
-  if (body.kind === 'text') return { headers: request.headers, body: new TextEncoder().encode(body.text) };
-  if (body.kind === 'bytes') return { headers: request.headers, body: body.bytes };
-  const encoded = encodeMultipart(body.parts);
-  return { headers: withContentType(request.headers, encoded.contentType), body: encoded.bytes };
+/** Aborts its signal once `touch` has not been called for the idle time. */
+function idleWatch(idleTimeoutMs) {
+  const controller = new AbortController();
+  let timer;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new IdleTimeout(idleTimeoutMs)), idleTimeoutMs);
+  };
+  touch();
+  return { signal: controller.signal, touch, stop: () => clearTimeout(timer) };
 }
 
-function hasUnresolvedCause(error) {
+async function* slices(body) {
+  if (body instanceof Uint8Array) {
+    for (let start = 0; start < body.length; start += UPLOAD_SLICE_BYTES) {
+      yield body.subarray(start, start + UPLOAD_SLICE_BYTES);
+    }
+  } else {
+    yield* body;
+  }
+}
+
+async function* watched(chunks, watch) {
+  for await (const chunk of chunks) {
+    watch.touch();
+    yield chunk;
+  }
+}
+
+async function* watchedAnswer(stream, watch) {
+  try {
+    yield* watched(stream, watch);
+  } finally {
+    watch.stop();
+  }
+}
+
+/** The method as fetch would send it; refused when it is no token or one that opens a tunnel or echoes. */
+function methodOf(method) {
+  const upper = method.toUpperCase();
+  if (!TOKEN.test(method) || FORBIDDEN_METHODS.has(upper)) throw new Refused(`The method ${method} cannot be sent`);
+  return NORMALIZED_METHODS.has(upper) ? upper : method;
+}
+
+/** The caller's headers over the defaults; Host always comes from the URL. */
+function requestHeaders(headers, bodyLength) {
+  const sent = { ...DEFAULT_HEADERS };
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower !== 'host' && lower !== 'content-length') sent[lower] = value;
+  }
+  if (bodyLength !== undefined) sent['content-length'] = String(bodyLength);
+  return sent;
+}
+
+/** Names in lower case, sorted; each Set-Cookie its own entry, other repeated headers joined with ", ". */
+function answerHeaders(rawHeaders) {
+  const joined = new Map();
+  const cookies = [];
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    const name = rawHeaders[index].toString('latin1').toLowerCase();
+    const value = rawHeaders[index + 1].toString('latin1');
+    if (name === 'set-cookie') cookies.push(value);
+    else joined.set(name, joined.has(name) ? `${joined.get(name)}, ${value}` : value);
+  }
+  const entries = [...joined, ...cookies.map((value) => ['set-cookie', value])];
+  return entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Decoders of the answer's content codings, last applied first; none when one of them is not known. */
+function decodersOf(method, status, headers) {
+  const contentEncoding = headers.find(([name]) => name === 'content-encoding')?.[1];
+  if (!contentEncoding || method === 'HEAD' || NULL_BODY_STATUSES.has(status)) return [];
+  const codings = contentEncoding.toLowerCase().split(',').map((coding) => coding.trim());
+  if (codings.length > MAX_CONTENT_CODINGS) throw new Refused('The answer has too many content codings');
+  const decoders = [];
+  // Lenient at the end of the data, as browsers and curl are with slightly broken answers.
+  const zlibFlush = { flush: zlib.constants.Z_SYNC_FLUSH, finishFlush: zlib.constants.Z_SYNC_FLUSH };
+  const brotliFlush = { flush: zlib.constants.BROTLI_OPERATION_FLUSH, finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH };
+  for (const coding of codings.reverse()) {
+    if (coding === 'gzip' || coding === 'x-gzip') decoders.push(() => zlib.createGunzip(zlibFlush));
+    else if (coding === 'deflate') decoders.push(() => zlib.createInflate(zlibFlush));
+    else if (coding === 'br') decoders.push(() => zlib.createBrotliDecompress(brotliFlush));
+    else return [];
+  }
+  return decoders;
+}
+
+/**
+ * One exchange through the dispatcher; resolves at the answer's headers with its body as a readable
+ * stream, which ends the exchange when it is destroyed before the end.
+ */
+function exchange(dispatcher, { url, method, headers, body, signal }) {
+  return new Promise((resolve, reject) => {
+    let answerBody;
+    let abortExchange;
+    let settled = false;
+    // Until the request is on a connection (name lookup, connecting) undici cannot abort it yet.
+    signal.addEventListener('abort', () => (abortExchange ? abortExchange(signal.reason) : reject(signal.reason)), { once: true });
+    dispatcher.dispatch(
+      { origin: url.origin, path: `${url.pathname}${url.search}`, method, headers, body },
+      {
+        onConnect(abort) {
+          abortExchange = abort;
+          if (signal.aborted) abort(signal.reason);
+        },
+        onHeaders(status, rawHeaders, resume) {
+          if (status < 200) return true;
+          answerBody = new Readable({
+            read: resume,
+            destroy(error, callback) {
+              if (!settled) abortExchange?.(error ?? new Error('The answer was left unread'));
+              callback(error);
+            },
+          });
+          resolve({ status, headers: answerHeaders(rawHeaders), body: answerBody });
+          return true;
+        },
+        onData(chunk) {
+          return answerBody.push(chunk);
+        },
+        onComplete() {
+          settled = true;
+          answerBody.push(null);
+        },
+        onError(error) {
+          settled = true;
+          if (answerBody) answerBody.destroy(error);
+          else reject(error);
+        },
+      },
+    );
+  });
+}
+
+function hasCause(error, matches) {
   const seen = new Set();
   const pending = [error];
   while (pending.length > 0) {
     const current = pending.pop();
     if (!current || typeof current !== 'object' || seen.has(current)) continue;
     seen.add(current);
-    if (UNRESOLVED_CODES.has(current.code)) return true;
+    if (matches(current)) return true;
     pending.push(current.cause, ...(Array.isArray(current.errors) ? current.errors : []));
   }
   return false;
 }
 
+/** The transport failure that a failed send or body read stands for. */
 function failureOf(error, request) {
+  if (error instanceof IdleTimeout || error instanceof Refused) return { kind: 'failed', message: error.message };
   if (error?.name === 'TimeoutError') {
     return { kind: 'failed', message: `No answer within ${request.timeoutMs} ms` };
   }
   const detail = error?.cause?.message ?? error?.message ?? String(error);
-  return { kind: hasUnresolvedCause(error) ? 'unresolvedHost' : 'failed', message: detail };
+  const unresolved = hasCause(error, (cause) => UNRESOLVED_CODES.has(cause.code));
+  return { kind: unresolved ? 'unresolvedHost' : 'failed', message: detail };
 }
 
-function isHttpUrl(url) {
+function httpUrl(text) {
+  let url;
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    url = new URL(text);
   } catch {
-    return false;
+    throw new Refused('Only http and https addresses can be sent');
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Refused('Only http and https addresses can be sent');
+  if (url.username || url.password) throw new Refused('An address with credentials cannot be sent');
+  return url;
+}
+
+async function bytesOf(chunks) {
+  const parts = [];
+  let length = 0;
+  for await (const chunk of chunks) {
+    parts.push(chunk);
+    length += chunk.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
 }
 
 /**
- * Makes a sender of single requests; `hostMap` sends chosen host names to another address and
- * `trustedCertificate` (PEM) is trusted besides the system's roots (both for tests).
+ * Makes a sender of single requests. `hostMap` sends chosen host names to another address (tests and
+ * the demo); `publicOnly` refuses every other address that is not public (the relay);
+ * `trustedCertificate` (PEM) is trusted besides the system's roots (tests); `idleTimeoutMs` is how
+ * long nothing may move before a request is given up.
  */
-export function createForwarder({ hostMap, trustedCertificate } = {}) {
-  const dispatcher = new Agent({ connect: mappedConnector(hostMap, trustedCertificate) });
+export function createForwarder({ hostMap, publicOnly = false, trustedCertificate, idleTimeoutMs = IDLE_TIMEOUT_MS } = {}) {
+  const connect = connector({ hostMap, publicOnly, trustedCertificate });
+  // The idle watch replaces undici's own header and body time-outs, which also count while an upload moves.
+  const dispatcher = new Agent({ connect, headersTimeout: 0, bodyTimeout: 0 });
+
+  /**
+   * Sends a request whose body is bytes or a stream of them (`bodyLength` giving the length of a stream
+   * where known); the answer's body comes as a stream that fails once nothing moves for the idle time.
+   */
+  async function open(request) {
+    const watch = idleWatch(idleTimeoutMs);
+    const signal =
+      request.timeoutMs === undefined ? watch.signal : AbortSignal.any([watch.signal, AbortSignal.timeout(request.timeoutMs)]);
+    try {
+      const url = httpUrl(request.url);
+      const method = methodOf(request.method);
+      const { body } = request;
+      const length = body instanceof Uint8Array ? body.length : request.bodyLength;
+      const answer = await exchange(dispatcher, {
+        url,
+        method,
+        headers: requestHeaders(request.headers, body === undefined ? undefined : length),
+        body: body === undefined ? undefined : watched(slices(body), watch),
+        signal,
+      });
+      watch.touch();
+      let decoders;
+      try {
+        decoders = decodersOf(method, answer.status, answer.headers);
+      } catch (error) {
+        answer.body.destroy(error);
+        throw error;
+      }
+      const decoded = decoders.length === 0 ? answer.body : pipeline(answer.body, ...decoders.map((make) => make()), () => {});
+      return { ok: true, response: { status: answer.status, headers: answer.headers, body: watchedAnswer(decoded, watch) } };
+    } catch (error) {
+      watch.stop();
+      return { ok: false, failure: failureOf(error, request) };
+    }
+  }
 
   async function forward(request) {
-    if (!isHttpUrl(request.url)) {
-      return { ok: false, failure: { kind: 'failed', message: 'Only http and https addresses can be sent' } };
-    }
     try {
       const { headers, body } = encodeBody(request);
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers,
-        body,
-        redirect: 'manual',
-        dispatcher,
-        ...(request.timeoutMs !== undefined ? { signal: AbortSignal.timeout(request.timeoutMs) } : {}),
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { ok: true, response: { status: response.status, headers: [...response.headers], body: bytes } };
+      const opened = await open({ ...request, headers, body });
+      if (!opened.ok) return opened;
+      const { status, headers: answerHeaders, body: answerBody } = opened.response;
+      return { ok: true, response: { status, headers: answerHeaders, body: await bytesOf(answerBody) } };
     } catch (error) {
       return { ok: false, failure: failureOf(error, request) };
     }
   }
 
+  forward.open = open;
   forward.close = () => dispatcher.close();
   return forward;
 }

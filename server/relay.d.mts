@@ -11,7 +11,10 @@ export type RelayHandler = (req: IncomingMessage, res: ServerResponse) => Promis
 
 export function createRelayHandler(options: {
   token: string;
+  /** Hosts it dials at a local address (tests and the demo); nothing else but public addresses. */
   hostMap?: HostMap | undefined;
   /** A PEM certificate trusted besides the system's roots (the local site's, in tests). */
   trustedCertificate?: string | undefined;
+  /** How long nothing may move before a request is given up; 60 s unless set. */
+  idleTimeoutMs?: number | undefined;
 }): RelayHandler;

@@ -1,16 +1,23 @@
 // The relay lets the browser build send one request with cookies it may not touch itself.
-// Request (POST /__relay, JSON): { method, url, headers, timeoutMs?, body? } where body is
-//   { kind: 'text', text } | { kind: 'bytes', base64 }
-//   | { kind: 'multipart', parts: [{ name, value?, base64?, filename?, contentType? }] }.
-// Answer (200, JSON): { ok: true, response: { status, headers: [[name, value]], bodyBase64 } }
-//   | { ok: false, failure: { kind, message } }.
-// Nothing it forwards is ever logged.
+// Request: POST /__relay with the X-Relay-Token header; its body is one line of JSON, the description
+//   { method, url, headers, timeoutMs? }, then "\n", then the bytes of the request body, if any, as
+//   they are to be sent.
+// Answer (200): one line of JSON, then "\n", then the bytes of the answer's body as they arrive:
+//   { ok: true, response: { status, headers: [[name, value]] } } | { ok: false, failure: { kind, message } }.
+//   An answer body that breaks off (the server went silent or dropped the connection) ends the
+//   relay's answer without its end.
+// Bodies stream through; only public addresses and the mapped hosts are dialled. Nothing it forwards
+// is ever logged.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { createForwarder } from './forward.mjs';
 
 export const RELAY_PATH = '/__relay';
 export const RELAY_TOKEN_HEADER = 'x-relay-token';
 const MAX_DESCRIPTION_BYTES = 200 * 1024 * 1024;
+const MAX_HEAD_BYTES = 1024 * 1024;
+const NEWLINE = 0x0a;
 
 /** A fresh random token for one start of a server. */
 export function createRelayToken() {
@@ -38,58 +45,28 @@ class BadDescription extends Error {
   }
 }
 
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_DESCRIPTION_BYTES) {
-        req.pause();
-        reject(new BadDescription('The request description is too large', 413));
-      } else {
-        chunks.push(chunk);
-      }
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+const tooLarge = () => new BadDescription('The request description is too large', 413);
+
+/** The first line of the request's body, and an iterator over the bytes after it. */
+async function readHead(req) {
+  const chunks = req[Symbol.asyncIterator]();
+  const parts = [];
+  let size = 0;
+  for (;;) {
+    const { value, done } = await chunks.next();
+    if (done) throw new BadDescription('The request description has no end of line');
+    const newline = value.indexOf(NEWLINE);
+    const part = newline === -1 ? value : value.subarray(0, newline);
+    size += part.length;
+    if (size > MAX_HEAD_BYTES) throw tooLarge();
+    parts.push(part);
+    if (newline !== -1) return { head: Buffer.concat(parts), rest: value.subarray(newline + 1), chunks };
+  }
 }
 
 function requireText(value, what) {
   if (typeof value !== 'string') throw new BadDescription(`${what} must be a text`);
   return value;
-}
-
-function optionalText(value, what) {
-  return value === undefined ? undefined : requireText(value, what);
-}
-
-function bytesOf(base64, what) {
-  return new Uint8Array(Buffer.from(requireText(base64, what), 'base64'));
-}
-
-function decodePart(part) {
-  if (!part || typeof part !== 'object') throw new BadDescription('A multipart part must be an object');
-  const decoded = { name: requireText(part.name, 'A part name') };
-  const value = optionalText(part.value, 'A part value');
-  const filename = optionalText(part.filename, 'A part file name');
-  const contentType = optionalText(part.contentType, 'A part content type');
-  if (value !== undefined) decoded.value = value;
-  if (part.base64 !== undefined) decoded.bytes = bytesOf(part.base64, 'Part bytes');
-  if (filename !== undefined) decoded.filename = filename;
-  if (contentType !== undefined) decoded.contentType = contentType;
-  return decoded;
-}
-
-function decodeBody(body) {
-  if (body === undefined || body === null) return undefined;
-  if (body.kind === 'text') return { kind: 'text', text: requireText(body.text, 'The body text') };
-  if (body.kind === 'bytes') return { kind: 'bytes', bytes: bytesOf(body.base64, 'The body bytes') };
-  if (body.kind === 'multipart' && Array.isArray(body.parts)) {
-    return { kind: 'multipart', parts: body.parts.map(decodePart) };
-  }
-  throw new BadDescription('Unknown body kind');
 }
 
 function decodeHeaders(headers) {
@@ -104,7 +81,7 @@ function decodeHeaders(headers) {
 function decodeDescription(bytes) {
   let description;
   try {
-    description = JSON.parse(Buffer.from(bytes).toString('utf8'));
+    description = JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new BadDescription('The request description is not JSON');
   }
@@ -114,8 +91,6 @@ function decodeDescription(bytes) {
     url: requireText(description.url, 'The URL'),
     headers: decodeHeaders(description.headers),
   };
-  const body = decodeBody(description.body);
-  if (body) request.body = body;
   if (description.timeoutMs !== undefined) {
     if (!Number.isFinite(description.timeoutMs) || description.timeoutMs <= 0) {
       throw new BadDescription('timeoutMs must be a positive number');
@@ -125,19 +100,68 @@ function decodeDescription(bytes) {
   return request;
 }
 
-function encodeResult(result) {
-  if (!result.ok) return result;
-  const { status, headers, body } = result.response;
-  return { ok: true, response: { status, headers, bodyBase64: Buffer.from(body).toString('base64') } };
+/**
+ * The request body after the head, counted against the size limit; no body when no byte follows.
+ * `exceeded` tells afterwards whether the limit stopped it; `released` settles once the sender
+ * no longer reads the body.
+ */
+async function uploadAfterHead({ rest, chunks }, headSize) {
+  const upload = { body: undefined, exceeded: false, released: () => Promise.resolve() };
+  let first = rest;
+  if (first.length === 0) {
+    const next = await chunks.next();
+    if (next.done) return upload;
+    first = next.value;
+  }
+  let size = headSize;
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  async function* counted() {
+    upload.released = () => released;
+    try {
+      for (let chunk = first; chunk !== undefined; ) {
+        size += chunk.length;
+        if (size > MAX_DESCRIPTION_BYTES) {
+          upload.exceeded = true;
+          throw tooLarge();
+        }
+        yield chunk;
+        const next = await chunks.next();
+        chunk = next.done ? undefined : next.value;
+      }
+    } finally {
+      release();
+    }
+  }
+  upload.body = counted();
+  return upload;
+}
+
+/** Reads what the page still sends once the request is over, so that it goes on to read the answer. */
+async function drain(chunks) {
+  for (let size = 0; size <= MAX_DESCRIPTION_BYTES; ) {
+    const next = await chunks.next();
+    if (next.done) return;
+    size += next.value.length;
+  }
+  throw tooLarge();
+}
+
+async function* answerStream(result) {
+  const head = result.ok ? { ok: true, response: { status: result.response.status, headers: result.response.headers } } : result;
+  yield Buffer.from(`${JSON.stringify(head)}\n`);
+  if (result.ok) yield* result.response.body;
 }
 
 /**
  * Handles POST /__relay for a Node HTTP server; answers false for every other path so the
- * caller can serve it.
+ * caller can serve it. `hostMap` names the hosts it may dial at a local address (tests and
+ * the demo); `trustedCertificate` (PEM) is trusted besides the system's roots (tests);
+ * `idleTimeoutMs` is how long nothing may move before a request is given up.
  */
-export function createRelayHandler({ token, hostMap, trustedCertificate }) {
+export function createRelayHandler({ token, hostMap, trustedCertificate, idleTimeoutMs }) {
   if (typeof token !== 'string' || token.length < 16) throw new Error('The relay needs a random token');
-  const forward = createForwarder({ hostMap, trustedCertificate });
+  const forward = createForwarder({ hostMap, publicOnly: true, trustedCertificate, idleTimeoutMs });
 
   return async function handleRelay(req, res) {
     const { pathname } = new URL(req.url ?? '/', 'http://relay.invalid');
@@ -152,15 +176,37 @@ export function createRelayHandler({ token, hostMap, trustedCertificate }) {
       req.resume();
       return true;
     }
+    const declaredLength = req.headers['content-length'] === undefined ? undefined : Number(req.headers['content-length']);
+    let head;
     let request;
+    let upload;
     try {
-      request = decodeDescription(await readBody(req));
+      if (declaredLength > MAX_DESCRIPTION_BYTES) throw tooLarge();
+      head = await readHead(req);
+      request = decodeDescription(head.head);
+      upload = await uploadAfterHead(head, head.head.length + 1);
     } catch (error) {
       if (!(error instanceof BadDescription)) throw error;
       answerJson(res, error.status, { error: error.message }, { Connection: 'close' });
       return true;
     }
-    answerJson(res, 200, encodeResult(await forward(request)));
+    if (upload.body) {
+      request.body = upload.body;
+      if (declaredLength !== undefined) request.bodyLength = declaredLength - head.head.length - 1;
+    }
+    const result = await forward.open(request);
+    if (upload.exceeded) {
+      answerJson(res, 413, { error: tooLarge().message }, { Connection: 'close' });
+      return true;
+    }
+    // Not awaited: a sender that never lets go of the body must not hold the answer.
+    upload
+      .released()
+      .then(() => drain(head.chunks))
+      .catch(() => req.destroy());
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' });
+    // A failed pipeline has already cut the page's connection, which is how a broken answer shows.
+    await pipeline(Readable.from(answerStream(result)), res).catch(() => undefined);
     return true;
   };
 }

@@ -3,13 +3,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
+import { CustomPageRoute, NavigatorProvider } from './CustomPageRoute';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
+import { AppRoot } from './widgets/elements/layout/AppRoot';
 import { PlaceholderScreen } from './widgets/screens/PlaceholderScreen';
 
 setupIonicReact({ mode: 'md' });
@@ -26,14 +28,16 @@ if (!root) throw new Error('The page has no #root element');
 // module); `npm run size` tells what the first page costs against a bare Ionic React app.
 createRoot(root).render(
   <StrictMode>
-    <IonApp>
+    <AppRoot>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="*" element={<PlaceholderScreen />} />
-          </Routes>
-        </IonRouterOutlet>
+        <NavigatorProvider>
+          <IonRouterOutlet>
+            <Routes>
+              <Route path="*" element={<CustomPageRoute><PlaceholderScreen /></CustomPageRoute>} />
+            </Routes>
+          </IonRouterOutlet>
+        </NavigatorProvider>
       </IonReactRouter>
-    </IonApp>
+    </AppRoot>
   </StrictMode>,
 );

@@ -1,34 +1,29 @@
 // Images of the sites and the media service: avatars, request-type and issue-type icons (one of
-// them an SVG behind a redirect), portal logos, Insight avatars, attachments, Refined images, and
-// an image that never loads.
+// them an SVG behind a redirect), portal logos, Insight avatars, attachments, Refined images, an
+// image that never loads, request-type icons that answer late or never, and a header picture.
 import { createHash } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../../scripts/png.mjs';
 import { MEDIA_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { onSiteHosts } from './portalSupport.mjs';
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A 1 by 1 PNG of one colour, told apart by the text it is made for. */
 export function pngFor(text) {
   const [red, green, blue] = createHash('md5').update(text).digest();
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, red, green, blue]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: 1, height: 1, row: () => [red, green, blue] });
 }
+
+/** A picture of 120 by 20 running from one colour on the left to another on the right. */
+export function gradientPng(from, to, width = 120, height = 20) {
+  const row = [];
+  for (let x = 0; x < width; x++) {
+    const part = x / (width - 1);
+    row.push(...from.map((value, index) => Math.round(value + (to[index] - value) * part)));
+  }
+  return encodePng({ width, height, row: () => row });
+}
+
+/** How long the slow request-type icons take. */
+export const SLOW_ICON_DELAY_MS = 1000;
 
 export const REQUEST_TYPE_SVG = `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
@@ -62,6 +57,13 @@ export function register(site) {
   // The cloud's issue-type icons live elsewhere: the avatar address redirects there.
   onSiteHosts(site, 'GET', '/secure/viewavatar', (ctx) => ({ redirect: `/images/icons/issuetype-${ctx.query.get('avatarId')}.svg` }));
   onSiteHosts(site, 'GET', '/images/icons/:name', svg);
+  onSiteHosts(site, 'GET', '/images/request-types/slow/:name', (ctx) => ({ ...png(`slow-${ctx.params.name}`), delayMs: SLOW_ICON_DELAY_MS }));
+  // Never answered: the connection stays open until the site closes.
+  onSiteHosts(site, 'GET', '/images/request-types/held/:name', () => new Promise(() => {}));
+  onSiteHosts(site, 'GET', '/images/header/:name', () => ({
+    headers: { 'Content-Type': 'image/png' },
+    body: gradientPng([0x1d, 0x7a, 0xfc], [0x6b, 0x2e, 0xd6]),
+  }));
   onSiteHosts(site, 'GET', '/images/missing.png', () => ({ status: 404, body: { errorMessage: 'No such image' } }));
   onSiteHosts(site, 'GET', '/images/:name', (ctx) => png(`image-${ctx.params.name}`));
   onSiteHosts(site, 'GET', '/rest/insight_servicedesk/1.0/object/:id/avatar.png', (ctx) => png(`insight-${ctx.params.id}`));

@@ -5,7 +5,7 @@ import { badRequest, siteUser } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { pageFragmentsAnswer } from './pageFragments.mjs';
 import { editionOf, payloadPage } from './portalSupport.mjs';
-import { cloudUser, decodeJson, unauthorized } from './siteSession.mjs';
+import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
 
 const PROFILE_PAGE_PATH = '/servicedesk/customer/user/profile';
 const USER_PATH = '/rest/servicedesk/1/customer/user';
@@ -14,9 +14,17 @@ function profiles(ctx) {
   return ctx.state.data.profiles;
 }
 
+/** The profile of the signed-in customer of the request's edition; on the server site each user has their own. */
+function siteProfileUser(ctx) {
+  const data = profiles(ctx);
+  if (editionOf(ctx) !== 'server') return data.cloud.user;
+  const name = serverUser(ctx);
+  return data.server.otherUsers.find((user) => user.userName === name) ?? data.server.user;
+}
+
 function serverProfilePayload(ctx) {
   const data = profiles(ctx);
-  return { user: data.server.user, helpCenterBranding: data.server.helpCenterBranding, timezones: data.timezones };
+  return { user: siteProfileUser(ctx), helpCenterBranding: data.server.helpCenterBranding, timezones: data.timezones };
 }
 
 function profilePage(ctx) {
@@ -35,7 +43,7 @@ function languageOf(ctx, key) {
 function updateUser(ctx) {
   if (!siteUser(ctx)) return unauthorized();
   const edition = editionOf(ctx);
-  const user = profiles(ctx)[edition].user;
+  const user = siteProfileUser(ctx);
   const changes = decodeJson(ctx) ?? {};
   if (typeof changes.displayName !== 'string' || changes.displayName.trim() === '') {
     return badRequest('Enter a display name.');
@@ -72,7 +80,7 @@ export function register(site) {
   addModel(site, 'user', (ctx) => {
     const data = profiles(ctx);
     // The server's user model carries the request counts; the cloud one leaves them to their own model.
-    return editionOf(ctx) === 'server' ? { ...data.server.user, ...data.counts } : data.cloud.user;
+    return editionOf(ctx) === 'server' ? { ...siteProfileUser(ctx), ...data.counts } : data.cloud.user;
   });
   addModel(site, 'helpCenterBranding', (ctx) => profiles(ctx)[editionOf(ctx)].helpCenterBranding);
   addModel(site, 'timezones', (ctx) => profiles(ctx).timezones);

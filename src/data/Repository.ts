@@ -150,6 +150,11 @@ export class Repository {
 
   // The signed-in user
 
+  /** The user read that ends a sign-in: the account's user name, when known, is set into the client before the read. */
+  getSignedInUser(userName: string | undefined, forceRefresh: boolean): Promise<User | undefined> {
+    return this._userData.getSignedInUser(userName, forceRefresh);
+  }
+
   getUser(forceRefresh = false): Promise<User | undefined> {
     return this._userData.getUser(forceRefresh);
   }
@@ -158,8 +163,8 @@ export class Repository {
     return this._userData._getUserFromCache();
   }
 
-  _storeUserData(data: JsonObject | undefined, storeInDb = true): void {
-    this._userData._storeUserData(data, storeInDb);
+  _storeUserData(data: JsonObject | undefined, storeInDb = true): User | undefined {
+    return this._userData._storeUserData(data, storeInDb);
   }
 
   storeLocalUser(user: User): void {

@@ -104,9 +104,22 @@ export interface AccountKeyParts {
   userName: string;
 }
 
+/** The user part of the signed-in account's keys: its user name, else its account id; absent when the client knows neither. */
+function accountUserPart(client: KeyPartSource | undefined): string | undefined {
+  return client?.userName || client?.accountId || undefined;
+}
+
+/**
+ * Whether the keys name one account. Without a user name or account id every account of the site
+ * would share the "UNKNOWN" keys, so what belongs to one account is then neither read nor kept.
+ */
+export function hasAccountKey(client: KeyPartSource | undefined): boolean {
+  return accountUserPart(client) !== undefined;
+}
+
 /** The base URL and the user name (else the account id) of the signed-in account, "UNKNOWN" for each one missing. */
 export function accountKeyParts(client: KeyPartSource | undefined): AccountKeyParts {
   const baseUrl = client?.getBaseUrl() || UNKNOWN_KEY_PART;
-  const userName = client?.userName || client?.accountId || UNKNOWN_KEY_PART;
+  const userName = accountUserPart(client) ?? UNKNOWN_KEY_PART;
   return { baseUrl, userName };
 }

@@ -3,6 +3,7 @@ import type { RequestField } from '../model/RequestField';
 import type { AsyncRestClient } from '../utils/AsyncRestClient';
 import { getRequestFieldValues } from '../utils/insightRequestFields';
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
+import { objectSearchTakesStart } from '../utils/rest/insight';
 
 /** One object of an Insight / Assets search as the option pickers show and choose it. */
 export type InsightSearchRow = JsonObject;
@@ -104,7 +105,8 @@ export interface InsightSearch {
 
 /**
  * The search rows of an Insight / Assets object search. With a query or a stop value it pages on
- * while the site says there is more; otherwise it reads the one page asked for.
+ * while the site says there is more, where the search asks for a page by its start; otherwise it
+ * reads the one page asked for.
  */
 export async function searchInsightObjects(client: AsyncRestClient, search: InsightSearch): Promise<InsightSearchRow[]> {
   const { query, fieldKey, field, formValues, stopValue = '' } = search;
@@ -113,6 +115,7 @@ export async function searchInsightObjects(client: AsyncRestClient, search: Insi
   const chosen = chosenValues(formValues, fieldKey);
   const names = attributeNames(field);
   const cloud = client.isCloud();
+  const pages = objectSearchTakesStart(client);
   let start: number | undefined = search.start ?? 0;
   while (start !== undefined) {
     const answer = await client.searchInsightObjects(field, search.projectOrPortal, search.project, values, query, start);
@@ -135,7 +138,7 @@ export async function searchInsightObjects(client: AsyncRestClient, search: Insi
       rows.push(row);
       if (stopValue !== '' && JsonUtils.textForm(value) === stopValue) return rows;
     }
-    start = nextStart(json, start, query !== '' || stopValue !== '');
+    start = nextStart(json, start, pages && (query !== '' || stopValue !== ''));
   }
   return rows;
 }

@@ -4,6 +4,7 @@ import type { RequestType } from '../model/RequestType';
 import { ServiceDesk } from '../model/ServiceDesk';
 import { platform } from '../platform/platform';
 import type { AsyncRestClient } from '../utils/AsyncRestClient';
+import { mapConcurrently } from '../utils/concurrency';
 import { JsonUtils, type JsonObject } from '../utils/JsonUtils';
 import { LogUtils } from '../utils/logging/LogUtils';
 import type { PortalInformation } from '../utils/rest/portal';
@@ -39,6 +40,7 @@ interface RequestSearchPage {
 const PORTAL_INFORMATION_KEY = 'portalInformation';
 const SERVICE_DESKS_KEY = 'serviceDesks';
 const REQUEST_SEARCH_MINUTES = 5;
+const GROUP_READS_AT_ONCE = 6;
 const MINUTE_MICROSECONDS = 60_000_000;
 
 /** Only an answer that holds something and is no error of the site or of the client is cached or trusted. */
@@ -148,7 +150,8 @@ export class PortalReads {
     const answer = await this.client().getServiceDesksMap();
     if (!isServiceDeskList(answer)) return answer;
     this.cache.store(SERVICE_DESKS_KEY, answer);
-    return this.cache.read(SERVICE_DESKS_KEY);
+    // Without a database nothing reads back: the answer is then handed on as a copy, as a row would be.
+    return (await this.cache.read(SERVICE_DESKS_KEY)) ?? structuredClone(answer);
   }
 
   async getServiceDesks(): Promise<ServiceDesk[]> {
@@ -236,13 +239,12 @@ export class PortalReads {
           descriptionMaxLines: 5,
         }));
     }
-    const items: PortalPageItem[] = [];
-    for (const group of groups) {
+    // Each desk may need the server (every one on a forced page): a few are asked at once rather than one after another.
+    return mapConcurrently(groups, GROUP_READS_AT_ONCE, async (group): Promise<PortalPageItem> => {
       const desk = await this.getServiceDesk(portal, group.id, forceRefresh);
       const names = desk.requestTypes.filter((type): type is RequestType => type !== undefined).map((type) => type.name);
-      items.push({ kind: 'requestGroup', portalId: portal, group, title: group.name, subtitle: names.join(', ') });
-    }
-    return items;
+      return { kind: 'requestGroup', portalId: portal, group, title: group.name, subtitle: names.join(', ') };
+    });
   }
 
   /** The related links of the site's projects whose title, else description, holds the query (case ignored). */

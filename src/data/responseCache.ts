@@ -79,11 +79,20 @@ export class ResponseCache {
       .catch((error: unknown) => LogUtils.logException(`Failed to store cache data for ${key}`, error));
   }
 
-  /** The current account's stored object for the cache key; absent when there is none, it expired or it cannot be decoded. */
+  /**
+   * The current account's stored object for the cache key; absent when there is none, it expired,
+   * it cannot be decoded or the database does not open, so that the read asks the server instead.
+   */
   async read(key: string, ignoreExpiry = false): Promise<JsonObject | undefined> {
     const { baseUrl, userName } = this.keyParts();
     await this.writes;
-    const db = await this.database;
+    let db: SqliteDatabase;
+    try {
+      db = await this.database;
+    } catch (error) {
+      LogUtils.logException(`Cached data could not be read for ${key}: the database does not open`, error);
+      return undefined;
+    }
     const rows = await db.query('data', {
       columns: ['data', 'date', '_id'],
       where: 'baseUrl = ? AND userName = ? AND key = ?',
@@ -93,7 +102,7 @@ export class ResponseCache {
     if (!row) return undefined;
     let decoded: JsonObject | undefined;
     try {
-      const value: unknown = JSON.parse(String(row['data']));
+      const value: unknown = JsonUtils.decode(String(row['data']));
       if (!JsonUtils.isJsonObject(value)) throw new TypeError('The stored value is not a JSON object');
       decoded = value;
       if (ignoreExpiry) return decoded;

@@ -7,7 +7,7 @@ import { LogUtils } from '../utils/logging/LogUtils';
 import type { ParsedResponse } from '../utils/ParsedResponse';
 import type { Preferences } from '../utils/Preferences';
 import { StringUtils } from '../utils/StringUtils';
-import { cacheKey } from './cacheKeys';
+import { cacheKey, hasAccountKey } from './cacheKeys';
 import { isCacheableResponse, type ResponseCache } from './responseCache';
 
 const USER_KEY = 'user';
@@ -80,34 +80,47 @@ export class UserData {
     private readonly isConnected: () => Promise<boolean>,
   ) {}
 
+  /**
+   * The user read of a sign-in. The account's user name, when it is known, goes into the client
+   * first on every edition, so that the read can only find that account's stored user.
+   */
+  getSignedInUser(userName: string | undefined, forceRefresh: boolean): Promise<User | undefined> {
+    if (userName) this.client().setUserName(userName);
+    return this.getUser(forceRefresh);
+  }
+
+  /** The signed-in user; without a known account (a web login before its first user read) nothing stored is trusted. */
   async getUser(forceRefresh = false): Promise<User | undefined> {
-    if (!forceRefresh && this.cache.memory.has(this.cache.memoryKeyOf(USER_KEY))) return this._getUserFromCache();
-    if (!forceRefresh) {
+    const accountKnown = this.accountKnown();
+    if (!forceRefresh && accountKnown && this.cache.memory.has(this.cache.memoryKeyOf(USER_KEY))) return this._getUserFromCache();
+    if (!forceRefresh && accountKnown) {
       const row = await this.cache.read(USER_KEY);
       if (isUsableProfile(row)) {
         this._storeUserData(row, false);
         return this._getUserFromCache();
       }
     }
+    let read: User | undefined;
     if (await this.isConnected()) {
       LogUtils.d('Repository user object request');
       try {
         const data = await this.client().getProfileInformation();
         // A failed profile call keeps the user held before.
-        if (isUsableProfile(data)) this._storeUserData(data);
+        if (isUsableProfile(data)) read = this._storeUserData(data);
       } catch (error) {
         LogUtils.logException('Exception in repository getUser', error);
       }
-    } else {
+    } else if (accountKnown) {
       const row = await this.cache.read(USER_KEY, true);
-      if (isUsableProfile(row)) this._storeUserData(row, false);
+      if (isUsableProfile(row)) read = this._storeUserData(row, false);
     }
-    return this._getUserFromCache();
+    // A user that names no account is answered, though kept nowhere.
+    return this._getUserFromCache() ?? read;
   }
 
   _getUserFromCache(): User | undefined {
     const key = this.cache.memoryKeyOf(USER_KEY);
-    if (this.cache.memory.has(key)) {
+    if (this.accountKnown() && this.cache.memory.has(key)) {
       LogUtils.d('Returning cached user object from repository');
       return this.cache.memory.get(key) as User | undefined;
     }
@@ -115,13 +128,20 @@ export class UserData {
     return undefined;
   }
 
-  /** Makes the profile data the signed-in user: in the client, in memory and (unless told not to) as the row "user". */
-  _storeUserData(data: JsonObject | undefined, storeInDb = true): void {
-    if (!data) return;
+  /**
+   * Makes the profile data the signed-in user: in the client, in memory and (unless told not to)
+   * as the row "user"; answers the user. A user that gives the client no name is kept nowhere.
+   */
+  _storeUserData(data: JsonObject | undefined, storeInDb = true): User | undefined {
+    if (!data) return undefined;
     const user = User.fromJson(data);
     const client = this.client();
     client.setUserName(user.userName);
     if (client.isCloud()) client.setUserAccountId(user.email !== '' ? user.email : user.accountId);
+    if (!this.accountKnown()) {
+      LogUtils.d('The user names no account: it is not cached');
+      return user;
+    }
     // The keys are formed only now: the user part of every key may just have changed.
     this.cache.memory.set(this.cache.memoryKeyOf(USER_KEY), user);
     if (storeInDb) this.cache.store(USER_KEY, data);
@@ -133,22 +153,33 @@ export class UserData {
       LogUtils.logException('Exception while reading the help center of the profile', error);
     }
     if (!this.cache.memory.get(helpCenterKey)) this.cache.memory.set(helpCenterKey, new HelpCenter());
+    return user;
   }
 
-  /** Replaces the user in memory only. */
+  /** Replaces the user in memory only; while no account is known (after a sign-out) it is kept nowhere. */
   storeLocalUser(user: User): void {
+    if (!this.accountKnown()) {
+      LogUtils.d('No account is signed in: the user is not cached');
+      return;
+    }
     this.cache.memory.set(this.cache.memoryKeyOf(USER_KEY), user);
   }
 
   async getHelpCenter(forceRefresh = false): Promise<HelpCenter | undefined> {
-    const key = this.cache.memoryKeyOf(HELP_CENTER_KEY);
-    if (!forceRefresh && this.cache.memory.has(key)) return this.cache.memory.get(key) as HelpCenter | undefined;
+    const held = () => (this.accountKnown() ? this.cache.memory.get(this.cache.memoryKeyOf(HELP_CENTER_KEY)) : undefined);
+    if (!forceRefresh && this.accountKnown() && this.cache.memory.has(this.cache.memoryKeyOf(HELP_CENTER_KEY))) {
+      return held() as HelpCenter | undefined;
+    }
     try {
       await this.getUser(true);
     } catch (error) {
       LogUtils.logException('Exception while getting help center from repository', error);
     }
-    return this.cache.memory.get(this.cache.memoryKeyOf(HELP_CENTER_KEY)) as HelpCenter | undefined;
+    return held() as HelpCenter | undefined;
+  }
+
+  private accountKnown(): boolean {
+    return hasAccountKey(this.client());
   }
 
   /** The updated user, or the site's error text; a failed update changes nothing. */

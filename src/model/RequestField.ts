@@ -82,7 +82,7 @@ function documentOf(adf: JsonValue | undefined): JsonObject | undefined {
   if (JsonUtils.isJsonObject(adf)) return adf;
   if (typeof adf !== 'string') return undefined;
   try {
-    const decoded: unknown = JSON.parse(adf);
+    const decoded: unknown = JsonUtils.decode(adf);
     return JsonUtils.isJsonObject(decoded) ? decoded : undefined;
   } catch {
     return undefined;
@@ -94,6 +94,7 @@ export class RequestField {
   errorMessage = '';
   private _help = '';
   private _htmlValue: string | undefined = '';
+  private _htmlIsValueText = false;
   private _id: string | undefined = '';
   objectType = '';
   valueText: string | undefined = '';
@@ -127,7 +128,7 @@ export class RequestField {
   required = false;
   removeNone = false;
   resolvable = false;
-  /** The display value once computed: a text or a display part of the screens. */
+  /** The display value once computed (`getHtmlValue`). */
   displayCache: unknown;
   value: JsonValue | undefined;
   portalFieldConfiguration: JsonValue | undefined;
@@ -173,7 +174,13 @@ export class RequestField {
 
   set htmlValue(html: string | undefined) {
     this._htmlValue = html;
+    this._htmlIsValueText = false;
     this._setResolvable();
+  }
+
+  /** Whether `htmlValue` is only the plain value text, copied there for want of HTML: it is then shown as text. */
+  get htmlIsValueText(): boolean {
+    return this._htmlIsValueText;
   }
 
   get isProformaField(): boolean {
@@ -343,7 +350,10 @@ export class RequestField {
     } else if (value !== null && value !== undefined) {
       this.valueText = JsonUtils.textForm(value);
     }
-    if (!this._htmlValue) this._htmlValue = this.valueText;
+    if (!this._htmlValue) {
+      this._htmlValue = this.valueText;
+      this._htmlIsValueText = true;
+    }
   }
 
   private _readValueObject(value: JsonObject, map: JsonObject): void {

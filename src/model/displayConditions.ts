@@ -1,8 +1,16 @@
 import type { Condition, ConditionBlock } from './Condition';
-import { addId, FieldIndex, removeId } from './fieldIndex';
+import { FieldIndex, RequiredIds } from './fieldIndex';
 import type { ConditionsByField, CreateFormState, SubmitValues } from './formState';
 import { applyIntensoOptions, choiceOf, intensoOptionsOf, relatedIdsOf } from './intensoOptions';
 import { RequestField } from './RequestField';
+
+/** Where conditions read their targets' values: the form's submit values. */
+interface ConditionValues {
+  /** The submit values, asked for when a condition first needs them. */
+  readonly submitValues: () => SubmitValues;
+  /** Whether the target's value has been emptied since: it then reads as absent. */
+  readonly isCleared: (targetId: string) => boolean;
+}
 
 /** The child of a cascading target: its id + ":1" entry, or the second element of the stored pair. */
 function childValue(key: string, submitValues: SubmitValues): unknown {
@@ -13,40 +21,38 @@ function childValue(key: string, submitValues: SubmitValues): unknown {
 }
 
 /** The target's value among the submit values: under its key, else as a ProForma answer, else as a cascading child. */
-function conditionValue(condition: Condition, submitValues: SubmitValues): unknown {
+function conditionValue(condition: Condition, values: ConditionValues): unknown {
+  if (values.isCleared(condition.targetId)) return undefined;
+  const submitValues = values.submitValues();
   const key = condition.targetId === 'attachment' ? 'filetoconvert' : condition.targetId;
   if (condition.checkFunction === 'isequalcascadingchild') return childValue(key, submitValues);
-  for (const candidate of [key, `proforma_${key}`, `${key}:1`]) {
-    if (submitValues.has(candidate)) return submitValues.get(candidate);
-  }
-  return undefined;
+  if (submitValues.has(key)) return submitValues.get(key);
+  const proformaKey = `proforma_${key}`;
+  if (submitValues.has(proformaKey)) return submitValues.get(proformaKey);
+  return submitValues.get(`${key}:1`);
 }
 
 /** Blocks are joined by AND, the conditions of a block by OR; a block without conditions fails. */
-function blocksPass(
-  blocks: readonly ConditionBlock[],
-  submitValues: SubmitValues,
-  targetOf: (id: string) => RequestField,
-): boolean {
+function blocksPass(blocks: readonly ConditionBlock[], values: ConditionValues, targetOf: (id: string) => RequestField): boolean {
   return blocks.every((block) =>
-    block.conditions.some((condition) => condition.pass(conditionValue(condition, submitValues), targetOf(condition.targetId))),
+    block.conditions.some((condition) => condition.pass(conditionValue(condition, values), targetOf(condition.targetId))),
   );
 }
 
-function evaluate(conditionsByField: ConditionsByField, requiredFieldIds: string[], index: FieldIndex, submitValues: SubmitValues): void {
+function evaluate(conditionsByField: ConditionsByField, requiredIds: RequiredIds, index: FieldIndex, values: ConditionValues): void {
   for (const id of conditionsByField.keys()) {
     const field = index.first(id);
     if (!field) continue;
     field.displayed = false;
-    removeId(requiredFieldIds, id);
+    requiredIds.remove(id);
   }
   let emptyTarget: RequestField | undefined;
   const targetOf = (id: string) => index.first(id) ?? (emptyTarget ??= RequestField.fromJson({}));
   for (const [id, blocks] of conditionsByField) {
     const field = index.first(id);
     if (!field) continue;
-    field.displayed = blocksPass(blocks, submitValues, targetOf);
-    if (field.displayed && field.required) addId(requiredFieldIds, id);
+    field.displayed = blocksPass(blocks, values, targetOf);
+    if (field.displayed && field.required) requiredIds.add(id);
   }
 }
 
@@ -57,7 +63,9 @@ export function runDisplayConditions(
   fields: readonly (RequestField | undefined)[],
   submitValues: SubmitValues,
 ): void {
-  evaluate(conditionsByField, requiredFieldIds, new FieldIndex(fields), submitValues);
+  const requiredIds = new RequiredIds(requiredFieldIds);
+  evaluate(conditionsByField, requiredIds, new FieldIndex(fields), { submitValues: () => submitValues, isCleared: () => false });
+  requiredIds.writeTo(requiredFieldIds);
 }
 
 /** For each target id, the fields with a condition on it (field id to all its blocks), in form order. */
@@ -76,14 +84,60 @@ function dependentsByTarget(fields: readonly (RequestField | undefined)[]): Map<
   return byTarget;
 }
 
-/** What stays the same through one pass over the form: the fields by id and who depends on whom. */
-class FormPass {
+/**
+ * One pass over the form, control by control, doing once what every control would otherwise
+ * redo over the whole form: the fields by id and who depends on whom, the submit values, the
+ * required ids, and the emptying of hidden fields. After the first control has emptied every
+ * hidden field, a later control can only have hidden fields it touches, so only those are
+ * emptied then; and a value emptied during the pass reads as absent to later conditions, as
+ * submit values worked out anew would give it.
+ */
+class FormPass implements ConditionValues {
   readonly index: FieldIndex;
   readonly dependents: Map<string, Map<string, ConditionBlock[]>>;
+  readonly requiredIds: RequiredIds;
+  private _submitValues: SubmitValues | undefined;
+  private readonly _cleared = new Set<string>();
+  private _swept = false;
 
-  constructor(fields: readonly (RequestField | undefined)[]) {
-    this.index = new FieldIndex(fields);
-    this.dependents = dependentsByTarget(fields);
+  constructor(private readonly state: CreateFormState) {
+    this.index = new FieldIndex(state._fields);
+    this.dependents = dependentsByTarget(state._fields);
+    this.requiredIds = new RequiredIds(state._requiredFieldIds);
+  }
+
+  readonly submitValues = (): SubmitValues => (this._submitValues ??= this.state._getSubmitValues());
+
+  readonly isCleared = (targetId: string): boolean => this._cleared.has(targetId);
+
+  /** Empties the field's value, keeping its entry; answers whether it held one. */
+  readonly clearValue = (id: string): boolean => {
+    const data = this.state._fieldData;
+    const stored = data.get(id);
+    if (stored === null && data.has(id)) return false;
+    data.set(id, null);
+    this._cleared.add(id);
+    return stored !== undefined;
+  };
+
+  /** Fields hidden by conditions or Intenso options lose their values; a field that comes into view starts empty. */
+  clearHiddenValues(touched: ReadonlySet<string>, hiddenBefore: ReadonlySet<string>): void {
+    const clearIfHidden = (field: RequestField | undefined) => {
+      if (field && !field.displayed && !field.hiddenByBehaviour) this.clearValue(field.id);
+    };
+    if (!this._swept) {
+      this._swept = true;
+      this.state._fields.forEach(clearIfHidden);
+    } else {
+      for (const id of touched) this.index.all(id).forEach(clearIfHidden);
+    }
+    for (const id of hiddenBefore) {
+      if (this.index.first(id)?.displayed) this.clearValue(id);
+    }
+  }
+
+  finish(): void {
+    this.requiredIds.writeTo(this.state._requiredFieldIds);
   }
 }
 
@@ -93,49 +147,58 @@ interface FieldFlags {
   required: boolean;
 }
 
-/** The flags of the fields a change may touch, so that only those are compared afterwards. */
-function flagsOf(ids: ReadonlySet<string>, index: FieldIndex): FieldFlags[] {
-  return [...ids].flatMap((id) => index.all(id).map((field) => ({ field, displayed: field.displayed, required: field.required })));
-}
+/**
+ * What one change may alter, noted before it: only the dependents and the fields the options name
+ * can change, so only their flags and their places among the required ids are compared afterwards.
+ */
+class TouchedFields {
+  /** Ids of the touched fields that were hidden when the change came. */
+  readonly hiddenBefore = new Set<string>();
+  private readonly _flags: FieldFlags[] = [];
+  private readonly _required: Array<[string, boolean]> = [];
 
-function flagsChanged(before: readonly FieldFlags[], requiredIds: readonly string[], requiredBefore: ReadonlySet<string>): boolean {
-  if (before.some(({ field, displayed, required }) => field.displayed !== displayed || field.required !== required)) return true;
-  // The order of the required ids only orders the messages, so only the ids themselves count as a change.
-  return requiredIds.length !== requiredBefore.size || requiredIds.some((id) => !requiredBefore.has(id));
-}
-
-/** Fields hidden by conditions or Intenso options lose their values; a field that comes into view starts empty. */
-function clearHiddenValues(state: CreateFormState, index: FieldIndex, hiddenBefore: ReadonlySet<string>): void {
-  for (const field of state._fields) {
-    if (field && !field.displayed && !field.hiddenByBehaviour) state._fieldData.set(field.id, null);
+  constructor(
+    readonly ids: ReadonlySet<string>,
+    index: FieldIndex,
+    requiredIds: RequiredIds,
+  ) {
+    for (const id of ids) {
+      for (const field of index.all(id)) {
+        this._flags.push({ field, displayed: field.displayed, required: field.required });
+        if (!field.displayed) this.hiddenBefore.add(id);
+      }
+      this._required.push([id, requiredIds.has(id)]);
+    }
   }
-  for (const id of hiddenBefore) {
-    if (index.first(id)?.displayed) state._fieldData.set(id, null);
+
+  /** The order of the required ids only orders the messages, so only joining or leaving them counts. */
+  changed(requiredIds: RequiredIds): boolean {
+    return (
+      this._flags.some(({ field, displayed, required }) => field.displayed !== displayed || field.required !== required) ||
+      this._required.some(([id, wasRequired]) => requiredIds.has(id) !== wasRequired)
+    );
   }
 }
 
 function toggle(state: CreateFormState, pass: FormPass, field: RequestField, value: unknown): boolean {
   if (!state._conditionsActive) return false;
   const id = field.id;
-  const { index } = pass;
+  const { index, requiredIds } = pass;
   const dependents = pass.dependents.get(id);
   const entry = state._intensoDynamicOptions.get(id);
   const options = entry !== undefined && entry !== null && !state._client.isCloud() ? intensoOptionsOf(entry) : [];
+  const ids = new Set<string>(dependents?.keys());
+  for (const related of relatedIdsOf(options)) ids.add(related);
+  const touched = new TouchedFields(ids, index, requiredIds);
 
-  // Only the dependents and the fields the options name can change, so only they are noted.
-  const touched = new Set([...(dependents?.keys() ?? []), ...relatedIdsOf(options)]);
-  const hiddenBefore = new Set([...touched].filter((each) => index.all(each).some((candidate) => !candidate.displayed)));
-  const flagsBefore = flagsOf(touched, index);
-  const requiredBefore = new Set(state._requiredFieldIds);
-
-  if (dependents) evaluate(dependents, state._requiredFieldIds, index, state._getSubmitValues());
+  if (dependents) evaluate(dependents, requiredIds, index, pass);
   let valuesChanged = false;
   if (options.length > 0) {
-    const form = { fields: index, requiredFieldIds: state._requiredFieldIds, fieldData: state._fieldData, hiddenBefore };
+    const form = { fields: index, requiredFieldIds: requiredIds, clearValue: pass.clearValue, hiddenBefore: touched.hiddenBefore };
     valuesChanged = applyIntensoOptions(options, choiceOf(index.first(id), value), form);
   }
-  clearHiddenValues(state, index, hiddenBefore);
-  return valuesChanged || flagsChanged(flagsBefore, state._requiredFieldIds, requiredBefore);
+  pass.clearHiddenValues(touched.ids, touched.hiddenBefore);
+  return valuesChanged || touched.changed(requiredIds);
 }
 
 /**
@@ -144,16 +207,21 @@ function toggle(state: CreateFormState, pass: FormPass, field: RequestField, val
  * a field's shown or required flag, the required ids, or a value or default changed.
  */
 export function _toggleConditionalFields(state: CreateFormState, field: RequestField, value: unknown): boolean {
-  return toggle(state, new FormPass(state._fields), field, value);
+  if (!state._conditionsActive) return false;
+  const pass = new FormPass(state);
+  const changed = toggle(state, pass, field, value);
+  pass.finish();
+  return changed;
 }
 
 /** Applies every condition and Intenso option of the form, control by control, and draws the form again when one changed it. */
 export function _hideConditionFields(state: CreateFormState): void {
   state._conditionsActive = true;
-  const pass = new FormPass(state._fields);
+  const pass = new FormPass(state);
   let changed = false;
   for (const input of state._inputWidgets.values()) {
     if (input.field && toggle(state, pass, input.field, input.getValue())) changed = true;
   }
+  pass.finish();
   if (changed) state.rebuild();
 }

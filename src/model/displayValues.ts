@@ -9,6 +9,12 @@ export interface PlainTextDisplay {
   text: string;
 }
 
+/** HTML of the server (or a document rendered from its data): the screens show it only through their sanitiser. */
+export interface HtmlDisplay {
+  kind: 'html';
+  html: string;
+}
+
 /** One linked issue, drawn from its item object. */
 export interface IssueDisplay {
   kind: 'issue';
@@ -35,8 +41,8 @@ export interface DisplayRow {
   runSpacing: number;
 }
 
-/** A field's display value: a text (HTML or plain), a plain text display or a row of items. */
-export type DisplayValue = string | undefined | PlainTextDisplay | DisplayRow;
+/** A field's display value: HTML, a plain text display or a row of items; a text is never taken for HTML. */
+export type DisplayValue = undefined | HtmlDisplay | PlainTextDisplay | DisplayRow;
 
 /** Reads one asset object by its id; absent when it cannot be read. */
 export type AssetDataSource = (assetId: string) => Promise<JsonObject | undefined>;
@@ -73,19 +79,30 @@ async function assetLabel(assetId: string, getAssetData: AssetDataSource): Promi
   return JsonUtils.textForm(label['value']).trim();
 }
 
-/** The asset labels joined by ", "; a call made meanwhile finds the labels joined so far in the cache. */
+function plainText(text: string): PlainTextDisplay {
+  return { kind: 'plainText', text };
+}
+
+/** `htmlValue` as what it is: the server's HTML, or the plain value text that stands in for it. */
+function htmlValueDisplay(field: RequestField): DisplayValue {
+  const html = field.htmlValue;
+  if (html === undefined) return undefined;
+  return field.htmlIsValueText ? plainText(html) : { kind: 'html', html };
+}
+
+/** The asset labels joined by ", " as plain text; a call made meanwhile finds the labels joined so far in the cache. */
 async function assetLabels(field: RequestField, getAssetData: AssetDataSource): Promise<DisplayValue> {
   let joined = '';
-  field.displayCache = joined;
+  field.displayCache = plainText(joined);
   const html = field.htmlValue;
   const source = html ? html : field.valueText;
   for (const part of source === undefined ? [] : source.split(', ')) {
     const label = await assetLabel(assetIdOf(part), getAssetData);
     if (label === '') continue;
     joined = joined === '' ? label : `${joined}, ${label}`;
-    field.displayCache = joined;
+    field.displayCache = plainText(joined);
   }
-  const result = joined === '' ? html : joined;
+  const result = joined === '' ? htmlValueDisplay(field) : plainText(joined);
   field.displayCache = result;
   return result;
 }
@@ -120,7 +137,7 @@ function valueItems(value: JsonValue): DisplayItem[] {
   return items.flatMap((item): DisplayItem[] => {
     if (item === null) return [];
     if (JsonUtils.isJsonObject(item) && Object.hasOwn(item, 'fields')) return [{ kind: 'issue', item }];
-    return [{ kind: 'plainText', text: JsonUtils.textForm(item) }];
+    return [plainText(JsonUtils.textForm(item))];
   });
 }
 
@@ -129,15 +146,18 @@ function itemsDisplay(field: RequestField, value: JsonValue): DisplayValue {
   const items = insightValues && insightValues.length > 0 ? insightItems(field, insightValues) : valueItems(value);
   const display: DisplayValue =
     items.length === 0
-      ? { kind: 'plainText', text: field.valueText ?? '' }
+      ? plainText(field.valueText ?? '')
       : { kind: 'row', items, spacing: ITEM_SPACING, runSpacing: ROW_SPACING };
   field.displayCache = display;
   return display;
 }
 
-/** The display value of a field on the request details: its HTML, resolved asset labels or a row of items; kept once made. */
+/**
+ * The display value of a field on the request details: its HTML, its text, resolved asset labels or
+ * a row of items; kept once made. Only the server's HTML is marked as HTML, so typed markup shows as text.
+ */
 export async function getHtmlValue(field: RequestField, getAssetData: AssetDataSource = assetDataSource): Promise<DisplayValue> {
-  if (!field.resolvable) return field.htmlValue;
+  if (!field.resolvable) return htmlValueDisplay(field);
   if (field.displayCache !== undefined) return field.displayCache as DisplayValue;
   if (JsonUtils.isJsonString(field.valueText)) {
     // JSON text is no value to show: the details then show no row for the field.

@@ -23,12 +23,33 @@ export class FieldIndex {
   }
 }
 
-/** Removes the id from a list of ids. */
-export function removeId(ids: string[], id: string): void {
-  for (let at = ids.indexOf(id); at !== -1; at = ids.indexOf(id)) ids.splice(at, 1);
-}
+/**
+ * The required ids of a form while its conditions run: the list's order, without repeats, with
+ * tests, additions and removals that do not walk the list. `writeTo` hands the result back.
+ */
+export class RequiredIds {
+  // A map keeps insertion order: removing and adding again moves an id to the end, as in the list.
+  private readonly _ids = new Map<string, true>();
 
-/** Appends the id unless the list holds it. */
-export function addId(ids: string[], id: string): void {
-  if (!ids.includes(id)) ids.push(id);
+  constructor(ids: readonly string[]) {
+    for (const id of ids) this._ids.set(id, true);
+  }
+
+  has(id: string): boolean {
+    return this._ids.has(id);
+  }
+
+  /** Appends the id unless it is there. */
+  add(id: string): void {
+    if (!this._ids.has(id)) this._ids.set(id, true);
+  }
+
+  remove(id: string): void {
+    this._ids.delete(id);
+  }
+
+  writeTo(ids: string[]): void {
+    ids.length = 0;
+    for (const id of this._ids.keys()) ids.push(id);
+  }
 }

@@ -1,6 +1,5 @@
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
-import { addId, removeId, type FieldIndex } from './fieldIndex';
-import type { FormValues } from './formState';
+import type { FieldIndex, RequiredIds } from './fieldIndex';
 import { hasValue } from './jsonFields';
 import type { RequestField } from './RequestField';
 
@@ -9,8 +8,9 @@ const MULTI_TYPES = new Set(['multiinsightpicker', 'multiselect', 'multiuserpick
 /** What an Intenso pass reads and writes of the form. */
 export interface IntensoForm {
   readonly fields: FieldIndex;
-  readonly requiredFieldIds: string[];
-  readonly fieldData: FormValues;
+  readonly requiredFieldIds: RequiredIds;
+  /** Empties the field's value in the form value map; answers whether it held one. */
+  clearValue(id: string): boolean;
   /** Ids among the fields the change can touch that were hidden when it came. */
   readonly hiddenBefore: ReadonlySet<string>;
 }
@@ -146,11 +146,7 @@ function dropDefault(field: RequestField, form: IntensoForm): boolean {
     changed = JSON.stringify(emptied) !== JSON.stringify(field.defaultObject);
     field.defaultObject = emptied;
   }
-  if (form.hiddenBefore.has(field.id)) {
-    const stored = form.fieldData.get(field.id);
-    if (stored !== undefined && stored !== null) changed = true;
-    form.fieldData.set(field.id, null);
-  }
+  if (form.hiddenBefore.has(field.id) && form.clearValue(field.id)) changed = true;
   return changed;
 }
 
@@ -160,7 +156,7 @@ function showRelated(related: RelatedField, form: IntensoForm): boolean {
   field.displayed = true;
   if (related.isRequired !== undefined) {
     field.required = related.isRequired;
-    if (related.isRequired) addId(form.requiredFieldIds, field.id);
+    if (related.isRequired) form.requiredFieldIds.add(field.id);
   }
   if (related.useDefaultValue === true) return applyDefault(field);
   if (related.useDefaultValue === false) return dropDefault(field, form);
@@ -182,7 +178,7 @@ export function applyIntensoOptions(options: readonly IntensoOption[], choice: C
   for (const id of relatedIdsOf(options)) {
     for (const field of form.fields.all(id)) {
       field.displayed = false;
-      removeId(form.requiredFieldIds, field.id);
+      form.requiredFieldIds.remove(field.id);
     }
   }
   let changed = false;

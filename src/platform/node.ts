@@ -5,11 +5,13 @@ import { createFixedConnectivity } from './connectivity/node';
 import { createNodeFileSystem } from './files/node';
 import type { HttpTransport } from './http/HttpTransport';
 import { createNodeTransport } from './http/node';
+import { createSettableKeyboard } from './keyboard/node';
 import { jsonFileTextStore } from './keyValue/node';
 import { createKeyValueStore } from './keyValue/keyValueEntries';
 import type { Platform } from './platform';
 import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
+import { createRecordingStatusBar } from './statusBar/StatusBar';
 
 export interface NodePlatformOptions {
   /** Folder that holds the databases, the settings file and the three file folders. */
@@ -28,5 +30,7 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     assets: createNodeAssetLoader(),
     clock: systemClock,
     connectivity: createFixedConnectivity(),
+    statusBar: createRecordingStatusBar(),
+    keyboard: createSettableKeyboard(),
   };
 }

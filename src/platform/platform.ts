@@ -3,9 +3,11 @@ import type { Clock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { FileSystem } from './files/FileSystem';
 import type { HttpTransport } from './http/HttpTransport';
+import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
+import type { StatusBar } from './statusBar/StatusBar';
 
 /** The services of the runtime the core runs on; chosen once at start-up (or per test). */
 export interface Platform {
@@ -17,6 +19,8 @@ export interface Platform {
   assets: AssetLoader;
   clock: Clock;
   connectivity: Connectivity;
+  statusBar: StatusBar;
+  keyboard: Keyboard;
 }
 
 let current: Platform | undefined;

@@ -29,6 +29,64 @@ function textValue(value: JsonValue | undefined, key: string): string {
   return value;
 }
 
+/** Whether no list or object of the JSON text opens deeper than the limit; brackets inside texts do not count. */
+function nestingWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (inText) {
+      if (code === 0x5c) at++;
+      else if (code === 0x22) inText = false;
+    } else if (code === 0x22) {
+      inText = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return false;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return true;
+}
+
+function isComposite(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The text form of anything that is no list, map or object. */
+function scalarText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'symbol':
+    case 'function':
+      return String(value);
+    default:
+      return 'null';
+  }
+}
+
+/** One list, map or object whose text form is being written: the entries still to write, keyed unless a list. */
+interface TextFormFrame {
+  composite: object;
+  entries: Iterator<[string | undefined, unknown]>;
+  first: boolean;
+  close: string;
+}
+
+function* entriesOf(composite: object): Generator<[string | undefined, unknown]> {
+  if (Array.isArray(composite)) {
+    for (const item of composite as unknown[]) yield [undefined, item];
+  } else if (composite instanceof Map) {
+    for (const [key, item] of composite) yield [JsonUtils.textForm(key), item];
+  } else {
+    yield* Object.entries(composite);
+  }
+}
+
 // Escaping every non-ASCII character keeps the text intact whatever charset later decodes the bytes.
 function asciiJson(value: JsonValue): string {
   return JSON.stringify(value).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
@@ -39,30 +97,51 @@ export class JsonUtils {
     return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
   }
 
+  /** Documents nested deeper than this are unreadable: nothing the sites send comes close, and deeper ones only exhaust the stack. */
+  static readonly MAX_NESTING = 256;
+
+  /** Decodes JSON text as `JSON.parse` does; fails as well for a document nested deeper than `MAX_NESTING`. */
+  static decode(text: string): JsonValue {
+    if (!nestingWithin(text, JsonUtils.MAX_NESTING)) {
+      throw new SyntaxError(`The JSON is nested deeper than ${JsonUtils.MAX_NESTING} levels`);
+    }
+    return JSON.parse(text) as JsonValue;
+  }
+
   /**
    * The text form of a value: texts as they are, "null" for an absent value, objects as
-   * "{key: value, ...}" and lists as "[a, b]" (not JSON: texts inside are not quoted).
+   * "{key: value, ...}" and lists as "[a, b]" (not JSON: texts inside are not quoted). Written
+   * without recursion, so no depth exhausts the stack; a value that holds itself fails.
    */
   static textForm(value: unknown): string {
-    switch (typeof value) {
-      case 'undefined':
-        return 'null';
-      case 'string':
-        return value;
-      case 'object':
-        if (value === null) return 'null';
-        if (Array.isArray(value)) return `[${value.map((item) => JsonUtils.textForm(item)).join(', ')}]`;
-        if (value instanceof Map) {
-          return `{${[...value].map(([key, item]) => `${JsonUtils.textForm(key)}: ${JsonUtils.textForm(item)}`).join(', ')}}`;
-        }
-        return `{${Object.entries(value).map(([key, item]) => `${key}: ${JsonUtils.textForm(item)}`).join(', ')}}`;
-      case 'number':
-      case 'boolean':
-      case 'bigint':
-      case 'symbol':
-      case 'function':
-        return String(value);
+    if (!isComposite(value)) return scalarText(value);
+    let text = '';
+    const open: TextFormFrame[] = [];
+    const onPath = new Set<object>();
+    const enter = (composite: object) => {
+      if (onPath.has(composite)) throw new TypeError('A value that holds itself has no text form');
+      onPath.add(composite);
+      const isList = Array.isArray(composite);
+      text += isList ? '[' : '{';
+      open.push({ composite, entries: entriesOf(composite), first: true, close: isList ? ']' : '}' });
+    };
+    enter(value);
+    for (let frame = open.at(-1); frame; frame = open.at(-1)) {
+      const next = frame.entries.next();
+      if (next.done) {
+        text += frame.close;
+        onPath.delete(frame.composite);
+        open.pop();
+        continue;
+      }
+      const [key, item] = next.value;
+      if (!frame.first) text += ', ';
+      frame.first = false;
+      if (key !== undefined) text += `${key}: `;
+      if (isComposite(item)) enter(item);
+      else text += scalarText(item);
     }
+    return text;
   }
 
   /** A decimal integer with an optional sign and nothing else ("12abc", "1.0" and "" fail). */
@@ -119,7 +198,7 @@ export class JsonUtils {
     const bytes = bodyBytesOf(response);
     if (!bytes || bytes.length === 0) return empty;
     try {
-      const decoded: unknown = JSON.parse(StringUtils.utf8Decode(bytes) ?? '');
+      const decoded: unknown = JsonUtils.decode(StringUtils.utf8Decode(bytes) ?? '');
       if (!isWanted(decoded)) throw new TypeError(`The body is not ${kind}`);
       return decoded;
     } catch (error) {

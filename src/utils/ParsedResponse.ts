@@ -10,7 +10,7 @@ export interface UploadResponse {
   headers: Record<string, string[]>;
 }
 
-type Charset = 'utf-8' | 'us-ascii' | 'latin-1';
+type BodyDecoder = (bytes: Uint8Array) => string;
 
 const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const parameter = `;\\s*(${token})=(${token}|"(?:[^"\\\\]|\\\\.)*")\\s*`;
@@ -18,44 +18,55 @@ const contentTypeRE = new RegExp(`^\\s*${token}/${token}\\s*(?:${parameter})*$`)
 const parameterRE = new RegExp(parameter, 'g');
 const jsonTypeRE = /^\s*application\/(?:[^;\s]+\+)?json\s*(?:;|$)/i;
 
-const charsetNames: Record<string, Charset> = {
-  'utf-8': 'utf-8',
-  csutf8: 'utf-8',
-  'us-ascii': 'us-ascii',
-  ascii: 'us-ascii',
-  us: 'us-ascii',
-  'iso646-us': 'us-ascii',
-  'ansi_x3.4-1968': 'us-ascii',
-  csascii: 'us-ascii',
-};
+// What windows-1252 gives for 0x80 to 0x9F in the Encoding standard. Node's TextDecoder reads these
+// bytes as Latin-1, so the table is ours on every runtime.
+const windows1252High =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 
-const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
-
-/** The charset that a content type names; Latin-1 when it names none or one not known. Fails on an unreadable content type. */
-function charsetOf(contentType: string | undefined): Charset {
-  if (contentType === undefined) return 'latin-1';
-  if (!contentTypeRE.test(contentType)) throw new TypeError(`Invalid content type: ${contentType}`);
-  for (const [, name, value] of contentType.matchAll(parameterRE)) {
-    if (name?.toLowerCase() !== 'charset' || value === undefined) continue;
-    const unquoted = value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
-    return charsetNames[unquoted.toLowerCase()] ?? 'latin-1';
-  }
-  return 'latin-1';
-}
-
-// JSON is UTF-8 by definition; Latin-1 would garble every non-ASCII text of a JSON answer without a charset.
-function isJsonWithoutCharset(contentType: string | undefined): boolean {
-  return contentType !== undefined && jsonTypeRE.test(contentType) && !/;\s*charset=/i.test(contentType);
-}
-
-function decodeStrictly(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') return strictUtf8Decoder.decode(bytes);
-  if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) throw new TypeError('Invalid US-ASCII body');
+/** Every byte as the code point of its value. */
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   for (let start = 0; start < bytes.length; start += 0x8000) {
     text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
   }
   return text;
+}
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (char) => windows1252High[char.charCodeAt(0) - 0x80] ?? char);
+}
+
+/** A strict decoder of a label the Encoding standard knows; none for another label. */
+function labelDecoder(label: string): BodyDecoder | undefined {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    return undefined;
+  }
+  if (decoder.encoding === 'windows-1252') return decodeWindows1252;
+  return (bytes) => decoder.decode(bytes);
+}
+
+/**
+ * The decoder of the charset that a content type names, by the labels of the Encoding standard;
+ * Latin-1 when it names none or one not known. Fails on an unreadable content type.
+ */
+function decoderOf(contentType: string | undefined): BodyDecoder {
+  if (contentType === undefined) return decodeLatin1;
+  if (!contentTypeRE.test(contentType)) throw new TypeError(`Invalid content type: ${contentType}`);
+  for (const [, name, value] of contentType.matchAll(parameterRE)) {
+    if (name?.toLowerCase() !== 'charset' || value === undefined) continue;
+    const unquoted = value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
+    return labelDecoder(unquoted) ?? decodeLatin1;
+  }
+  return decodeLatin1;
+}
+
+// JSON is UTF-8 by definition; Latin-1 would garble every non-ASCII text of a JSON answer without a charset.
+function isJsonWithoutCharset(contentType: string | undefined): boolean {
+  return contentType !== undefined && jsonTypeRE.test(contentType) && !/;\s*charset=/i.test(contentType);
 }
 
 // Repeated header lines are joined with "," as HTTP allows.
@@ -118,7 +129,7 @@ export class ParsedResponse implements LoggableResponse {
       const body =
         namesUtf8(headers) || isJsonWithoutCharset(contentType)
           ? StringUtils.utf8Decode(response.body)
-          : decodeStrictly(response.body, charsetOf(contentType));
+          : decoderOf(contentType)(response.body);
       if (body !== undefined) parsed.body = body;
       parsed.bodyBytes = response.body;
       parsed.headers = headers;
@@ -156,7 +167,7 @@ export class ParsedResponse implements LoggableResponse {
       return this._json;
     }
     try {
-      this._json = JSON.parse(this.body ?? 'null') as JsonValue;
+      this._json = JsonUtils.decode(this.body ?? 'null');
       if (JsonUtils.jsonHasErrors(this._json)) this._errorMessage = JsonUtils.getErrorFromJson(this._json as JsonObject);
     } catch {
       this._json = JsonUtils.errorJson(this.body ?? 'null');

@@ -173,7 +173,7 @@ export class StringUtils {
       payload = payload.trim();
       const tagEnd = payload.indexOf('>');
       if (tagEnd >= 0 && tagEnd <= 30) payload = payload.substring(tagEnd + 1);
-      if (JsonUtils.isJsonString(payload)) return JSON.parse(payload) as JsonObject | JsonList;
+      if (JsonUtils.isJsonString(payload)) return JsonUtils.decode(payload) as JsonObject | JsonList;
       LogUtils.d('Encoded JSON from HTML does not look like JSON:');
       LogUtils.d(payload);
       return {};
@@ -190,7 +190,7 @@ export class StringUtils {
   static addMetaTagsToMap(page: string, map: JsonObject): JsonObject {
     for (const [, name = '', content = ''] of page.matchAll(metaTagRE)) {
       const value: JsonValue = JsonUtils.isJsonString(content)
-        ? (JSON.parse(StringUtils.htmlUnescape(content)) as JsonValue)
+        ? JsonUtils.decode(StringUtils.htmlUnescape(content))
         : content;
       // The page names the keys: an own property even for a name such as "__proto__".
       Object.defineProperty(map, name, { value, writable: true, enumerable: true, configurable: true });

@@ -23,7 +23,7 @@ describe('the asset labels of a field display value', () => {
     const field = RequestField.fromJson({ fieldId: 'customfield_10050', label: 'Laptop' });
     field.htmlValue = [assetTag('asset-1'), assetTag('asset-2')].join(', ');
 
-    expect(await field.getHtmlValue()).toBe('Laptop Ada, Laptop Grace');
+    expect(await field.getHtmlValue()).toEqual({ kind: 'plainText', text: 'Laptop Ada, Laptop Grace' });
     expect(trail(local)).toEqual([`GET ${CLOUD_SITE_HOST} /rest/assetapi/asset/asset-1`, `GET ${CLOUD_SITE_HOST} /rest/assetapi/asset/asset-2`]);
   });
 });

@@ -56,6 +56,18 @@ describe('an Insight search of a server site', () => {
     expect(rows.map((row) => row['searchLabel'])).toEqual([searchLabel]);
   });
 
+  it.each([
+    ['a query', 'laptop', ''],
+    ['a stop value', '', 'IT-9'],
+  ])('reads one page with %s though the answer says there is more: the search sends no start', async (_what, query, stopValue) => {
+    await signIn(local, 'server');
+    const page = { objects: [{ objectKey: 'IT-1', label: 'Laptop Ada' }], hasNextPage: true, size: 1, total: 25 };
+    local.site.script({ host: SERVER_SITE_HOST, path: SERVER_PATH, responses: [{ body: page }, { body: page }, { body: page }] });
+    const rows = await repository.searchInsightObjects(query, 'customfield_10100', 1, 1, serverField(), undefined, undefined, 0, stopValue);
+    expect(rows.map((row) => row['value'])).toEqual(['IT-1']);
+    expect(local.site.requests.filter((request) => request.path === SERVER_PATH)).toHaveLength(1);
+  });
+
   it('hands back the rows given, unchanged, when the search fails', async () => {
     await signIn(local, 'server');
     local.site.script({ host: SERVER_SITE_HOST, path: SERVER_PATH, responses: [{ status: 500, body: 'down' }] });

@@ -1,7 +1,7 @@
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { Repository } from '../../src/data/Repository';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
-import { useLocalsite } from '../support/localsite';
+import { mostAtOnce, roundTrips, useLocalsite } from '../support/localsite';
 import { levelOf, type Level } from './cacheLevels';
 import { useFakeClock } from './fakeClock';
 import { SERVER, signIn, trail, type Edition } from './signedInClient';
@@ -121,6 +121,27 @@ describe.each(['server', 'cloud'] as const)('the portal page of a %s site', (edi
     await signIn(local, edition);
     await repository.getRequestGroupsForServiceDesk(1, true);
     expect(modelCalls()).toBe(5);
+  });
+
+  it('asks the group reads of a forced page of twelve groups at once, at most six at a time, the rows in order', async () => {
+    await signIn(local, edition);
+    const names = Array.from({ length: 12 }, (_, at) => `Group ${at}`);
+    const reqGroups = names.map((name, at) => ({ id: String(at + 1), name }));
+    const reqTypes = reqGroups.map((group, at) => ({ id: String(100 + at), name: `Type ${at}`, groups: [group.id] }));
+    const answer = { body: { portal: { id: 1, reqGroups, reqTypes } } };
+    local.site.script({ host: hostOf[edition], method: 'POST', path: MODELS, responses: Array.from({ length: 14 }, () => answer) });
+    local.site.setRequestDelay(100);
+
+    const items = await repository.getRequestGroupsForServiceDesk(1, true);
+
+    expect(items.map((item) => (item.kind === 'requestGroup' ? [item.title, item.subtitle] : item.kind))).toEqual(
+      names.map((name, at) => [name, `Type ${at}`]),
+    );
+    expect(modelCalls()).toBe(14);
+    // The groups, the first group's desk, then two rounds of six (a cloud site reads its model context once before).
+    const models = local.site.requests.filter((request) => request.path === MODELS);
+    expect(roundTrips(models)).toBe(4);
+    expect(mostAtOnce(models)).toBe(6);
   });
 });
 

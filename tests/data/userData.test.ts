@@ -6,6 +6,7 @@ import { HelpCenter } from '../../src/model/HelpCenter';
 import { User } from '../../src/model/User';
 import { AccessibleResource, VevurozazOAuthData } from '../../src/model/VevurozazOAuthData';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
+import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { Preferences } from '../../src/utils/Preferences';
 import { captureLog, expectNoSecretsIn } from '../utils/rest/logCapture';
 import { useLocalsite } from '../support/localsite';
@@ -36,6 +37,12 @@ beforeEach(async () => {
 afterEach(() => {
   expectNoSecretsIn(log, [accounts.cloud.password, ...repository.client.cookies.map((cookie) => cookie.value)]);
 });
+
+/** The profile page of the server site, its data in the hidden payload element. */
+function payloadPage(payload: unknown): string {
+  const escaped = JSON.stringify(payload).replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+  return `<html><body><div id="jsonPayload" class="hidden">${escaped}</div><div id="app"></div></body></html>`;
+}
 
 function profileFailure(edition: Edition, answer: { status: number; body: unknown }) {
   return edition === 'server'
@@ -140,6 +147,63 @@ describe('getUser', () => {
     await repository.getUser();
     expect([client.userName, client.accountId]).toEqual(['', accountId]);
     expect(repository._getCacheKey('user')).toBe(`${CLOUD}|${accountId}|user`);
+  });
+});
+
+describe('the signed-in users of two accounts of one server site', () => {
+  const KIM = { userName: 'kim', password: 'kim-pass-83' };
+
+  /** A web login: the browser hands back the session cookies of a sign-in the client never saw, so no user name is known. */
+  async function webSignIn(userName: string, password: string): Promise<AsyncRestClient> {
+    const browser = AsyncRestClient._internal();
+    await browser.setBaseUrl(SERVER);
+    browser.setUserName(userName);
+    browser.password = password;
+    expect((await browser.login()).success).toBe(true);
+    const client = repository.client;
+    client.reset();
+    await client.setBaseUrl(SERVER);
+    for (const cookie of browser.cookies) client.setCookie(`${cookie.name}=${cookie.value}`);
+    expect(await client.testConnection()).toBe(true);
+    local.site.clearRequests();
+    return client;
+  }
+
+  it('reads each account its own user, also the one signed in by web login', async () => {
+    await signIn(local, 'server');
+    const demo = await repository.getSignedInUser('demo', true);
+    expect(demo?.displayName).toBe('Demo Customer');
+
+    const client = await webSignIn(KIM.userName, KIM.password);
+    // The signed-out account's counts poll answers late and stores its user back.
+    repository.storeLocalUser(demo as User);
+    const kim = await repository.getUser();
+    expect(kim?.displayName).toBe('Kim Second');
+    expect(client.userName).toBe('kim');
+    expect(repository._getCacheKey('user')).toBe(`${SERVER}|kim|user`);
+    expect((await repository.getHelpCenter())?.branding.helpCenterTitle).toBe('Desk Help Center');
+
+    // The saved accounts' web logins with their stored cookies: each account's own stored user, without the server.
+    await webSignIn('demo', 'demo');
+    expect(await repository.getSignedInUser('demo', false)).toBe(demo);
+    repository.clearCache();
+    await webSignIn(KIM.userName, KIM.password);
+    expect((await repository.getSignedInUser('kim', false))?.displayName).toBe('Kim Second');
+    expect(trail(local)).toEqual([]);
+  });
+
+  it('answers a user that gives the client no name, but keeps it for no account', async () => {
+    await signIn(local, 'server');
+    await repository.getUser();
+    const client = await webSignIn(KIM.userName, KIM.password);
+    const nameless = { user: { displayName: 'No Name', allOpenRequestsCount: 0 }, helpCenterBranding: {} };
+    local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: PROFILE_PAGE, responses: [{ headers: { 'Content-Type': 'text/html' }, body: payloadPage(nameless) }] });
+
+    expect((await repository.getUser())?.displayName).toBe('No Name');
+    expect(client.userName).toBe('');
+    expect(repository._getUserFromCache()).toBeUndefined();
+    expect(await repository._getCacheData('user')).toBeUndefined();
+    expect((await repository.getUser())?.displayName).toBe('Kim Second');
   });
 });
 

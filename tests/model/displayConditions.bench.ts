@@ -3,20 +3,22 @@ import { _hideConditionFields, _toggleConditionalFields } from '../../src/model/
 import type { JsonObject, JsonValue } from '../../src/utils/JsonUtils';
 import { condition, testForm, type TestForm } from './formFixture';
 
-const TARGETS = 30;
-const DEPENDENTS = 270;
-
-/** About 300 fields: 30 selects that 270 fields depend on through two blocks each, and Intenso options on the first. */
-function largeForm(): TestForm {
+/**
+ * A form of the given size: a tenth of its fields are selects that the others depend on through
+ * two blocks each, and the first select has Intenso options naming 30 of them.
+ */
+function largeForm(size: number): TestForm {
+  const targets = size / 10;
+  const dependents = size - targets;
   const maps: JsonObject[] = [];
   const values: [string, unknown][] = [];
-  for (let t = 0; t < TARGETS; t++) {
+  for (let t = 0; t < targets; t++) {
     maps.push({ fieldId: `target${t}`, fieldType: 'select' });
     values.push([`target${t}`, `option${t % 3}`]);
   }
-  for (let d = 0; d < DEPENDENTS; d++) {
-    const first = `target${d % TARGETS}`;
-    const second = `target${(d * 7) % TARGETS}`;
+  for (let d = 0; d < dependents; d++) {
+    const first = `target${d % targets}`;
+    const second = `target${(d * 7) % targets}`;
     maps.push({
       fieldId: `field${d}`,
       fieldType: 'text',
@@ -35,15 +37,21 @@ function largeForm(): TestForm {
   return testForm(maps, { values, intenso: [['target0', { options }]] });
 }
 
+// A full pass should cost about twice as much for twice the fields.
+describe('one _hideConditionFields pass over every control', () => {
+  for (const size of [75, 150, 300, 600, 1200]) {
+    const form = largeForm(size);
+    bench(`${size} fields`, () => {
+      _hideConditionFields(form);
+    });
+  }
+});
+
 describe('display conditions of a form of 300 fields', () => {
-  const form = largeForm();
+  const form = largeForm(300);
   form._conditionsActive = true;
 
   bench('one _toggleConditionalFields of a field that 18 fields depend on', () => {
     _toggleConditionalFields(form, form.field('target0'), form._fieldData.get('target0'));
-  });
-
-  bench('one _hideConditionFields pass over every control', () => {
-    _hideConditionFields(form);
   });
 });

@@ -337,3 +337,47 @@ describe('_hideConditionFields', () => {
     expect(form.rebuilds).toBe(0);
   });
 });
+
+describe('the cost of a full pass', () => {
+  /** Targets, each with dependents that a condition on it hides when its value is "hide"; every field holds a value. */
+  function formOf(targets: number, dependentsPerTarget: number) {
+    const maps: JsonObject[] = [];
+    const values: [string, unknown][] = [];
+    for (let t = 0; t < targets; t++) {
+      maps.push({ fieldId: `t${t}`, fieldType: 'select' });
+      values.push([`t${t}`, t % 2 === 0 ? 'hide' : 'show']);
+      for (let d = 0; d < dependentsPerTarget; d++) {
+        maps.push({ fieldId: `d${t}_${d}`, fieldType: 'text', required: true, conditions: [[condition(`t${t}`, 'doesnotcontain', [{ value: 'hide' }])]] });
+        values.push([`d${t}_${d}`, 'typed']);
+      }
+    }
+    return testForm(maps, { values });
+  }
+
+  it('works out the submit values once, however many controls have dependents', () => {
+    const form = formOf(10, 3);
+
+    _hideConditionFields(form);
+
+    expect(form.submitBuilds).toBe(1);
+    expect(form._requiredFieldIds).toHaveLength(15);
+  });
+
+  it("writes each field's value at most once, however many controls the pass goes through", () => {
+    const form = formOf(40, 4);
+    const writes = new Map<string, number>();
+    const set = form._fieldData.set.bind(form._fieldData);
+    form._fieldData.set = (id, value) => {
+      writes.set(id, (writes.get(id) ?? 0) + 1);
+      return set(id, value);
+    };
+
+    _hideConditionFields(form);
+    _hideConditionFields(form);
+
+    expect(Math.max(...writes.values())).toBe(1);
+    expect(writes.size).toBe(80);
+    expect(form._fieldData.get('d0_0')).toBeNull();
+    expect(form._fieldData.get('d1_0')).toBe('typed');
+  });
+});

@@ -18,13 +18,14 @@ function assetSource(): AssetDataSource & { asked: string[] } {
   return Object.assign(source, { asked });
 }
 
+const MARKUP = '<img src=x onerror=alert(1)>';
 const assetTag = (id: string) => `<asset-field-value data-origin="${id}">${id}</asset-field-value>`;
 
 describe('RequestField.getHtmlValue', () => {
   it('answers the HTML of a field that needs no resolving', async () => {
     const field = RequestField.fromJson({ fieldId: 'f', value: { text: 'plain', html: '<b>plain</b>' } });
 
-    expect(await getHtmlValue(field, assetSource())).toBe('<b>plain</b>');
+    expect(await getHtmlValue(field, assetSource())).toEqual({ kind: 'html', html: '<b>plain</b>' });
   });
 
   it.each<[string, string, string[], string]>([
@@ -37,7 +38,7 @@ describe('RequestField.getHtmlValue', () => {
     field.htmlValue = html;
     const source = assetSource();
 
-    expect(await getHtmlValue(field, source)).toBe(shown);
+    expect(await getHtmlValue(field, source)).toEqual({ kind: 'plainText', text: shown });
     expect(source.asked).toEqual(asked);
   });
 
@@ -47,7 +48,7 @@ describe('RequestField.getHtmlValue', () => {
     field.valueText = 'a:2, a:1';
     field.resolvable = true;
 
-    expect(await getHtmlValue(field, assetSource())).toBe('Printer, Laptop 7');
+    expect(await getHtmlValue(field, assetSource())).toEqual({ kind: 'plainText', text: 'Printer, Laptop 7' });
   });
 
   it('answers the HTML when no asset has a label, and keeps that answer', async () => {
@@ -56,8 +57,8 @@ describe('RequestField.getHtmlValue', () => {
     field.htmlValue = html;
     const source = assetSource();
 
-    expect(await getHtmlValue(field, source)).toBe(html);
-    expect(await getHtmlValue(field, source)).toBe(html);
+    expect(await getHtmlValue(field, source)).toEqual({ kind: 'html', html });
+    expect(await getHtmlValue(field, source)).toEqual({ kind: 'html', html });
     expect(source.asked).toEqual(['a:9']);
   });
 
@@ -74,10 +75,42 @@ describe('RequestField.getHtmlValue', () => {
 
     const first = getHtmlValue(field, source);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await getHtmlValue(field, source)).toBe('Laptop 7');
+    expect(await getHtmlValue(field, source)).toEqual({ kind: 'plainText', text: 'Laptop 7' });
     release();
-    expect(await first).toBe('Laptop 7, Printer');
-    expect(await getHtmlValue(field, source)).toBe('Laptop 7, Printer');
+    expect(await first).toEqual({ kind: 'plainText', text: 'Laptop 7, Printer' });
+    expect(await getHtmlValue(field, source)).toEqual({ kind: 'plainText', text: 'Laptop 7, Printer' });
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['a text value', { value: MARKUP }, MARKUP],
+    ['a value object with a text', { value: { text: MARKUP } }, MARKUP],
+    ['a value object with a raw value and an empty HTML', { value: { html: '', rawValue: MARKUP } }, MARKUP],
+    ['a number', { value: 7 }, '7'],
+  ])('hands on %s as plain text, never as HTML', async (_what, map, text) => {
+    const field = RequestField.fromJson({ fieldId: 'f', ...map });
+
+    expect(await getHtmlValue(field, assetSource())).toEqual({ kind: 'plainText', text });
+  });
+
+  it("marks the server's HTML and a rendered document as HTML", async () => {
+    const html = RequestField.fromJson({ fieldId: 'f', value: { html: '<b>bold</b>', text: 'bold' } });
+    const document = RequestField.fromJson({
+      fieldId: 'f',
+      value: { adf: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: MARKUP }] }] } },
+    });
+
+    expect(await getHtmlValue(html, assetSource())).toEqual({ kind: 'html', html: '<b>bold</b>' });
+    const rendered = await getHtmlValue(document, assetSource());
+    expect(rendered).toMatchObject({ kind: 'html' });
+    expect((rendered as { html: string }).html).not.toContain('<img');
+  });
+
+  it('hands on asset labels as plain text, markup and all', async () => {
+    const field = RequestField.fromJson({ fieldId: 'f' });
+    field.htmlValue = assetTag('a:5');
+    const source: AssetDataSource = () => Promise.resolve({ label: { value: MARKUP } });
+
+    expect(await getHtmlValue(field, source)).toEqual({ kind: 'plainText', text: MARKUP });
   });
 
   it('reads assets through the registered source when none is given', async () => {
@@ -86,7 +119,7 @@ describe('RequestField.getHtmlValue', () => {
     const field = RequestField.fromJson({ fieldId: 'f' });
     field.htmlValue = assetTag('a:2');
 
-    expect(await field.getHtmlValue()).toBe('Printer');
+    expect(await field.getHtmlValue()).toEqual({ kind: 'plainText', text: 'Printer' });
     expect(source.asked).toEqual(['a:2']);
   });
 
@@ -151,7 +184,7 @@ describe('RequestField.getHtmlValue', () => {
     field.valueText = '{"a": 1}';
     field.htmlValue = '{"a": 1}';
 
-    expect(await getHtmlValue(field, assetSource())).toBe('{"a": 1}');
+    expect(await getHtmlValue(field, assetSource())).toEqual({ kind: 'html', html: '{"a": 1}' });
     expect([field.valueText, field.label]).toEqual(['', '']);
   });
 

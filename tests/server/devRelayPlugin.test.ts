@@ -40,8 +40,8 @@ async function devToken(): Promise<string> {
 const relayed = (headers: Record<string, string>) =>
   fetch(`${origin}/__relay`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify({ method: 'GET', url: `${local.baseUrl(FOREIGN_HOST)}/ping`, headers: {} }),
+    headers: { 'Content-Type': 'application/octet-stream', ...headers },
+    body: `${JSON.stringify({ method: 'GET', url: `${local.baseUrl(FOREIGN_HOST)}/ping`, headers: {} })}\n`,
   });
 
 describe('relay in the dev server', () => {
@@ -49,7 +49,8 @@ describe('relay in the dev server', () => {
     const answer = await relayed({ 'X-Relay-Token': await devToken() });
 
     expect(answer.status).toBe(200);
-    expect(((await answer.json()) as { response: { status: number } }).response.status).toBe(200);
+    const [head] = (await answer.text()).split('\n');
+    expect((JSON.parse(head ?? '') as { response: { status: number } }).response.status).toBe(200);
     expect(local.site.requests.map((request) => request.path)).toEqual(['/ping']);
   });
 

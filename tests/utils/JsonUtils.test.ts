@@ -1,5 +1,6 @@
 import { JsonUtils, type JsonObject } from '../../src/utils/JsonUtils';
 import { LogUtils } from '../../src/utils/logging/LogUtils';
+import { ParsedResponse } from '../../src/utils/ParsedResponse';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const response = (body: string) => ({ status: 200, headers: [] as Array<[string, string]>, body: bytes(body) });
@@ -19,6 +20,56 @@ describe('JsonUtils.textForm', () => {
     ['a map in insertion order', new Map<string, unknown>([['z', 1], ['1', 'y']]), '{z: 1, 1: y}'],
   ])('writes %s', (_, value, expected) => {
     expect(JsonUtils.textForm(value)).toBe(expected);
+  });
+});
+
+describe('JSON nested deeply', () => {
+  const LEVELS = 5000;
+  const nestedLists = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const nestedObjects = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+
+  function nested(levels: number, wrap: (inner: unknown) => unknown): unknown {
+    let value: unknown = 1;
+    for (let level = 0; level < levels; level++) value = wrap(value);
+    return value;
+  }
+
+  it.each<[string, (inner: unknown) => unknown, string, string]>([
+    ['lists', (inner) => [inner], '[', ']'],
+    ['objects', (inner) => ({ a: inner }), '{a: ', '}'],
+    ['maps', (inner) => new Map([['a', inner]]), '{a: ', '}'],
+  ])('writes the text form of %s 5,000 levels deep', (_what, wrap, open, close) => {
+    expect(JsonUtils.textForm(nested(LEVELS, wrap))).toBe(`${open.repeat(LEVELS)}1${close.repeat(LEVELS)}`);
+  });
+
+  it('refuses to write a value that holds itself', () => {
+    const list: unknown[] = [1];
+    list.push({ back: list });
+    expect(() => JsonUtils.textForm(list)).toThrow(TypeError);
+  });
+
+  it.each<[string, (levels: number) => string, (levels: number) => string]>([
+    ['lists', nestedLists, nestedLists],
+    ['objects', nestedObjects, (levels) => `${'{a: '.repeat(levels)}1${'}'.repeat(levels)}`],
+  ])('reads %s deeper than the limit as unreadable, and up to it as JSON', (_what, text, textForm) => {
+    expect(() => JsonUtils.decode(text(JsonUtils.MAX_NESTING + 1))).toThrow(SyntaxError);
+    expect(() => JsonUtils.decode(text(LEVELS))).toThrow(SyntaxError);
+    expect(JsonUtils.textForm(JsonUtils.decode(text(JsonUtils.MAX_NESTING)))).toBe(textForm(JsonUtils.MAX_NESTING));
+  });
+
+  it('counts no bracket inside a text', () => {
+    const text = `[${JSON.stringify('['.repeat(LEVELS))}]`;
+    expect(JsonUtils.decode(text)).toEqual(['['.repeat(LEVELS)]);
+  });
+
+  it('gives a 5,000-level answer the error format and an empty map, without a crash', () => {
+    vi.spyOn(LogUtils, 'logResponseException').mockImplementation(() => undefined);
+    const body = nestedObjects(LEVELS);
+    const parsed = ParsedResponse.fromResponse({ status: 200, headers: [['content-type', 'application/json; charset=utf-8']], body: bytes(body) });
+    expect(parsed.json).toEqual({ errors: [{ errorMessage: body }] });
+    expect(parsed.errorMessage).toBe('No error message provided');
+    expect(JsonUtils.isEmptyJson(parsed.json)).toBe(false);
+    expect(JsonUtils.parseResponseBodyToMap(response(body), 'deep')).toEqual({});
   });
 });
 

@@ -63,6 +63,14 @@ describe('ParsedResponse from answers of the local site', () => {
     expect((await parsedAnswer('/lenient')).json).toBe('\ufffd');
   });
 
+  it('decodes a page by the windows-1252 charset it declares', async () => {
+    // "Preis: 10 € – „gültig“" in windows-1252.
+    const page = Uint8Array.of(0x50, 0x72, 0x65, 0x69, 0x73, 0x3a, 0x20, 0x31, 0x30, 0x20, 0x80, 0x20, 0x96, 0x20, 0x84, 0x67, 0xfc, 0x6c, 0x74, 0x69, 0x67, 0x93);
+    local.site.script({ path: '/price', responses: [{ body: page, headers: { 'Content-Type': 'text/html; charset=windows-1252' } }] });
+
+    expect((await parsedAnswer('/price')).body).toBe('Preis: 10 € – „gültig“');
+  });
+
   it('turns an HTML error page into the error format holding the page', async () => {
     local.site.script({ path: '/gateway', responses: [{ status: 502, body: '<html>Bad gateway</html>' }] });
 

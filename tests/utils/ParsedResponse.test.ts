@@ -58,7 +58,13 @@ describe('ParsedResponse.fromResponse', () => {
     ['a UTF-8 charset named in any header', [['x-note', 'charset=utf8']], Uint8Array.of(0xc3, 0xa9), 'é'],
     ['no charset, as Latin-1', [['content-type', 'text/html']], Uint8Array.of(0xc3, 0xa9, 0x80), 'Ã©\u0080'],
     ['no headers at all, as Latin-1', [], Uint8Array.of(0xe9), 'é'],
-    ['an unknown charset, as Latin-1', [['content-type', 'text/plain; charset=koi8-r']], Uint8Array.of(0xe9), 'é'],
+    ['a charset the Encoding standard does not know, as Latin-1', [['content-type', 'text/plain; charset=x-mac-unknown']], Uint8Array.of(0xe9, 0x80), 'é\u0080'],
+    ['windows-1252', [['content-type', 'text/html; charset=windows-1252']], Uint8Array.of(0x31, 0x30, 0x80, 0x20, 0x93, 0x9f, 0x81), '10€ “Ÿ\u0081'],
+    ['an ISO-8859-1 label, as the Encoding standard reads it (windows-1252)', [['content-type', 'text/plain; charset=ISO-8859-1']], Uint8Array.of(0x80, 0xe9), '€é'],
+    ['a US-ASCII label, as the Encoding standard reads it (windows-1252)', [['content-type', 'text/plain; charset=ascii']], Uint8Array.of(0x80), '€'],
+    ['KOI8-R', [['content-type', 'text/plain; charset=koi8-r']], Uint8Array.of(0xe9), 'И'],
+    ['Shift_JIS', [['content-type', 'text/plain; charset="shift_jis"']], Uint8Array.of(0x82, 0xa0), 'あ'],
+    ['UTF-16LE', [['content-type', 'text/plain; charset=utf-16le']], Uint8Array.of(0xac, 0x20), '€'],
     ['a quoted UTF-8 charset, strictly', [['content-type', 'text/plain; charset="UTF-8"']], Uint8Array.of(0xc3, 0xa9), 'é'],
     ['a US-ASCII charset', [['content-type', 'text/plain; charset=us-ascii']], utf8('ok'), 'ok'],
     ['a JSON type without charset, as UTF-8', [['content-type', 'application/json']], utf8('{"a":"é"}'), '{"a":"é"}'],
@@ -70,7 +76,7 @@ describe('ParsedResponse.fromResponse', () => {
 
   it.each<[string, Array<[string, string]>, Uint8Array]>([
     ['malformed strict UTF-8', [['content-type', 'text/plain; charset="utf-8"']], Uint8Array.of(0xff)],
-    ['non-ASCII bytes under US-ASCII', [['content-type', 'text/plain; charset=ascii']], Uint8Array.of(0xe9)],
+    ['bytes the declared charset cannot read', [['content-type', 'text/plain; charset=shift_jis']], Uint8Array.of(0x82)],
     ['an unreadable content type', [['content-type', 'not a type']], utf8('{}')],
   ])('keeps only the status after %s', (_, headers, body) => {
     const log = vi.spyOn(LogUtils, 'd');

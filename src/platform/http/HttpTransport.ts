@@ -22,7 +22,7 @@ export interface HttpRequest {
    */
   headers: Record<string, string>;
   body?: HttpBody;
-  /** Gives up after this many milliseconds (reported as a plain failure). */
+  /** Gives up after this many milliseconds in all (reported as a plain failure). */
   timeoutMs?: number;
 }
 
@@ -46,7 +46,8 @@ export type TransportResult =
 
 /**
  * Sends exactly one request. Never follows redirects (the caller does, hop by hop)
- * and verifies TLS certificates the standard way.
+ * and verifies TLS certificates the standard way. Gives up, as a plain failure, once nothing has
+ * moved for the idle time (60 s): no answer, no further answer bytes, no upload bytes taken.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<TransportResult>;

@@ -1,4 +1,4 @@
-// Base64 for the browser transports (Node code uses Buffer).
+// Base64 for browser code: the phone transport and image bytes (Node code uses Buffer).
 
 const CHUNK = 0x8000;
 

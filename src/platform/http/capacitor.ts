@@ -2,22 +2,23 @@ import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
 import { encodeMultipart, withContentType } from './multipart.mjs';
+import { IDLE_TIMEOUT_MS } from './wire.mjs';
 
 // Native stacks report an unknown host in their own words.
 const UNRESOLVED = /UnknownHost|Unable to resolve host|hostname could not be found|-1003/i;
 
-function requestOptions(request: HttpRequest): HttpOptions {
+function requestOptions(request: HttpRequest, idleTimeoutMs: number): HttpOptions {
+  // The native read time-out restarts with every byte received: it is the idle rule itself.
+  const timeout = Math.min(request.timeoutMs ?? idleTimeoutMs, idleTimeoutMs);
   const options: HttpOptions = {
     url: request.url,
     method: request.method,
     headers: { ...request.headers },
     disableRedirects: true,
     responseType: 'arraybuffer',
+    connectTimeout: timeout,
+    readTimeout: timeout,
   };
-  if (request.timeoutMs !== undefined) {
-    options.connectTimeout = request.timeoutMs;
-    options.readTimeout = request.timeoutMs;
-  }
   const body = request.body;
   if (body?.kind === 'text') {
     options.data = body.text;
@@ -55,12 +56,13 @@ function bodyBytes(data: unknown, status: number, contentType: string): Uint8Arr
   return new TextEncoder().encode(data);
 }
 
-/** The phone transport over the native HTTP stack. */
-export function createCapacitorTransport(): HttpTransport {
+/** The phone transport over the native HTTP stack; `idleTimeoutMs` is how long it may receive nothing. */
+export function createCapacitorTransport(options: { idleTimeoutMs?: number } = {}): HttpTransport {
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   return {
     async send(request: HttpRequest): Promise<TransportResult> {
       try {
-        const answer = await CapacitorHttp.request(requestOptions(request));
+        const answer = await CapacitorHttp.request(requestOptions(request, idleTimeoutMs));
         const headers = headerEntries(answer.headers);
         const contentType = headers.find(([name]) => name === 'content-type')?.[1] ?? '';
         return {

@@ -1,39 +1,38 @@
-import { base64ToBytes, bytesToBase64 } from './base64';
-import type { HttpBody, HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
+import type { HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
+import { encodeBody } from './wire.mjs';
 
 /** The page carries the relay token of the server that served it. */
 export function readRelayToken(document: Pick<Document, 'querySelector'>): string | undefined {
   return document.querySelector('meta[name="relay-token"]')?.getAttribute('content') ?? undefined;
 }
 
-type RelayBody =
-  | { kind: 'text'; text: string }
-  | { kind: 'bytes'; base64: string }
-  | {
-      kind: 'multipart';
-      parts: Array<{ name: string; value?: string; base64?: string; filename?: string; contentType?: string }>;
-    };
-
-type RelayAnswer =
-  | { ok: true; response: { status: number; headers: HttpResponse['headers']; bodyBase64: string } }
+/** The first line of the relay's answer; the answer's body bytes follow it. */
+type RelayHead =
+  | { ok: true; response: { status: number; headers: HttpResponse['headers'] } }
   | Extract<TransportResult, { ok: false }>;
 
-function relayBody(body: HttpBody): RelayBody {
-  switch (body.kind) {
-    case 'text':
-      return body;
-    case 'bytes':
-      return { kind: 'bytes', base64: bytesToBase64(body.bytes) };
-    case 'multipart':
-      return {
-        kind: 'multipart',
-        parts: body.parts.map(({ bytes, ...rest }) => (bytes ? { ...rest, base64: bytesToBase64(bytes) } : rest)),
-      };
-  }
-}
+const NEWLINE = 0x0a;
 
 function failed(message: string): TransportResult {
   return { ok: false, failure: { kind: 'failed', message } };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The relay's request: one line describing the request, then its body bytes as they are to be sent. */
+function relayBody(request: HttpRequest): Blob {
+  const { headers, body } = encodeBody(request);
+  const description = {
+    method: request.method,
+    url: request.url,
+    headers,
+    ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
+  };
+  const parts: BlobPart[] = [`${JSON.stringify(description)}\n`];
+  if (body) parts.push(body as Uint8Array<ArrayBuffer>);
+  return new Blob(parts);
 }
 
 /** The browser transport: the app server's relay sends the request, since a page may not handle cookies itself. */
@@ -41,30 +40,36 @@ export function createRelayTransport(options: { relayUrl?: string; token: string
   const relayUrl = options.relayUrl ?? '/__relay';
   return {
     async send(request: HttpRequest): Promise<TransportResult> {
-      const description = {
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        ...(request.body ? { body: relayBody(request.body) } : {}),
-        ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
-      };
-      let answer: RelayAnswer;
+      let relayed: Response;
       try {
-        const relayed = await fetch(relayUrl, {
+        relayed = await fetch(relayUrl, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-Relay-Token': options.token },
-          body: JSON.stringify(description),
+          headers: { 'Content-Type': 'application/octet-stream', 'X-Relay-Token': options.token },
+          body: relayBody(request),
           cache: 'no-store',
           credentials: 'omit',
         });
-        if (relayed.status !== 200) return failed(`The relay refused the request (${relayed.status})`);
-        answer = (await relayed.json()) as RelayAnswer;
       } catch (error) {
-        return failed(`The relay could not be reached: ${error instanceof Error ? error.message : String(error)}`);
+        return failed(`The relay could not be reached: ${errorText(error)}`);
       }
-      if (!answer.ok) return answer;
-      const { status, headers, bodyBase64 } = answer.response;
-      return { ok: true, response: { status, headers, body: base64ToBytes(bodyBase64) } };
+      if (relayed.status !== 200) return failed(`The relay refused the request (${relayed.status})`);
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await relayed.arrayBuffer());
+      } catch (error) {
+        return failed(`The answer broke off: ${errorText(error)}`);
+      }
+      const newline = bytes.indexOf(NEWLINE);
+      let head: RelayHead;
+      try {
+        if (newline === -1) throw new Error('no end of line');
+        head = JSON.parse(new TextDecoder().decode(bytes.subarray(0, newline))) as RelayHead;
+      } catch {
+        return failed('The relay answered something else than an answer');
+      }
+      if (!head.ok) return head;
+      const { status, headers } = head.response;
+      return { ok: true, response: { status, headers, body: bytes.slice(newline + 1) } };
     },
   };
 }

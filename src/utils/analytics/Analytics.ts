@@ -1,5 +1,6 @@
 import type { AnalyticsEvent, AnalyticsProperties } from './AnalyticsEvent';
 import { mixpanelSink, noopSink, type AnalyticsSink } from './AnalyticsSink';
+import { LogUtils } from '../logging/LogUtils';
 import { analyticsProjectToken } from './analyticsSettings';
 
 export type AnalyticsSinkFactory = (token: string) => Promise<AnalyticsSink>;
@@ -21,10 +22,19 @@ export class Analytics {
     return Analytics._instance;
   }
 
-  /** Creates the client with the project token, then clears the super properties. */
+  /**
+   * Creates the client with the project token, then clears the super properties. A client that
+   * cannot be made or fails at once is logged and replaced by one that sends nowhere, so that no
+   * later use fails.
+   */
   async init(createSink: AnalyticsSinkFactory = defaultSinkFactory): Promise<void> {
-    this.sink = await createSink(analyticsProjectToken);
-    this.clearSuperProperties();
+    try {
+      this.sink = await createSink(analyticsProjectToken);
+      this.clearSuperProperties();
+    } catch (error) {
+      LogUtils.logException('Analytics could not be started: events go nowhere', error);
+      this.sink = noopSink;
+    }
   }
 
   private client(): AnalyticsSink {

@@ -132,7 +132,7 @@ function readExtenderPanel(html: string, extender: JsonObject): JsonObject {
     for (const div of topLevelDivs(fragment, EXTENDER_JSON_ID)) {
       const text = DomUtils.textContent(div).trim();
       if (!JsonUtils.isJsonString(text)) continue;
-      const decoded: unknown = JSON.parse(text);
+      const decoded: unknown = JsonUtils.decode(text);
       if (!JsonUtils.isJsonObject(decoded)) throw new TypeError('The Intenso extender data is not an object');
       result = decoded;
       break;

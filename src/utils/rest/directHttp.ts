@@ -1,5 +1,6 @@
 import type { HttpBody, HttpResponse } from '../../platform/http/HttpTransport';
 import { platform } from '../../platform/platform';
+import { JsonUtils } from '../JsonUtils';
 import { StringUtils } from '../StringUtils';
 import { carriesCredentials, withoutCredentials } from './headers';
 import { asBodilessGet } from './send';
@@ -86,7 +87,7 @@ export async function fetchJson(session: DirectSession, request: DirectRequest):
   const answer = await fetchFollowingRedirects(session, request);
   if (!answer.ok) return answer;
   try {
-    const body: unknown = JSON.parse(StringUtils.utf8Decode(answer.body) ?? '');
+    const body: unknown = JsonUtils.decode(StringUtils.utf8Decode(answer.body) ?? '');
     return { ...answer, body };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };

@@ -115,6 +115,14 @@ function cloudObjectSearch(
   return postJson(client, url, { fieldValueMap, query });
 }
 
+/**
+ * Whether the object search asks for a page by its start: only the cloud search does. The server
+ * search sends no start, so asking it for a "next page" would answer the same objects again.
+ */
+export function objectSearchTakesStart(client: AsyncRestClient): boolean {
+  return client.isCloud();
+}
+
 /** One page of the objects an Insight (server) or Assets (cloud) field offers for the query and the form's values. */
 export function searchInsightObjects(
   client: AsyncRestClient,
@@ -126,7 +134,7 @@ export function searchInsightObjects(
   start: number,
 ): Promise<ParsedResponse> {
   const request = insightRequestFields(client, projectOrPortal, fieldValues);
-  if (!client.isCloud()) return serverObjectSearch(client, field, projectOrPortal, request, query);
+  if (!objectSearchTakesStart(client)) return serverObjectSearch(client, field, projectOrPortal, request, query);
   return cloudObjectSearch(client, field, projectOrPortal, project, request.fields, query, start);
 }
 
@@ -175,7 +183,7 @@ export async function getInsightFieldDefaultValues(
   const response = ParsedResponse.fromResponse(await client.get(url));
   if (!response.success) return {};
   try {
-    const decoded = JSON.parse(StringUtils.utf8Decode(response.bodyBytes) ?? '') as JsonValue;
+    const decoded = JsonUtils.decode(StringUtils.utf8Decode(response.bodyBytes) ?? '');
     if (!Array.isArray(decoded)) throw new TypeError('The default values are not a list');
     return { defaultValues: decoded.map(defaultValueOf) };
   } catch (error) {

@@ -55,7 +55,7 @@ export async function requestListBody(client: AsyncRestClient, options: RequestL
 }
 
 function decodeObject(response: HttpResponse): JsonObject {
-  const value: unknown = JSON.parse(StringUtils.utf8Decode(response.body) ?? '');
+  const value: unknown = JsonUtils.decode(StringUtils.utf8Decode(response.body) ?? '');
   if (!JsonUtils.isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
   return value;
 }

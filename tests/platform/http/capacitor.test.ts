@@ -38,6 +38,18 @@ describe('phone transport', () => {
     });
   });
 
+  it.each([
+    ['the idle time-out', {}, undefined, 60_000],
+    ['a shorter idle time-out of the transport', { idleTimeoutMs: 250 }, undefined, 250],
+    ['a request time-out shorter than the idle time-out', {}, 10_000, 10_000],
+    ['the idle time-out over a longer request time-out', {}, 120_000, 60_000],
+  ])('bounds the native wait by %s', async (_, options, timeoutMs, expected) => {
+    const request: HttpRequest = { method: 'GET', url, headers: {}, ...(timeoutMs === undefined ? {} : { timeoutMs }) };
+    await createCapacitorTransport(options).send(request);
+
+    expect(native.request.mock.calls[0]?.[0]).toMatchObject({ connectTimeout: expected, readTimeout: expected });
+  });
+
   it('sends bytes and multipart bodies as base64 files', async () => {
     await sendOk({ method: 'PUT', url, headers: {}, body: { kind: 'bytes', bytes: new Uint8Array([0, 255]) } });
     await sendOk({
@@ -85,6 +97,8 @@ describe('phone transport', () => {
     ['java.net.UnknownHostException: Unable to resolve host "desk.example.test"', 'unresolvedHost'],
     ['A server with the specified hostname could not be found.', 'unresolvedHost'],
     ['Connection refused', 'failed'],
+    ['java.net.SocketTimeoutException: Read timed out', 'failed'],
+    ['The request timed out.', 'failed'],
   ])('reports "%s" as %s', async (message, kind) => {
     native.request.mockRejectedValue(new Error(message));
 

@@ -1,3 +1,4 @@
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { FOREIGN_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { headerValue, headerValues, type HttpRequest } from '../../../src/platform/http/HttpTransport';
 import { platform } from '../../../src/platform/platform';
@@ -65,6 +66,30 @@ describe('Node transport', () => {
     expect(response.status).toBe(201);
     expect(response.body).toEqual(allByteValues);
     expect(headerValue(response, 'content-type')).toBe('application/octet-stream');
+  });
+
+  it.each([
+    ['gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['br', brotliCompressSync],
+    ['deflate, gzip', (bytes: Uint8Array) => gzipSync(deflateSync(bytes))],
+  ])('asks for compressed answers and decodes a %s body', async (coding, compress) => {
+    const text = 'Žluťoučký kůň '.repeat(50);
+    local.site.script({
+      path: '/packed',
+      responses: [{ body: new Uint8Array(compress(new TextEncoder().encode(text))), headers: { 'Content-Encoding': coding } }],
+    });
+
+    const response = await sendOk(get(`${local.baseUrl(SERVER_SITE_HOST)}/packed`));
+
+    expect(new TextDecoder().decode(response.body)).toBe(text);
+    expect(local.site.requests[0]?.headers['accept-encoding']).toBe('gzip, deflate, br');
+  });
+
+  it('keeps a body of an unknown coding as sent', async () => {
+    local.site.script({ path: '/packed', responses: [{ body: allByteValues, headers: { 'Content-Encoding': 'zstd' } }] });
+
+    expect((await sendOk(get(`${local.baseUrl(SERVER_SITE_HOST)}/packed`))).body).toEqual(allByteValues);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
-import { Analytics } from '../../../src/utils/analytics/Analytics';
+import { Analytics, type AnalyticsSinkFactory } from '../../../src/utils/analytics/Analytics';
+import { LogUtils } from '../../../src/utils/logging/LogUtils';
 import { AnalyticsEvent, type AnalyticsProperties } from '../../../src/utils/analytics/AnalyticsEvent';
 import type { AnalyticsSink } from '../../../src/utils/analytics/AnalyticsSink';
 
@@ -101,5 +102,35 @@ describe('with a client', () => {
       throw new Error('offline');
     };
     expect(() => analytics.track(AnalyticsEvent.logout)).not.toThrow();
+  });
+});
+
+describe('a failed init', () => {
+  const failing: Array<[string, AnalyticsSinkFactory]> = [
+    ['the client cannot be made', () => Promise.reject(new Error('The analytics script is blocked'))],
+    [
+      'the new client fails at once',
+      () =>
+        Promise.resolve({
+          track: () => undefined,
+          register: () => undefined,
+          unregister: () => {
+            throw new Error('Storage is full');
+          },
+        }),
+    ],
+  ];
+
+  it.each(failing)('leaves a client that sends nowhere and a log line when %s', async (_what, factory) => {
+    const logged = vi.spyOn(LogUtils, 'logException').mockImplementation(() => undefined);
+    try {
+      await expect(analytics.init(factory)).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('Analytics could not be started: events go nowhere', expect.any(Error));
+      expect(() => analytics.track(AnalyticsEvent.loginSuccessful)).not.toThrow();
+      expect(() => analytics.registerSuperProperties('a', 'b', 'c')).not.toThrow();
+      expect(() => analytics.clearSuperProperties()).not.toThrow();
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -1,0 +1,53 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { useJourney } from './support/journey';
+
+const journey = useJourney();
+const site = `http://${SERVER_SITE_HOST}`;
+
+/** Serious and critical findings fail; colour contrast (the fixed colours of the design) is only counted. */
+async function check(label: string): Promise<void> {
+  const results = await new AxeBuilder({ page: journey.page }).analyze();
+  const contrast = results.violations.filter((violation) => violation.id === 'color-contrast');
+  const failing = results.violations
+    .filter((violation) => violation.id !== 'color-contrast' && (violation.impact === 'serious' || violation.impact === 'critical'))
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+  console.log(`${label}: ${contrast.reduce((sum, violation) => sum + violation.nodes.length, 0)} colour-contrast findings`);
+  expect(failing).toEqual([]);
+}
+
+describe('the display kit in the accessibility check', () => {
+  it.each(['light', 'dark'] as const)('every component in the %s theme', async (brightness) => {
+    await journey.page.evaluate(
+      async ({ shade, imageUrl, avatarUrl }) => {
+        window.harness.setSiteTheme();
+        await window.harness.setAppTheme(shade);
+        window.harness.unmount();
+        window.harness.mount('Everything', { imageUrl, avatarUrl });
+        window.harness.showToast('Request created', { showClose: true, action: 'open', actionText: 'Open' });
+      },
+      { shade: brightness, imageUrl: `${site}/images/icons/everything.png`, avatarUrl: `${site}/avatars/everything.png` },
+    );
+    await journey.page.locator('.transition-to-image img').waitFor();
+    await journey.page.locator('.toast-bar').waitFor();
+    await check(brightness);
+    mkdirSync('test-output', { recursive: true });
+    await journey.page.screenshot({ path: `test-output/display-kit-${brightness}.png` });
+  });
+
+  it('the themed header strip and the toast with progress', async () => {
+    await journey.page.evaluate(async (url) => {
+      await window.harness.setAppTheme('light');
+      window.harness.setSiteTheme({
+        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'image', headerImageUrl: url, headerImageProperties: 'full', titleColour: 0xffffffff },
+        themedHeader: { kind: 'gradient', top: 0xff0052cc, bottom: 0xff00b8d9 },
+      });
+      window.harness.unmount();
+      window.harness.mount('Page', { title: 'Help center' });
+      window.harness.showToast('Downloading', { showProgress: true });
+    }, `${site}/images/header/everything.png`);
+    await journey.page.locator('.toast-bar').waitFor();
+    await check('themed');
+  });
+});

@@ -1,0 +1,210 @@
+// The components the end-to-end tests mount by name, each with the props a test can send as JSON.
+import { IonButton, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useState, type ReactNode } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from '../../src/CustomPageRoute';
+import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
+import type { JsonObject } from '../../src/utils/JsonUtils';
+import { InsightAvatar } from '../../src/widgets/elements/avatars/InsightAvatar';
+import { TransitionToImage } from '../../src/widgets/elements/avatars/TransitionToImage';
+import { VSDCircleAvatar } from '../../src/widgets/elements/avatars/VSDCircleAvatar';
+import { VSDProgressIndicator } from '../../src/widgets/elements/indicators/VSDProgressIndicator';
+import { VSDRefreshIndicator } from '../../src/widgets/elements/indicators/VSDRefreshIndicator';
+import { ExpandableSection } from '../../src/widgets/elements/layout/ExpandableSection';
+import { HeaderAndBody } from '../../src/widgets/elements/layout/HeaderAndBody';
+import { Chevron, SearchClearIcon, SearchIcon, ThemeDivider } from '../../src/widgets/elements/layout/ThemeIcons';
+import { VSDAppBar } from '../../src/widgets/elements/layout/VSDAppBar';
+import { VSDFieldContainer } from '../../src/widgets/elements/layout/VSDFieldContainer';
+import { VSDScaffold } from '../../src/widgets/elements/layout/VSDScaffold';
+import { DisplayTextWidget } from '../../src/widgets/elements/messaging/DisplayTextWidget';
+import { ErrorTextWidget } from '../../src/widgets/elements/messaging/ErrorTextWidget';
+import { InlineError } from '../../src/widgets/elements/messaging/InlineError';
+import { Lozenge } from '../../src/widgets/elements/messaging/Lozenge';
+
+/** What the mounted components report: taps, results of pages, refreshes. */
+export const events: string[] = [];
+
+// Header maps by name: the same name gives the very same map, so providers compare equal.
+const headerMaps = new Map<string, Record<string, string>>();
+function headerMap(name: string): Record<string, string> {
+  let map = headerMaps.get(name);
+  if (!map) {
+    map = { 'X-Map': name };
+    headerMaps.set(name, map);
+  }
+  return map;
+}
+
+interface PageProps {
+  title?: string;
+  noTitle?: boolean;
+  children?: ReactNode;
+}
+
+/** A page as the screens build it: scaffold, app bar, header strip and body. */
+function Page({ title, noTitle, children }: PageProps) {
+  return (
+    <VSDScaffold appBar={<VSDAppBar title={title} />}>
+      <HeaderAndBody title={title} noTitle={noTitle ?? false} body={<div className="harness-body">{children}</div>} />
+    </VSDScaffold>
+  );
+}
+
+function HiddenField({ hidden }: { hidden: boolean }) {
+  return (
+    <VSDFieldContainer hidden={hidden}>
+      <label>
+        Summary <input className="harness-input" />
+      </label>
+      <InlineError text="" />
+    </VSDFieldContainer>
+  );
+}
+
+function FadingImage({ url, map }: { url: string; map: string }) {
+  return <TransitionToImage image={new AdvancedNetworkImage(url, { header: headerMap(map), retryLimit: 1 })} />;
+}
+
+function TappableRow({ url, map }: { url: string; map: string }) {
+  return (
+    <div className="harness-row" role="button" tabIndex={0} onClick={() => events.push('row tapped')} style={{ height: 80, display: 'flex' }}>
+      <span style={{ width: 48, height: 48 }}>
+        <FadingImage url={url} map={map} />
+      </span>
+      <span>Row</span>
+    </div>
+  );
+}
+
+function OpenerPage() {
+  const navigator = useNavigator();
+  return (
+    <VSDScaffold appBar={<VSDAppBar title="Opener" />}>
+      <IonButton
+        className="harness-open"
+        onClick={() => {
+          void navigator?.pushForResult<string>('/picker', { args: { choices: ['first', 'second'] } }).then((result) => events.push(`result:${result ?? 'none'}`));
+        }}
+      >
+        Open picker
+      </IonButton>
+    </VSDScaffold>
+  );
+}
+
+function PickerPage() {
+  const navigator = useNavigator();
+  const args = usePageArguments<{ choices: string[] }>();
+  return (
+    <VSDScaffold appBar={<VSDAppBar title="Picker" />}>
+      {args?.choices.map((choice) => (
+        <IonButton key={choice} className={`harness-choice-${choice}`} onClick={() => navigator?.pop(choice)}>
+          {choice}
+        </IonButton>
+      ))}
+    </VSDScaffold>
+  );
+}
+
+function NavigatorApp() {
+  return (
+    <IonReactMemoryRouter initialEntries={['/']}>
+      <NavigatorProvider>
+        <IonRouterOutlet>
+          <Routes>
+            <Route path="/" element={<CustomPageRoute><OpenerPage /></CustomPageRoute>} />
+            <Route path="/picker" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
+          </Routes>
+        </IonRouterOutlet>
+      </NavigatorProvider>
+    </IonReactMemoryRouter>
+  );
+}
+
+function Refreshable() {
+  const [count, setCount] = useState(0);
+  return (
+    <VSDScaffold
+      appBar={<VSDAppBar title="Refresh" />}
+      fixed={<VSDRefreshIndicator onRefresh={() => Promise.resolve(setCount((n) => n + 1))} />}
+    >
+      <p className="harness-refreshes">{count}</p>
+      <label>
+        Kept text <input className="harness-input" />
+      </label>
+    </VSDScaffold>
+  );
+}
+
+/** Every component of the display kit on one page, for the accessibility check. */
+function Everything({ imageUrl, avatarUrl }: { imageUrl: string; avatarUrl: string }) {
+  return (
+    <VSDScaffold appBar={<VSDAppBar title="Every component" actions={[<SearchIcon key="search" />, <SearchClearIcon key="clear" />]} />}>
+      <HeaderAndBody
+        title="Every component"
+        body={
+          <div className="harness-body">
+            <HiddenField hidden={false} />
+            <InlineError text="This field is required" />
+            <ErrorTextWidget text="the page did not load" />
+            <DisplayTextWidget text="A heading of the form" sizePercent={50} />
+            <DisplayTextWidget text="A link of the form" sizePercent={0} href="https://desk.example.test/help" />
+            <Lozenge backgroundColour={0xffdfe1e6} textColour={0xff42526e} text="Waiting for support" />
+            <VSDCircleAvatar avatar={avatarUrl} type="user" />
+            <VSDCircleAvatar avatar="" type="organisation" />
+            <InsightAvatar item={{ avatarUrl }} />
+            <VSDProgressIndicator />
+            <ThemeDivider />
+            <Chevron />
+            <ExpandableSection collapsedHeight={40}>
+              <p>One line of a long description.</p>
+              <p>Another line of it.</p>
+            </ExpandableSection>
+            <span style={{ display: 'inline-block', width: 48, height: 48 }}>
+              <FadingImage url={imageUrl} map="everything" />
+            </span>
+          </div>
+        }
+      />
+    </VSDScaffold>
+  );
+}
+
+type Props = Record<string, unknown>;
+const text = (props: Props, key: string) => {
+  const value = props[key];
+  return typeof value === 'string' ? value : '';
+};
+const flag = (props: Props, key: string) => props[key] === true;
+const number = (props: Props, key: string) => Number(props[key] ?? 0);
+
+export const components: Record<string, (props: Props) => ReactNode> = {
+  Page: (props) => <Page title={text(props, 'title')} noTitle={flag(props, 'noTitle')} />,
+  AppBarWithTitle: (props) => <VSDAppBar title={props['title'] === undefined ? undefined : text(props, 'title')} />,
+  HiddenField: (props) => <HiddenField hidden={flag(props, 'hidden')} />,
+  ExpandableSection: (props) => (
+    <ExpandableSection collapsedHeight={number(props, 'collapsedHeight')}>
+      <p className="harness-child" style={{ margin: 0, height: number(props, 'childHeight') }}>
+        Child
+      </p>
+    </ExpandableSection>
+  ),
+  FadingImage: (props) => (
+    <div style={{ width: 100, height: 100 }}>
+      <FadingImage url={text(props, 'url')} map={text(props, 'map')} />
+    </div>
+  ),
+  TappableRow: (props) => <TappableRow url={text(props, 'url')} map={text(props, 'map')} />,
+  VSDCircleAvatar: (props) => <VSDCircleAvatar avatar={text(props, 'avatar')} type={text(props, 'type')} />,
+  InsightAvatar: (props) => <InsightAvatar item={props['item'] as JsonObject} />,
+  InlineError: (props) => (
+    <div className="harness-around">
+      <InlineError text={text(props, 'text')} />
+    </div>
+  ),
+  Lozenge: (props) => <Lozenge backgroundColour={0xffdfe1e6} textColour={0xff42526e} text={text(props, 'text')} />,
+  Navigator: () => <NavigatorApp />,
+  Refreshable: () => <Refreshable />,
+  Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
+};

@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { localsiteHostMap } from '../../localsite/hosts.mjs';
+import { startLocalsite, type Localsite } from '../../localsite/server.mjs';
+import { startAppServer, type AppServer } from '../../server/appServer.mjs';
+import { launchPhone, newProfileFolder, openHarness, removeProfileFolder } from './chromium';
+
+const harnessFolder = fileURLToPath(new URL('../../test-output/harness/', import.meta.url));
+
+export interface Journey {
+  /** This file's own local site: `site.requests` and `site.script(...)`. */
+  readonly site: Localsite;
+  /** The phone-sized page on the test page. */
+  readonly page: Page;
+  /** The test page's address on this file's app server. */
+  readonly url: string;
+  /** Opens the test page afresh and waits for its texts. */
+  reopen(): Promise<void>;
+  /** Stops the page's time (with `clock`), so that only `page.clock.runFor` moves it. */
+  pauseClock(): Promise<void>;
+}
+
+async function openReady(page: Page, url: string): Promise<void> {
+  await openHarness(page, url);
+  await page.evaluate(() => window.harness.ready);
+}
+
+/**
+ * A journey's own local site, app server over the test build and phone-sized browser, for the whole
+ * test file. With `clock`, Playwright's clock drives the page's time from the start.
+ */
+export function useJourney(options: { clock?: boolean } = {}): Journey {
+  const profile = newProfileFolder();
+  let site: Localsite | undefined;
+  let server: AppServer | undefined;
+  let browser: { context: BrowserContext; page: Page } | undefined;
+
+  beforeAll(async () => {
+    if (!existsSync(`${harnessFolder}index.html`)) throw new Error(`${harnessFolder} is not built: run "npm run test:e2e", which builds first`);
+    site = await startLocalsite({ port: 0 });
+    server = await startAppServer({ distDir: harnessFolder, hostMap: localsiteHostMap(site.port) });
+    browser = await launchPhone(profile, site.port);
+    if (options.clock) await browser.page.clock.install();
+    await openReady(browser.page, server.url);
+  });
+  afterAll(async () => {
+    await browser?.context.close();
+    await server?.close();
+    await site?.close();
+    removeProfileFolder(profile);
+  });
+
+  const running = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The journey starts in the set-up of the test file');
+    return value;
+  };
+  return {
+    get site() {
+      return running(site);
+    },
+    get page() {
+      return running(browser).page;
+    },
+    get url() {
+      return running(server).url;
+    },
+    reopen: () => openReady(running(browser).page, running(server).url),
+    async pauseClock() {
+      const page = running(browser).page;
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+    },
+  };
+}

@@ -1,0 +1,123 @@
+// Draws the application's built-in pictures into public/assets: default user avatars, issue-type
+// icons, the placeholders and the header icons. Run with `npm run pictures`; the output is kept in git.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { encodePng } from './png.mjs';
+
+const SIZE = 64;
+const SAMPLES = 4;
+const folder = new URL('../public/assets/', import.meta.url);
+
+/** An RGBA PNG of SIZE × SIZE; `paint(x, y)` gives [r, g, b, a] at a point of the unit square. */
+function png(paint) {
+  return encodePng({
+    width: SIZE,
+    height: SIZE,
+    alpha: true,
+    row: (py) => {
+      const row = [];
+      for (let px = 0; px < SIZE; px++) {
+        const sum = [0, 0, 0, 0];
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            const [r, g, b, a] = paint((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE);
+            sum[0] += r * a;
+            sum[1] += g * a;
+            sum[2] += b * a;
+            sum[3] += a;
+          }
+        }
+        const alpha = sum[3] / (SAMPLES * SAMPLES);
+        const pixel = alpha === 0 ? [0, 0, 0, 0] : [sum[0] / sum[3], sum[1] / sum[3], sum[2] / sum[3], alpha * 255];
+        row.push(...pixel.map(Math.round));
+      }
+      return row;
+    },
+  });
+}
+
+const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const inRect = (x, y, left, top, right, bottom) => x >= left && x <= right && y >= top && y <= bottom;
+const inRoundedSquare = (x, y, inset, radius) => {
+  const [lo, hi] = [inset + radius, 1 - inset - radius];
+  const cx = Math.min(Math.max(x, lo), hi);
+  const cy = Math.min(Math.max(y, lo), hi);
+  return inRect(x, y, inset, inset, 1 - inset, 1 - inset) && inCircle(x, y, cx, cy, radius);
+};
+/** Distance of a point from the segment a–b. */
+const segmentDistance = (x, y, ax, ay, bx, by) => {
+  const [dx, dy] = [bx - ax, by - ay];
+  const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
+};
+
+const CLEAR = [0, 0, 0, 0];
+const WHITE = [255, 255, 255, 1];
+
+/** A calm colour per number, spread around the hue circle (HSL with saturation 0.55, lightness 0.45). */
+function hueColour(n) {
+  const hue = (n * 137.508) % 360;
+  const [saturation, lightness] = [0.55, 0.45];
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const f = (k) => {
+    const h = (k + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(h - 3, 9 - h, 1))));
+  };
+  return [f(0), f(8), f(4), 1];
+}
+
+/** A head and shoulders on a coloured disc. */
+const userAvatar = (colour) => (x, y) => {
+  if (!inCircle(x, y, 0.5, 0.5, 0.5)) return CLEAR;
+  if (inCircle(x, y, 0.5, 0.4, 0.17) || (inCircle(x, y, 0.5, 0.98, 0.33) && y > 0.66)) return WHITE;
+  return colour;
+};
+
+/** One of a few white marks on a rounded square of a colour. */
+const issueTypeIcon = (colour, mark) => (x, y) => {
+  if (!inRoundedSquare(x, y, 0.06, 0.16)) return CLEAR;
+  const marks = [
+    () => inCircle(x, y, 0.5, 0.5, 0.2),
+    () => inRect(x, y, 0.3, 0.3, 0.7, 0.7),
+    () => segmentDistance(x, y, 0.28, 0.52, 0.44, 0.68) < 0.07 || segmentDistance(x, y, 0.44, 0.68, 0.74, 0.34) < 0.07,
+    () => Math.abs(x - 0.5) + Math.abs(y - 0.5) < 0.24,
+    () => inRect(x, y, 0.28, 0.44, 0.72, 0.56) || inRect(x, y, 0.44, 0.28, 0.56, 0.72),
+  ];
+  return marks[mark % marks.length]() ? WHITE : colour;
+};
+
+const placeholder = (x, y) => {
+  if (!inRoundedSquare(x, y, 0.06, 0.16)) return CLEAR;
+  return inCircle(x, y, 0.5, 0.5, 0.22) && !inCircle(x, y, 0.5, 0.5, 0.12) ? [158, 158, 158, 1] : [224, 224, 224, 1];
+};
+
+/** Three buildings on a grey disc. */
+const organisation = (x, y) => {
+  if (!inCircle(x, y, 0.5, 0.5, 0.5)) return CLEAR;
+  const building = inRect(x, y, 0.22, 0.45, 0.38, 0.78) || inRect(x, y, 0.42, 0.25, 0.58, 0.78) || inRect(x, y, 0.62, 0.38, 0.78, 0.78);
+  return building ? WHITE : [120, 144, 156, 1];
+};
+
+// The header icons are masks tinted by the app: only their shape (alpha) counts.
+const search = (x, y) => {
+  const ring = inCircle(x, y, 0.42, 0.42, 0.27) && !inCircle(x, y, 0.42, 0.42, 0.19);
+  return ring || segmentDistance(x, y, 0.62, 0.62, 0.86, 0.86) < 0.06 ? WHITE : CLEAR;
+};
+const clear = (x, y) =>
+  segmentDistance(x, y, 0.22, 0.22, 0.78, 0.78) < 0.055 || segmentDistance(x, y, 0.78, 0.22, 0.22, 0.78) < 0.055 ? WHITE : CLEAR;
+
+const range = (from, to) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+const pictures = new Map([
+  ['UA_unknown.png', userAvatar([158, 158, 158, 1])],
+  ['UA_10122.png', userAvatar(hueColour(10122))],
+  ...range(10334, 10352).map((id) => [`UA_${id}.png`, userAvatar(hueColour(id))]),
+  ...[...range(10300, 10323), ...range(10601, 10612)].map((id, index) => [`IT_ICON_${id}.png`, issueTypeIcon(hueColour(id), index)]),
+  ['unknown_placeholder.png', placeholder],
+  ['OA_default.png', organisation],
+  ['icon_search.png', search],
+  ['icon_clear.png', clear],
+]);
+
+mkdirSync(folder, { recursive: true });
+for (const [name, paint] of pictures) writeFileSync(new URL(name, folder), png(paint));
+console.log(`${pictures.size} pictures in public/assets`);

@@ -1,0 +1,1 @@
+export function encodePng(options: { width: number; height: number; alpha?: boolean; row: (y: number) => ArrayLike<number> }): Buffer;

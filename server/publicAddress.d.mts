@@ -1,0 +1,3 @@
+export function isPublicAddress(address: string): boolean;
+
+export function publicAddressOf(hostname: string): Promise<string>;

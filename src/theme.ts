@@ -1,0 +1,233 @@
+// The application's two fixed themes, the theme holder, the status-bar rule and the colour getters
+// every screen uses instead of fixed colours. Plain TypeScript: components follow `themeNotifier`
+// through `useAppTheme`, and the theme reaches the page as Ionic CSS variables (`themeCssVariables`).
+import type { StatusBarBrightness } from './platform/statusBar/StatusBar';
+import { platform } from './platform/platform';
+import { appState } from './userState';
+import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
+import { Preferences } from './utils/Preferences';
+import {
+  BRANDING_THEME_TYPE,
+  currentCustomTheme,
+  headerIsTransparent,
+  siteThemeStore,
+  type HeaderDecoration,
+  type SiteTheme,
+} from './utils/siteTheme';
+import { createStore, type Store } from './utils/store';
+
+export type Brightness = 'light' | 'dark';
+
+/** One application theme; colours are 0xAARRGGBB. */
+export interface ApplicationTheme {
+  brightness: Brightness;
+  targetPlatform: 'android' | 'ios';
+  canvasColour: number;
+  dividerColour: number;
+  primaryColour: number;
+  secondaryColour: number;
+  disabledColour: number;
+  largeTitleColour: number;
+  mediumBodyColour: number;
+  appBar: { iconColour: number; titleColour: number; statusBarBrightness: StatusBarBrightness };
+}
+
+const appBar = { iconColour: WHITE, titleColour: WHITE, statusBarBrightness: 'dark' } as const;
+
+export const kDefaultTheme: ApplicationTheme = Object.freeze({
+  brightness: 'light',
+  targetPlatform: 'android',
+  canvasColour: 0xfff5f5f5,
+  dividerColour: 0xffececec,
+  primaryColour: 0xff448aff,
+  secondaryColour: 0xff646464,
+  disabledColour: 0xff9e9e9e,
+  largeTitleColour: 0xff000000,
+  mediumBodyColour: 0xff9b9b9b,
+  appBar,
+});
+
+export const kDefaultDarkTheme: ApplicationTheme = Object.freeze({
+  brightness: 'dark',
+  targetPlatform: 'android',
+  canvasColour: 0xff121212,
+  dividerColour: 0xff797983,
+  primaryColour: 0xff303030,
+  secondaryColour: 0x61ffffff,
+  disabledColour: 0xff607d8b,
+  largeTitleColour: 0xffffffff,
+  mediumBodyColour: 0xffafafb2,
+  appBar,
+});
+
+export const kIOSTheme: ApplicationTheme = Object.freeze({ ...kDefaultTheme, targetPlatform: 'ios' });
+export const kIOSDarkTheme: ApplicationTheme = Object.freeze({ ...kDefaultDarkTheme, targetPlatform: 'ios' });
+
+/** The light or dark theme of the platform the application runs on. */
+export function fixedTheme(brightness: Brightness): ApplicationTheme {
+  if (appState.isIOS) return brightness === 'dark' ? kIOSDarkTheme : kIOSTheme;
+  return brightness === 'dark' ? kDefaultDarkTheme : kDefaultTheme;
+}
+
+/** The toolkit's own divider colours, used under a site theme. */
+const TOOLKIT_DIVIDER = { light: 0x1f000000, dark: 0x1fffffff } as const;
+
+let defaultAppTheme: ApplicationTheme | undefined;
+
+export const AppColors = {
+  /**
+   * The bar takes the colour (transparent without one); its brightness is light when the colour's
+   * luminance is above 128, dark otherwise. Without a colour a light theme counts as luminance 0.
+   */
+  setStatusBarColor(brightness: Brightness, colour?: number): void {
+    const shade = colour !== undefined ? luminance(colour) : brightness === 'light' ? 0 : 255;
+    platform().statusBar.setStyle({ colour: colour ?? TRANSPARENT, brightness: shade > 128 ? 'light' : 'dark' });
+  },
+};
+
+function siteColour(pick: (theme: SiteTheme) => number | undefined): number | undefined {
+  const theme = currentCustomTheme();
+  return theme ? pick(theme) : undefined;
+}
+
+function themeHeaderTextColour(): number | undefined {
+  return siteColour((theme) =>
+    (theme.customizationThemeType === BRANDING_THEME_TYPE ? theme.titleColour : undefined) ?? theme.headerTextColour,
+  );
+}
+
+export const AppTheme = {
+  get defaultAppTheme(): ApplicationTheme | undefined {
+    return defaultAppTheme;
+  },
+
+  /** The stored choice of the signed-in account (else of account 1): none or "light" is light, any other dark. */
+  async getDefaultAppTheme(): Promise<ApplicationTheme> {
+    const loginId = appState.currentLoginId;
+    const preferences = new Preferences(loginId !== undefined && loginId >= 1 ? loginId : 1);
+    const choice = await preferences.getThemeSelection();
+    defaultAppTheme = fixedTheme(!choice || choice === 'light' ? 'light' : 'dark');
+    return defaultAppTheme;
+  },
+
+  /** The theme with the site theme laid over it; the site-theme stack lays its colours here. */
+  applyCustomTheme(theme?: ApplicationTheme): ApplicationTheme {
+    if (defaultAppTheme === undefined && theme !== undefined) defaultAppTheme = theme;
+    const result = theme ?? defaultAppTheme ?? kDefaultTheme;
+    AppColors.setStatusBarColor(result.brightness);
+    return result;
+  },
+
+  getColorFromString(text: string): number | undefined {
+    return parseColour(text);
+  },
+
+  getButtonColor(): number {
+    const colour = siteColour((theme) => theme.primaryButtonColour);
+    return colour !== undefined ? opaque(colour) : 0xff0468f6;
+  },
+
+  getHeaderTextColor(): number {
+    return themeHeaderTextColour() ?? WHITE;
+  },
+
+  getHeaderIconColor(context: ApplicationTheme): number {
+    return themeHeaderTextColour() ?? (context.brightness === 'dark' ? 0xff86aaf9 : WHITE);
+  },
+
+  getHeaderColor(context: ApplicationTheme): number {
+    return context.brightness === 'dark' ? 0xff24262c : 0xff5688f7;
+  },
+
+  /** A branding theme's link colour even when it has none; else the fixed link colour. */
+  getLinkColor(nullWhenDefault = false): number | undefined {
+    const theme = currentCustomTheme();
+    if (theme?.customizationThemeType === BRANDING_THEME_TYPE) return theme.linkColour;
+    return nullWhenDefault ? undefined : 0xff1965b5;
+  },
+
+  getDividerColor(context: ApplicationTheme): number {
+    return currentCustomTheme() ? TOOLKIT_DIVIDER[context.brightness] : context.dividerColour;
+  },
+
+  /** The chevron of a tappable row is drawn in the scheme's secondary colour. */
+  getChevronColor(context: ApplicationTheme): number {
+    return context.secondaryColour;
+  },
+
+  hasCustomTheme(): boolean {
+    return Boolean(siteThemeStore.get().loaded?.customizationThemeType);
+  },
+
+  scaffoldExtendsBodyBehindAppBar(): boolean {
+    const theme = currentCustomTheme();
+    return theme !== undefined && headerIsTransparent(theme);
+  },
+
+  /** The header strip's decoration: none without a theme or for the appearance "top". */
+  getThemedHeader(theme: SiteTheme | undefined): HeaderDecoration | undefined {
+    if (!theme || theme.appearance === 'top') return undefined;
+    return siteThemeStore.get().themedHeader;
+  },
+};
+
+/** Holds the application theme; the application draws with whatever it holds. */
+export class ThemeNotifier {
+  readonly store: Store<ApplicationTheme>;
+
+  constructor(theme: ApplicationTheme) {
+    this.store = createStore(theme);
+  }
+
+  get theme(): ApplicationTheme {
+    return this.store.get();
+  }
+
+  /** The held theme becomes the given one (else the default) with the site theme laid over it. */
+  setTheme(theme?: ApplicationTheme): Promise<void> {
+    this.store.set(AppTheme.applyCustomTheme(theme));
+    return Promise.resolve();
+  }
+}
+
+/** Start-up hands it the stored choice (`AppTheme.getDefaultAppTheme`); until then it holds the light theme. */
+export const themeNotifier = new ThemeNotifier(kDefaultTheme);
+
+/** The class on the application's root element of a theme. */
+export function themeRootClass(theme: ApplicationTheme): string {
+  return `app-theme-${theme.brightness}`;
+}
+
+function ionicColour(name: string, colour: number, contrast: number): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: cssColour(colour),
+    [`--ion-color-${name}-rgb`]: cssRgbTriplet(colour),
+    [`--ion-color-${name}-contrast`]: cssColour(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: cssRgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: cssColour(mix(colour, -0.12)),
+    [`--ion-color-${name}-tint`]: cssColour(mix(colour, 0.1)),
+  };
+}
+
+/** The theme as the CSS variables of Ionic and of the application's own components (and the page's colour scheme). */
+export function themeCssVariables(theme: ApplicationTheme): Record<string, string> {
+  const text = theme.largeTitleColour;
+  return {
+    colorScheme: theme.brightness,
+    '--ion-background-color': cssColour(theme.canvasColour),
+    '--ion-background-color-rgb': cssRgbTriplet(theme.canvasColour),
+    '--ion-text-color': cssColour(text),
+    '--ion-text-color-rgb': cssRgbTriplet(text),
+    '--ion-border-color': cssColour(theme.dividerColour),
+    '--ion-item-background': cssColour(theme.canvasColour),
+    ...ionicColour('primary', theme.primaryColour, WHITE),
+    ...ionicColour('secondary', opaque(theme.secondaryColour), WHITE),
+    '--app-canvas': cssColour(theme.canvasColour),
+    '--app-divider': cssColour(theme.dividerColour),
+    '--app-secondary': cssColour(theme.secondaryColour),
+    '--app-disabled': cssColour(theme.disabledColour),
+    '--app-large-title': cssColour(theme.largeTitleColour),
+    '--app-medium-body': cssColour(theme.mediumBodyColour),
+    '--app-button': cssColour(AppTheme.getButtonColor()),
+  };
+}
