@@ -169,6 +169,9 @@ describe('links of server text', () => {
       await expect(harness(() => window.harness.analyticsEvents)).resolves.toEqual([
         { name: 'url_tap', properties: { url: `${FOREIGN}/page?x=1`, title: '', source } },
       ]);
+      await page().locator('.browser-close').click();
+      await standIn().waitFor({ state: 'hidden' });
+      await page().locator('a', { hasText: 'the link' }).waitFor();
     });
 
     it('opens a site link with the names of the session cookies', async () => {

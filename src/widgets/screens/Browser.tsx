@@ -1,9 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator, usePageArguments } from '../../CustomPageRoute';
 import { Localization } from '../../utils/Localization';
-import { VSDAppBar } from '../elements/layout/VSDAppBar';
-import { VSDScaffold } from '../elements/layout/VSDScaffold';
 import type { BrowserArguments } from './browserRoute';
 
 /**
@@ -14,25 +11,32 @@ export function Browser() {
   const args = usePageArguments<BrowserArguments>();
   const navigator = useNavigator();
   const cookies = args?.cookies ?? [];
-  const closeButton = (
-    <IonButton key="close" fill="clear" className="browser-close" aria-label={Localization.of().closeAction} onClick={() => navigator?.pop()}>
-      <IonIcon slot="icon-only" icon={close} />
-    </IonButton>
-  );
   return (
-    <VSDScaffold appBar={<VSDAppBar title={args?.title || args?.url} leading={null} actions={[closeButton]} />}>
-      <div className="browser-stand-in ion-padding">
-        <p className="browser-stand-in-address">{args?.url}</p>
-        {cookies.length === 0 ? (
-          <p className="browser-stand-in-no-cookies">No cookies</p>
-        ) : (
-          <ul className="browser-stand-in-cookies">
-            {cookies.map((cookie) => (
-              <li key={cookie.name}>{cookie.name}</li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </VSDScaffold>
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{args?.title || args?.url}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="browser-close" onClick={() => navigator?.pop()}>
+              {Localization.of().closeAction}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="browser-stand-in">
+          <p className="browser-stand-in-address">{args?.url}</p>
+          {cookies.length === 0 ? (
+            <p className="browser-stand-in-no-cookies">No cookies</p>
+          ) : (
+            <ul className="browser-stand-in-cookies">
+              {cookies.map((cookie) => (
+                <li key={cookie.name}>{cookie.name}</li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }
