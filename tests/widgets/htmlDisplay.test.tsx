@@ -74,6 +74,7 @@ const hostileInputs: Array<[string, string | undefined]> = [
   ['<<script>script>alert(1)<</script>/script>', 'alert'],
   ['<table><tr><td background="javascript:alert(1)" style="x" onclick="y">cell</td></tr></table>', undefined],
   ['<a href="https://desk.example.test" target="_blank" id="x" name="y" formaction="javascript:alert(1)" ping="https://evil.test">safe</a>', undefined],
+  ['<img src="http://"><img src="https:// spaced/x.png"><a href="http://[">broken</a>', undefined],
 ];
 
 describe('hostile server HTML drawn by the HTML display', () => {

@@ -39,7 +39,7 @@ function isWebAddress(url: string): boolean {
   return URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
 }
 
-/** From the first character on: a text at the very start does not count, as a relative link never starts with it. */
+/** Found after the first character: the site's rule for the kinds of link, where a match at the very start does not count. */
 function containsAfterStart(text: string, part: string): boolean {
   return text.toLowerCase().indexOf(part, 1) > 0;
 }

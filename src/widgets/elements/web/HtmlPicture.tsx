@@ -23,7 +23,7 @@ export function HtmlPicture({ attributes, onLink, insideLink, mediaCredentials }
   if (!src) return null;
   const full = AsyncRestClient.convertRelativeToFullUrl(src);
   if (/^data:image/i.test(full)) return <DataPicture src={full} label={attributes.alt} />;
-  if (!WEB_ADDRESS_RE.test(full)) return null;
+  if (!WEB_ADDRESS_RE.test(full) || !URL.canParse(full)) return null;
   return <WebPicture full={full} attributes={attributes} onLink={onLink} insideLink={insideLink} mediaCredentials={mediaCredentials} />;
 }
 
