@@ -5,7 +5,6 @@ import type { StatusBarBrightness } from './platform/statusBar/StatusBar';
 import { platform } from './platform/platform';
 import { appState } from './userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
-import { Preferences } from './utils/Preferences';
 import {
   BRANDING_THEME_TYPE,
   currentCustomTheme,
@@ -103,6 +102,8 @@ export const AppTheme = {
 
   /** The stored choice of the signed-in account (else of account 1): none or "light" is light, any other dark. */
   async getDefaultAppTheme(): Promise<ApplicationTheme> {
+    // Loaded here rather than with the module: the stored preferences are not needed for the first paint.
+    const { Preferences } = await import('./utils/Preferences');
     const loginId = appState.currentLoginId;
     const preferences = new Preferences(loginId !== undefined && loginId >= 1 ? loginId : 1);
     const choice = await preferences.getThemeSelection();
