@@ -40,8 +40,17 @@ describe('the display kit in the accessibility check', () => {
     await journey.page.evaluate(async (url) => {
       await window.harness.setAppTheme('light');
       window.harness.setSiteTheme({
-        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'image', headerImageUrl: url, headerImageProperties: 'full', titleColour: 0xffffffff },
-        themedHeader: { kind: 'gradient', top: 0xff0052cc, bottom: 0xff00b8d9 },
+        data: {
+          globalVsdThemingActivated: true,
+          attributes: {
+            headerBackground_active: 'image',
+            headerBackground_image: { url },
+            headerBackgroundImageProperties_active: 'full',
+            bodyBackground_active: 'gradient',
+            bodyBackground_colour: '#0052cc',
+            bodyBackground_second_colour: '#00b8d9',
+          },
+        },
       });
       window.harness.unmount();
       window.harness.mount('Page', { title: 'Help center' });

@@ -5,18 +5,31 @@ import type { StatusBarBrightness } from './platform/statusBar/StatusBar';
 import { platform } from './platform/platform';
 import { appState } from './userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
+import { BRANDING_THEME_TYPE, REFINED_THEME_TYPE, type CustomTheme } from './utils/CustomTheme';
+import { HelpCenterBranding } from './model/HelpCenterBranding';
+import { JsonUtils, type JsonObject } from './utils/JsonUtils';
+import { LogUtils } from './utils/logging/LogUtils';
 import { Preferences } from './utils/Preferences';
-import {
-  BRANDING_THEME_TYPE,
-  currentCustomTheme,
-  headerIsTransparent,
-  siteThemeStore,
-  type HeaderDecoration,
-  type SiteTheme,
-} from './utils/siteTheme';
+import * as siteThemes from './utils/siteTheme';
+import { currentCustomTheme, makeGlobalSiteThemeCurrent } from './utils/siteTheme';
 import { createStore, type Store } from './utils/store';
 
 export type Brightness = 'light' | 'dark';
+
+/** The look chosen for a site: the application theme, and the site theme's data and type when one applies. */
+export interface ThemeSelection {
+  themeData: ApplicationTheme | undefined;
+  customizationData: JsonObject | undefined;
+  customizationThemeType: string | undefined;
+}
+
+function isCustomised(branding: JsonObject): boolean {
+  try {
+    return HelpCenterBranding.fromJson(branding).customised;
+  } catch {
+    return false;
+  }
+}
 
 /** One application theme; colours are 0xAARRGGBB. */
 export interface ApplicationTheme {
@@ -85,7 +98,7 @@ export const AppColors = {
   },
 };
 
-function siteColour(pick: (theme: SiteTheme) => number | undefined): number | undefined {
+function siteColour(pick: (theme: CustomTheme) => number | undefined): number | undefined {
   const theme = currentCustomTheme();
   return theme ? pick(theme) : undefined;
 }
@@ -110,12 +123,71 @@ export const AppTheme = {
     return defaultAppTheme;
   },
 
-  /** The theme with the site theme laid over it; the site-theme stack lays its colours here. */
+  /**
+   * The theme (else the default one) with the site theme in use laid over it: the global Refined
+   * site's theme when one is known. The status bar follows the result's brightness.
+   */
   applyCustomTheme(theme?: ApplicationTheme): ApplicationTheme {
     if (defaultAppTheme === undefined && theme !== undefined) defaultAppTheme = theme;
-    const result = theme ?? defaultAppTheme ?? kDefaultTheme;
+    const base = theme ?? defaultAppTheme ?? kDefaultTheme;
+    const site = makeGlobalSiteThemeCurrent();
+    const result = site ? AppTheme._makeCustomTheme(base, site) : base;
     AppColors.setStatusBarColor(result.brightness);
     return result;
+  },
+
+  /** A copy whose app bar shows its icons and title in the site's header text colour (white without one). */
+  _makeCustomTheme(theme: ApplicationTheme, customTheme: CustomTheme): ApplicationTheme {
+    const colour = customTheme.headerTextColour ?? WHITE;
+    return { ...theme, appBar: { ...theme.appBar, iconColour: colour, titleColour: colour } };
+  },
+
+  /**
+   * Which look applies to the signed-in site: its active Refined theming, else its customised
+   * help-center branding, each laid over the light theme; an account's own choice other than
+   * "site" gives no site theme; without one, the stored appearance.
+   */
+  async getThemeSelectionForSite(preferences?: Preferences): Promise<ThemeSelection> {
+    const selection: ThemeSelection = { themeData: undefined, customizationData: undefined, customizationThemeType: undefined };
+    // The repository stays off the first page.
+    const { Repository } = await import('./data/Repository');
+    const repository = Repository.getInstance();
+    let site: { data: JsonObject; type: string } | undefined;
+    const refined = await repository.getRefinedGlobalTheme();
+    if (refined?.['globalVsdThemingActivated'] === true) {
+      appState.refinedThemingActive = true;
+      site = { data: refined, type: REFINED_THEME_TYPE };
+    } else {
+      const branding = (await repository.getServiceDeskJSON(true))?.['helpCenterBranding'];
+      if (JsonUtils.isJsonObject(branding) && isCustomised(branding)) site = { data: branding, type: BRANDING_THEME_TYPE };
+    }
+    if (preferences && (await preferences.hasSiteThemeSelected())) {
+      const choice = await preferences.getThemeSelection();
+      LogUtils.d(`Site-specific appearance selected for instance: ${choice || 'NULL'}`);
+      if (choice && choice !== 'site') return { ...selection, themeData: await AppTheme.getDefaultAppTheme() };
+    }
+    if (!site) return { ...selection, themeData: await AppTheme.getDefaultAppTheme() };
+    return { themeData: fixedTheme('light'), customizationData: site.data, customizationThemeType: site.type };
+  },
+
+  setCustomTheme: siteThemes.setCustomTheme,
+  removeCustomTheme: siteThemes.removeCustomTheme,
+  popAndSetTheme: siteThemes.popAndSetTheme,
+  revertToBaseSiteTheme: siteThemes.revertToBaseSiteTheme,
+  getSites: siteThemes.getSites,
+  hasSites: siteThemes.hasSites,
+  currentSiteId: siteThemes.currentSiteId,
+  currentSiteKey: siteThemes.currentSiteKey,
+  hasCustomTheme: siteThemes.hasCustomTheme,
+  isRefined: siteThemes.isRefined,
+  isVevurozazCustom: siteThemes.isVevurozazCustom,
+  getThemedHeader: siteThemes.getThemedHeader,
+  getHeaderLogoUrl: siteThemes.getHeaderLogoUrl,
+  getHeaderLogo: siteThemes.getHeaderLogo,
+
+  /** The band's cached decoration, which the desk list reads directly. */
+  get themedHeaderDecoration(): siteThemes.HeaderDecoration | undefined {
+    return siteThemes.cachedThemedHeader();
   },
 
   getColorFromString(text: string): number | undefined {
@@ -155,19 +227,8 @@ export const AppTheme = {
     return context.secondaryColour;
   },
 
-  hasCustomTheme(): boolean {
-    return Boolean(siteThemeStore.get().loaded?.customizationThemeType);
-  },
-
   scaffoldExtendsBodyBehindAppBar(): boolean {
-    const theme = currentCustomTheme();
-    return theme !== undefined && headerIsTransparent(theme);
-  },
-
-  /** The header strip's decoration: none without a theme or for the appearance "top". */
-  getThemedHeader(theme: SiteTheme | undefined): HeaderDecoration | undefined {
-    if (!theme || theme.appearance === 'top') return undefined;
-    return siteThemeStore.get().themedHeader;
+    return currentCustomTheme()?.headerIsTransparent() ?? false;
   },
 };
 

@@ -1,8 +1,9 @@
 import { setPlatform } from '../../src/platform/platform';
+import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
-import { fixedTheme, themeNotifier } from '../../src/theme';
+import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { Localization } from '../../src/utils/Localization';
 import { ToastExtension } from '../../src/utils/ToastExtension';
@@ -18,7 +19,8 @@ import { storageDump } from './storageDump';
 // The browser platform of the app, with the test implementations of the device services.
 const statusBar = createRecordingStatusBar();
 const keyboard = createSettableKeyboard();
-const platform = { ...createWebPlatform(), statusBar, keyboard };
+const emailComposer = createRecordingEmailComposer();
+const platform = { ...createWebPlatform(), statusBar, keyboard, emailComposer };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -39,6 +41,7 @@ const harness: Harness = {
   events,
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
+  setCustomTheme: (data, type, clearStack) => AppTheme.setCustomTheme(data, type, clearStack),
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
   showToast(text, { action, ...options } = {}) {
     const actionFunction = action ? () => events.push(`toast action: ${action}`) : undefined;
@@ -47,6 +50,7 @@ const harness: Harness = {
   removeToast: () => ToastExtension.removeToast(),
   statusBar,
   keyboard,
+  emailComposer,
   openOverlay,
 };
 

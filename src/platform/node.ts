@@ -2,12 +2,15 @@ import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
 import { systemClock } from './clock/Clock';
 import { createFixedConnectivity } from './connectivity/node';
+import { createNodeDeviceInfo } from './deviceInfo/node';
+import { createRecordingEmailComposer } from './emailComposer/EmailComposer';
 import { createNodeFileSystem } from './files/node';
 import type { HttpTransport } from './http/HttpTransport';
 import { createNodeTransport } from './http/node';
 import { createSettableKeyboard } from './keyboard/node';
 import { jsonFileTextStore } from './keyValue/node';
 import { createKeyValueStore } from './keyValue/keyValueEntries';
+import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
@@ -32,5 +35,8 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     connectivity: createFixedConnectivity(),
     statusBar: createRecordingStatusBar(),
     keyboard: createSettableKeyboard(),
+    emailComposer: createRecordingEmailComposer(),
+    packageInfo: createFixedPackageInfo(),
+    deviceInfo: createNodeDeviceInfo(),
   };
 }
