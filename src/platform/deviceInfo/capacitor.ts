@@ -1,7 +1,8 @@
 import { Device, type DeviceInfo as NativeDeviceInfo } from '@capacitor/device';
 import { UNKNOWN_DEVICE, type DeviceDetails, type DeviceInfo } from './DeviceInfo';
 
-function detailsOf(info: NativeDeviceInfo): DeviceDetails {
+/** The plugin's answer as the support e-mail names it. */
+export function deviceDetailsOf(info: NativeDeviceInfo): DeviceDetails {
   const device = { brand: info.manufacturer, model: info.model, releaseName: info.osVersion };
   switch (info.platform) {
     case 'android':
@@ -17,6 +18,6 @@ function detailsOf(info: NativeDeviceInfo): DeviceDetails {
 /** The plugin answers on the phone and, from the user agent, in a browser. */
 export function createCapacitorDeviceInfo(): DeviceInfo {
   return {
-    getInfo: () => Device.getInfo().then(detailsOf, () => ({ ...UNKNOWN_DEVICE })),
+    getInfo: () => Device.getInfo().then(deviceDetailsOf, () => ({ ...UNKNOWN_DEVICE })),
   };
 }
