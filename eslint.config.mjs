@@ -16,10 +16,17 @@ const recordsAndClient = {
 // Records build only on the leaf helpers of src/utils, never on the client's façades (REST client,
 // settings, issue utilities), which build on the records. A helper that imports nothing of src/model
 // can join the list.
+const leafNames = ['JsonUtils', 'StringUtils', 'NumberUtils', 'DateFormats', 'Localization', 'localizationKeys', 'documentRenderer', 'accountSecrets'];
+const leafHelpers = `(${leafNames.join('|')})$|logging/`;
 const clientFacades = {
-  regex: '^(\\.\\./)+utils/(?!(JsonUtils|StringUtils|NumberUtils|DateFormats|Localization|localizationKeys|documentRenderer|accountSecrets)$|logging/)',
+  regex: `^(\\./)?(\\.\\./)+utils/(?!${leafHelpers})`,
   message: 'Records import only the leaf helpers of src/utils (see eslint.config.mjs), never the client\'s façades.',
 };
+// The leaves stay leaves: a record or a façade under one would close the circle again.
+const leafOnly = 'A leaf helper of src/utils imports no record and no façade: records import the leaves.';
+const records = { regex: '(^|/)model(/|$)', message: leafOnly };
+const facadeBesideLeaf = { regex: `^\\./(?!${leafHelpers})`, message: leafOnly };
+const facadeAboveLogging = { regex: `^\\.\\./(?!\\.\\./|${leafHelpers})`, message: leafOnly };
 const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -38,6 +45,8 @@ export default tseslint.config(
   { files: ['src/platform/**'], rules: layerRule(screenFramework, recordsAndClient) },
   { files: ['src/model/**'], rules: layerRule(screenFramework, repository, clientFacades) },
   { files: ['src/utils/**', 'src/userState.ts'], rules: layerRule(screenFramework, repository) },
+  { files: leafNames.map((name) => `src/utils/${name}.ts`), rules: layerRule(screenFramework, repository, records, facadeBesideLeaf) },
+  { files: ['src/utils/logging/**'], rules: layerRule(screenFramework, repository, records, facadeAboveLogging) },
   { files: ['src/data/**'], rules: layerRule(screenFramework) },
   {
     files: ['tests/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],

@@ -26,6 +26,25 @@ describe('the display kit in the accessibility check', () => {
     await journey.page.screenshot({ path: `test-output/display-kit-${brightness}.png` });
   });
 
+  it.each(['light', 'dark'] as const)('a pushed page with its back button, and pull to refresh, in the %s theme', async (brightness) => {
+    await journey.page.evaluate(async (shade) => {
+      window.harness.setSiteTheme();
+      await window.harness.setAppTheme(shade);
+      window.harness.unmount();
+      window.harness.mount('Navigator');
+    }, brightness);
+    await journey.page.locator('.harness-open').click();
+    await journey.page.locator('.harness-choice-first').waitFor();
+    await journey.page.locator('.app-bar-back').last().waitFor();
+    await check(`pushed page, ${brightness}`);
+    await journey.page.evaluate(() => {
+      window.harness.unmount();
+      window.harness.mount('Refreshable');
+    });
+    await journey.page.locator('ion-refresher').waitFor({ state: 'attached' });
+    await check(`refresher, ${brightness}`);
+  });
+
   it('the themed header strip and the toast with progress', async () => {
     await journey.page.evaluate(async (url) => {
       await window.harness.setAppTheme('light');

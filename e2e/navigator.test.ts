@@ -52,4 +52,37 @@ describe('the navigator', () => {
     await expect.poll(events).toEqual(['result:none']);
     expect(await journey.page.locator('.vsd-scaffold', { hasText: 'Opener' }).locator('.app-bar-back').count()).toBe(0);
   });
+
+  it('settles a page asked for twice before it showed, the first time with nothing', async () => {
+    await journey.page.locator('.harness-open').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await journey.page.locator('.harness-choice-second').waitFor();
+    await expect.poll(events).toEqual(['result:none']);
+    await journey.page.locator('.harness-choice-second').click();
+    await expect.poll(events).toEqual(['result:none', 'result:second']);
+  });
+
+  it('keeps the first page without a back button when it is drawn again while covered', async () => {
+    await openPicker();
+    await journey.page.evaluate(() => window.harness.setAppTheme('dark'));
+    await journey.page.locator('.app-bar-back').last().click();
+    await backOnOpener();
+    expect(await journey.page.locator('.vsd-scaffold', { hasText: 'Opener' }).locator('.app-bar-back').count()).toBe(0);
+    await journey.page.evaluate(() => window.harness.setAppTheme('light'));
+  });
+
+  it('after a reset, the system back does not return to a page the reset closed', async () => {
+    await openPicker();
+    await journey.page.locator('.harness-reset').last().click();
+    await journey.page.locator('.harness-choice-only').waitFor();
+    await expect.poll(events).toEqual(['result:none']);
+    expect(await journey.page.locator('.vsd-scaffold', { hasText: 'only' }).locator('.app-bar-back').count()).toBe(0);
+    await journey.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // Give a wrong back the time of a page transition to show.
+    await journey.page.waitForTimeout(600);
+    expect(await journey.page.locator('.harness-choice-only').isVisible()).toBe(true);
+    expect(await journey.page.locator('.harness-open').isVisible()).toBe(false);
+  });
 });

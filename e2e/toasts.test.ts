@@ -53,6 +53,7 @@ describe('the toast on screen', () => {
   it('closes at once with its close button, and its action removes it before running', async () => {
     await journey.page.evaluate(() => window.harness.showToast('Saved', { showClose: true }));
     const close = journey.page.locator('.toast-button', { hasText: englishText('closeAction') });
+    await expect(close.innerText()).resolves.toBe(englishText('closeAction'));
     await close.click();
     await expect.poll(() => bar().count()).toBe(0);
 
@@ -60,7 +61,9 @@ describe('the toast on screen', () => {
       window.harness.events.length = 0;
       window.harness.showToast('Request updated', { action: 'open', actionText: 'Open' });
     });
-    await journey.page.locator('.toast-button', { hasText: 'Open' }).click();
+    const action = journey.page.locator('.toast-button', { hasText: 'Open' });
+    await expect(action.innerText()).resolves.toBe('Open');
+    await action.click();
     await expect.poll(() => bar().count()).toBe(0);
     expect(await journey.page.evaluate(() => window.harness.events)).toEqual(['toast action: open']);
   });

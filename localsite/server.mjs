@@ -49,6 +49,8 @@ function bothSchemes(plain, secure) {
   const listener = net.createServer((socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
+    // Until its first byte no server owns the socket to hear a reset; unheard, it would end the process.
+    socket.on('error', () => socket.destroy());
     socket.once('data', (first) => {
       socket.pause();
       socket.unshift(first);

@@ -64,6 +64,8 @@ class PageStack implements Navigator {
   }
 
   private open(options: RouteOptions, settle: (result: unknown) => void = () => undefined): PageEntry {
+    // A page asked for before the last one showed (a double tap) never gets an entry of its own.
+    this.pending?.settle(undefined);
     let settled = false;
     this.pending = {
       args: options.args,
@@ -111,6 +113,12 @@ class PageStack implements Navigator {
     return this.router.canGoBack();
   }
 
+  /** Whether a page has one below it to go back to; the router's answer is about the top page only. */
+  hasPageBelow(entry: PageEntry | undefined): boolean {
+    const index = entry === undefined ? -1 : this.entries.indexOf(entry);
+    return index === -1 ? this.canPop() : index > 0;
+  }
+
   /** The entry of a route: known, or the one just opened, or a bare one for a page reached by its address. */
   entryFor(route: RouteInfo): PageEntry {
     const known = this.entries.find((entry) => entry.routeId === route.id);
@@ -134,12 +142,21 @@ class PageStack implements Navigator {
     for (const closed of this.entries.splice(Math.max(0, index))) closed.settle(undefined);
   }
 
-  /** The system back: the top page first, then one page back; on the first page the platform decides. */
-  systemBack(next: () => void): void {
+  /**
+   * The system back: the top page first, then one page back. On the first page the application goes
+   * to the background, as the platform's own back does; the router's history back is never asked,
+   * as it would lead to a page that a reset closed.
+   */
+  systemBack(leave: () => void): void {
     if (this.entries.at(-1)?.backHandler?.()) return;
     if (this.canPop()) this.pop();
-    else next();
+    else leave();
   }
+}
+
+/** Only a phone has a system back that can leave the application. */
+function leaveApplication(): void {
+  if (Capacitor.isNativePlatform()) App.minimizeApp().catch(() => undefined);
 }
 
 const NavigatorContext = createContext<PageStack | undefined>(undefined);
@@ -153,9 +170,8 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   useEffect(() => stack.arrived(router.routeInfo), [stack, router.routeInfo]);
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(
-        10,
-        (next) => stack.systemBack(next),
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () =>
+        stack.systemBack(leaveApplication),
       );
     };
     document.addEventListener('ionBackButton', onBack);
@@ -183,6 +199,13 @@ export function CustomPageRoute({ children }: { children: ReactNode }) {
 /** The navigator; absent outside the application's router (a component on its own, as in the test page). */
 export function useNavigator(): Navigator | undefined {
   return useContext(NavigatorContext);
+}
+
+/** Whether the page drawing this has a page below it, which its back button returns to. */
+export function useCanGoBack(): boolean {
+  const stack = useContext(NavigatorContext);
+  const entry = useContext(PageContext);
+  return stack?.hasPageBelow(entry) ?? false;
 }
 
 /** What the page was opened with. */

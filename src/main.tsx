@@ -24,8 +24,10 @@ if (!root) throw new Error('The page has no #root element');
 // screen is a route-level chunk, fetched on first navigation:
 //   const RequestsScreen = lazy(() => import('./widgets/screens/RequestsScreen').then((m) => ({ default: m.RequestsScreen })));
 //   <Route path="/requests" element={<Suspense fallback={null}><RequestsScreen /></Suspense>} />
-// The Ionic components a lazy screen uses still load with the first page (@ionic/react is one
-// module); `npm run size` tells what the first page costs against a bare Ionic React app.
+// A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
+// file, the root and the first screen import statically loads before the first paint, so anything
+// the first paint does not draw (toast host, stored settings, dialogs) is imported with import().
+// `npm test` fails when the first page outgrows its budget (`npm run size`).
 createRoot(root).render(
   <StrictMode>
     <AppRoot>

@@ -9,7 +9,7 @@ import { BRANDING_THEME_TYPE, REFINED_THEME_TYPE, type CustomTheme } from './uti
 import { HelpCenterBranding } from './model/HelpCenterBranding';
 import { JsonUtils, type JsonObject } from './utils/JsonUtils';
 import { LogUtils } from './utils/logging/LogUtils';
-import { Preferences } from './utils/Preferences';
+import type { Preferences } from './utils/Preferences';
 import * as siteThemes from './utils/siteTheme';
 import { currentCustomTheme, makeGlobalSiteThemeCurrent } from './utils/siteTheme';
 import { createStore, type Store } from './utils/store';
@@ -116,6 +116,8 @@ export const AppTheme = {
 
   /** The stored choice of the signed-in account (else of account 1): none or "light" is light, any other dark. */
   async getDefaultAppTheme(): Promise<ApplicationTheme> {
+    // Loaded here rather than with the module: the stored preferences are not needed for the first paint.
+    const { Preferences } = await import('./utils/Preferences');
     const loginId = appState.currentLoginId;
     const preferences = new Preferences(loginId !== undefined && loginId >= 1 ? loginId : 1);
     const choice = await preferences.getThemeSelection();

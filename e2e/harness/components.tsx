@@ -9,6 +9,7 @@ import type { JsonObject } from '../../src/utils/JsonUtils';
 import { InsightAvatar } from '../../src/widgets/elements/avatars/InsightAvatar';
 import { TransitionToImage } from '../../src/widgets/elements/avatars/TransitionToImage';
 import { VSDCircleAvatar } from '../../src/widgets/elements/avatars/VSDCircleAvatar';
+import { useLatest } from '../../src/widgets/hooks/useLatest';
 import { VSDProgressIndicator } from '../../src/widgets/elements/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../../src/widgets/elements/indicators/VSDRefreshIndicator';
 import { ExpandableSection } from '../../src/widgets/elements/layout/ExpandableSection';
@@ -113,6 +114,9 @@ function PickerPage() {
           {choice}
         </IonButton>
       ))}
+      <IonButton className="harness-reset" onClick={() => navigator?.reset('/start', { args: { choices: ['only'] } })}>
+        Start over here
+      </IonButton>
     </VSDScaffold>
   );
 }
@@ -125,6 +129,7 @@ function NavigatorApp() {
           <Routes>
             <Route path="/" element={<CustomPageRoute><OpenerPage /></CustomPageRoute>} />
             <Route path="/picker" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
+            <Route path="/start" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
           </Routes>
         </IonRouterOutlet>
       </NavigatorProvider>
@@ -144,6 +149,31 @@ function Refreshable() {
         Kept text <input className="harness-input" />
       </label>
     </VSDScaffold>
+  );
+}
+
+/** Loads that answer after a given time: only the newest one's answer is shown, and none once unmounted. */
+function LatestLoads() {
+  const latest = useLatest();
+  const [shown, setShown] = useState('none');
+  const load = (name: string, delayMs: number) =>
+    latest.run(
+      () => new Promise<string>((resolve) => setTimeout(() => resolve(name), delayMs)),
+      (value) => {
+        events.push(`applied:${value}`);
+        setShown(value);
+      },
+    );
+  return (
+    <div>
+      <button type="button" className="harness-load-slow" onClick={() => load('slow', 300)}>
+        Slow load
+      </button>
+      <button type="button" className="harness-load-fast" onClick={() => load('fast', 50)}>
+        Fast load
+      </button>
+      <p className="harness-latest">{shown}</p>
+    </div>
   );
 }
 
@@ -217,5 +247,6 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Lozenge: (props) => <Lozenge backgroundColour={0xffdfe1e6} textColour={0xff42526e} text={text(props, 'text')} />,
   Navigator: () => <NavigatorApp />,
   Refreshable: () => <Refreshable />,
+  LatestLoads: () => <LatestLoads />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
 };

@@ -4,14 +4,14 @@ import type { TestProject } from 'vitest/node';
 import { startAppServer } from '../../server/appServer.mjs';
 import { localsiteHostMap } from '../../localsite/hosts.mjs';
 import { startLocalsite } from '../../localsite/server.mjs';
-import { findChromium } from '../support/chromium';
+import { findChromium, type ChromiumBuild } from '../support/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     harnessUrl: string;
     localsitePort: number;
-    chromiumPath: string;
+    chromium: ChromiumBuild;
     /** The public-key hash of the local site's https certificate, which the test browsers trust. */
     localsiteKeyHash: string;
   }
@@ -26,7 +26,7 @@ export default async function startServers(project: TestProject) {
   for (const built of [appFolder, harnessFolder]) {
     if (!existsSync(`${built}index.html`)) throw new Error(`${built} is not built: run "npm run test:e2e", which builds first`);
   }
-  project.provide('chromiumPath', await findChromium());
+  project.provide('chromium', await findChromium());
   const site = await startLocalsite({ port: 0 });
   const hostMap = localsiteHostMap(site.port);
   const trustedCertificate = site.certificate;

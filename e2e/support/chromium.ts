@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -24,17 +24,47 @@ function systemChromium(): string | undefined {
   return undefined;
 }
 
+/** The Chromium the suite drives, and what its environment needs besides the suite's own. */
+export interface ChromiumBuild {
+  executablePath: string;
+  env: Record<string, string>;
+}
+
 /**
- * The Chromium the suite drives: the machine's own where there is one, else the build shipped in the
- * @sparticuz/chromium package, unpacked into the temporary folder on first use. Its recommended flags
- * are left out: they turn off web security and site isolation, which the tests must keep.
+ * Fonts for the packaged build: the machine's own where it has any, else the few the package
+ * ships. The package's own font settings name a fixed Lambda folder, and a machine with only Node
+ * may have no fonts at all, where every text would measure nothing.
+ */
+function packagedFontConfig(): string {
+  const folder = join(tmpdir(), 'fonts');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, 'desk-chromium.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <dir>${folder}</dir>
+  <cachedir>${join(tmpdir(), 'fonts-cache')}</cachedir>
+</fontconfig>
+`,
+  );
+  return file;
+}
+
+/**
+ * The machine's own Chromium where there is one, else the build shipped in the @sparticuz/chromium
+ * package, unpacked into the temporary folder on first use. Its recommended flags are left out:
+ * they turn off web security and site isolation, which the tests must keep.
  * Call it once per run (the global set-up does): parallel first unpacks would race.
  */
-export async function findChromium(): Promise<string> {
+export async function findChromium(): Promise<ChromiumBuild> {
   const system = systemChromium();
-  if (system) return system;
+  if (system) return { executablePath: system, env: {} };
   const { default: packaged } = await import('@sparticuz/chromium');
-  return packaged.executablePath();
+  const executablePath = await packaged.executablePath();
+  return { executablePath, env: { FONTCONFIG_FILE: packagedFontConfig() } };
 }
 
 export function newProfileFolder(): string {
@@ -59,8 +89,10 @@ async function trustedKeyHashes(): Promise<string> {
  * machine has no network.
  */
 export async function launchPhone(profileFolder: string, localsitePort: number): Promise<{ context: BrowserContext; page: Page }> {
+  const { executablePath, env } = inject('chromium');
   const context = await chromium.launchPersistentContext(profileFolder, {
-    executablePath: inject('chromiumPath'),
+    executablePath,
+    env: { ...process.env, ...env },
     headless: true,
     args: [
       '--disable-background-networking',

@@ -37,8 +37,9 @@ export const ToastExtension = {
     try {
       ToastExtension.removeToast();
       const displayMs = toastDisplayTime(options);
-      toastStore.set({ ...options, id: ++lastId, text, displayMs });
+      // The timer first: a listener that fails while the toast is drawn must not leave it up for good.
       removalTimer = setTimeout(() => ToastExtension.removeToast(), displayMs);
+      toastStore.set({ ...options, id: ++lastId, text, displayMs });
     } catch {
       // A toast that cannot be shown is not shown; the caller goes on.
     }

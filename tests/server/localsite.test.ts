@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { headerValues, type HttpRequest, type HttpResponse } from '../../src/platform/http/HttpTransport';
 import { createNodeTransport } from '../../src/platform/http/node';
@@ -98,6 +99,19 @@ describe('local service-desk site', () => {
 
       expect(result.ok).toBe(false);
       expect(local.site.requests).toEqual([]);
+    });
+
+    // Browsers open spare connections and drop them unused: a reset before the first byte, which
+    // picks the scheme, must not take the site down.
+    it('keeps answering after a connection is reset before its first byte', async () => {
+      const dropped = connect(local.site.port, '127.0.0.1');
+      await new Promise((resolve) => dropped.once('connect', resolve));
+      dropped.resetAndDestroy();
+      await new Promise((resolve) => dropped.once('close', resolve));
+
+      for (const baseUrl of [local.baseUrl, local.secureBaseUrl]) {
+        expect((await send({ url: `${baseUrl(SERVER_SITE_HOST)}/rest/api/2/serverInfo` })).status).toBe(200);
+      }
     });
   });
 

@@ -74,6 +74,16 @@ describe('the toast service', () => {
     expect(shown()).toBeUndefined();
   });
 
+  it('still leaves on time when drawing it fails', () => {
+    const unsubscribe = toastStore.subscribe(() => {
+      if (toastStore.get()) throw new Error('cannot draw');
+    });
+    ToastExtension.showToast('Saved');
+    unsubscribe();
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBeUndefined();
+  });
+
   it('tells a repeated text apart as a new toast', () => {
     ToastExtension.showToast('Same');
     const first = toastStore.get()?.id;

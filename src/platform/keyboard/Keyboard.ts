@@ -19,3 +19,11 @@ export function listenerSet(): { add: (listener: () => void) => () => void; noti
     },
   };
 }
+
+/**
+ * How much of the page the keyboard covers: its height, less what the web view gave up for it (a
+ * phone's web view usually shrinks above the keyboard, and then the keyboard covers nothing).
+ */
+export function coveredByKeyboard(keyboardHeight: number, pageHeightWithout: number, pageHeightNow: number): number {
+  return Math.max(0, Math.round(keyboardHeight - Math.max(0, pageHeightWithout - pageHeightNow)));
+}

@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { themeCssVariables, themeRootClass } from '../../../theme';
 import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
-import { ToastHost } from '../messaging/ToastHost';
 import '../elements.css';
+
+// Fetched as the root first draws, beside the first screen rather than before it.
+const ToastHost = lazy(() => import('../messaging/ToastHost').then((module) => ({ default: module.ToastHost })));
 
 /** The application's root: the theme held by `themeNotifier` as CSS variables, and the one toast host. */
 export function AppRoot({ children }: { children: ReactNode }) {
@@ -13,7 +15,9 @@ export function AppRoot({ children }: { children: ReactNode }) {
   return (
     <IonApp className={themeRootClass(theme)} style={themeCssVariables(theme)}>
       {children}
-      <ToastHost />
+      <Suspense fallback={null}>
+        <ToastHost />
+      </Suspense>
     </IonApp>
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonHeader, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator } from '../../../CustomPageRoute';
+import { useCanGoBack, useNavigator } from '../../../CustomPageRoute';
 import { platform } from '../../../platform/platform';
 import { AppTheme } from '../../../theme';
 import { cssColour } from '../../../utils/colours';
@@ -40,6 +40,7 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
   const context = useAppTheme();
   const theme = useSiteTheme().current;
   const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
   const textColour = AppTheme.getHeaderTextColor();
   const space = appBarFlexibleSpace(theme);
   // One provider per address: a new one (a new header map) would count as a new picture, and each
@@ -56,9 +57,9 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
   const flexible: CSSProperties =
     space === 'gradient' ? gradientStyle(theme?.headerColour, theme?.headerSecondColour) : space === 'image' ? picture : {};
   const back =
-    leading === undefined && navigator?.canPop() ? (
+    leading === undefined && navigator && canGoBack ? (
       <IonButton fill="clear" className="app-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     ) : undefined;
   const shownLeading = leading ?? back;
