@@ -5,13 +5,11 @@ import type { StatusBarBrightness } from './platform/statusBar/StatusBar';
 import { platform } from './platform/platform';
 import { appState } from './userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
-import { BRANDING_THEME_TYPE, REFINED_THEME_TYPE, type CustomTheme } from './utils/CustomTheme';
-import { HelpCenterBranding } from './model/HelpCenterBranding';
-import { JsonUtils, type JsonObject } from './utils/JsonUtils';
-import { LogUtils } from './utils/logging/LogUtils';
+import type { CustomTheme } from './utils/CustomTheme';
+import type { JsonObject } from './utils/JsonUtils';
 import type { Preferences } from './utils/Preferences';
 import * as siteThemes from './utils/siteTheme';
-import { currentCustomTheme, makeGlobalSiteThemeCurrent } from './utils/siteTheme';
+import { BRANDING_THEME_TYPE, currentCustomTheme, makeGlobalSiteThemeCurrent } from './utils/siteTheme';
 import { createStore, type Store } from './utils/store';
 
 export type Brightness = 'light' | 'dark';
@@ -23,13 +21,6 @@ export interface ThemeSelection {
   customizationThemeType: string | undefined;
 }
 
-function isCustomised(branding: JsonObject): boolean {
-  try {
-    return HelpCenterBranding.fromJson(branding).customised;
-  } catch {
-    return false;
-  }
-}
 
 /** One application theme; colours are 0xAARRGGBB. */
 export interface ApplicationTheme {
@@ -150,32 +141,14 @@ export const AppTheme = {
    * "site" gives no site theme; without one, the stored appearance.
    */
   async getThemeSelectionForSite(preferences?: Preferences): Promise<ThemeSelection> {
-    const selection: ThemeSelection = { themeData: undefined, customizationData: undefined, customizationThemeType: undefined };
-    // The repository stays off the first page.
-    const { Repository } = await import('./data/Repository');
-    const repository = Repository.getInstance();
-    let site: { data: JsonObject; type: string } | undefined;
-    const refined = await repository.getRefinedGlobalTheme();
-    if (refined?.['globalVsdThemingActivated'] === true) {
-      appState.refinedThemingActive = true;
-      site = { data: refined, type: REFINED_THEME_TYPE };
-    } else {
-      const branding = (await repository.getServiceDeskJSON(true))?.['helpCenterBranding'];
-      if (JsonUtils.isJsonObject(branding) && isCustomised(branding)) site = { data: branding, type: BRANDING_THEME_TYPE };
-    }
-    if (preferences && (await preferences.hasSiteThemeSelected())) {
-      const choice = await preferences.getThemeSelection();
-      LogUtils.d(`Site-specific appearance selected for instance: ${choice || 'NULL'}`);
-      if (choice && choice !== 'site') return { ...selection, themeData: await AppTheme.getDefaultAppTheme() };
-    }
-    if (!site) return { ...selection, themeData: await AppTheme.getDefaultAppTheme() };
-    return { themeData: fixedTheme('light'), customizationData: site.data, customizationThemeType: site.type };
+    // With the repository it reads, loaded when a sign-in gets there, not with the first page.
+    const { themeSelectionForSite } = await import('./themeSelection');
+    return themeSelectionForSite(preferences);
   },
 
-  setCustomTheme: siteThemes.setCustomTheme,
+  // Making a theme current and the stack's steps back read theme data: they are in
+  // utils/themeStack.ts, which their callers import, so that the first page need not load the readers.
   removeCustomTheme: siteThemes.removeCustomTheme,
-  popAndSetTheme: siteThemes.popAndSetTheme,
-  revertToBaseSiteTheme: siteThemes.revertToBaseSiteTheme,
   getSites: siteThemes.getSites,
   hasSites: siteThemes.hasSites,
   currentSiteId: siteThemes.currentSiteId,

@@ -3,9 +3,10 @@ import { createRecordingEmailComposer } from '../../src/platform/emailComposer/E
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
-import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
+import { fixedTheme, themeNotifier } from '../../src/theme';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { Localization } from '../../src/utils/Localization';
+import { setCustomTheme } from '../../src/utils/themeStack';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
 import { events } from './components';
@@ -41,7 +42,7 @@ const harness: Harness = {
   events,
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
-  setCustomTheme: (data, type, clearStack) => AppTheme.setCustomTheme(data, type, clearStack),
+  setCustomTheme: (data, type, clearStack) => setCustomTheme(data, type, clearStack),
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
   showToast(text, { action, ...options } = {}) {
     const actionFunction = action ? () => events.push(`toast action: ${action}`) : undefined;

@@ -1,4 +1,5 @@
 import { AppTheme } from '../../src/theme';
+import { setCustomTheme } from '../../src/utils/themeStack';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 
 /** Theme data as a site sends it: Refined theme data or help-center branding. */
@@ -11,5 +12,5 @@ export interface SiteThemeSpec {
 /** Forgets every site theme, then makes the given one the site's base theme, as a sign-in does. */
 export function applySiteTheme(spec: SiteThemeSpec | undefined): void {
   AppTheme.removeCustomTheme();
-  if (spec) AppTheme.setCustomTheme(spec.data, spec.type ?? 'refined');
+  if (spec) setCustomTheme(spec.data, spec.type ?? 'refined');
 }

@@ -5,13 +5,8 @@ import { JsonUtils, type JsonObject, type JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import { presentText, RequestSettings, Structure, structureImagePath } from './RefinedStructure';
 import { siteIdentity } from './siteIdentity';
+import { BRANDING_THEME_TYPE, REFINED_THEME_TYPE, type ImageRepeat } from './siteTheme';
 import { themeSiteClient } from './themeSiteClient';
-
-export const REFINED_THEME_TYPE = 'refined';
-export const BRANDING_THEME_TYPE = 'vevurozaz_custom';
-
-/** How a picture is tiled: "repeat" both ways, "repeat-x", "repeat-y", or not at all. */
-export type ImageRepeat = 'repeat' | 'repeat-x' | 'repeat-y' | 'noRepeat';
 
 const CLOUD_DEFAULT_THEME_COLOUR = '#0433a0';
 

@@ -1,14 +1,20 @@
-// The site themes of the signed-in site: the theme in use and the one loaded last, the known Refined
-// sites, the stack of themes the customer walked through, and the two themed parts every page
-// shares (the background band under the app bar and the header logo), each built once and reused.
-import { appState, userState } from '../userState';
-import { BRANDING_THEME_TYPE, CustomTheme, REFINED_THEME_TYPE, type ImageRepeat } from './CustomTheme';
+// The site themes of the signed-in site as every page reads them: the theme in use and the one
+// loaded last, the known Refined sites, and the two themed parts every page shares (the band under
+// the app bar and the header logo), each built once and reused. The first page draws with these;
+// reading theme data into them (the theme stack's moves) is in themeStack.ts, loaded with its callers.
+import { userState } from '../userState';
+import type { CustomTheme } from './CustomTheme';
 import type { AdvancedNetworkImage } from './images/AdvancedNetworkImage';
-import { JsonUtils, type JsonValue } from './JsonUtils';
-import { presentText } from './RefinedStructure';
+import type { JsonValue } from './JsonUtils';
 import { clearSiteIdentity, siteIdentity } from './siteIdentity';
 import { createStore } from './store';
 import { themeSiteClient } from './themeSiteClient';
+
+export const REFINED_THEME_TYPE = 'refined';
+export const BRANDING_THEME_TYPE = 'vevurozaz_custom';
+
+/** How a picture is tiled: "repeat" both ways, "repeat-x", "repeat-y", or not at all. */
+export type ImageRepeat = 'repeat' | 'repeat-x' | 'repeat-y' | 'noRepeat';
 
 /** One entry of the theme stack: the theme data as received and the Refined page it belongs to. */
 export interface AppThemeData {
@@ -56,7 +62,8 @@ export interface SiteThemeState {
 /** Changes whenever the loaded theme or the theme in use does; the display components follow it. */
 export const siteThemeStore = createStore<SiteThemeState>({});
 
-const customThemeBySite = new Map<string, CustomTheme>();
+/** The theme of each known Refined site, by site id in the order they became known; the stack's moves add them. */
+export const customThemeBySite = new Map<string, CustomTheme>();
 let themedHeaderDecoration: HeaderDecoration | undefined;
 let headerLogo: Logo | undefined;
 
@@ -93,75 +100,6 @@ export function cachedThemedHeader(): HeaderDecoration | undefined {
   return themedHeaderDecoration;
 }
 
-function sameBodyBackground(a: CustomTheme, b: CustomTheme): boolean {
-  return (
-    a.hasBodyBackgroundImage() === b.hasBodyBackgroundImage() &&
-    a.bodyImageUrl === b.bodyImageUrl &&
-    a.bodyImageUnderlyingColour === b.bodyImageUnderlyingColour &&
-    a.hasBodyBackgroundGradient() === b.hasBodyBackgroundGradient() &&
-    a.bodyColour === b.bodyColour &&
-    a.bodySecondColour === b.bodySecondColour
-  );
-}
-
-/** The known Refined sites of the data's "sites": a new one is added, a known one only renamed. */
-function learnSites(data: JsonValue): void {
-  if (!JsonUtils.isJsonObject(data) || !Array.isArray(data['sites'])) return;
-  for (const entry of data['sites']) {
-    if (!JsonUtils.isJsonObject(entry)) continue;
-    const siteId = presentText(entry, 'siteId');
-    if (siteId === undefined) continue;
-    const name = presentText(entry, 'name');
-    const known = customThemeBySite.get(siteId);
-    if (known) {
-      known.name = name;
-      continue;
-    }
-    const site = CustomTheme.fromJSON(entry);
-    site.siteId = siteId;
-    site.name = name;
-    customThemeBySite.set(siteId, site);
-  }
-}
-
-/** The data's "structures" go to the theme of their site, and to the loaded theme when it is that site's. */
-function learnStructures(data: JsonValue, loaded: CustomTheme): void {
-  if (!JsonUtils.isJsonObject(data) || !Array.isArray(data['structures'])) return;
-  for (const entry of data['structures']) {
-    if (!JsonUtils.isJsonObject(entry)) continue;
-    const siteId = JsonUtils.textForm(entry['siteId']);
-    customThemeBySite.get(siteId)?.addStructureFromJSON(entry);
-    if (siteId === loaded.siteId) loaded.addStructureFromJSON(entry);
-  }
-}
-
-/**
- * Makes a theme from theme data the one in use, and by default appends it to the stack. Empty
- * data changes nothing at all. The application theme is not renewed here: the caller renews it
- * through `ThemeNotifier.setTheme` where it needs to.
- */
-export function setCustomTheme(data: JsonValue | undefined, type: string | undefined, clearStack = false, push = true): void {
-  if (JsonUtils.isEmptyJson(data)) return;
-  const stack = userState.customThemeStack;
-  if (clearStack) stack.length = 0;
-  if (push) stack.push({ customizationData: data, customizationThemeType: type, portalId: 0, categoryId: 0 });
-
-  const loaded = CustomTheme.fromJSON(data);
-  if (loaded.siteId === '') loaded.siteId = '1';
-  loaded.position ??= 0;
-  if (!loaded.customizationThemeType && type) loaded.customizationThemeType = type;
-  if (!customThemeBySite.has(loaded.siteId)) customThemeBySite.set(loaded.siteId, loaded);
-  if (data !== undefined) {
-    learnSites(data);
-    learnStructures(data, loaded);
-  }
-
-  const current = currentCustomTheme();
-  if (!current || !sameBodyBackground(loaded, current)) themedHeaderDecoration = undefined;
-  if (!current || getHeaderLogoUrl(loaded) !== getHeaderLogoUrl(current)) headerLogo = undefined;
-  siteThemeStore.set({ loaded, current: loaded });
-}
-
 /** Forgets every site theme and the stack; `refinedThemingActive` stays as it is. */
 export function removeCustomTheme(): void {
   clearSiteIdentity();
@@ -186,31 +124,10 @@ export function makeGlobalSiteThemeCurrent(): CustomTheme | undefined {
   return current;
 }
 
-function restoreRefinedIds(entry: AppThemeData): void {
-  appState.currentRefinedPortalId = entry.portalId;
-  appState.currentRefinedCategoryId = entry.categoryId;
-}
-
-/** One step back: the entry before the last becomes the theme in use; nothing with fewer than two. */
-export function popAndSetTheme(): void {
-  const stack = userState.customThemeStack;
-  if (stack.length < 2) return;
-  stack.pop();
-  const entry = stack[stack.length - 1];
-  if (!entry) return;
-  setCustomTheme(entry.customizationData, entry.customizationThemeType, false, false);
-  restoreRefinedIds(entry);
-}
-
-/** Back to the site's base theme, which is then the only entry. */
-export function revertToBaseSiteTheme(): void {
-  const base = userState.customThemeStack[0];
-  if (!base) return;
-  setCustomTheme(base.customizationData, base.customizationThemeType, true, true);
-  // The entry is the base one again, page ids included.
-  const entry = userState.customThemeStack[0];
-  if (entry) Object.assign(entry, { portalId: base.portalId, categoryId: base.categoryId });
-  restoreRefinedIds(base);
+/** Empties the caches whose theme no longer matches: the stack's moves call it before they change the theme in use. */
+export function clearCaches(caches: { themedHeader: boolean; headerLogo: boolean }): void {
+  if (caches.themedHeader) themedHeaderDecoration = undefined;
+  if (caches.headerLogo) headerLogo = undefined;
 }
 
 /** The known Refined sites, by their place in the list (none counts as 0). */

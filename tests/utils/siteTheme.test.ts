@@ -14,8 +14,8 @@ import {
   logoPositionText,
   pictureAlignment,
   removeCustomTheme,
-  setCustomTheme,
 } from '../../src/utils/siteTheme';
+import { popAndSetTheme, revertToBaseSiteTheme, setCustomTheme } from '../../src/utils/themeStack';
 
 const SITE = `http://${SERVER_SITE_HOST}`;
 const { global, categories, items, sites } = portalSearch.refined;
@@ -76,10 +76,10 @@ describe('the theme stack', () => {
         () => userState.customThemeStack.push(userState.customThemeStack.at(-1)!),
         { theme: 'IT Help portal theme', stack: 4, portalId: 1, categoryId: 7 },
       ],
-      ['back to the portal', () => AppTheme.popAndSetTheme(), { theme: 'IT Help portal theme', stack: 3, portalId: 1, categoryId: 7 }],
-      ['back to the category', () => AppTheme.popAndSetTheme(), { theme: 'IT theme', stack: 2, portalId: 0, categoryId: 7 }],
+      ['back to the portal', () => popAndSetTheme(), { theme: 'IT Help portal theme', stack: 3, portalId: 1, categoryId: 7 }],
+      ['back to the category', () => popAndSetTheme(), { theme: 'IT theme', stack: 2, portalId: 0, categoryId: 7 }],
       // Read anew, the base theme keeps its own name: only the site first known takes the site list's.
-      ['another tab', () => AppTheme.revertToBaseSiteTheme(), { theme: 'Help Site theme', stack: 1, portalId: 0, categoryId: 0 }],
+      ['another tab', () => revertToBaseSiteTheme(), { theme: 'Help Site theme', stack: 1, portalId: 0, categoryId: 0 }],
       ['another site', () => setCustomTheme(partnerSite, 'refined', true), { theme: 'Partner theme', stack: 1, portalId: 0, categoryId: 0 }],
     ];
     for (const [move, act, expected] of walk) {
@@ -98,14 +98,14 @@ describe('the theme stack', () => {
   });
 
   it('moves back only from two entries and reverts only a stack that holds one', () => {
-    AppTheme.revertToBaseSiteTheme();
+    revertToBaseSiteTheme();
     expect(currentCustomTheme()).toBeUndefined();
     setCustomTheme(category, 'refined');
     pageRecords(0, 7);
     const first = currentCustomTheme();
-    AppTheme.popAndSetTheme();
+    popAndSetTheme();
     expect(currentCustomTheme()).toBe(first);
-    AppTheme.revertToBaseSiteTheme();
+    revertToBaseSiteTheme();
     expect(currentCustomTheme()).not.toBe(first);
     expect(state()).toEqual({ theme: 'IT theme', stack: 1, portalId: 0, categoryId: 7 });
     expect(userState.customThemeStack[0]).toMatchObject({ customizationData: category, categoryId: 7 });
@@ -213,7 +213,7 @@ describe('the background band', () => {
     setCustomTheme(portal, 'refined');
     expect(getThemedHeader(currentCustomTheme())).toBeUndefined();
     expect(AppTheme.themedHeaderDecoration).toBeUndefined();
-    AppTheme.popAndSetTheme();
+    popAndSetTheme();
     const again = getThemedHeader(currentCustomTheme());
     expect(again).toEqual(band);
     expect(again).not.toBe(band);

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColour } from '../../../utils/colours';
 import type { AdvancedNetworkImage } from '../../../utils/images/AdvancedNetworkImage';
-import type { ImageRepeat } from '../../../utils/CustomTheme';
+import type { ImageRepeat } from '../../../utils/siteTheme';
 import { useBlobUrl, useLoadedImage, useSameProvider } from '../avatars/pictureHooks';
 
 const REPEAT: Record<ImageRepeat, CSSProperties['backgroundRepeat']> = {
