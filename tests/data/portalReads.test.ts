@@ -130,7 +130,8 @@ describe.each(['server', 'cloud'] as const)('the portal page of a %s site', (edi
     const reqTypes = reqGroups.map((group, at) => ({ id: String(100 + at), name: `Type ${at}`, groups: [group.id] }));
     const answer = { body: { portal: { id: 1, reqGroups, reqTypes } } };
     local.site.script({ host: hostOf[edition], method: 'POST', path: MODELS, responses: Array.from({ length: 14 }, () => answer) });
-    local.site.setRequestDelay(100);
+    // Far longer than the client takes to read an answer and ask the next, even on a busy machine.
+    local.site.setRequestDelay(300);
 
     const items = await repository.getRequestGroupsForServiceDesk(1, true);
 
