@@ -55,9 +55,10 @@ describe('the app bar and the header strip', () => {
   it('under a transparent header with a decoration is transparent, and the strip has no offset whatever noTitle says', async () => {
     for (const noTitle of [false, true]) {
       await journey.page.evaluate((hide) => {
+        // Server-site branding: its header colour gives the band, and its header is transparent.
         window.harness.setSiteTheme({
-          theme: { customizationThemeType: 'vevurozaz_custom', headerBackgroundMode: 'colour', headerColour: 0x001565c0, titleColour: 0xff172b4d },
-          themedHeader: { kind: 'colour', colour: 0xff1565c0 },
+          data: { helpCenterTitle: 'Help center', headerBGColor: '#1565c0', headerLinkColor: '#172b4d' },
+          type: 'vevurozaz_custom',
         });
         window.harness.mount('Page', { title: 'Help center', noTitle: hide });
       }, noTitle);
@@ -77,8 +78,16 @@ describe('the app bar and the header strip', () => {
   ])('with a themed strip, an empty title and noTitle %s gives a strip %i high', async (noTitle, height) => {
     await journey.page.evaluate((hide) => {
       window.harness.setSiteTheme({
-        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'colour', headerColour: 0xff0052cc },
-        themedHeader: { kind: 'gradient', top: 0xff0052cc, bottom: 0xff00b8d9 },
+        data: {
+          globalVsdThemingActivated: true,
+          attributes: {
+            headerBackground_active: 'colour',
+            headerBackground_colour: '#0052cc',
+            bodyBackground_active: 'gradient',
+            bodyBackground_colour: '#0052cc',
+            bodyBackground_second_colour: '#00b8d9',
+          },
+        },
       });
       window.harness.mount('Page', { title: '', noTitle: hide });
     }, noTitle);
@@ -89,7 +98,15 @@ describe('the app bar and the header strip', () => {
   it('draws a header picture of the site in the app bar', async () => {
     await journey.page.evaluate((url) => {
       window.harness.setSiteTheme({
-        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'image', headerImageUrl: url, headerImageProperties: 'full', headerImagePosition: 0.5 },
+        data: {
+          globalVsdThemingActivated: true,
+          attributes: {
+            headerBackground_active: 'image',
+            headerBackground_image: { url },
+            headerBackgroundImageProperties_active: 'full',
+            headerBackgroundImagePosition_percent: '50%',
+          },
+        },
       });
       window.harness.mount('Page', { title: 'Pictured' });
     }, headerPictureUrl);
@@ -106,8 +123,10 @@ describe('the app bar and the header strip', () => {
     [129, 'dark'],
   ])('header text of grey %i sets the status-bar brightness %s', async (grey, brightness) => {
     await journey.page.evaluate((channel) => {
-      const colour = (0xff000000 | (channel << 16) | (channel << 8) | channel) >>> 0;
-      window.harness.setSiteTheme({ theme: { customizationThemeType: 'refined', headerBackgroundMode: 'colour', headerColour: 0xff0052cc, headerTextColour: colour } });
+      const colour = `#${channel.toString(16).repeat(3)}`;
+      window.harness.setSiteTheme({
+        data: { globalVsdThemingActivated: true, attributes: { headerBackground_active: 'colour', headerBackground_colour: '#0052cc', headerText_colour: colour } },
+      });
       window.harness.mount('Page', { title: 'Grey' });
     }, grey);
     expect(await journey.page.evaluate(() => window.harness.statusBar.records.at(-1))).toEqual({ brightness });

@@ -15,6 +15,7 @@ import { VSDProgressIndicator } from '../../src/widgets/elements/indicators/VSDP
 import { VSDRefreshIndicator } from '../../src/widgets/elements/indicators/VSDRefreshIndicator';
 import { ExpandableSection } from '../../src/widgets/elements/layout/ExpandableSection';
 import { HeaderAndBody } from '../../src/widgets/elements/layout/HeaderAndBody';
+import { HeaderLogoWidget } from '../../src/widgets/elements/layout/HeaderLogo';
 import { Chevron, SearchClearIcon, SearchIcon, ThemeDivider } from '../../src/widgets/elements/layout/ThemeIcons';
 import { VSDAppBar } from '../../src/widgets/elements/layout/VSDAppBar';
 import { VSDFieldContainer } from '../../src/widgets/elements/layout/VSDFieldContainer';
@@ -53,6 +54,15 @@ function Page({ title, noTitle, children }: PageProps) {
   return (
     <VSDScaffold appBar={<VSDAppBar title={title} />}>
       <HeaderAndBody title={title} noTitle={noTitle ?? false} body={<div className="harness-body">{children}</div>} />
+    </VSDScaffold>
+  );
+}
+
+/** A home-tab page of a themed site: the site's logo leads the app bar, the band carries the title. */
+function LogoPage({ title }: { title: string }) {
+  return (
+    <VSDScaffold appBar={<VSDAppBar title={title} leading={<HeaderLogoWidget />} leadingWidth={120} />}>
+      <HeaderAndBody title={title} body={<div className="harness-body">Requests and portals</div>} />
     </VSDScaffold>
   );
 }
@@ -232,6 +242,7 @@ const number = (props: Props, key: string) => Number(props[key] ?? 0);
 
 export const components: Record<string, (props: Props) => ReactNode> = {
   Page: (props) => <Page title={text(props, 'title')} noTitle={flag(props, 'noTitle')} />,
+  LogoPage: (props) => <LogoPage title={text(props, 'title')} />,
   AppBarWithTitle: (props) => <VSDAppBar title={props['title'] === undefined ? undefined : text(props, 'title')} />,
   HiddenField: (props) => <HiddenField hidden={flag(props, 'hidden')} />,
   ExpandableSection: (props) => (

@@ -1,4 +1,5 @@
 import { setPlatform } from '../../src/platform/platform';
+import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
@@ -10,6 +11,7 @@ import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEve
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
+import { setCustomTheme } from '../../src/utils/themeStack';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
@@ -30,7 +32,8 @@ const keyboard = createSettableKeyboard();
 const web = createWebPlatform();
 const openFile = createRecordingOpenFile(web.files);
 const urlLauncher = createRecordingUrlLauncher();
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher };
+const emailComposer = createRecordingEmailComposer();
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -64,6 +67,7 @@ const harness: Harness = {
   events,
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
+  setCustomTheme: (data, type, clearStack) => setCustomTheme(data, type, clearStack),
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
   async signIn(url, userName, password) {
     const client = AsyncRestClient.getInstance();
@@ -86,6 +90,7 @@ const harness: Harness = {
   removeToast: () => ToastExtension.removeToast(),
   statusBar,
   keyboard,
+  emailComposer,
   openOverlay,
 };
 

@@ -1,9 +1,11 @@
+import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { RecordingOpenFile } from '../../src/platform/openFile/recording';
 import type { RecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import type { Platform } from '../../src/platform/platform';
 import type { RecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
+import type { JsonObject } from '../../src/utils/JsonUtils';
 import type { ToastOptions } from '../../src/utils/ToastExtension';
 import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
@@ -28,8 +30,10 @@ export interface Harness {
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
-  /** None without a theme; a decoration's picture is given by its address. */
+  /** A site's base theme from its theme data, through the theme stack; none without data. */
   setSiteTheme(spec?: SiteThemeSpec): void;
+  /** The theme stack's own move: theme data made current, appended to the stack. */
+  setCustomTheme(data: JsonObject, type: string, clearStack?: boolean): void;
   /** The REST client's site, as a sign-in sets it (asks the site what it is). */
   setSiteAddress(url: string): Promise<boolean>;
   /** Signs the REST client in to the site with a user name and password; true on success. */
@@ -50,6 +54,7 @@ export interface Harness {
   showToast(text: string, options?: Omit<ToastOptions, 'actionFunction'> & { action?: string }): void;
   removeToast(): void;
   statusBar: RecordingStatusBar;
+  emailComposer: RecordingEmailComposer;
   keyboard: SettableKeyboard;
   /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
   openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;

@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
 import { systemClock } from './clock/Clock';
 import { createFixedConnectivity } from './connectivity/node';
+import { createNodeDeviceInfo } from './deviceInfo/node';
+import { createRecordingEmailComposer } from './emailComposer/EmailComposer';
 import { createNodeFileSystem } from './files/node';
 import type { HttpTransport } from './http/HttpTransport';
 import { createNodeTransport } from './http/node';
@@ -9,6 +11,7 @@ import { createSettableKeyboard } from './keyboard/node';
 import { jsonFileTextStore } from './keyValue/node';
 import { createKeyValueStore } from './keyValue/keyValueEntries';
 import { createRecordingOpenFile } from './openFile/recording';
+import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
@@ -37,5 +40,8 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     keyboard: createSettableKeyboard(),
     openFile: createRecordingOpenFile(files),
     urlLauncher: createRecordingUrlLauncher(),
+    emailComposer: createRecordingEmailComposer(),
+    packageInfo: createFixedPackageInfo(),
+    deviceInfo: createNodeDeviceInfo(),
   };
 }

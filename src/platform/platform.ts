@@ -1,10 +1,13 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { Clock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DeviceInfo } from './deviceInfo/DeviceInfo';
+import type { EmailComposer } from './emailComposer/EmailComposer';
 import type { FileSystem } from './files/FileSystem';
 import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
+import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenFile } from './openFile/OpenFile';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
@@ -25,6 +28,9 @@ export interface Platform {
   keyboard: Keyboard;
   openFile: OpenFile;
   urlLauncher: UrlLauncher;
+  emailComposer: EmailComposer;
+  packageInfo: PackageInfo;
+  deviceInfo: DeviceInfo;
 }
 
 let current: Platform | undefined;

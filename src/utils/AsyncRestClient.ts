@@ -55,6 +55,7 @@ import * as signUp from './rest/signUp';
 import * as site from './rest/siteDetails';
 import type { InstanceDetails } from './rest/siteDetails';
 import { StringUtils } from './StringUtils';
+import { registerThemeSiteClient } from './themeSiteClient';
 import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, originOf, validateInstanceUrl } from './rest/urls';
 
 export type { RestRequest } from './rest/send';
@@ -139,7 +140,10 @@ export class AsyncRestClient {
   }
 
   static getInstance(): AsyncRestClient {
-    AsyncRestClient._instance ??= AsyncRestClient._internal();
+    if (!AsyncRestClient._instance) {
+      AsyncRestClient._instance = AsyncRestClient._internal();
+      registerThemeSiteClient(AsyncRestClient._instance);
+    }
     if (AsyncRestClient.placeholderImageBytes === undefined && !AsyncRestClient._placeholderLoading) {
       AsyncRestClient._placeholderLoading = true;
       platform()

@@ -223,7 +223,7 @@ describe('the Refined global theme', () => {
     await signIn(local, 'server');
     local.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/site/global`, responses: [{ status: 203, body: { colors: {} } }] });
     expect(await repository.getRefinedGlobalTheme()).toBeUndefined();
-    expect(await repository.getRefinedGlobalTheme()).toEqual({ theming: { globalServiceDeskTheming: true }, colors: { primary: '#1d4f91' } });
-    expect(await repository._getCacheData('refinedSite_global')).toHaveProperty('colors.primary', '#1d4f91');
+    expect(await repository.getRefinedGlobalTheme()).toMatchObject({ globalVsdThemingActivated: true, theme: { name: 'Help Site theme' } });
+    expect(await repository._getCacheData('refinedSite_global')).toHaveProperty('theme.name', 'Help Site theme');
   });
 });
