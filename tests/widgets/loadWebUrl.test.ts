@@ -1,4 +1,4 @@
-import { FOREIGN_HOST, MEDIA_HOST } from '../../localsite/hosts.mjs';
+import { FOREIGN_HOST, MEDIA_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import type { Navigator } from '../../src/CustomPageRoute';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import { platform } from '../../src/platform/platform';
@@ -56,6 +56,20 @@ describe('following a link of server text', () => {
       expect(log.filter((line) => line.includes(hidden)), hidden).toEqual([]);
     }
     expect(log).toContain(`HTML Display loading web URL http://${FOREIGN_HOST}/page  `);
+  });
+
+  it('logs no query of the address a download is sent on to', async () => {
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      path: '/secure/attachment/10003/moved.pdf',
+      responses: [{ redirect: '/secure/attachment/10000/report.pdf?ticket=moved-ticket#page=2' }],
+    });
+    await loadWebUrl(context(), '/secure/attachment/10003/moved.pdf');
+    expect(opener().opened.map((file) => file.path)).toEqual(['Download/10003/report.pdf']);
+    for (const hidden of ['moved-ticket', '#page']) {
+      expect(log.filter((line) => line.includes(hidden)), hidden).toEqual([]);
+    }
+    expect(log.some((line) => line.includes('location: /secure/attachment/10000/report.pdf'))).toBe(true);
   });
 
   it('tells "downloadFailed" when the file cannot be written, and opens nothing', async () => {
