@@ -58,7 +58,7 @@ const MAX_DEPTH = 100;
 const LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
 const PICTURE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 const DATA_PICTURE_RE = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]*$/i;
-const SCHEME_RE = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const SCHEME_RE = /^[a-z][a-z0-9+.-]*$/;
 const SIZE_RE = /^\d{1,5}(?:\.\d+)?%?$/;
 const SPAN_RE = /^[1-9]\d{0,2}$/;
 
@@ -68,11 +68,19 @@ function cleanAddress(value: string): string {
   return value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
 }
 
+/**
+ * An allowed address, or none. A colon before any "/", "?" or "#" ends a scheme, and what stands
+ * before it must be an allowed one: "\u00a0javascript:" or "java\u0000script:" hides no scheme
+ * from a reader that skips such characters. Control characters have no place in an address.
+ */
 function safeAddress(value: string, schemes: ReadonlySet<string>, allowDataPicture: boolean): string | undefined {
   const address = cleanAddress(value);
-  if (address === '') return undefined;
-  const scheme = SCHEME_RE.exec(address)?.[1]?.toLowerCase();
-  if (scheme === undefined) return address;
+  // eslint-disable-next-line no-control-regex
+  if (address === '' || /[\u0000-\u001f\u007f-\u009f]/.test(address)) return undefined;
+  const end = address.search(/[:/?#]/);
+  if (end < 0 || address[end] !== ':') return address;
+  const scheme = address.slice(0, end).toLowerCase();
+  if (!SCHEME_RE.test(scheme)) return undefined;
   if (schemes.has(scheme)) return address;
   return allowDataPicture && scheme === 'data' && DATA_PICTURE_RE.test(address) ? address : undefined;
 }

@@ -44,6 +44,8 @@ describe('the sanitiser', () => {
     ['a Base64 PNG, JPEG, GIF or WebP stays', '<img src="data:image/png;base64,iVBO"><img src="DATA:image/webp;base64,UklG">', '<img src="data:image/png;base64,iVBO"></img><img src="DATA:image/webp;base64,UklG"></img>'],
     ['sizes that are no number go', '<img src="/a.png" width="100px" height="calc(1)">', '<img src="/a.png"></img>'],
     ['attributes on the wrong element go', '<p href="/x" src="/y" width="3" colspan="2" title="kept">p</p>', '<p title="kept">p</p>'],
+    ['addresses that hide a scheme go', '<a href="&nbsp;javascript:alert(1)">a</a><a href="&#xFEFF;javascript:alert(1)">b</a><a href="java&#0;script:alert(1)">c</a><a href="java\u0000script:alert(1)">d</a><a href="`javascript:alert(1)`">e</a><img src="&#x2028;javascript:alert(1)"><a href="javascript :alert(1)">f</a>', '<a>a</a><a>b</a><a>c</a><a>d</a><a>e</a><img></img><a>f</a>'],
+    ['a colon after the first segment is no scheme', '<a href="/browse/ABC-1?at=10:30">a</a><a href="help:me/x">b</a><a href="#note:1">c</a>', '<a href="/browse/ABC-1?at=10:30">a</a><a>b</a><a href="#note:1">c</a>'],
     ['comments and declarations go', '<!DOCTYPE html><!-- note --><p>a<![CDATA[b]]></p>', '<p>a</p>'],
     ['entities are decoded to text', '<p>&lt;b&gt; &amp;amp; &#169;</p>', '<p><b> &amp; ©</p>'],
   ])('%s', (_case, html, expected) => {
