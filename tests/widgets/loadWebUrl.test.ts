@@ -79,6 +79,13 @@ describe('following a link of server text', () => {
     expect(opener().opened).toEqual([]);
   });
 
+  it('tells "downloadFailed" for an attachment address that does not parse, and asks nothing', async () => {
+    await loadWebUrl(context(), 'http://[attachment]/1');
+    expect(toastStore.get()?.text).toBe(Localization.of().downloadFailed);
+    expect(log).toContain('Failed initial download of web URL content: empty URI  ');
+    expect(local.site.requests).toEqual([]);
+  });
+
   it('tells "fileOpenFailed" when no application opens the file', async () => {
     vi.spyOn(opener(), 'openFile').mockRejectedValue(new Error('no viewer'));
     await loadWebUrl(context(), '/secure/attachment/10000/report.pdf');

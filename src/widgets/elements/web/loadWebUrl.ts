@@ -6,7 +6,7 @@ import { Analytics } from '../../../utils/analytics/Analytics';
 import { AnalyticsEvent, type UrlTapSource } from '../../../utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../../utils/AsyncRestClient';
 import { buildSettings } from '../../../utils/buildSettings';
-import { downloadAndOpen, type ConfirmOpen } from '../../../utils/html/downloads';
+import { downloadAndOpen, reportUnparsableDownload, type ConfirmOpen } from '../../../utils/html/downloads';
 import { linkAction, type LinkSite } from '../../../utils/html/links';
 import { LogUtils } from '../../../utils/logging/LogUtils';
 import { sessionCookiesFor } from '../../../utils/rest/cookieHandOver';
@@ -65,6 +65,9 @@ export async function loadWebUrl(context: LinkContext, url: string): Promise<voi
       return;
     case 'download':
       await downloadAndOpen(action.download, context.confirmOpen);
+      return;
+    case 'unparsableDownload':
+      reportUnparsableDownload();
       return;
     case 'browser':
       Analytics.instance.track(AnalyticsEvent.urlTap(action.url, '', context.source));
