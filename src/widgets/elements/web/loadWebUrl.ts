@@ -25,10 +25,13 @@ export interface LinkContext {
 
 const SHOWN_HREF_RE = /^(?:https?|mailto|tel):/i;
 
-/** The address a drawn link carries (what a long press would open): the full web, mail or phone address; none for anything else. */
+/**
+ * The address a drawn link carries (what a long press would open): the full web, mail or phone
+ * address as a browser reads it ("https:\\x.test" is "https://x.test/"); none for anything else.
+ */
 export function shownHref(href: string): string | undefined {
   const full = AsyncRestClient.convertRelativeToFullUrl(href);
-  return SHOWN_HREF_RE.test(full) && URL.canParse(full) ? full : undefined;
+  return SHOWN_HREF_RE.test(full) && URL.canParse(full) ? new URL(full).href : undefined;
 }
 
 /** The client's site as the link rules see it. */
