@@ -72,6 +72,25 @@ describe('following a link of server text', () => {
     expect(log.some((line) => line.includes('location: /secure/attachment/10000/report.pdf'))).toBe(true);
   });
 
+  it.each([
+    ['/secure/attachment/10004/x', 'attachment; filename="../../x.pdf"', 'Download/10004/x.pdf'],
+    ['/secure/attachment/10004/x', "attachment; filename*=UTF-8''..%2F..%2Fx.pdf", 'Download/10004/x.pdf'],
+    ['/secure/attachment/10004/x', 'attachment; filename=..\\..\\x.pdf', 'Download/10004/x.pdf'],
+    ['/secure/attachment/10004/..%2F..%2Fx', 'attachment; filename="/x.pdf"', 'Download/10004/x.pdf'],
+    ['/secure/attachment/..%2F..%2F/x', 'attachment; filename="x.pdf"', /^Download\/[0-9a-f]{32}\/x\.pdf$/],
+  ])('keeps %s, named by %j, as %s', async (path, disposition, saved) => {
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      path,
+      responses: [{ headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': disposition }, body: 'pdf' }],
+    });
+    await loadWebUrl(context(), path);
+    const paths = opener().opened.map((file) => file.path);
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(saved);
+    await expect(platform().files.exists('temporary', 'x.pdf')).resolves.toBe(false);
+  });
+
   it('tells "downloadFailed" when the file cannot be written, and opens nothing', async () => {
     vi.spyOn(opener(), 'saveDownload').mockRejectedValue(new Error('disk full'));
     await loadWebUrl(context(), '/secure/attachment/10000/report.pdf');
