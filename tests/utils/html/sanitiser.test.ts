@@ -76,4 +76,9 @@ describe('Markdown', () => {
   ])('keeps %s', (_case, text, expected) => {
     expect(printTree(markdownNodes(text))).toBe(expected);
   });
+
+  it('shows a text nested deeper than the renderer can go as it stands', () => {
+    const text = `${'> '.repeat(10_000)}deep *text*`;
+    expect(markdownNodes(text)).toEqual([{ kind: 'text', text }]);
+  });
 });
