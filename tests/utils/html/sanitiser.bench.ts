@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { sanitiseHtml } from '../../../src/utils/html/sanitiser';
+import { htmlDisplayContent, sanitiseHtml } from '../../../src/utils/html/sanitiser';
 
 // A comment of about 2 KB as the site renders one: paragraphs with marks and links, a list, a
 // picture, a table, and some markup that goes (a script, an event handler, an unknown element).
@@ -22,5 +22,19 @@ describe('the sanitiser', () => {
 
   bench('2,000 comments of 2 KB', () => {
     for (const html of many) sanitiseHtml(html);
+  });
+});
+
+// Texts of 200 KB built to make a pattern try every start to the end: blanks inside an address,
+// tag starts without a ">", thumbnail tags without a ">". Each should cost what a comment of its size does.
+const hostile = [
+  `<p><a href="x${' '.repeat(200_000)}x">link</a></p>`,
+  `<p>${'<a'.repeat(100_000)}</p>`,
+  '<vara-attachment-thumbnail'.repeat(8_000),
+];
+
+describe('the HTML display on hostile texts of 200 KB', () => {
+  bench('blanks in an address, tag starts and thumbnail tags without an end', () => {
+    for (const html of hostile) htmlDisplayContent(html);
   });
 });

@@ -1,5 +1,5 @@
 import { markdownNodes } from '../../../src/utils/html/markdown';
-import { htmlDisplayContent, sanitiseHtml, type SafeElement } from '../../../src/utils/html/sanitiser';
+import { htmlDisplayContent, removeTagsRE, removeThumbnailTags, sanitiseHtml, type SafeElement } from '../../../src/utils/html/sanitiser';
 import { printTree } from './printTree';
 
 const sanitised = (html: string) => printTree(sanitiseHtml(html));
@@ -26,6 +26,20 @@ describe('what the HTML display shows', () => {
   it('takes the thumbnail tags out of HTML and keeps what they held', () => {
     const content = htmlDisplayContent('<p>See <vara-attachment-thumbnail><img src="/secure/attachment/1/a.png"></vara-attachment-thumbnail></p>');
     expect(content.kind === 'html' && printTree(content.nodes)).toBe('<p>See <img src="/secure/attachment/1/a.png"></img></p>');
+  });
+});
+
+describe('the attachment-thumbnail tags', () => {
+  it.each([
+    '<vara-attachment-thumbnail data-id="1">report.pdf</vara-attachment-thumbnail> and <vara-attachment-thumbnail/>',
+    '</vara-attachment-thumbnail><vara-attachment-thumbnailx>x',
+    '<vara-attachment-thumbnail<vara-attachment-thumbnail a=">">b',
+    'a <vara-attachment-thumbnail b',
+    'a > <vara-attachment-thumbnail>b</vara-attachment-thumbnail',
+    '<VARA-ATTACHMENT-THUMBNAIL>kept</Vara-Attachment-Thumbnail>',
+    '',
+  ])('come out of %j as the pattern takes them', (text) => {
+    expect(removeThumbnailTags(text)).toBe(text.replace(removeTagsRE, ''));
   });
 });
 
