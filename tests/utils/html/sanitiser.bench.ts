@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { linkAction } from '../../../src/utils/html/links';
 import { htmlDisplayContent, sanitiseHtml } from '../../../src/utils/html/sanitiser';
 
 // A comment of about 2 KB as the site renders one: paragraphs with marks and links, a list, a
@@ -33,8 +34,15 @@ const hostile = [
   '<vara-attachment-thumbnail'.repeat(8_000),
 ];
 
+const site = { baseUrl: 'https://desk.example.test', displayUrl: 'https://desk.example.test', helpCenterUrl: 'https://desk.example.test/desk', hasOAuth: false, isCloud: false, mediaOrigin: '' };
+const repeatedLink = `${'/desk'.repeat(40_000)}/x`;
+
 describe('the HTML display on hostile texts of 200 KB', () => {
   bench('blanks in an address, tag starts and thumbnail tags without an end', () => {
     for (const html of hostile) htmlDisplayContent(html);
+  });
+
+  bench('a link that repeats the help center 40,000 times', () => {
+    linkAction(repeatedLink, site);
   });
 });
