@@ -36,7 +36,7 @@ async function showSiteTheme(data: JsonObject | undefined, type = 'refined'): Pr
     async ({ theme, kind }) => {
       await window.harness.setAppTheme('light');
       window.harness.unmount();
-      window.harness.setSiteTheme(theme === undefined ? undefined : { data: JSON.parse(theme) as JsonObject, type: kind });
+      await window.harness.setSiteTheme(theme === undefined ? undefined : { data: JSON.parse(theme) as JsonObject, type: kind });
       window.harness.mount('LogoPage', { title: 'Help Center' });
     },
     { theme: data && JSON.stringify(data), kind: type },
@@ -195,10 +195,10 @@ describe('50 rebuilds', () => {
       document.querySelector<HTMLImageElement & { mark?: string }>('.header-logo-picture')!.mark = 'first';
     });
     const before = await marked();
-    await journey.page.evaluate((data) => {
+    await journey.page.evaluate(async (data) => {
       for (let round = 0; round < 50; round++) {
         // A rebuild, and every tenth a theme read anew with the same band and logo.
-        if (round % 10 === 9) window.harness.setCustomTheme(JSON.parse(data) as JsonObject, 'refined');
+        if (round % 10 === 9) await window.harness.setCustomTheme(JSON.parse(data) as JsonObject, 'refined');
         window.harness.mount('LogoPage', { title: `Help Center ${round}` });
       }
     }, JSON.stringify(global));

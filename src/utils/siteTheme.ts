@@ -1,7 +1,8 @@
 // The site themes of the signed-in site as every page reads them: the theme in use and the one
 // loaded last, the known Refined sites, and the two themed parts every page shares (the band under
 // the app bar and the header logo), each built once and reused. The first page draws with these;
-// reading theme data into them (the theme stack's moves) is in themeStack.ts, loaded with its callers.
+// reading theme data into them (the theme stack's moves) is in themeStack.ts, which `AppTheme`
+// loads on the first move.
 import { userState } from '../userState';
 import type { CustomTheme } from './CustomTheme';
 import type { AdvancedNetworkImage } from './images/AdvancedNetworkImage';
@@ -66,6 +67,7 @@ export const siteThemeStore = createStore<SiteThemeState>({});
 export const customThemeBySite = new Map<string, CustomTheme>();
 let themedHeaderDecoration: HeaderDecoration | undefined;
 let headerLogo: Logo | undefined;
+let forgotten = 0;
 
 export function currentCustomTheme(): CustomTheme | undefined {
   return siteThemeStore.get().current;
@@ -102,12 +104,18 @@ export function cachedThemedHeader(): HeaderDecoration | undefined {
 
 /** Forgets every site theme and the stack; `refinedThemingActive` stays as it is. */
 export function removeCustomTheme(): void {
+  forgotten += 1;
   clearSiteIdentity();
   customThemeBySite.clear();
   themedHeaderDecoration = undefined;
   headerLogo = undefined;
   userState.customThemeStack.length = 0;
   siteThemeStore.set({});
+}
+
+/** How often the themes were forgotten: a stack move still waiting from before is then dropped. */
+export function timesForgotten(): number {
+  return forgotten;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The theme stack's moves: theme data made the theme in use, the Refined sites and structures it
 // names learnt, and the steps back through the themes the customer walked through. Reading theme
-// data takes the JSON and branding readers, so these stay off the first page, with their callers.
+// data takes the JSON and branding readers, so these stay off the first page: callers move through
+// `AppTheme.setCustomTheme`, `popAndSetTheme` and `revertToBaseSiteTheme`, which load this module.
 import { appState, userState } from '../userState';
 import { CustomTheme } from './CustomTheme';
 import { JsonUtils, type JsonValue } from './JsonUtils';
