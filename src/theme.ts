@@ -189,6 +189,7 @@ export const AppTheme = {
   },
 
   removeCustomTheme: siteThemes.removeCustomTheme,
+  repeatTopTheme: siteThemes.repeatTopTheme,
   getSites: siteThemes.getSites,
   hasSites: siteThemes.hasSites,
   currentSiteId: siteThemes.currentSiteId,

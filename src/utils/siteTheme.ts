@@ -148,6 +148,16 @@ export function hasSites(): boolean {
 }
 
 /**
+ * Opening a portal or a request group on a Refined site: the top entry once more, so that the
+ * step back keeps the theme. A copy, so that the ids the new page records stay its own.
+ */
+export function repeatTopTheme(): void {
+  const stack = userState.customThemeStack;
+  const top = stack.at(-1);
+  if (isRefined() && top) stack.push({ ...top });
+}
+
+/**
  * Where a full picture of the band or the header sits, 0 at the top and 1 at the bottom, from its
  * position (a fraction); the band then divides it by the pixel ratio.
  */

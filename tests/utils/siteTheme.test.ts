@@ -72,13 +72,14 @@ describe('the theme stack', () => {
         { theme: 'IT Help portal theme', stack: 3, portalId: 1, categoryId: 7 },
       ],
       [
-        'a request group of the portal: the top entry once more',
+        'a portal of the item, which records its own id: the top entry once more',
         () => {
-          userState.customThemeStack.push({ ...userState.customThemeStack.at(-1)! });
+          AppTheme.repeatTopTheme();
+          pageRecords(2, 7);
         },
-        { theme: 'IT Help portal theme', stack: 4, portalId: 1, categoryId: 7 },
+        { theme: 'IT Help portal theme', stack: 4, portalId: 2, categoryId: 7 },
       ],
-      ['back to the portal', () => popAndSetTheme(), { theme: 'IT Help portal theme', stack: 3, portalId: 1, categoryId: 7 }],
+      ['back to the item', () => popAndSetTheme(), { theme: 'IT Help portal theme', stack: 3, portalId: 1, categoryId: 7 }],
       ['back to the category', () => popAndSetTheme(), { theme: 'IT theme', stack: 2, portalId: 0, categoryId: 7 }],
       // Read anew, the base theme keeps its own name: only the site first known takes the site list's.
       ['another tab', () => revertToBaseSiteTheme(), { theme: 'Help Site theme', stack: 1, portalId: 0, categoryId: 0 }],
@@ -149,6 +150,14 @@ describe('the theme stack', () => {
       { id: '1', name: 'Help Site', key: 'help', structures: ['7', '8'] },
     ]);
     expect(currentCustomTheme()?.structures.map((structure) => structure.children.length)).toEqual([1, 0]);
+  });
+
+  it('repeats its top entry only under a Refined theme', async () => {
+    AppTheme.repeatTopTheme();
+    expect(userState.customThemeStack).toHaveLength(0);
+    await setCustomTheme(branding.serverColour, 'vevurozaz_custom');
+    AppTheme.repeatTopTheme();
+    expect(userState.customThemeStack).toHaveLength(1);
   });
 
   it('is forgotten whole, the Refined theming flag apart', async () => {
