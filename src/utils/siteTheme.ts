@@ -64,7 +64,7 @@ export interface SiteThemeState {
 export const siteThemeStore = createStore<SiteThemeState>({});
 
 /** The theme of each known Refined site, by site id in the order they became known; the stack's moves add them. */
-export const customThemeBySite = new Map<string, CustomTheme>();
+export const _customThemeBySite = new Map<string, CustomTheme>();
 let themedHeaderDecoration: HeaderDecoration | undefined;
 let headerLogo: Logo | undefined;
 let forgotten = 0;
@@ -106,7 +106,7 @@ export function cachedThemedHeader(): HeaderDecoration | undefined {
 export function removeCustomTheme(): void {
   forgotten += 1;
   clearSiteIdentity();
-  customThemeBySite.clear();
+  _customThemeBySite.clear();
   themedHeaderDecoration = undefined;
   headerLogo = undefined;
   userState.customThemeStack.length = 0;
@@ -126,7 +126,7 @@ export function timesForgotten(): number {
 export function makeGlobalSiteThemeCurrent(): CustomTheme | undefined {
   if (!hasCustomTheme()) return undefined;
   const global = siteIdentity.globalSiteId;
-  const current = (global !== '' ? customThemeBySite.get(global) : undefined) ?? loadedCustomTheme();
+  const current = (global !== '' ? _customThemeBySite.get(global) : undefined) ?? loadedCustomTheme();
   siteThemeStore.set({ ...siteThemeStore.get(), current });
   siteIdentity.siteId = global;
   return current;
@@ -140,11 +140,11 @@ export function clearCaches(caches: { themedHeader: boolean; headerLogo: boolean
 
 /** The known Refined sites, by their place in the list (none counts as 0). */
 export function getSites(): CustomTheme[] {
-  return [...customThemeBySite.values()].sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
+  return [..._customThemeBySite.values()].sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
 }
 
 export function hasSites(): boolean {
-  return customThemeBySite.size > 0;
+  return _customThemeBySite.size > 0;
 }
 
 /**

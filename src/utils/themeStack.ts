@@ -6,7 +6,7 @@ import { appState, userState } from '../userState';
 import { CustomTheme } from './CustomTheme';
 import { JsonUtils, type JsonValue } from './JsonUtils';
 import { presentText } from './RefinedStructure';
-import { clearCaches, currentCustomTheme, customThemeBySite, getHeaderLogoUrl, siteThemeStore, type AppThemeData } from './siteTheme';
+import { clearCaches, currentCustomTheme, _customThemeBySite, getHeaderLogoUrl, siteThemeStore, type AppThemeData } from './siteTheme';
 
 function sameBodyBackground(a: CustomTheme, b: CustomTheme): boolean {
   return (
@@ -27,7 +27,7 @@ function learnSites(data: JsonValue): void {
     const siteId = presentText(entry, 'siteId');
     if (siteId === undefined) continue;
     const name = presentText(entry, 'name');
-    const known = customThemeBySite.get(siteId);
+    const known = _customThemeBySite.get(siteId);
     if (known) {
       known.name = name;
       continue;
@@ -35,7 +35,7 @@ function learnSites(data: JsonValue): void {
     const site = CustomTheme.fromJSON(entry);
     site.siteId = siteId;
     site.name = name;
-    customThemeBySite.set(siteId, site);
+    _customThemeBySite.set(siteId, site);
   }
 }
 
@@ -45,7 +45,7 @@ function learnStructures(data: JsonValue, loaded: CustomTheme): void {
   for (const entry of data['structures']) {
     if (!JsonUtils.isJsonObject(entry)) continue;
     const siteId = JsonUtils.textForm(entry['siteId']);
-    customThemeBySite.get(siteId)?.addStructureFromJSON(entry);
+    _customThemeBySite.get(siteId)?.addStructureFromJSON(entry);
     if (siteId === loaded.siteId) loaded.addStructureFromJSON(entry);
   }
 }
@@ -65,7 +65,7 @@ export function setCustomTheme(data: JsonValue | undefined, type: string | undef
   if (loaded.siteId === '') loaded.siteId = '1';
   loaded.position ??= 0;
   if (!loaded.customizationThemeType && type) loaded.customizationThemeType = type;
-  if (!customThemeBySite.has(loaded.siteId)) customThemeBySite.set(loaded.siteId, loaded);
+  if (!_customThemeBySite.has(loaded.siteId)) _customThemeBySite.set(loaded.siteId, loaded);
   if (data !== undefined) {
     learnSites(data);
     learnStructures(data, loaded);
