@@ -7,7 +7,7 @@ import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { Localization } from '../../src/utils/Localization';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
-import { events } from './components';
+import { events, pages } from './components';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
@@ -37,6 +37,9 @@ const harness: Harness = {
   mount,
   unmount,
   events,
+  get navigator() {
+    return pages.navigator;
+  },
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),

@@ -1,4 +1,5 @@
 import type { SettableKeyboard } from '../../src/platform/keyboard/node';
+import type { Navigator } from '../../src/CustomPageRoute';
 import type { Platform } from '../../src/platform/platform';
 import type { RecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import type { ToastOptions } from '../../src/utils/ToastExtension';
@@ -22,6 +23,8 @@ export interface Harness {
   /** Renders a registered component (e2e/harness/components.tsx) inside the application's root. */
   mount(name: string, props?: Record<string, unknown>): void;
   unmount(): void;
+  /** The navigator of the mounted `Pages`, absent while they are not mounted. */
+  readonly navigator: Navigator | undefined;
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
