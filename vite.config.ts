@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { localsiteHostMap } from './localsite/hosts.mjs';
 import { ionicChunks } from './scripts/ionicChunks.mjs';
+import { contentSecurityPolicyPlugin } from './server/contentSecurityPolicy.mjs';
 import { devRelayPlugin } from './server/devRelayPlugin.mjs';
 
 const localsitePort = Number(process.env.LOCALSITE_PORT ?? 8787);
@@ -18,7 +19,7 @@ const ionicComponentModules = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
-    plugins: [react(), ionicChunks(), devRelayPlugin({ hostMap: localsiteHostMap(localsitePort) })],
+    plugins: [react(), ionicChunks(), devRelayPlugin({ hostMap: localsiteHostMap(localsitePort) }), contentSecurityPolicyPlugin()],
     // The test page serves the app's own public folder, so pictures and texts load as in the app.
     ...(harness
       ? { root: fileURLToPath(new URL('./e2e/harness/', import.meta.url)), publicDir: fileURLToPath(new URL('./public/', import.meta.url)) }

@@ -1,27 +1,17 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
 const site = `http://${SERVER_SITE_HOST}`;
-
-/** Serious and critical findings fail; colour contrast (the fixed colours of the design) is only counted. */
-async function check(label: string): Promise<void> {
-  const results = await new AxeBuilder({ page: journey.page }).analyze();
-  const contrast = results.violations.filter((violation) => violation.id === 'color-contrast');
-  const failing = results.violations
-    .filter((violation) => violation.id !== 'color-contrast' && (violation.impact === 'serious' || violation.impact === 'critical'))
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-  console.log(`${label}: ${contrast.reduce((sum, violation) => sum + violation.nodes.length, 0)} colour-contrast findings`);
-  expect(failing).toEqual([]);
-}
+const check = (label: string) => expectAccessible(journey.page, label);
 
 describe('the display kit in the accessibility check', () => {
   it.each(['light', 'dark'] as const)('every component in the %s theme', async (brightness) => {
     await journey.page.evaluate(
       async ({ shade, imageUrl, avatarUrl }) => {
-        window.harness.setSiteTheme();
+        await window.harness.setSiteTheme();
         await window.harness.setAppTheme(shade);
         window.harness.unmount();
         window.harness.mount('Everything', { imageUrl, avatarUrl });
@@ -38,7 +28,7 @@ describe('the display kit in the accessibility check', () => {
 
   it.each(['light', 'dark'] as const)('a pushed page with its back button, and pull to refresh, in the %s theme', async (brightness) => {
     await journey.page.evaluate(async (shade) => {
-      window.harness.setSiteTheme();
+      await window.harness.setSiteTheme();
       await window.harness.setAppTheme(shade);
       window.harness.unmount();
       window.harness.mount('Navigator');
@@ -58,9 +48,18 @@ describe('the display kit in the accessibility check', () => {
   it('the themed header strip and the toast with progress', async () => {
     await journey.page.evaluate(async (url) => {
       await window.harness.setAppTheme('light');
-      window.harness.setSiteTheme({
-        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'image', headerImageUrl: url, headerImageProperties: 'full', titleColour: 0xffffffff },
-        themedHeader: { kind: 'gradient', top: 0xff0052cc, bottom: 0xff00b8d9 },
+      await window.harness.setSiteTheme({
+        data: {
+          globalVsdThemingActivated: true,
+          attributes: {
+            headerBackground_active: 'image',
+            headerBackground_image: { url },
+            headerBackgroundImageProperties_active: 'full',
+            bodyBackground_active: 'gradient',
+            bodyBackground_colour: '#0052cc',
+            bodyBackground_second_colour: '#00b8d9',
+          },
+        },
       });
       window.harness.unmount();
       window.harness.mount('Page', { title: 'Help center' });

@@ -21,7 +21,7 @@ const headerPictureUrl = `http://${SERVER_SITE_HOST}/images/header/strip.png`;
 describe('the app bar and the header strip', () => {
   beforeEach(async () => {
     await journey.page.evaluate(async () => {
-      window.harness.setSiteTheme();
+      await window.harness.setSiteTheme();
       await window.harness.setAppTheme('light');
       window.harness.statusBar.clear();
     });
@@ -54,10 +54,11 @@ describe('the app bar and the header strip', () => {
 
   it('under a transparent header with a decoration is transparent, and the strip has no offset whatever noTitle says', async () => {
     for (const noTitle of [false, true]) {
-      await journey.page.evaluate((hide) => {
-        window.harness.setSiteTheme({
-          theme: { customizationThemeType: 'vevurozaz_custom', headerBackgroundMode: 'colour', headerColour: 0x001565c0, titleColour: 0xff172b4d },
-          themedHeader: { kind: 'colour', colour: 0xff1565c0 },
+      await journey.page.evaluate(async (hide) => {
+        // Server-site branding: its header colour gives the band, and its header is transparent.
+        await window.harness.setSiteTheme({
+          data: { helpCenterTitle: 'Help center', headerBGColor: '#1565c0', headerLinkColor: '#172b4d' },
+          type: 'vevurozaz_custom',
         });
         window.harness.mount('Page', { title: 'Help center', noTitle: hide });
       }, noTitle);
@@ -75,10 +76,18 @@ describe('the app bar and the header strip', () => {
     [false, 50],
     [true, 10],
   ])('with a themed strip, an empty title and noTitle %s gives a strip %i high', async (noTitle, height) => {
-    await journey.page.evaluate((hide) => {
-      window.harness.setSiteTheme({
-        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'colour', headerColour: 0xff0052cc },
-        themedHeader: { kind: 'gradient', top: 0xff0052cc, bottom: 0xff00b8d9 },
+    await journey.page.evaluate(async (hide) => {
+      await window.harness.setSiteTheme({
+        data: {
+          globalVsdThemingActivated: true,
+          attributes: {
+            headerBackground_active: 'colour',
+            headerBackground_colour: '#0052cc',
+            bodyBackground_active: 'gradient',
+            bodyBackground_colour: '#0052cc',
+            bodyBackground_second_colour: '#00b8d9',
+          },
+        },
       });
       window.harness.mount('Page', { title: '', noTitle: hide });
     }, noTitle);
@@ -87,9 +96,17 @@ describe('the app bar and the header strip', () => {
   });
 
   it('draws a header picture of the site in the app bar', async () => {
-    await journey.page.evaluate((url) => {
-      window.harness.setSiteTheme({
-        theme: { customizationThemeType: 'refined', headerBackgroundMode: 'image', headerImageUrl: url, headerImageProperties: 'full', headerImagePosition: 0.5 },
+    await journey.page.evaluate(async (url) => {
+      await window.harness.setSiteTheme({
+        data: {
+          globalVsdThemingActivated: true,
+          attributes: {
+            headerBackground_active: 'image',
+            headerBackground_image: { url },
+            headerBackgroundImageProperties_active: 'full',
+            headerBackgroundImagePosition_percent: '50%',
+          },
+        },
       });
       window.harness.mount('Page', { title: 'Pictured' });
     }, headerPictureUrl);
@@ -105,9 +122,11 @@ describe('the app bar and the header strip', () => {
     [128, 'light'],
     [129, 'dark'],
   ])('header text of grey %i sets the status-bar brightness %s', async (grey, brightness) => {
-    await journey.page.evaluate((channel) => {
-      const colour = (0xff000000 | (channel << 16) | (channel << 8) | channel) >>> 0;
-      window.harness.setSiteTheme({ theme: { customizationThemeType: 'refined', headerBackgroundMode: 'colour', headerColour: 0xff0052cc, headerTextColour: colour } });
+    await journey.page.evaluate(async (channel) => {
+      const colour = `#${channel.toString(16).repeat(3)}`;
+      await window.harness.setSiteTheme({
+        data: { globalVsdThemingActivated: true, attributes: { headerBackground_active: 'colour', headerBackground_colour: '#0052cc', headerText_colour: colour } },
+      });
       window.harness.mount('Page', { title: 'Grey' });
     }, grey);
     expect(await journey.page.evaluate(() => window.harness.statusBar.records.at(-1))).toEqual({ brightness });

@@ -5,14 +5,17 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
 import { CustomPageRoute, NavigatorProvider } from './CustomPageRoute';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { AppRoot } from './widgets/elements/layout/AppRoot';
+import { BROWSER_PATH } from './widgets/screens/browserRoute';
 import { PlaceholderScreen } from './widgets/screens/PlaceholderScreen';
+
+const Browser = lazy(() => import('./widgets/screens/Browser').then((m) => ({ default: m.Browser })));
 
 setupIonicReact({ mode: 'md' });
 setPlatform(createWebPlatform());
@@ -35,6 +38,7 @@ createRoot(root).render(
         <NavigatorProvider>
           <IonRouterOutlet>
             <Routes>
+              <Route path={BROWSER_PATH} element={<CustomPageRoute><Suspense fallback={null}><Browser /></Suspense></CustomPageRoute>} />
               <Route path="*" element={<CustomPageRoute><PlaceholderScreen /></CustomPageRoute>} />
             </Routes>
           </IonRouterOutlet>

@@ -5,17 +5,22 @@ import type { StatusBarBrightness } from './platform/statusBar/StatusBar';
 import { platform } from './platform/platform';
 import { appState } from './userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
-import {
-  BRANDING_THEME_TYPE,
-  currentCustomTheme,
-  headerIsTransparent,
-  siteThemeStore,
-  type HeaderDecoration,
-  type SiteTheme,
-} from './utils/siteTheme';
+import type { CustomTheme } from './utils/CustomTheme';
+import type { JsonObject, JsonValue } from './utils/JsonUtils';
+import type { Preferences } from './utils/Preferences';
+import * as siteThemes from './utils/siteTheme';
+import { BRANDING_THEME_TYPE, currentCustomTheme, makeGlobalSiteThemeCurrent } from './utils/siteTheme';
 import { createStore, type Store } from './utils/store';
 
 export type Brightness = 'light' | 'dark';
+
+/** The look chosen for a site: the application theme, and the site theme's data and type when one applies. */
+export interface ThemeSelection {
+  themeData: ApplicationTheme | undefined;
+  customizationData: JsonObject | undefined;
+  customizationThemeType: string | undefined;
+}
+
 
 /** One application theme; colours are 0xAARRGGBB. */
 export interface ApplicationTheme {
@@ -73,6 +78,29 @@ const TOOLKIT_DIVIDER = { light: 0x1f000000, dark: 0x1fffffff } as const;
 
 let defaultAppTheme: ApplicationTheme | undefined;
 
+type ThemeStack = typeof import('./utils/themeStack');
+let themeStackModule: Promise<ThemeStack> | undefined;
+
+/**
+ * The stack's moves read theme data, and the readers would weigh on the first page: they load on
+ * the first move. Every move waits on this one promise, so moves run in the order they were asked.
+ */
+function themeStack(): Promise<ThemeStack> {
+  themeStackModule ??= import('./utils/themeStack').catch((error: unknown) => {
+    // Tried again by the next move.
+    themeStackModule = undefined;
+    throw error;
+  });
+  return themeStackModule;
+}
+
+/** A move asked before the themes were last forgotten is dropped: no theme outlives a sign-out or a new sign-in. */
+async function moveOnStack(move: (stack: ThemeStack) => void): Promise<void> {
+  const asked = siteThemes.timesForgotten();
+  const stack = await themeStack();
+  if (siteThemes.timesForgotten() === asked) move(stack);
+}
+
 export const AppColors = {
   /**
    * The bar takes the colour (transparent without one); its brightness is light when the colour's
@@ -84,7 +112,7 @@ export const AppColors = {
   },
 };
 
-function siteColour(pick: (theme: SiteTheme) => number | undefined): number | undefined {
+function siteColour(pick: (theme: CustomTheme) => number | undefined): number | undefined {
   const theme = currentCustomTheme();
   return theme ? pick(theme) : undefined;
 }
@@ -111,12 +139,71 @@ export const AppTheme = {
     return defaultAppTheme;
   },
 
-  /** The theme with the site theme laid over it; the site-theme stack lays its colours here. */
+  /**
+   * The theme (else the default one) with the site theme in use laid over it: the global Refined
+   * site's theme when one is known. The status bar follows the result's brightness.
+   */
   applyCustomTheme(theme?: ApplicationTheme): ApplicationTheme {
     if (defaultAppTheme === undefined && theme !== undefined) defaultAppTheme = theme;
-    const result = theme ?? defaultAppTheme ?? kDefaultTheme;
+    const base = theme ?? defaultAppTheme ?? kDefaultTheme;
+    const site = makeGlobalSiteThemeCurrent();
+    const result = site ? AppTheme._makeCustomTheme(base, site) : base;
     AppColors.setStatusBarColor(result.brightness);
     return result;
+  },
+
+  /** A copy whose app bar shows its icons and title in the site's header text colour (white without one). */
+  _makeCustomTheme(theme: ApplicationTheme, customTheme: CustomTheme): ApplicationTheme {
+    const colour = customTheme.headerTextColour ?? WHITE;
+    return { ...theme, appBar: { ...theme.appBar, iconColour: colour, titleColour: colour } };
+  },
+
+  /**
+   * Which look applies to the signed-in site: its active Refined theming, else its customised
+   * help-center branding, each laid over the light theme; an account's own choice other than
+   * "site" gives no site theme; without one, the stored appearance.
+   */
+  async getThemeSelectionForSite(preferences?: Preferences): Promise<ThemeSelection> {
+    // With the repository it reads, loaded when a sign-in gets there, not with the first page.
+    const { themeSelectionForSite } = await import('./themeSelection');
+    return themeSelectionForSite(preferences);
+  },
+
+  /**
+   * Makes a theme from theme data the one in use, appended to the stack by default; empty data
+   * changes nothing. Settles once it is in use. The application theme is not renewed here: the
+   * caller renews it through `ThemeNotifier.setTheme` where it needs to.
+   */
+  setCustomTheme(data: JsonValue | undefined, type: string | undefined, clearStack = false, push = true): Promise<void> {
+    return moveOnStack((stack) => stack.setCustomTheme(data, type, clearStack, push));
+  },
+
+  /** One step back on the stack; nothing with fewer than two entries. */
+  popAndSetTheme(): Promise<void> {
+    return moveOnStack((stack) => stack.popAndSetTheme());
+  },
+
+  /** Back to the site's base theme, which is then the stack's only entry; nothing on an empty stack. */
+  revertToBaseSiteTheme(): Promise<void> {
+    return moveOnStack((stack) => stack.revertToBaseSiteTheme());
+  },
+
+  removeCustomTheme: siteThemes.removeCustomTheme,
+  repeatTopTheme: siteThemes.repeatTopTheme,
+  getSites: siteThemes.getSites,
+  hasSites: siteThemes.hasSites,
+  currentSiteId: siteThemes.currentSiteId,
+  currentSiteKey: siteThemes.currentSiteKey,
+  hasCustomTheme: siteThemes.hasCustomTheme,
+  isRefined: siteThemes.isRefined,
+  isVevurozazCustom: siteThemes.isVevurozazCustom,
+  getThemedHeader: siteThemes.getThemedHeader,
+  getHeaderLogoUrl: siteThemes.getHeaderLogoUrl,
+  getHeaderLogo: siteThemes.getHeaderLogo,
+
+  /** The band's cached decoration, which the desk list reads directly. */
+  get themedHeaderDecoration(): siteThemes.HeaderDecoration | undefined {
+    return siteThemes.cachedThemedHeader();
   },
 
   getColorFromString(text: string): number | undefined {
@@ -156,19 +243,8 @@ export const AppTheme = {
     return context.secondaryColour;
   },
 
-  hasCustomTheme(): boolean {
-    return Boolean(siteThemeStore.get().loaded?.customizationThemeType);
-  },
-
   scaffoldExtendsBodyBehindAppBar(): boolean {
-    const theme = currentCustomTheme();
-    return theme !== undefined && headerIsTransparent(theme);
-  },
-
-  /** The header strip's decoration: none without a theme or for the appearance "top". */
-  getThemedHeader(theme: SiteTheme | undefined): HeaderDecoration | undefined {
-    if (!theme || theme.appearance === 'top') return undefined;
-    return siteThemeStore.get().themedHeader;
+    return currentCustomTheme()?.headerIsTransparent() ?? false;
   },
 };
 

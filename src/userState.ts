@@ -1,5 +1,6 @@
 // Process-wide state shared by screens and services. One thread, no locks: readers
 // read a value when they need it and never keep a copy.
+import type { AppThemeData } from './utils/siteTheme';
 
 export interface AppLocale {
   languageCode: string;
@@ -21,7 +22,7 @@ let locale: AppLocale = { languageCode: 'en', countryCode: 'US' };
 
 export const userState = {
   /** Site-theme entries; the first is the site's base theme, the last the one in use. */
-  customThemeStack: [] as unknown[],
+  customThemeStack: [] as AppThemeData[],
   /** Keys of the open homepage-search wrappers. */
   searchWrapperStack: [] as unknown[],
   get locale(): AppLocale {

@@ -2,22 +2,23 @@ import { platform, setPlatform } from '../src/platform/platform';
 import { createRecordingStatusBar } from '../src/platform/statusBar/StatusBar';
 import { AppColors, AppTheme, kDefaultDarkTheme, kDefaultTheme, ThemeNotifier, type Brightness } from '../src/theme';
 import { appState } from '../src/userState';
-import { setSiteTheme, type SiteTheme } from '../src/utils/siteTheme';
+import { CustomTheme } from '../src/utils/CustomTheme';
+import { removeCustomTheme, siteThemeStore } from '../src/utils/siteTheme';
 
 const statusBar = createRecordingStatusBar();
 beforeAll(() => setPlatform({ ...platform(), statusBar }));
 beforeEach(() => {
   statusBar.clear();
-  setSiteTheme({});
+  removeCustomTheme();
 });
 
-function siteTheme(values: Partial<SiteTheme>): SiteTheme {
-  return { headerBackgroundMode: 'colour', headerImageUrl: '', headerImageProperties: '', headerImageRepeat: 'repeat', ...values };
+function siteTheme(values: Partial<CustomTheme>): CustomTheme {
+  return Object.assign(new CustomTheme(), { headerBackgroundMode: 'colour', ...values });
 }
 
-function useSiteTheme(values: Partial<SiteTheme>): void {
+function useSiteTheme(values: Partial<CustomTheme>): void {
   const theme = siteTheme(values);
-  setSiteTheme({ loaded: theme, current: theme });
+  siteThemeStore.set({ loaded: theme, current: theme });
 }
 
 describe('the status-bar rule', () => {
@@ -85,11 +86,10 @@ describe('the colour getters', () => {
   });
 
   it('give no header decoration without a theme or for the appearance "top"', () => {
-    const decoration = { kind: 'colour', colour: 0xff0052cc } as const;
-    setSiteTheme({ themedHeader: decoration });
+    const coloured = { bodyBackgroundMode: 'colour', bodyColour: 0xff0052cc };
     expect(AppTheme.getThemedHeader(undefined)).toBeUndefined();
-    expect(AppTheme.getThemedHeader(siteTheme({ appearance: 'top' }))).toBeUndefined();
-    expect(AppTheme.getThemedHeader(siteTheme({ appearance: 'full' }))).toBe(decoration);
+    expect(AppTheme.getThemedHeader(siteTheme({ ...coloured, appearance: 'top' }))).toBeUndefined();
+    expect(AppTheme.getThemedHeader(siteTheme({ ...coloured, appearance: 'full' }))).toEqual({ kind: 'colour', colour: 0xff0052cc });
   });
 });
 

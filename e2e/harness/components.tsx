@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes, useParams } from 'react-router-dom';
 import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments, type Navigator } from '../../src/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
+import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 import { InsightAvatar } from '../../src/widgets/elements/avatars/InsightAvatar';
 import { TransitionToImage } from '../../src/widgets/elements/avatars/TransitionToImage';
@@ -14,6 +15,7 @@ import { VSDProgressIndicator } from '../../src/widgets/elements/indicators/VSDP
 import { VSDRefreshIndicator } from '../../src/widgets/elements/indicators/VSDRefreshIndicator';
 import { ExpandableSection } from '../../src/widgets/elements/layout/ExpandableSection';
 import { HeaderAndBody } from '../../src/widgets/elements/layout/HeaderAndBody';
+import { HeaderLogoWidget } from '../../src/widgets/elements/layout/HeaderLogo';
 import { Chevron, SearchClearIcon, SearchIcon, ThemeDivider } from '../../src/widgets/elements/layout/ThemeIcons';
 import { VSDAppBar } from '../../src/widgets/elements/layout/VSDAppBar';
 import { VSDFieldContainer } from '../../src/widgets/elements/layout/VSDFieldContainer';
@@ -22,6 +24,10 @@ import { DisplayTextWidget } from '../../src/widgets/elements/messaging/DisplayT
 import { ErrorTextWidget } from '../../src/widgets/elements/messaging/ErrorTextWidget';
 import { InlineError } from '../../src/widgets/elements/messaging/InlineError';
 import { Lozenge } from '../../src/widgets/elements/messaging/Lozenge';
+import { HtmlDisplay } from '../../src/widgets/elements/web/HtmlDisplay';
+import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay';
+import { Browser } from '../../src/widgets/screens/Browser';
+import { BROWSER_PATH } from '../../src/widgets/screens/browserRoute';
 
 /** What the mounted components report: taps, results of pages, refreshes. */
 export const events: string[] = [];
@@ -48,6 +54,15 @@ function Page({ title, noTitle, children }: PageProps) {
   return (
     <VSDScaffold appBar={<VSDAppBar title={title} />}>
       <HeaderAndBody title={title} noTitle={noTitle ?? false} body={<div className="harness-body">{children}</div>} />
+    </VSDScaffold>
+  );
+}
+
+/** A home-tab page of a themed site: the site's logo leads the app bar, the band carries the title. */
+function LogoPage({ title }: { title: string }) {
+  return (
+    <VSDScaffold appBar={<VSDAppBar title={title} leading={<HeaderLogoWidget />} leadingWidth={120} />}>
+      <HeaderAndBody title={title} body={<div className="harness-body">Requests and portals</div>} />
     </VSDScaffold>
   );
 }
@@ -190,6 +205,22 @@ function NavigatorApp() {
   );
 }
 
+/** A page holding rich text, with the browser page its links open. */
+function LinkPages({ children }: { children: ReactNode }) {
+  return (
+    <IonReactMemoryRouter initialEntries={['/']}>
+      <NavigatorProvider>
+        <IonRouterOutlet>
+          <Routes>
+            <Route path="/" element={<CustomPageRoute><Page title="Rich text">{children}</Page></CustomPageRoute>} />
+            <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
+          </Routes>
+        </IonRouterOutlet>
+      </NavigatorProvider>
+    </IonReactMemoryRouter>
+  );
+}
+
 function Refreshable() {
   const [count, setCount] = useState(0);
   return (
@@ -274,6 +305,7 @@ const number = (props: Props, key: string) => Number(props[key] ?? 0);
 
 export const components: Record<string, (props: Props) => ReactNode> = {
   Page: (props) => <Page title={text(props, 'title')} noTitle={flag(props, 'noTitle')} />,
+  LogoPage: (props) => <LogoPage title={text(props, 'title')} />,
   AppBarWithTitle: (props) => <VSDAppBar title={props['title'] === undefined ? undefined : text(props, 'title')} />,
   HiddenField: (props) => <HiddenField hidden={flag(props, 'hidden')} />,
   ExpandableSection: (props) => (
@@ -299,6 +331,24 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Lozenge: (props) => <Lozenge backgroundColour={0xffdfe1e6} textColour={0xff42526e} text={text(props, 'text')} />,
   Navigator: () => <NavigatorApp />,
   Pages: () => <StackApp />,
+  HtmlDisplay: (props) => (
+    <LinkPages>
+      <HtmlDisplay
+        html={text(props, 'html')}
+        mediaCredentials={props['mediaCredentials'] === undefined ? undefined : FileMediaCredentials.fromJson(props['mediaCredentials'] as JsonObject)}
+      />
+    </LinkPages>
+  ),
+  Markdown: (props) => (
+    <LinkPages>
+      <MarkdownDisplay text={text(props, 'text')} />
+    </LinkPages>
+  ),
+  DisplayTextLink: (props) => (
+    <LinkPages>
+      <DisplayTextWidget text={text(props, 'text')} sizePercent={0} href={text(props, 'href')} />
+    </LinkPages>
+  ),
   Refreshable: () => <Refreshable />,
   LatestLoads: () => <LatestLoads />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,

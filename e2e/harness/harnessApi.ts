@@ -1,7 +1,12 @@
-import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { Navigator } from '../../src/CustomPageRoute';
+import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
+import type { SettableKeyboard } from '../../src/platform/keyboard/node';
+import type { RecordingOpenFile } from '../../src/platform/openFile/recording';
+import type { RecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
+import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import type { Platform } from '../../src/platform/platform';
 import type { RecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
+import type { JsonObject } from '../../src/utils/JsonUtils';
 import type { ToastOptions } from '../../src/utils/ToastExtension';
 import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
@@ -9,7 +14,7 @@ import type { SiteThemeSpec } from './siteThemes';
 
 /** What the end-to-end page offers to the tests that drive it. */
 export interface Harness {
-  /** The browser platform, as the app builds it, with the test status bar and keyboard. */
+  /** The browser platform, as the app builds it, with the test status bar, keyboard, file opener and launcher. */
   platform: Platform;
   runSqliteCase(name: string): Promise<void>;
   writeSurvivingRow(): Promise<void>;
@@ -28,14 +33,31 @@ export interface Harness {
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
-  /** None without a theme; a decoration's picture is given by its address. */
-  setSiteTheme(spec?: SiteThemeSpec): void;
+  /** A site's base theme from its theme data, through the theme stack; none without data. Settles once it is in use. */
+  setSiteTheme(spec?: SiteThemeSpec): Promise<void>;
+  /** The theme stack's own move: theme data made current, appended to the stack. */
+  setCustomTheme(data: JsonObject, type: string, clearStack?: boolean): Promise<void>;
   /** The REST client's site, as a sign-in sets it (asks the site what it is). */
   setSiteAddress(url: string): Promise<boolean>;
+  /** Signs the REST client in to the site with a user name and password; true on success. */
+  signIn(url: string, userName: string, password: string): Promise<boolean>;
+  /** The names of the REST client's session cookies. */
+  cookieNames(): string[];
+  /** The test file opener: what was opened (downloads are saved in the browser's files, "temporary"). */
+  openFile: RecordingOpenFile;
+  /** The test launcher of mail and phone addresses. */
+  urlLauncher: RecordingUrlLauncher;
+  /** Every analytics event sent, in order. */
+  analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }>;
+  /** The request keys handed to `VaraUtils.loadDetailsFromIssueKey`. */
+  requestedIssueKeys: string[];
+  /** Every Content-Security-Policy violation of the page since it loaded: directive and blocked address. */
+  policyViolations: string[];
   /** `action` names a toast action, whose tap is recorded in `events`. */
   showToast(text: string, options?: Omit<ToastOptions, 'actionFunction'> & { action?: string }): void;
   removeToast(): void;
   statusBar: RecordingStatusBar;
+  emailComposer: RecordingEmailComposer;
   keyboard: SettableKeyboard;
   /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
   openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;

@@ -1,9 +1,10 @@
 // Images of the sites and the media service: avatars, request-type and issue-type icons (one of
-// them an SVG behind a redirect), portal logos, Insight avatars, attachments, Refined images, an
-// image that never loads, request-type icons that answer late or never, and a header picture.
+// them an SVG behind a redirect), portal logos, Insight avatars, Refined images, an
+// image that never loads, request-type icons that answer late or never, a header picture, and the
+// pictures of the site themes (banners, logos, Refined bands and headers).
 import { createHash } from 'node:crypto';
 import { encodePng } from '../../scripts/png.mjs';
-import { MEDIA_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { SERVER_SITE_HOST } from '../hosts.mjs';
 import { onSiteHosts } from './portalSupport.mjs';
 
 /** A 1 by 1 PNG of one colour, told apart by the text it is made for. */
@@ -36,18 +37,21 @@ export const REQUEST_TYPE_SVG = `<?xml version="1.0" encoding="UTF-8"?>
 </svg>
 `;
 
-function png(text) {
+/** A site-theme picture of the given size, running between two colours told apart by its address. */
+function themePicture(address, width, height) {
+  const [r1, g1, b1, r2, g2, b2] = createHash('md5').update(address).digest();
+  const bytes = gradientPng([r1, g1, b1], [r2, g2, b2], width, height);
+  return { headers: { 'Content-Type': 'image/png' }, body: bytes };
+}
+
+/** A picture answer with its ETag. */
+export function png(text) {
   const bytes = pngFor(text);
   return { headers: { 'Content-Type': 'image/png', ETag: `"${createHash('md5').update(bytes).digest('hex')}"` }, body: bytes };
 }
 
 function svg() {
   return { headers: { 'Content-Type': 'image/svg+xml' }, body: REQUEST_TYPE_SVG };
-}
-
-function mediaImage(ctx) {
-  if (!ctx.query.get('token') || !ctx.query.get('clientId')) return { status: 401, body: { message: 'Missing token' } };
-  return png(`media-${ctx.params.id}`);
 }
 
 export function register(site) {
@@ -64,10 +68,13 @@ export function register(site) {
     headers: { 'Content-Type': 'image/png' },
     body: gradientPng([0x1d, 0x7a, 0xfc], [0x6b, 0x2e, 0xd6]),
   }));
+  // Site themes: help-center banners and logos, and the Refined add-on's band, header and logo pictures.
+  onSiteHosts(site, 'GET', '/images/banners/:name', (ctx) => themePicture(ctx.path, 390, 100));
+  onSiteHosts(site, 'GET', '/images/logos/:name', (ctx) => themePicture(ctx.path, 120, 40));
+  site.route(SERVER_SITE_HOST, 'GET', '/plugins/servlet/desk/resource/images/:name', (ctx) => themePicture(ctx.path, 390, 120));
+  site.route(SERVER_SITE_HOST, 'GET', '/plugins/servlet/desk/resource/structures/:id/images/:name', (ctx) => themePicture(ctx.path, 120, 40));
   onSiteHosts(site, 'GET', '/images/missing.png', () => ({ status: 404, body: { errorMessage: 'No such image' } }));
   onSiteHosts(site, 'GET', '/images/:name', (ctx) => png(`image-${ctx.params.name}`));
   onSiteHosts(site, 'GET', '/rest/insight_servicedesk/1.0/object/:id/avatar.png', (ctx) => png(`insight-${ctx.params.id}`));
-  onSiteHosts(site, 'GET', '/secure/attachment/:id/:name', (ctx) => png(`attachment-${ctx.params.id}`));
   site.route(SERVER_SITE_HOST, 'GET', '/rest/refinedtheme-vsd/latest/images/:name', (ctx) => png(`refined-${ctx.params.name}`));
-  site.route(MEDIA_HOST, 'GET', '/file/:id/image', mediaImage);
 }

@@ -1,4 +1,5 @@
 // Every area of the local site; each registers its endpoints on the hosts it serves.
+import * as attachments from './attachments.mjs';
 import * as cloudSignIn from './cloudSignIn.mjs';
 import * as customerModels from './customerModels.mjs';
 import * as foreign from './foreign.mjs';
@@ -19,4 +20,4 @@ import * as serverSignIn from './serverSignIn.mjs';
 import * as signUp from './signUp.mjs';
 import * as siteInfo from './siteInfo.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, images, requestDetails, pushDevices, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, attachments, images, requestDetails, pushDevices, foreign];

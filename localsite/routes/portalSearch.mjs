@@ -79,7 +79,7 @@ function structureItems(ctx) {
 function withStructures(ctx, value) {
   if (ctx.query.get('loadStructures') === 'true') return value;
   const bare = { ...value };
-  delete bare.structure;
+  delete bare.structures;
   delete bare.items;
   return bare;
 }

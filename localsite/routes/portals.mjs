@@ -41,7 +41,8 @@ function portalModel(ctx, body) {
 }
 
 function serverPortalsPage(ctx) {
-  return payloadPage('Help Center', { portals: listEntries(ctx), sharedPortal: portalsData(ctx).sharedPortal });
+  const helpCenterBranding = ctx.state.data.profiles.server.helpCenterBranding;
+  return payloadPage('Help Center', { portals: listEntries(ctx), sharedPortal: portalsData(ctx).sharedPortal, helpCenterBranding });
 }
 
 function portalPage(ctx) {

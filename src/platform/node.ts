@@ -2,16 +2,21 @@ import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
 import { systemClock } from './clock/Clock';
 import { createFixedConnectivity } from './connectivity/node';
+import { createNodeDeviceInfo } from './deviceInfo/node';
+import { createRecordingEmailComposer } from './emailComposer/EmailComposer';
 import { createNodeFileSystem } from './files/node';
 import type { HttpTransport } from './http/HttpTransport';
 import { createNodeTransport } from './http/node';
 import { createSettableKeyboard } from './keyboard/node';
 import { jsonFileTextStore } from './keyValue/node';
 import { createKeyValueStore } from './keyValue/keyValueEntries';
+import { createRecordingOpenFile } from './openFile/recording';
+import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
+import { createRecordingUrlLauncher } from './urlLauncher/recording';
 
 export interface NodePlatformOptions {
   /** Folder that holds the databases, the settings file and the three file folders. */
@@ -21,16 +26,22 @@ export interface NodePlatformOptions {
 
 /** The platform of tests and tools: everything kept under one folder, secrets in memory. */
 export function createNodePlatform({ root, http }: NodePlatformOptions): Platform {
+  const files = createNodeFileSystem(join(root, 'files'));
   return {
     http: http ?? createNodeTransport(),
     openDatabase: createNodeOpenDatabase(join(root, 'databases')),
     keyValue: createKeyValueStore(jsonFileTextStore(join(root, 'settings.json'))),
     secureStorage: createMemorySecureStorage(),
-    files: createNodeFileSystem(join(root, 'files')),
+    files,
     assets: createNodeAssetLoader(),
     clock: systemClock,
     connectivity: createFixedConnectivity(),
     statusBar: createRecordingStatusBar(),
     keyboard: createSettableKeyboard(),
+    openFile: createRecordingOpenFile(files),
+    urlLauncher: createRecordingUrlLauncher(),
+    emailComposer: createRecordingEmailComposer(),
+    packageInfo: createFixedPackageInfo(),
+    deviceInfo: createNodeDeviceInfo(),
   };
 }

@@ -1,13 +1,18 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { Clock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DeviceInfo } from './deviceInfo/DeviceInfo';
+import type { EmailComposer } from './emailComposer/EmailComposer';
 import type { FileSystem } from './files/FileSystem';
 import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
+import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { SecureStorage } from './secureStorage/SecureStorage';
+import type { OpenFile } from './openFile/OpenFile';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import type { StatusBar } from './statusBar/StatusBar';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
 /** The services of the runtime the core runs on; chosen once at start-up (or per test). */
 export interface Platform {
@@ -21,6 +26,11 @@ export interface Platform {
   connectivity: Connectivity;
   statusBar: StatusBar;
   keyboard: Keyboard;
+  openFile: OpenFile;
+  urlLauncher: UrlLauncher;
+  emailComposer: EmailComposer;
+  packageInfo: PackageInfo;
+  deviceInfo: DeviceInfo;
 }
 
 let current: Platform | undefined;

@@ -2,26 +2,38 @@ import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
 import { systemClock } from './clock/Clock';
 import { createWebConnectivity } from './connectivity/web';
+import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
+import { createCapacitorEmailComposer } from './emailComposer/capacitor';
+import { createWebEmailComposer } from './emailComposer/web';
 import { createWebFileSystem } from './files/web';
 import { createCapacitorTransport } from './http/capacitor';
 import { createRelayTransport, readRelayToken } from './http/relay';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueStore } from './keyValue/web';
+import { createCapacitorOpenFile } from './openFile/capacitor';
+import { createWebOpenFile } from './openFile/web';
+import { createCapacitorPackageInfo } from './packageInfo/capacitor';
+import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createWebSecureStorage } from './secureStorage/web';
 import { createWebOpenDatabase } from './sqlite/web';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
+import { createCapacitorUrlLauncher } from './urlLauncher/capacitor';
+import { createWebUrlLauncher } from './urlLauncher/web';
 
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
- * The transport, status bar and keyboard differ: the phone has a native HTTP stack and system bars,
- * a browser page goes through the relay (without the served page's token the relay refuses every
- * request) and has no status bar to colour.
+ * The transport, status bar, keyboard, file opener, launcher, e-mail composer and package information
+ * differ: the phone has a native HTTP stack, system bars, a mail composer, other apps to open files
+ * and addresses, and an installed package; a browser page goes through the relay (without the served
+ * page's token the relay refuses every request), has no status bar to colour, writes mail through a
+ * mailto: address and knows the build it was made from.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const files = createWebFileSystem();
   return {
     http: native
       ? createCapacitorTransport()
@@ -29,11 +41,16 @@ export function createWebPlatform(): Platform {
     openDatabase: createWebOpenDatabase(),
     keyValue: createWebKeyValueStore(),
     secureStorage: createWebSecureStorage(),
-    files: createWebFileSystem(),
+    files,
     assets: createWebAssetLoader(),
     clock: systemClock,
     connectivity: createWebConnectivity(),
     statusBar: native ? createCapacitorStatusBar() : createRecordingStatusBar(),
     keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
+    openFile: native ? createCapacitorOpenFile() : createWebOpenFile(files),
+    urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
+    emailComposer: native ? createCapacitorEmailComposer(files) : createWebEmailComposer(),
+    packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
+    deviceInfo: createCapacitorDeviceInfo(),
   };
 }

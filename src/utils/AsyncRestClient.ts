@@ -55,6 +55,7 @@ import * as signUp from './rest/signUp';
 import * as site from './rest/siteDetails';
 import type { InstanceDetails } from './rest/siteDetails';
 import { StringUtils } from './StringUtils';
+import { registerThemeSiteClient } from './themeSiteClient';
 import { cleanBaseUrl, convertRelativeToFullUrl, hostOf, originOf, validateInstanceUrl } from './rest/urls';
 
 export type { RestRequest } from './rest/send';
@@ -139,7 +140,10 @@ export class AsyncRestClient {
   }
 
   static getInstance(): AsyncRestClient {
-    AsyncRestClient._instance ??= AsyncRestClient._internal();
+    if (!AsyncRestClient._instance) {
+      AsyncRestClient._instance = AsyncRestClient._internal();
+      registerThemeSiteClient(AsyncRestClient._instance);
+    }
     if (AsyncRestClient.placeholderImageBytes === undefined && !AsyncRestClient._placeholderLoading) {
       AsyncRestClient._placeholderLoading = true;
       platform()
@@ -466,6 +470,11 @@ export class AsyncRestClient {
   /** The jar's cookies that may go with a request to `url`: none to another origin, Secure ones over https only. */
   cookieHeaderFor(url: string): string {
     return this.isSiteOrigin(url) ? this._jar.headerFor(/^https:/i.test(url)) : '';
+  }
+
+  /** The cookies of `cookieHeaderFor` one by one. */
+  cookieEntriesFor(url: string): CookieEntry[] {
+    return this.isSiteOrigin(url) ? this._jar.entriesFor(/^https:/i.test(url)) : [];
   }
 
   /** Keeps the session's XSRF token; the first one of a session also goes into the saved account's cookie string. */

@@ -6,7 +6,9 @@ import {
   getRequestFieldValues,
   valueFromOption,
 } from './insightRequestFields';
+import { isIssueKey } from './issueKeys';
 import type { JsonObject } from './JsonUtils';
+import { LogUtils } from './logging/LogUtils';
 import { getFieldDetailsFromADFContent, getProformaFieldsFromContent } from './proformaContent';
 import { getCreateRequestSubmitValues, getCreateRequestSubmitValuesForScriptRunner } from './submitValues';
 
@@ -23,6 +25,20 @@ export class VaraUtils {
   static getInsightPostRequestFields = getInsightPostRequestFields;
   static getFieldValueFromInsightPostRequestFields = getFieldValueFromInsightPostRequestFields;
   static _getValueFromMap = valueFromOption;
+
+  /** The keys of the requests asked for by `loadDetailsFromIssueKey`, oldest first, while it only records them. */
+  static readonly requestedIssueKeys: string[] = [];
+
+  /**
+   * Opens the details of a request known only by its key, over the screen of `context`. Until the
+   * details screen exists it only records the key; a text that is no request key is ignored.
+   */
+  static loadDetailsFromIssueKey(issueKey: string, _context?: unknown): Promise<void> {
+    if (!isIssueKey(issueKey)) return Promise.resolve();
+    LogUtils.d(`Request ${issueKey} asked for by its key`);
+    VaraUtils.requestedIssueKeys.push(issueKey);
+    return Promise.resolve();
+  }
 
   /** The HTML of a document's node list; the field's JSON supplies the media credentials of its images. */
   renderADF(nodes: unknown, field: JsonObject): string {

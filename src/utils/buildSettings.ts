@@ -1,8 +1,8 @@
 /**
  * Settings of the build that no file holds: the platform's service origins, the two domain
- * names of its cloud sites and the OAuth client id. The release values are filled in when the
- * application is registered with the platform; until then they stay empty and the calls that
- * need them have nowhere to go.
+ * names of its cloud sites, the OAuth client id and the maker's support addresses. The release
+ * values are filled in when the application is registered with the platform; until then they stay
+ * empty and the calls that need them have nowhere to go.
  */
 export interface BuildSettings {
   /** https origin of the platform's cloud API gateway. */
@@ -23,6 +23,12 @@ export interface BuildSettings {
   pushServiceBaseUrl: string;
   /** Lets the OAuth client talk to a plain-http token endpoint; only the local test site needs it. */
   allowInsecureOAuth: boolean;
+  /** The one recipient of every support e-mail. */
+  supportEmail: string;
+  /** The maker's user guide. */
+  userGuideUrl: string;
+  /** Host names of two cloud sites whose users are offered help with signing in before a support request. */
+  loginIssueClients: readonly [string, string];
 }
 
 export const releaseBuildSettings: BuildSettings = Object.freeze({
@@ -35,6 +41,9 @@ export const releaseBuildSettings: BuildSettings = Object.freeze({
   intensoCloudBaseUrl: '',
   pushServiceBaseUrl: '',
   allowInsecureOAuth: false,
+  supportEmail: '',
+  userGuideUrl: '',
+  loginIssueClients: ['', ''] as const,
 });
 
 /** The hosts of the local test site (localsite/hosts.mjs), all plain http. */
@@ -48,6 +57,10 @@ export const testBuildSettings: BuildSettings = Object.freeze({
   intensoCloudBaseUrl: 'http://intenso.vendor.test',
   pushServiceBaseUrl: 'http://push.example.test',
   allowInsecureOAuth: true,
+  supportEmail: 'support@desk.example.test',
+  userGuideUrl: 'http://desk.example.test/docs/user-guide',
+  // A cloud site and the server site, which never counts: only cloud sites are offered the help.
+  loginIssueClients: ['acme.cloudsite.test', 'desk.example.test'] as const,
 });
 
 let current: BuildSettings = releaseBuildSettings;

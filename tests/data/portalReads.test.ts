@@ -130,7 +130,8 @@ describe.each(['server', 'cloud'] as const)('the portal page of a %s site', (edi
     const reqTypes = reqGroups.map((group, at) => ({ id: String(100 + at), name: `Type ${at}`, groups: [group.id] }));
     const answer = { body: { portal: { id: 1, reqGroups, reqTypes } } };
     local.site.script({ host: hostOf[edition], method: 'POST', path: MODELS, responses: Array.from({ length: 14 }, () => answer) });
-    local.site.setRequestDelay(100);
+    // Far longer than the client takes to read an answer and ask the next, even on a busy machine.
+    local.site.setRequestDelay(300);
 
     const items = await repository.getRequestGroupsForServiceDesk(1, true);
 
@@ -222,7 +223,7 @@ describe('the Refined global theme', () => {
     await signIn(local, 'server');
     local.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/site/global`, responses: [{ status: 203, body: { colors: {} } }] });
     expect(await repository.getRefinedGlobalTheme()).toBeUndefined();
-    expect(await repository.getRefinedGlobalTheme()).toEqual({ theming: { globalServiceDeskTheming: true }, colors: { primary: '#1d4f91' } });
-    expect(await repository._getCacheData('refinedSite_global')).toHaveProperty('colors.primary', '#1d4f91');
+    expect(await repository.getRefinedGlobalTheme()).toMatchObject({ globalVsdThemingActivated: true, theme: { name: 'Help Site theme' } });
+    expect(await repository._getCacheData('refinedSite_global')).toHaveProperty('theme.name', 'Help Site theme');
   });
 });

@@ -1,16 +1,16 @@
 import { kDefaultDarkTheme, kDefaultTheme } from '../../src/theme';
-import type { SiteTheme } from '../../src/utils/siteTheme';
+import { CustomTheme } from '../../src/utils/CustomTheme';
+import { pictureAlignment } from '../../src/utils/siteTheme';
 import {
   appBarBackground,
   appBarFlexibleSpace,
   appBarStatusBarBrightness,
-  headerImageAlignment,
   headerStripHeight,
   headerStripOffset,
 } from '../../src/widgets/elements/layout/headerLayout';
 
-function theme(values: Partial<SiteTheme>): SiteTheme {
-  return { headerBackgroundMode: '', headerImageUrl: '', headerImageProperties: '', headerImageRepeat: 'repeat', ...values };
+function theme(values: Partial<CustomTheme>): CustomTheme {
+  return Object.assign(new CustomTheme(), values);
 }
 
 describe('the header picture placing', () => {
@@ -20,7 +20,7 @@ describe('the header picture placing', () => {
     [0.5, 0.583925],
     [1, 1],
   ])('t(%d) = %d', (position, alignment) => {
-    expect(headerImageAlignment(position)).toBeCloseTo(alignment, 12);
+    expect(pictureAlignment(position)).toBeCloseTo(alignment, 12);
   });
 });
 

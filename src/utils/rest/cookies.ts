@@ -135,9 +135,14 @@ export class CookieJar {
     return joined(this.entries, separator);
   }
 
+  /** The cookies a request may carry; Secure ones only over https. */
+  entriesFor(overHttps: boolean): CookieEntry[] {
+    return overHttps ? [...this.entries] : this.entries.filter((entry) => !this.secureNames.has(entry.name));
+  }
+
   /** The Cookie header of a request; Secure cookies only over https. */
   headerFor(overHttps: boolean): string {
-    return joined(overHttps ? this.entries : this.entries.filter((entry) => !this.secureNames.has(entry.name)), '; ');
+    return joined(this.entriesFor(overHttps), '; ');
   }
 
   clear(): void {

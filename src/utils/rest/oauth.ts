@@ -1,11 +1,12 @@
 import * as oauth from 'oauth4webapi';
 import { platform } from '../../platform/platform';
-import type { HttpResponse } from '../../platform/http/HttpTransport';
-import { headerValue } from '../../platform/http/HttpTransport';
 import { AccessibleResource, VevurozazOAuthData } from '../../model/VevurozazOAuthData';
 import type { AccessTokenResponse } from '../../model/VevurozazOAuthData';
 import { buildSettings } from '../buildSettings';
 import type { BuildSettings } from '../buildSettings';
+import { JsonUtils } from '../JsonUtils';
+import { ParsedResponse } from '../ParsedResponse';
+import { StringUtils } from '../StringUtils';
 
 /** Requested at sign-in; a token answer that names no scope is given these. */
 export const OAUTH_SCOPES: readonly string[] = Object.freeze([
@@ -76,15 +77,6 @@ export function completeTokenResponse(
   return token;
 }
 
-function decodeBody(response: HttpResponse): string {
-  const charset = /charset=([^;\s]+)/i.exec(headerValue(response, 'content-type') ?? '')?.[1];
-  try {
-    return new TextDecoder(charset ?? 'utf-8').decode(response.body);
-  } catch {
-    return new TextDecoder('utf-8').decode(response.body);
-  }
-}
-
 /** oauth4webapi's requests go out through the platform transport, which never follows redirects. */
 async function transportFetch(url: string, options: oauth.CustomFetchOptions<'POST', URLSearchParams>) {
   const headers = Object.fromEntries(
@@ -112,8 +104,9 @@ async function transportFetch(url: string, options: oauth.CustomFetchOptions<'PO
  */
 function withoutIdToken(body: Uint8Array): Uint8Array<ArrayBuffer> {
   try {
-    const answer: unknown = JSON.parse(new TextDecoder().decode(body));
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || !('id_token' in answer)) return new Uint8Array(body);
+    // Read as the library reads it: JSON is UTF-8 whatever the answer declares.
+    const answer = JsonUtils.decode(StringUtils.utf8Decode(body) ?? '');
+    if (!JsonUtils.isJsonObject(answer) || !('id_token' in answer)) return new Uint8Array(body);
     const { id_token: _ignored, ...rest } = answer;
     return new TextEncoder().encode(JSON.stringify(rest));
   } catch {
@@ -172,7 +165,7 @@ export class VevurozazOAuthClient {
     });
     if (!result.ok) throw unreachable('The accessible-resources endpoint', result.failure.message);
     if (result.response.status < 200 || result.response.status > 299) throw VevurozazOAuthClientException.tokenExpired();
-    const list: unknown = JSON.parse(decodeBody(result.response));
+    const list = JsonUtils.decode(ParsedResponse.fromResponse(result.response).body ?? '');
     if (!Array.isArray(list)) throw new VevurozazOAuthClientException('Accessible resources are not a list');
     return list.map((entry) => AccessibleResource.fromMap(entry));
   }

@@ -4,7 +4,7 @@ import { JsonUtils } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { carriesCredentials, withoutCredentials } from './headers';
 import { headerLines, redactBody, responseHeadersText } from './requestLog';
-import { originOf } from './urls';
+import { loggableAddress, originOf } from './urls';
 
 /** One request of the client: the caller's headers (pseudo headers included) and an encoded body. */
 export interface RestRequest {
@@ -104,12 +104,12 @@ export class Sender {
     } catch (error) {
       LogUtils.logException('Exception while setting up new request headers', error);
       LogUtils.d('New headers: null');
-      LogUtils.d(`Request URL: ${url}`);
+      LogUtils.d(`Request URL: ${loggableAddress(url)}`);
       this.logHeaders(request.headers);
       return unanswered(500, errorText(error));
     }
 
-    LogUtils.d(`${request.method.toUpperCase()} Request to: ${url}`);
+    LogUtils.d(`${request.method.toUpperCase()} Request to: ${loggableAddress(url)}`);
     this.logHeaders(headers);
     if (request.method.toUpperCase() !== 'GET') LogUtils.d(`Request body: ${bodyForLog(request.body)}`);
 
@@ -185,7 +185,7 @@ export class Sender {
         return response;
       }
       const clone = this.sameSide(target, hop) ? { ...request, url: target } : asBodilessGet(request, target);
-      LogUtils.d(`Cloned request. New request to ${clone.url}`);
+      LogUtils.d(`Cloned request. New request to ${loggableAddress(clone.url)}`);
       const answer = await this.dispatch(clone, { ...hop, redirects: hop.redirects + 1 });
       return withLocation(answer, location);
     } catch (error) {

@@ -107,3 +107,10 @@ export function convertRelativeToFullUrl(url: string, roots: SiteRoots): string 
     .replace(`${roots.displayUrl}/servicedesk/customer/`, () => `${roots.baseUrl}/rest/servicedeskapi/`)
     .replace(roots.displayUrl, () => roots.baseUrl);
 }
+
+/** An address as a log line may hold it: scheme, host and path, since queries and fragments carry tokens. */
+export function loggableAddress(url: string): string {
+  if (!URL.canParse(url)) return url.replace(/[?#].*$/s, '');
+  const { protocol, host, pathname } = new URL(url);
+  return protocol === 'http:' || protocol === 'https:' ? `${protocol}//${host}${pathname}` : protocol;
+}

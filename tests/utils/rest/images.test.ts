@@ -64,8 +64,8 @@ describe('the headers of each source', () => {
     ],
     [
       'an attachment of the media service',
-      () => AsyncRestClient.getInstance().getAttachmentImage(`${MEDIA}/file/4/image?token=t_k-1&clientId=C-1`),
-      `${MEDIA}/file/4/image?token=t_k-1&clientId=C-1`,
+      () => AsyncRestClient.getInstance().getAttachmentImage(`${MEDIA}/file/4/image?token=t_k-1&client=C-1`),
+      `${MEDIA}/file/4/image?token=t_k-1&client=C-1`,
       [],
     ],
     [
@@ -97,7 +97,7 @@ describe('the headers of each source', () => {
   });
 
   it('loads a media-service image with its own query and no session', async () => {
-    const image = await AsyncRestClient.getInstance().getAttachmentImage(`${MEDIA}/file/4/image?token=t-1&clientId=C-1`).load();
+    const image = await AsyncRestClient.getInstance().getAttachmentImage(`${MEDIA}/file/4/image?token=t-1&client=C-1`).load();
     expect(image.bytes).toEqual(new Uint8Array(pngFor('media-4')));
     const [request] = local.site.requests;
     expect([request?.host, request?.headers.cookie, request?.headers.authorization]).toEqual([MEDIA_HOST, undefined, undefined]);

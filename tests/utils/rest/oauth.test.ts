@@ -150,6 +150,22 @@ describe('refresh', () => {
   });
 
   it.each([
+    ['windows-1252', 'application/json; charset=windows-1252', Uint8Array.of(0x4b, 0xfc, 0x63, 0x68, 0x65, 0x20, 0x80)],
+    ['an ISO-8859-1 label, read as windows-1252', 'application/json; charset=ISO-8859-1', Uint8Array.of(0x4b, 0xfc, 0x63, 0x68, 0x65, 0x20, 0x80)],
+    ['UTF-8 where no charset is named', 'application/json', new TextEncoder().encode('Küche €')],
+  ])('reads the accessible resources by the charset they declare: %s', async (_name, contentType, name) => {
+    const ascii = (text: string) => [...new TextEncoder().encode(text)];
+    const body = [...ascii(`[{"id":"${CLOUD_ID}","name":"`), ...name, ...ascii('","url":"http://acme.cloudsite.test"}]')];
+    local.site.script({
+      host: API_GATEWAY_HOST,
+      path: '/oauth/token/accessible-resources',
+      responses: [{ body: Uint8Array.from(body), headers: { 'Content-Type': contentType } }],
+    });
+    const [resource] = await new VevurozazOAuthClient()._fetchAccessibleResources('at-seeded-1');
+    expect(resource?.name).toBe('Küche €');
+  });
+
+  it.each([
     ['a site that is not listed', data({ access_token: 'at-seeded-1' }, new AccessibleResource('other-site', 'x', 'http://x.cloudsite.test'))],
     ['a token the platform refuses', data({ access_token: 'at-unknown-1' })],
   ])('fails as expired for %s', async (_name, current) => {

@@ -156,7 +156,7 @@ describe('the portal list on the edges', () => {
 
   it('reads the service desks of the server portals page, or of the models call when the page holds none', async () => {
     const client = await signIn(local, 'server');
-    expect(Object.keys((await client.getServiceDesksMap()) ?? {})).toEqual(['portals', 'sharedPortal']);
+    expect(Object.keys((await client.getServiceDesksMap()) ?? {})).toEqual(['portals', 'sharedPortal', 'helpCenterBranding']);
     expect(trail(local)).toEqual([`GET ${SERVER_SITE_HOST} /servicedesk/customer/portals`]);
 
     local.site.clearRequests();

@@ -148,7 +148,7 @@ describe('Refined reads', () => {
     const site = await client.getRefinedSite(siteId, loadStructures);
     expect(urls()).toEqual([url]);
     expect(site['name']).toBe(name);
-    expect('structure' in site).toBe(loadStructures);
+    expect('structures' in site).toBe(loadStructures);
   });
 
   it('of an item and a category ask their own addresses, the ids encoded', async () => {

@@ -37,7 +37,8 @@ function useStripBackground(decoration: HeaderDecoration): CSSProperties {
 /** A page body under the site's header strip; without a themed header, the body alone. */
 export function HeaderAndBody({ body, title, noTitle = false, backgroundColor }: HeaderAndBodyProps) {
   const theme = useSiteTheme().current;
-  const decoration = AppTheme.getThemedHeader(theme);
+  // The band's picture placing follows the screen's pixel ratio.
+  const decoration = AppTheme.getThemedHeader(theme, window);
   const fill = backgroundColor === undefined ? undefined : cssColour(backgroundColor);
   if (!decoration || !theme) {
     return (

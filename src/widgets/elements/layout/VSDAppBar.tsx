@@ -6,15 +6,11 @@ import { platform } from '../../../platform/platform';
 import { AppTheme } from '../../../theme';
 import { cssColour } from '../../../utils/colours';
 import { AsyncRestClient } from '../../../utils/AsyncRestClient';
-import { headerBackgroundImageFull, headerBackgroundImageRepeat, type SiteTheme } from '../../../utils/siteTheme';
+import type { CustomTheme } from '../../../utils/CustomTheme';
+import type { AdvancedNetworkImage } from '../../../utils/images/AdvancedNetworkImage';
+import { pictureAlignment } from '../../../utils/siteTheme';
 import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
-import {
-  APP_BAR_HEIGHT,
-  appBarBackground,
-  appBarFlexibleSpace,
-  appBarStatusBarBrightness,
-  headerImageAlignment,
-} from './headerLayout';
+import { APP_BAR_HEIGHT, appBarBackground, appBarFlexibleSpace, appBarStatusBarBrightness } from './headerLayout';
 import { NotificationHandler } from './NotificationHandler';
 import { gradientStyle, useBackgroundPicture, type BackgroundPicture } from './useDecorationStyle';
 
@@ -28,13 +24,13 @@ interface VSDAppBarProps {
   actions?: ReactNode[];
 }
 
-function headerPicture(theme: SiteTheme | undefined): BackgroundPicture | undefined {
-  if (!theme || appBarFlexibleSpace(theme) !== 'image' || theme.headerImageUrl === '') return undefined;
+function headerPicture(theme: CustomTheme | undefined, image: AdvancedNetworkImage | undefined): BackgroundPicture | undefined {
+  if (!theme || !image || appBarFlexibleSpace(theme) !== 'image') return undefined;
   return {
-    image: AsyncRestClient.getInstance().getRefinedImage(theme.headerImageUrl),
-    full: headerBackgroundImageFull(theme),
-    alignment: headerImageAlignment(theme.headerImagePosition ?? 0),
-    repeat: headerBackgroundImageRepeat(theme),
+    image,
+    full: theme.headerBackgroundImageFull(),
+    alignment: pictureAlignment(theme.headerImagePosition),
+    repeat: theme.headerBackgroundImageRepeat(),
     size: 'width',
   };
 }
@@ -47,8 +43,11 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
   const canGoBack = useCanGoBack();
   const textColour = AppTheme.getHeaderTextColor();
   const space = appBarFlexibleSpace(theme);
-  // One provider per theme: a new one (a new header map) would count as a new picture.
-  const picture = useBackgroundPicture(useMemo(() => headerPicture(theme), [theme]));
+  // One provider per address: a new one (a new header map) would count as a new picture, and each
+  // step on the theme stack brings a new theme record.
+  const url = theme?.headerImageUrl ?? '';
+  const image = useMemo(() => (url === '' ? undefined : AsyncRestClient.getInstance().getRefinedImage(url)), [url]);
+  const picture = useBackgroundPicture(headerPicture(theme, image));
 
   // Again after every theme change, which sets the status bar's brightness of its own.
   useEffect(() => {

@@ -12,7 +12,7 @@ const REPEAT: Record<ImageRepeat, CSSProperties['backgroundRepeat']> = {
 };
 
 export interface BackgroundPicture {
-  image: AdvancedNetworkImage;
+  image: AdvancedNetworkImage | undefined;
   /** Scaled to the width (or to cover) and placed at `alignment`, 0 top to 1 bottom; else unscaled at the top left. */
   full: boolean;
   alignment: number;
@@ -33,7 +33,11 @@ export function useBackgroundPicture(picture: BackgroundPicture | undefined): CS
   };
 }
 
+/** A gradient lacking a colour is the colour it has, or nothing. */
 export function gradientStyle(top: number | undefined, bottom: number | undefined): CSSProperties {
-  if (top === undefined || bottom === undefined) return top !== undefined ? { backgroundColor: cssColour(top) } : {};
+  if (top === undefined || bottom === undefined) {
+    const only = top ?? bottom;
+    return only === undefined ? {} : { backgroundColor: cssColour(only) };
+  }
   return { backgroundImage: `linear-gradient(to bottom, ${cssColour(top)}, ${cssColour(bottom)})` };
 }

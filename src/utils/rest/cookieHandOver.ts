@@ -1,0 +1,41 @@
+// Which addresses the embedded browser may open with the session's cookies: the one rule of every
+// link, tile and page that opens the browser.
+import { AsyncRestClient } from '../AsyncRestClient';
+import type { CookieEntry } from './cookies';
+
+/** A cookie for the embedded browser, to be set host-only for `origin`; Secure exactly on https. */
+export interface HandedOverCookie extends CookieEntry {
+  origin: string;
+  secure: boolean;
+}
+
+function webAddress(url: string): URL | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
+}
+
+/**
+ * Whether `url` has the scheme, host and port of one of the roots and lies under the root's path
+ * on a segment boundary ("/sd" holds "/sd" and "/sd/x", not "/sd2"). Paths compare without regard
+ * to case; the query and fragment play no part.
+ */
+export function isHandOverAddress(url: string, roots: readonly string[]): boolean {
+  const target = webAddress(url);
+  if (!target) return false;
+  const path = target.pathname.toLowerCase();
+  return roots.some((root) => {
+    const site = webAddress(root);
+    if (!site || site.origin !== target.origin) return false;
+    const base = site.pathname.replace(/\/+$/, '').toLowerCase();
+    return base === '' || path === base || path.startsWith(`${base}/`);
+  });
+}
+
+/** The session's cookies for the embedded browser on `url`: none unless it lies on the site's base or display address. */
+export function sessionCookiesFor(url: string): HandedOverCookie[] {
+  const client = AsyncRestClient.getInstance();
+  if (!isHandOverAddress(url, [client.getBaseUrl(), client.getDisplayUrl()])) return [];
+  const { origin, protocol } = new URL(url);
+  return client.cookieEntriesFor(url).map(({ name, value }) => ({ name, value, origin, secure: protocol === 'https:' }));
+}
