@@ -14,7 +14,7 @@ import { Localization } from '../../src/utils/Localization';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
-import { events } from './components';
+import { events, pages } from './components';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
@@ -64,6 +64,9 @@ const harness: Harness = {
   mount,
   unmount,
   events,
+  get navigator() {
+    return pages.navigator;
+  },
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
   setCustomTheme: (data, type, clearStack) => AppTheme.setCustomTheme(data, type, clearStack),

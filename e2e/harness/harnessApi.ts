@@ -1,3 +1,4 @@
+import type { Navigator } from '../../src/CustomPageRoute';
 import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { RecordingOpenFile } from '../../src/platform/openFile/recording';
@@ -27,6 +28,8 @@ export interface Harness {
   /** Renders a registered component (e2e/harness/components.tsx) inside the application's root. */
   mount(name: string, props?: Record<string, unknown>): void;
   unmount(): void;
+  /** The navigator of the mounted `Pages`, absent while they are not mounted. */
+  readonly navigator: Navigator | undefined;
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
