@@ -1,0 +1,103 @@
+import { IonHeader, IonPopover } from '@ionic/react';
+import { close, ellipsisHorizontal, ellipsisVertical, lockClosed } from 'ionicons/icons';
+import { useState } from 'react';
+import { appState } from '../../../userState';
+import type { BrowserBarState } from '../../../utils/browser/BrowserState';
+import { hostLine } from '../../../utils/browser/BrowserState';
+import { otherSiteChoice } from '../../../utils/browser/userAgents';
+import { cssColour } from '../../../utils/colours';
+import { Localization } from '../../../utils/Localization';
+import { useAppTheme } from '../../hooks/useStore';
+import { BarIcon } from './BarIcon';
+import { browserBarColours } from './browserBars';
+import './browser.css';
+
+interface BrowserAppBarProps {
+  /** `Browser.title`, shown while the page has no title of its own. */
+  title: string;
+  bar: BrowserBarState;
+  onClose: () => void;
+  onUserAgent: (userAgent: string) => void;
+  /** The menu lies over the page: a web view drawn over the app's page steps aside meanwhile. */
+  onMenuShown: (shown: boolean) => void;
+}
+
+/**
+ * The browser's app bar: the page's host (with a lock on https) over its title or, toggled from the
+ * menu, its address; the menu and the close button. It shows at once, before any page has loaded.
+ */
+export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }: BrowserAppBarProps) {
+  const context = useAppTheme();
+  const [showAddress, setShowAddress] = useState(false);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | undefined>(undefined);
+  const { background, foreground } = browserBarColours(context);
+  const host = hostLine(bar.address);
+  const siteChoice = otherSiteChoice(bar.userAgent, appState.isIOS);
+  const closeMenu = () => setMenuEvent(undefined);
+
+  return (
+    <IonHeader className="browser-app-bar ion-no-border" style={{ background: cssColour(background), color: cssColour(foreground) }}>
+      <div className="browser-app-bar-row">
+        <div className="browser-app-bar-title">
+          {host && (
+            <div className="browser-host text-body-small">
+              {host.secure && <BarIcon icon={lockClosed} size={12} />}
+              <span className="browser-host-name">{host.host}</span>
+            </div>
+          )}
+          {showAddress ? (
+            <input className="browser-address" readOnly value={bar.address} aria-label="Address" />
+          ) : (
+            <h1 className="browser-title text-title-medium">{bar.pageTitle || title}</h1>
+          )}
+        </div>
+        <button
+          type="button"
+          className="browser-icon-button browser-menu-button"
+          aria-label="Menu"
+          aria-haspopup="menu"
+          onClick={(event) => setMenuEvent(event.nativeEvent)}
+        >
+          <BarIcon icon={appState.isIOS ? ellipsisHorizontal : ellipsisVertical} />
+        </button>
+        <button type="button" className="browser-icon-button browser-close" aria-label={Localization.of().closeAction} onClick={onClose}>
+          <BarIcon icon={close} />
+        </button>
+      </div>
+      <IonPopover
+        isOpen={menuEvent !== undefined}
+        event={menuEvent}
+        onWillPresent={() => onMenuShown(true)}
+        onDidDismiss={() => {
+          closeMenu();
+          onMenuShown(false);
+        }}
+      >
+        <div className="browser-menu" role="menu">
+          <button
+            type="button"
+            role="menuitem"
+            className="browser-menu-item browser-toggle-address"
+            onClick={() => {
+              setShowAddress((shown) => !shown);
+              closeMenu();
+            }}
+          >
+            Toggle Address
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="browser-menu-item browser-site-choice"
+            onClick={() => {
+              onUserAgent(siteChoice.userAgent);
+              closeMenu();
+            }}
+          >
+            {siteChoice.label}
+          </button>
+        </div>
+      </IonPopover>
+    </IonHeader>
+  );
+}
