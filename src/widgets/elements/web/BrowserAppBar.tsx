@@ -67,6 +67,8 @@ export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }:
       <IonPopover
         isOpen={menuEvent !== undefined}
         event={menuEvent}
+        // The popover marks itself modal, which only a dialog may be.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
         onWillPresent={() => onMenuShown(true)}
         onDidDismiss={() => {
           closeMenu();
