@@ -19,7 +19,6 @@ const page = () => journey.page;
 const events = () => page().evaluate(() => window.harness.events);
 const ops = () => page().evaluate(() => window.harness.webView.calls.map((call) => call.op));
 const finishedAt = () => page().evaluate(() => window.harness.webView.events.filter((event) => event.kind === 'finished').map((event) => event.url));
-const appBar = () => page().locator('.browser-app-bar');
 const colour = (selector: string) => page().locator(selector).first().evaluate((element) => getComputedStyle(element).backgroundColor);
 
 /** Opens the browser page from an opening page, with the test web view unless told otherwise. */
@@ -197,7 +196,7 @@ describe('the desktop stand-in', () => {
       await expect.poll(() => popups.length).toBe(1);
       expect(journey.site.requests.find((request) => request.path === '/dashboard')?.headers.cookie).toBeUndefined();
       expect(await context.cookies(SITE)).toEqual([]);
-      await expect(popups[0]?.evaluate(() => window.opener)).resolves.toBeNull();
+      await expect(popups[0]?.evaluate(() => window.opener === null)).resolves.toBe(true);
     } finally {
       context.off('page', onPage);
       for (const popup of popups) await popup.close();
