@@ -117,6 +117,31 @@ describe('the embedded browser', () => {
     await expect.poll(() => journey.webView.view.isClosed()).toBe(true);
   });
 
+  it('closes its menu on the system back first, then the page with nothing', async () => {
+    await openBrowser({ url: PORTALS, title: '', options: { forSSO: true } });
+    await waitForFinished(PORTALS);
+    await page().locator('.browser-menu-button').click();
+    await page().locator('.browser-menu').waitFor();
+    const systemBack = () => page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await systemBack();
+    await page().locator('.browser-menu').waitFor({ state: 'detached' });
+    expect(await events()).toEqual([]);
+    await systemBack();
+    await backOnOpener();
+    await expect.poll(events).toEqual(['result:none']);
+    await expect.poll(() => journey.webView.view.isClosed()).toBe(true);
+  });
+
+  it('shows a lock before the host of an https page, and sets the cookies of an https site Secure', async () => {
+    const secureSite = `https://${SERVER_SITE_HOST}`;
+    await page().evaluate((site) => window.harness.setSiteAddress(site), secureSite);
+    await openBrowser({ url: `${secureSite}/servicedesk/customer/user/login`, title: '', cookies: [{ name: 'JSESSIONID', value: 'given' }] });
+    await waitForFinished(`${secureSite}/servicedesk/customer/user/login`);
+    await expect(page().locator('.browser-host .bar-icon').count()).resolves.toBe(1);
+    const stored = await journey.webView.view.context().cookies(secureSite);
+    expect(stored.map(({ name, domain, secure }) => ({ name, domain, secure }))).toEqual([{ name: 'JSESSIONID', domain: SERVER_SITE_HOST, secure: true }]);
+  });
+
   it('signs in on the server site: one check 500 ms after the portals page, handing back only the session cookie and the XSRF token', async () => {
     await page().evaluate((site) => window.harness.setSiteAddress(site), SITE);
     await openBrowser({ url: LOGIN, title: 'Sign in', options: { forSSO: true } });

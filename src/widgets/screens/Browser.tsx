@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, usePageArguments } from '../../CustomPageRoute';
 import { platform } from '../../platform/platform';
@@ -28,6 +28,11 @@ export function Browser() {
   const url = args?.url ?? '';
   const [initialBar] = useState<BrowserBarState>(() => ({ ready: false, address: url, pageTitle: '', userAgent: args?.options?.userAgent }));
   const bar = useSyncExternalStore(browser?.bar.subscribe ?? noSubscription, () => browser?.bar.get() ?? initialBar);
+
+  // A page covered or closed by anyone else (the system back, a reset) may stay mounted: the view goes at once.
+  const current = useRef<BrowserState | undefined>(undefined);
+  current.current = browser;
+  useIonViewWillLeave(() => current.current?.dispose());
 
   useEffect(() => {
     if (!args) return;

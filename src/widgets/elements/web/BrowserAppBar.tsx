@@ -1,6 +1,7 @@
-import { IonHeader, IonPopover } from '@ionic/react';
+import { IonHeader } from '@ionic/react';
 import { close, ellipsisHorizontal, ellipsisVertical, lockClosed } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useBackHandler } from '../../../CustomPageRoute';
 import { appState } from '../../../userState';
 import type { BrowserBarState } from '../../../utils/browser/BrowserState';
 import { hostLine } from '../../../utils/browser/BrowserState';
@@ -9,6 +10,7 @@ import { cssColour } from '../../../utils/colours';
 import { Localization } from '../../../utils/Localization';
 import { useAppTheme } from '../../hooks/useStore';
 import { BarIcon } from './BarIcon';
+import { BrowserMenu } from './BrowserMenu';
 import { browserBarColours } from './browserBars';
 import './browser.css';
 
@@ -29,11 +31,23 @@ interface BrowserAppBarProps {
 export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }: BrowserAppBarProps) {
   const context = useAppTheme();
   const [showAddress, setShowAddress] = useState(false);
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | undefined>(undefined);
+  const [menuShown, setMenuShown] = useState(false);
   const { background, foreground } = browserBarColours(context);
   const host = hostLine(bar.address);
   const siteChoice = otherSiteChoice(bar.userAgent, appState.isIOS);
-  const closeMenu = () => setMenuEvent(undefined);
+  const showMenu = (shown: boolean) => {
+    setMenuShown(shown);
+    onMenuShown(shown);
+  };
+  // The system back closes an open menu before it closes the page.
+  useBackHandler(
+    useCallback(() => {
+      if (!menuShown) return false;
+      setMenuShown(false);
+      onMenuShown(false);
+      return true;
+    }, [menuShown, onMenuShown]),
+  );
 
   return (
     <IonHeader className="browser-app-bar ion-no-border" style={{ background: cssColour(background), color: cssColour(foreground) }}>
@@ -56,7 +70,8 @@ export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }:
           className="browser-icon-button browser-menu-button"
           aria-label="Menu"
           aria-haspopup="menu"
-          onClick={(event) => setMenuEvent(event.nativeEvent)}
+          aria-expanded={menuShown}
+          onClick={() => showMenu(true)}
         >
           <BarIcon icon={appState.isIOS ? ellipsisHorizontal : ellipsisVertical} />
         </button>
@@ -64,42 +79,15 @@ export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }:
           <BarIcon icon={close} />
         </button>
       </div>
-      <IonPopover
-        isOpen={menuEvent !== undefined}
-        event={menuEvent}
-        // The popover marks itself modal, which only a dialog may be.
-        htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
-        onWillPresent={() => onMenuShown(true)}
-        onDidDismiss={() => {
-          closeMenu();
-          onMenuShown(false);
-        }}
-      >
-        <div className="browser-menu" role="menu">
-          <button
-            type="button"
-            role="menuitem"
-            className="browser-menu-item browser-toggle-address"
-            onClick={() => {
-              setShowAddress((shown) => !shown);
-              closeMenu();
-            }}
-          >
-            Toggle Address
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className="browser-menu-item browser-site-choice"
-            onClick={() => {
-              onUserAgent(siteChoice.userAgent);
-              closeMenu();
-            }}
-          >
-            {siteChoice.label}
-          </button>
-        </div>
-      </IonPopover>
+      {menuShown && (
+        <BrowserMenu
+          entries={[
+            { label: 'Toggle Address', className: 'browser-toggle-address', action: () => setShowAddress((shown) => !shown) },
+            { label: siteChoice.label, className: 'browser-site-choice', action: () => onUserAgent(siteChoice.userAgent) },
+          ]}
+          onClose={() => showMenu(false)}
+        />
+      )}
     </IonHeader>
   );
 }
