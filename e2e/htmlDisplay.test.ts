@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
+import { inject } from 'vitest';
 import { APP_APK, REPORT_PDF } from '../localsite/routes/attachments.mjs';
 import { FOREIGN_HOST, MEDIA_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { CONTENT_SECURITY_POLICY } from '../server/contentSecurityPolicy.mjs';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
 
@@ -245,6 +247,33 @@ describe('hostile server HTML in the browser', () => {
     const offSite = requestsTo(FOREIGN_HOST, '/images/off-site.png');
     expect(offSite).toHaveLength(1);
     expect(offSite[0]?.headers.cookie).toBeUndefined();
+  });
+});
+
+describe('the Content-Security-Policy of the built pages', () => {
+  it('opens the head of the shipped page and of the test page', async () => {
+    for (const url of [inject('appUrl'), journey.url]) {
+      const html = await (await fetch(url)).text();
+      const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+      expect(policy?.replaceAll('&#39;', "'"), url).toBe(CONTENT_SECURITY_POLICY);
+    }
+  });
+
+  it('refuses a script written into the page and a framed page', async () => {
+    const before = await harness(() => window.harness.policyViolations.length);
+    await page().evaluate((foreign) => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__tripwire = "inline script"';
+      document.body.append(script);
+      const frame = document.createElement('iframe');
+      frame.src = `${foreign}/page`;
+      document.body.append(frame);
+    }, FOREIGN);
+    await expect.poll(() => harness(() => window.harness.policyViolations.length)).toBe(before + 2);
+    const violations = await harness(() => window.harness.policyViolations);
+    expect(violations.slice(before).map((violation) => violation.split(' ')[0]).sort()).toEqual(['frame-src', 'script-src-elem']);
+    await expect(harness(() => (window as unknown as { __tripwire?: unknown }).__tripwire)).resolves.toBeUndefined();
+    await page().evaluate(() => document.querySelectorAll('body > iframe, body > script').forEach((element) => element.remove()));
   });
 });
 

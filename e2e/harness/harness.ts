@@ -6,13 +6,12 @@ import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recor
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
 import { createWebWebView } from '../../src/platform/webView/web';
-import { fixedTheme, themeNotifier } from '../../src/theme';
+import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
-import { setCustomTheme } from '../../src/utils/themeStack';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
@@ -70,7 +69,7 @@ const harness: Harness = {
   events,
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
-  setCustomTheme: (data, type, clearStack) => setCustomTheme(data, type, clearStack),
+  setCustomTheme: (data, type, clearStack) => AppTheme.setCustomTheme(data, type, clearStack),
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
   async signIn(url, userName, password) {
     const client = AsyncRestClient.getInstance();

@@ -31,10 +31,10 @@ export interface Harness {
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
-  /** A site's base theme from its theme data, through the theme stack; none without data. */
-  setSiteTheme(spec?: SiteThemeSpec): void;
+  /** A site's base theme from its theme data, through the theme stack; none without data. Settles once it is in use. */
+  setSiteTheme(spec?: SiteThemeSpec): Promise<void>;
   /** The theme stack's own move: theme data made current, appended to the stack. */
-  setCustomTheme(data: JsonObject, type: string, clearStack?: boolean): void;
+  setCustomTheme(data: JsonObject, type: string, clearStack?: boolean): Promise<void>;
   /** The REST client's site, as a sign-in sets it (asks the site what it is). */
   setSiteAddress(url: string): Promise<boolean>;
   /** Signs the REST client in to the site with a user name and password; true on success. */

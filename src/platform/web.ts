@@ -52,7 +52,7 @@ export function createWebPlatform(): Platform {
     keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
     openFile: native ? createCapacitorOpenFile() : createWebOpenFile(files),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
-    emailComposer: native ? createCapacitorEmailComposer() : createWebEmailComposer(),
+    emailComposer: native ? createCapacitorEmailComposer(files) : createWebEmailComposer(),
     packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
     webView: native ? createCapacitorWebView() : createWebWebView(),

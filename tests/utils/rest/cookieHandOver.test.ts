@@ -35,6 +35,11 @@ describe('the cookie hand-over to the embedded browser', () => {
       ['the site inside the query of another host', 'https://evil.test/?next=https://desk.example.test'],
       ['the site as user name of another host', 'https://desk.example.test@evil.test/'],
       ['a sub-domain', 'https://a.desk.example.test/'],
+      ['the site with a final dot, another origin to a browser', 'https://desk.example.test./'],
+      ['the site after a backslash, in the path of another host', 'https://evil.test\\@desk.example.test/'],
+      ['the site with an encoded slash before another host', 'https://desk.example.test%2F@evil.test/'],
+      ['the site with an ideographic full stop before another host', 'https://desk.example.test\u3002evil.test/'],
+      ['a look-alike host in another script', 'https://d\u0435sk.example.test/'],
       ['no web address', 'javascript:alert(1)//https://desk.example.test'],
       ['a relative address', '/servicedesk/customer/portals'],
     ])('hands none over for %s', (_case, url) => {
