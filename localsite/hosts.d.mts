@@ -8,6 +8,7 @@ export const MEDIA_HOST: 'media.platform.test';
 export const PUSH_HOST: 'push.example.test';
 export const INTENSO_HOST: 'intenso.vendor.test';
 export const FOREIGN_HOST: 'foreign.example.test';
+export const SSO_HOST: 'sso.example.test';
 
 export type LocalsiteHost =
   | typeof SERVER_SITE_HOST
@@ -18,7 +19,8 @@ export type LocalsiteHost =
   | typeof MEDIA_HOST
   | typeof PUSH_HOST
   | typeof INTENSO_HOST
-  | typeof FOREIGN_HOST;
+  | typeof FOREIGN_HOST
+  | typeof SSO_HOST;
 
 export const LOCALSITE_HOSTS: LocalsiteHost[];
 

@@ -28,6 +28,7 @@ import { HtmlDisplay } from '../../src/widgets/elements/web/HtmlDisplay';
 import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay';
 import { Browser } from '../../src/widgets/screens/Browser';
 import { BROWSER_PATH } from '../../src/widgets/screens/browserRoute';
+import { BrowserPages, type BrowserPagesProps } from './browserPages';
 
 /** What the mounted components report: taps, results of pages, refreshes. */
 export const events: string[] = [];
@@ -352,4 +353,5 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Refreshable: () => <Refreshable />,
   LatestLoads: () => <LatestLoads />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
+  Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
 };

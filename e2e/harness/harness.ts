@@ -5,6 +5,7 @@ import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
+import { createWebWebView } from '../../src/platform/webView/web';
 import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
@@ -21,6 +22,7 @@ import { openOverlay } from './overlays';
 import { repositoryCalls } from './repositoryCalls';
 import { applySiteTheme } from './siteThemes';
 import { storageDump } from './storageDump';
+import { createWebViewDouble } from './webViewDouble';
 
 // The services of the local site, as the test build names them.
 useTestBuildSettings();
@@ -32,7 +34,8 @@ const web = createWebPlatform();
 const openFile = createRecordingOpenFile(web.files);
 const urlLauncher = createRecordingUrlLauncher();
 const emailComposer = createRecordingEmailComposer();
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer };
+const webView = createWebViewDouble();
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -94,6 +97,12 @@ const harness: Harness = {
   keyboard,
   emailComposer,
   openOverlay,
+  webView,
+  useWebView(kind) {
+    const chosen = kind === 'desktop' ? createWebWebView() : webView;
+    setPlatform({ ...platform, webView: chosen });
+    return { embedded: chosen.embedded, supportsSignIn: chosen.supportsSignIn };
+  },
 };
 
 window.harness = harness;

@@ -11,6 +11,7 @@ import type { ToastOptions } from '../../src/utils/ToastExtension';
 import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
 import type { SiteThemeSpec } from './siteThemes';
+import type { WebViewDouble } from './webViewDouble';
 
 /** What the end-to-end page offers to the tests that drive it. */
 export interface Harness {
@@ -61,6 +62,10 @@ export interface Harness {
   keyboard: SettableKeyboard;
   /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
   openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;
+  /** The test web view: its views are second pages of the test's browser (e2e/support/webViewDouble.ts). */
+  webView: WebViewDouble;
+  /** The web view the app uses from now on, the test one or the desktop browser's stand-in, and what it can do. */
+  useWebView(kind: 'double' | 'desktop'): { embedded: boolean; supportsSignIn: boolean };
 }
 
 declare global {

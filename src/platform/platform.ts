@@ -13,6 +13,7 @@ import type { OpenFile } from './openFile/OpenFile';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import type { StatusBar } from './statusBar/StatusBar';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
+import type { WebView } from './webView/WebView';
 
 /** The services of the runtime the core runs on; chosen once at start-up (or per test). */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   emailComposer: EmailComposer;
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
+  webView: WebView;
 }
 
 let current: Platform | undefined;

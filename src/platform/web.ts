@@ -22,14 +22,17 @@ import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
 import { createCapacitorUrlLauncher } from './urlLauncher/capacitor';
 import { createWebUrlLauncher } from './urlLauncher/web';
+import { createCapacitorWebView } from './webView/capacitor';
+import { createWebWebView } from './webView/web';
 
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
- * The transport, status bar, keyboard, file opener, launcher, e-mail composer and package information
- * differ: the phone has a native HTTP stack, system bars, a mail composer, other apps to open files
- * and addresses, and an installed package; a browser page goes through the relay (without the served
- * page's token the relay refuses every request), has no status bar to colour, writes mail through a
- * mailto: address and knows the build it was made from.
+ * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information
+ * and web view differ: the phone has a native HTTP stack, system bars, a mail composer, other apps to
+ * open files and addresses, an installed package and a web view of its own; a browser page goes
+ * through the relay (without the served page's token the relay refuses every request), has no status
+ * bar to colour, writes mail through a mailto: address, knows the build it was made from and opens
+ * other sites in tabs of their own.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -52,5 +55,6 @@ export function createWebPlatform(): Platform {
     emailComposer: native ? createCapacitorEmailComposer(files) : createWebEmailComposer(),
     packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
+    webView: native ? createCapacitorWebView() : createWebWebView(),
   };
 }

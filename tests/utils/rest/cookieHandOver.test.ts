@@ -76,4 +76,18 @@ describe('the cookie hand-over to the embedded browser', () => {
       { name: 'JSESSIONID', value: 's1', origin: 'http://desk.example.test', secure: false },
     ]);
   });
+
+  it('passes given cookies by the same rule, withholding over http what the jar keeps for https', () => {
+    siteAt('http://desk.example.test');
+    const given = [
+      { name: 'JSESSIONID', value: 'given-s' },
+      { name: 'vevurozaz.xsrf.token', value: 'given-x' },
+      { name: 'extra', value: 'e' },
+    ];
+    expect(sessionCookiesFor('http://desk.example.test/portal', given)).toEqual([
+      { name: 'JSESSIONID', value: 'given-s', origin: 'http://desk.example.test', secure: false },
+      { name: 'extra', value: 'e', origin: 'http://desk.example.test', secure: false },
+    ]);
+    expect(sessionCookiesFor('https://foreign.example.test/', given)).toEqual([]);
+  });
 });
