@@ -138,7 +138,8 @@ describe('downloads from the HTML display', () => {
     await expect.poll(browserOpened).toEqual({ url: `${FOREIGN}/secure/attachment/1/x.pdf`, cookies: [] });
     // Only the browser's own load reaches the host, without the session.
     await expect.poll(() => requestsTo(FOREIGN_HOST, '/secure/attachment/1/x.pdf').length).toBe(1);
-    expect(journey.site.requests.filter((request) => request.host === FOREIGN_HOST).map((request) => request.headers.cookie)).toEqual([undefined]);
+    // Whatever else the browser asks of that host (its icon) carries no session either.
+    expect(journey.site.requests.filter((request) => request.host === FOREIGN_HOST).every((request) => request.headers.cookie === undefined)).toBe(true);
     expect(await harness(() => window.harness.openFile.opened.length)).toBe(0);
   });
 
