@@ -199,8 +199,9 @@ describe('the embedded browser', () => {
 
     journey.site.clearRequests();
     await openBrowser({ url: `http://${FOREIGN_HOST}/page`, title: '', cookies });
-    await expect.poll(() => journey.site.requests.filter((request) => request.host === FOREIGN_HOST).length).toBe(1);
-    expect(journey.site.requests.find((request) => request.host === FOREIGN_HOST)?.headers.cookie).toBeUndefined();
+    // The page is asked once; nothing asked of that host (the page, its icon) carries the session.
+    await expect.poll(() => journey.site.requests.filter((request) => request.host === FOREIGN_HOST && request.path === '/page').length).toBe(1);
+    expect(journey.site.requests.filter((request) => request.host === FOREIGN_HOST).every((request) => request.headers.cookie === undefined)).toBe(true);
     expect(await ops()).toEqual(['clearCookies', 'open']);
   });
 });
