@@ -132,6 +132,24 @@ describe('the embedded browser', () => {
     await expect.poll(() => journey.webView.view.isClosed()).toBe(true);
   });
 
+  it('stays open out of sight under a page that covers it, and closes with nothing once it shows again', async () => {
+    await openBrowser({ url: PORTALS, title: '' });
+    await waitForFinished(PORTALS);
+    await page().evaluate(() => window.harness.navigator?.push('/covering'));
+    await page().locator('.harness-covering').waitFor();
+    await page().evaluate(() => window.harness.navigator?.pop());
+    await page().locator('.harness-covering').waitFor({ state: 'hidden' });
+    await page().locator('.browser-page').waitFor();
+    expect(journey.webView.view.isClosed()).toBe(false);
+    expect(await page().evaluate(() => window.harness.webView.calls.flatMap((call) => (call.op === 'setHidden' ? [call.hidden] : [])))).toEqual([true, false]);
+    expect(await events()).toEqual([]);
+
+    await page().locator('.browser-close').click();
+    await backOnOpener();
+    await expect.poll(events).toEqual(['result:none']);
+    await expect.poll(() => journey.webView.view.isClosed()).toBe(true);
+  });
+
   it('shows a lock before the host of an https page, and sets the cookies of an https site Secure', async () => {
     const secureSite = `https://${SERVER_SITE_HOST}`;
     await page().evaluate((site) => window.harness.setSiteAddress(site), secureSite);

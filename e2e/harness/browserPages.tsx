@@ -1,5 +1,6 @@
 // The browser page as the app opens it: an opening page pushes it for a result and reports what
-// came back (to `onDone` and to the Promise) in the test page's events.
+// came back (to `onDone` and to the Promise) in the test page's events. A page that a push message
+// would open can cover it (pushed through `harness.navigator`).
 import { IonButton, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes } from 'react-router-dom';
@@ -10,6 +11,7 @@ import { VSDAppBar } from '../../src/widgets/elements/layout/VSDAppBar';
 import { VSDScaffold } from '../../src/widgets/elements/layout/VSDScaffold';
 import { Browser } from '../../src/widgets/screens/Browser';
 import { BROWSER_PATH, openBrowserForResult, type BrowserOptions } from '../../src/widgets/screens/browserRoute';
+import { ExposeNavigator } from './exposedNavigator';
 
 export interface BrowserPagesProps {
   url: string;
@@ -38,14 +40,24 @@ function OpenerPage({ props, events }: { props: BrowserPagesProps; events: strin
   );
 }
 
+function CoveringPage() {
+  return (
+    <VSDScaffold appBar={<VSDAppBar title="Covering" />}>
+      <p className="harness-covering">A page over the browser</p>
+    </VSDScaffold>
+  );
+}
+
 export function BrowserPages({ props, events }: { props: BrowserPagesProps; events: string[] }) {
   return (
     <IonReactMemoryRouter initialEntries={['/']}>
       <NavigatorProvider>
+        <ExposeNavigator />
         <IonRouterOutlet>
           <Routes>
             <Route path="/" element={<CustomPageRoute><OpenerPage props={props} events={events} /></CustomPageRoute>} />
             <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
+            <Route path="/covering" element={<CustomPageRoute><CoveringPage /></CustomPageRoute>} />
           </Routes>
         </IonRouterOutlet>
       </NavigatorProvider>

@@ -3,7 +3,7 @@ import { IonButton, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes, useParams } from 'react-router-dom';
-import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments, type Navigator } from '../../src/CustomPageRoute';
+import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from '../../src/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
@@ -29,6 +29,9 @@ import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay'
 import { Browser } from '../../src/widgets/screens/Browser';
 import { BROWSER_PATH } from '../../src/widgets/screens/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
+import { ExposeNavigator } from './exposedNavigator';
+
+export { pages } from './exposedNavigator';
 
 /** What the mounted components report: taps, results of pages, refreshes. */
 export const events: string[] = [];
@@ -125,20 +128,6 @@ function PickerPage() {
       </IonButton>
     </VSDScaffold>
   );
-}
-
-/** The navigator of the mounted pages, for the tests that drive it directly. */
-export const pages: { navigator: Navigator | undefined } = { navigator: undefined };
-
-function ExposeNavigator() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    pages.navigator = navigator;
-    return () => {
-      pages.navigator = undefined;
-    };
-  }, [navigator]);
-  return null;
 }
 
 /** A page that shows what it was opened with and keeps a count of taps, its own state. */

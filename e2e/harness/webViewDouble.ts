@@ -12,6 +12,8 @@ export type WebViewDoubleCall =
   | { op: 'back' | 'forward' | 'reload' | 'currentUrl' | 'title' | 'close'; id: number }
   | { op: 'runScript'; id: number; expression: string }
   | { op: 'setUserAgent'; id: number; userAgent: string | undefined }
+  /** Recorded only: the double's views are pages of their own, which nothing of the app covers. */
+  | { op: 'setHidden'; id: number; hidden: boolean }
   | { op: 'clearCookies' }
   | { op: 'setCookies'; origin: string; cookies: WebViewCookie[] }
   | { op: 'getCookies'; url: string };
@@ -84,7 +86,9 @@ export function createWebViewDouble(): WebViewDouble {
         runScript: (expression) => send<string | undefined>({ op: 'runScript', id, expression }),
         setUserAgent: (next) => send({ op: 'setUserAgent', id, userAgent: next }),
         setFrame: () => undefined,
-        setHidden: () => undefined,
+        setHidden: (hidden) => {
+          calls.push({ op: 'setHidden', id, hidden });
+        },
         async close() {
           listeners.delete(id);
           await send({ op: 'close', id });

@@ -102,6 +102,8 @@ export async function attachWebViewDouble(context: BrowserContext, app: Page): P
         navigate(view.reload());
         return undefined;
       }
+      case 'setHidden':
+        return undefined;
       case 'close': {
         const view = viewOf(request.id);
         closing.add(view);

@@ -7,10 +7,11 @@ export type WebViewCall =
   | { op: 'back' | 'forward' | 'reload' | 'close' | 'clearCookies' }
   | { op: 'runScript'; expression: string }
   | { op: 'setUserAgent'; userAgent: string | undefined }
+  | { op: 'setHidden'; hidden: boolean }
   | { op: 'setCookies'; origin: string; cookies: WebViewCookie[] };
 
-/** What a script run gives: a result text, nothing, or a failure. */
-export type ScriptAnswer = { result: string | undefined } | { error: string };
+/** What a script run gives: a result text, nothing, or a failure; or a result that comes when the test says. */
+export type ScriptAnswer = { result: string | undefined } | { error: string } | { later: Promise<string | undefined> };
 
 /**
  * A web view that a test scripts: it fires the page events, holds cookies per origin, answers
@@ -89,6 +90,7 @@ export function createScriptedWebView(): ScriptedWebView {
         runScript(expression) {
           calls.push({ op: 'runScript', expression });
           const answer = scripted.scriptAnswer;
+          if ('later' in answer) return answer.later;
           return 'error' in answer ? Promise.reject(new Error(answer.error)) : Promise.resolve(answer.result);
         },
         setUserAgent(userAgent) {
@@ -96,7 +98,9 @@ export function createScriptedWebView(): ScriptedWebView {
           return Promise.resolve();
         },
         setFrame: (_frame: WebViewFrame) => undefined,
-        setHidden: () => undefined,
+        setHidden(hidden) {
+          calls.push({ op: 'setHidden', hidden });
+        },
         close() {
           calls.push({ op: 'close' });
           listener = undefined;

@@ -74,6 +74,10 @@ export class BrowserState {
   private _view: OpenWebView | undefined;
   private _closed = false;
   private _finished = false;
+  /** Another page lies over this one. */
+  private _covered = false;
+  /** The menu lies over the view. */
+  private _menuShown = false;
   private _collected: WebViewCookie[] = [];
   private _checkTimer: ReturnType<typeof setTimeout> | undefined;
   private _checkCount = 0;
@@ -110,6 +114,7 @@ export class BrowserState {
       return;
     }
     this._view = view;
+    if (this._covered) this._applyHidden();
     this._update({ ready: true });
   }
 
@@ -129,6 +134,25 @@ export class BrowserState {
     const view = this._view;
     this._view = undefined;
     view?.close().catch((error: unknown) => LogUtils.logException('The web view did not close', error));
+  }
+
+  /**
+   * Another page covers this one (a push message opened it): the view steps aside, and no sign-in
+   * check runs, since this page cannot close while it is not on top.
+   */
+  cover(): void {
+    if (this._closed || this._covered) return;
+    this._covered = true;
+    this._stopCookieChecks();
+    this._applyHidden();
+  }
+
+  /** The page shows again, and so does the view; a sign-in checks the page it reached meanwhile. */
+  uncover(): void {
+    if (this._closed || !this._covered) return;
+    this._covered = false;
+    this._applyHidden();
+    if (this.forSSO) this.startCookiePoller();
   }
 
   /** Back in the page's history; at its start the page closes. */
@@ -162,8 +186,14 @@ export class BrowserState {
     this._view?.setFrame(frame);
   }
 
-  setHidden(hidden: boolean): void {
-    this._view?.setHidden(hidden);
+  /** The menu opens over the view or closes. */
+  setMenuShown(shown: boolean): void {
+    this._menuShown = shown;
+    this._applyHidden();
+  }
+
+  private _applyHidden(): void {
+    this._view?.setHidden(this._menuShown || this._covered);
   }
 
   private _listener(): WebViewListener {
@@ -221,7 +251,7 @@ export class BrowserState {
 
   /** At each finished page of a sign-in: one check 500 ms later, unless one is already pending. */
   startCookiePoller(): void {
-    if (this._checkTimer !== undefined || this._finished || this._closed) return;
+    if (this._checkTimer !== undefined || this._finished || this._closed || this._covered) return;
     LogUtils.d('Cookie poller started');
     this._checkCount = 0;
     this._checkTimer = setTimeout(() => {
@@ -237,18 +267,18 @@ export class BrowserState {
     this._stopCookieChecks();
     this._checkCount += 1;
     const view = this._view;
-    if (!view || this._closed || this._finished) return;
+    if (!view || this._stopped()) return;
     const address = (await view.currentUrl().catch(() => undefined)) ?? '';
     if (!this._isSiteAddress(address)) {
       LogUtils.d('Cookie checks wait for a page of the site');
       return;
     }
     await this._storeCookies(address);
-    if (this._closed || !hasLiveSession(this._collected, AsyncRestClient.getInstance().getCookieName())) return;
+    if (this._stopped() || !hasLiveSession(this._collected, AsyncRestClient.getInstance().getCookieName())) return;
     const result = await view.runScript(PAGE_HTML_SCRIPT).catch(() => undefined);
     // The page may have moved on while it was read: its text then says nothing of this address.
     const stillThere = (await view.currentUrl().catch(() => undefined)) === address;
-    if (this._closed || this._finished || !stillThere) return;
+    if (this._stopped() || !stillThere) return;
     const text = pageTextOf(result);
     if (text === undefined) {
       LogUtils.d('Exception while decoding HTML for cookie checks');
@@ -261,6 +291,11 @@ export class BrowserState {
     }
     LogUtils.d(`Cookie checks finished after ${this._checkCount} checks with success`);
     this._finishCookieChecks();
+  }
+
+  /** A check on its way ends without a word once the page has closed, finished or been covered. */
+  private _stopped(): boolean {
+    return this._closed || this._finished || this._covered;
   }
 
   private _isSiteAddress(address: string): boolean {

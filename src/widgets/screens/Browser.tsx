@@ -1,4 +1,4 @@
-import { IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, usePageArguments } from '../../CustomPageRoute';
 import { platform } from '../../platform/platform';
@@ -29,10 +29,12 @@ export function Browser() {
   const [initialBar] = useState<BrowserBarState>(() => ({ ready: false, address: url, pageTitle: '', userAgent: args?.options?.userAgent }));
   const bar = useSyncExternalStore(browser?.bar.subscribe ?? noSubscription, () => browser?.bar.get() ?? initialBar);
 
-  // A page covered or closed by anyone else (the system back, a reset) may stay mounted: the view goes at once.
+  // The view is drawn over the app's page: it steps aside at once when another page covers this one
+  // or this one closes (the view goes when the page unmounts), and shows again with the page.
   const current = useRef<BrowserState | undefined>(undefined);
   current.current = browser;
-  useIonViewWillLeave(() => current.current?.dispose());
+  useIonViewWillLeave(() => current.current?.cover());
+  useIonViewWillEnter(() => current.current?.uncover());
 
   useEffect(() => {
     if (!args) return;
@@ -56,7 +58,7 @@ export function Browser() {
         bar={bar}
         onClose={() => (browser ? browser.close() : navigator?.pop())}
         onUserAgent={(userAgent) => void browser?.setUserAgent(userAgent)}
-        onMenuShown={(shown) => browser?.setHidden(shown)}
+        onMenuShown={(shown) => browser?.setMenuShown(shown)}
       />
       <div className="browser-body" ref={body}>
         {!webView.embedded && addressAction(url) === 'load' && (

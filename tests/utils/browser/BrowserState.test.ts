@@ -185,6 +185,45 @@ describe('the web sign-in check', () => {
     expect(webView().calledOps().at(-1)).toBe('close');
   });
 
+  it('checks nothing while another page covers it, and the page it reached once it shows again', async () => {
+    const { state, done } = await open();
+    webView().putCookie(SITE, 'JSESSIONID', 's1');
+    webView().scriptAnswer = { result: page(M1) };
+    webView().finishPage(LOGIN);
+    await pass(200);
+    state.cover();
+    webView().finishPage(PORTALS);
+    await pass(2000);
+    expect(scriptRuns()).toEqual([]);
+    state.uncover();
+    await pass(499);
+    expect(done).toEqual([]);
+    await pass(1);
+    expect(done).toEqual([[{ name: 'JSESSIONID', value: 's1' }]]);
+    expect(webView().calls.filter((call) => call.op === 'setHidden')).toEqual([
+      { op: 'setHidden', hidden: true },
+      { op: 'setHidden', hidden: false },
+    ]);
+  });
+
+  it.each([
+    ['closes', (state: BrowserState) => state.close(), [undefined]],
+    ['is covered', (state: BrowserState) => state.cover(), []],
+  ])('hands nothing back when the page %s while a check reads the page', async (_case, leave, closedWith) => {
+    const { state, done, closed } = await open();
+    webView().putCookie(SITE, 'JSESSIONID', 's1');
+    let answer: (text: string) => void = () => undefined;
+    webView().scriptAnswer = { later: new Promise((resolve) => (answer = resolve)) };
+    webView().finishPage(PORTALS);
+    await pass(500);
+    expect(scriptRuns()).toHaveLength(1);
+    leave(state);
+    answer(page(M1));
+    await pass(1000);
+    expect(done).toEqual([]);
+    expect(closed).toEqual(closedWith);
+  });
+
   it('checks nothing outside a sign-in', async () => {
     await open({ options: {} });
     webView().putCookie(SITE, 'JSESSIONID', 's1');
