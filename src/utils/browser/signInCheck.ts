@@ -17,13 +17,17 @@ export function keptSignInCookies(cookies: readonly WebViewCookie[], sessionCook
   return cookies.filter((cookie) => kept.includes(cookie.name.toLowerCase()));
 }
 
-/** Every cookie of `received` replaces the collected one of its name (in lower case) or joins them. */
+/**
+ * Every cookie of `received` replaces the collected one of its name or joins them. Names compare
+ * exactly, as the store and the site do: a "jsessionid" of a parent domain beside the site's
+ * "JSESSIONID" is another cookie, whose value must not pass for the site's.
+ */
 export function mergeCookies(collected: readonly WebViewCookie[], received: readonly WebViewCookie[]): WebViewCookie[] {
   const merged = collected.map((cookie) => ({ ...cookie }));
   for (const cookie of received) {
-    const same = merged.filter((existing) => existing.name.toLowerCase() === cookie.name.toLowerCase());
-    if (same.length === 0) merged.push({ ...cookie });
-    for (const existing of same) existing.value = cookie.value;
+    const same = merged.find((existing) => existing.name === cookie.name);
+    if (same) same.value = cookie.value;
+    else merged.push({ ...cookie });
   }
   return merged;
 }

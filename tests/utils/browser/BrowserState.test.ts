@@ -110,6 +110,28 @@ describe('the web sign-in check', () => {
     expect(closed).toEqual(signedIn ? [kept] : []);
   });
 
+  it('hands back each cookie under its own name, as the store keeps them, when names differ only in case', async () => {
+    const { done } = await open();
+    // The second as a parent domain's cookie would come: the store reads it for the site's address too.
+    webView().putCookie(SITE, 'JSESSIONID', 's1');
+    webView().putCookie(SITE, 'jsessionid', 'p1');
+    webView().putCookie(SITE, 'vevurozaz.xsrf.token', 'x1_lin');
+    webView().scriptAnswer = { result: page('') };
+    webView().finishPage(LOGIN);
+    await pass(500);
+    webView().putCookie(SITE, 'JSESSIONID', 's2');
+    webView().scriptAnswer = { result: page(M1) };
+    webView().finishPage(PORTALS);
+    await pass(500);
+    expect(done).toEqual([
+      [
+        { name: 'JSESSIONID', value: 's2' },
+        { name: 'jsessionid', value: 'p1' },
+        { name: 'vevurozaz.xsrf.token', value: 'x1_lin' },
+      ],
+    ]);
+  });
+
   it('reads neither cookies nor text of a page off the site, and runs no script without the session cookie', async () => {
     await open();
     webView().putCookie(PROVIDER, 'jsessionid', 'p1');
