@@ -85,6 +85,8 @@ describe('the web sign-in check', () => {
   const cases: Array<{ name: string; address: string; cookies: Array<[string, string]>; result: string; done: boolean }> = [
     { name: 'the session cookie and M1 on the site', address: PORTALS, cookies: SESSION, result: JSON.stringify(page(M1)), done: true },
     { name: "the provider's own jsessionid and M1", address: `${PROVIDER}/login`, cookies: [['jsessionid', 'p1']], result: JSON.stringify(page(M1)), done: false },
+    { name: 'the site\'s page over http', address: `http://desk.example.test/servicedesk/customer/portals`, cookies: SESSION, result: JSON.stringify(page(M1)), done: false },
+    { name: 'a look-alike host of the site', address: `https://desk.example.test.sso.example.test/servicedesk/customer/portals`, cookies: SESSION, result: JSON.stringify(page(M1)), done: false },
     { name: 'an XSRF token ending "_lout"', address: PORTALS, cookies: [['JSESSIONID', 's1'], ['vevurozaz.xsrf.token', 'x1_lout']], result: JSON.stringify(page(M1)), done: false },
     { name: 'M2 on an address without "/dashboard"', address: `${SITE}/secure/profile`, cookies: SESSION, result: JSON.stringify(page(M2)), done: false },
     { name: 'M2 on "/dashboard"', address: `${SITE}/dashboard`, cookies: SESSION, result: JSON.stringify(page(M2)), done: true },
@@ -231,6 +233,7 @@ describe('the web sign-in check', () => {
   it.each([
     ['closes', (state: BrowserState) => state.close(), [undefined]],
     ['is covered', (state: BrowserState) => state.cover(), []],
+    ['moves to another host', () => webView().startPage(`${PROVIDER}/login`), []],
   ])('hands nothing back when the page %s while a check reads the page', async (_case, leave, closedWith) => {
     const { state, done, closed } = await open();
     webView().putCookie(SITE, 'JSESSIONID', 's1');
@@ -244,6 +247,22 @@ describe('the web sign-in check', () => {
     await pass(1000);
     expect(done).toEqual([]);
     expect(closed).toEqual(closedWith);
+  });
+
+  it('hands the cookies back once when a second check starts while the first still reads the page', async () => {
+    const { done, closed } = await open();
+    webView().putCookie(SITE, 'JSESSIONID', 's1');
+    let answer: (text: string) => void = () => undefined;
+    webView().scriptAnswer = { later: new Promise((resolve) => (answer = resolve)) };
+    webView().finishPage(PORTALS);
+    await pass(500);
+    webView().finishPage(PORTALS);
+    await pass(500);
+    expect(scriptRuns()).toHaveLength(2);
+    answer(page(M1));
+    await pass(0);
+    expect(done).toHaveLength(1);
+    expect(closed).toEqual(done);
   });
 
   it('checks nothing outside a sign-in', async () => {
