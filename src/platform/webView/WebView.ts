@@ -41,7 +41,8 @@ export interface OpenWebView {
   title(): Promise<string | undefined>;
   /**
    * Evaluates a JavaScript expression in the page and gives its result as the platform reports it:
-   * JSON-encoded on some, plain text on others.
+   * JSON-encoded on some, plain text on others. Nothing when the page it ran in is not of the
+   * origin `currentUrl` names (a view may name the next address before its page has come).
    */
   runScript(expression: string): Promise<string | undefined>;
   /** The user agent (none: the view's own) of the following loads; the current page loads again with it. */
@@ -65,6 +66,7 @@ export interface WebView {
   /** Opens the address outside the app; called inside the tap handler, which a browser requires for a new tab. */
   openOutside(url: string): void;
   clearCookies(): Promise<void>;
+  /** A cookie the store cannot take as it stands (its name or value would add attributes) is left out. */
   setCookies(origin: string, cookies: readonly WebViewCookie[]): Promise<void>;
   /** The cookies the store would send to the address, HttpOnly ones included. */
   getCookies(url: string): Promise<WebViewCookie[]>;

@@ -1,6 +1,11 @@
 import { CapacitorCookies } from '@capacitor/core';
 import type { WebView } from './WebView';
 
+/** A name and value that stay one pair of one Set-Cookie line. */
+function writableCookie(name: string, value: string): boolean {
+  return /^[^\s;,=]+$/.test(name) && !/[;,\r\n]/.test(value);
+}
+
 const plugin = async () => (await import('@capgo/inappbrowser')).InAppBrowser;
 
 /**
@@ -23,9 +28,14 @@ export function createCapacitorWebView(): WebView {
     },
 
     async setCookies(origin, cookies) {
-      // No Domain attribute: the cookie is the origin's alone. The store's calls take no Secure flag:
-      // an https origin's cookie is written for its https address.
-      for (const { name, value } of cookies) await CapacitorCookies.setCookie({ url: `${origin}/`, key: name, value, path: '/' });
+      // The store reads each call as a Set-Cookie line "name=value; expires=…; path=…": no Domain
+      // attribute, so the cookie is the origin's alone; Secure can only ride on the path; and a
+      // name or value that would end the pair or the line would add attributes of its own, so
+      // such a cookie is left out.
+      const path = origin.startsWith('https:') ? '/; Secure' : '/';
+      for (const { name, value } of cookies) {
+        if (writableCookie(name, value)) await CapacitorCookies.setCookie({ url: `${origin}/`, key: name, value, path });
+      }
     },
 
     async getCookies(url) {

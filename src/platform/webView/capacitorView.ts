@@ -5,14 +5,21 @@ import type { OpenWebView, WebViewFrame, WebViewListener, WebViewOpenOptions } f
 
 const SCRIPT_TIMEOUT_MS = 5000;
 
-/** The script's result comes back as a message of the page, matched by its ticket. */
+/**
+ * The script's result comes back as a message of the page, matched by its ticket, with the origin
+ * of the page it ran in.
+ */
 function scriptPostingResult(expression: string, ticket: string): string {
   const body = expression.trim().replace(/;+$/, '');
   return `(function () {
   var result = null;
   try { var value = (${body}); result = value === undefined || value === null ? null : String(value); } catch (e) { result = null; }
-  window.mobileApp.postMessage({ detail: { scriptTicket: ${JSON.stringify(ticket)}, result: result } });
+  window.mobileApp.postMessage({ detail: { scriptTicket: ${JSON.stringify(ticket)}, result: result, origin: window.location.origin } });
 })();`;
+}
+
+function originOf(url: string): string | undefined {
+  return URL.canParse(url) ? new URL(url).origin : undefined;
 }
 
 interface Pending {
@@ -33,6 +40,8 @@ export async function openCapacitorView(options: WebViewOpenOptions): Promise<Op
   const listener: WebViewListener = options.listener;
 
   const show = async (url: string, userAgent: string | undefined) => {
+    // Until the opening names the new view, its events are taken as this view's.
+    id = '';
     const opened = await browser.openWebView({
       url,
       ...(userAgent ? { headers: { 'User-Agent': userAgent } } : {}),
@@ -59,13 +68,16 @@ export async function openCapacitorView(options: WebViewOpenOptions): Promise<Op
       if (mine(event) && !reopening) listener.closed();
     }),
     browser.addListener('messageFromWebview', (event) => {
-      const detail = event.detail as { scriptTicket?: unknown; result?: unknown } | undefined;
+      const detail = event.detail as { scriptTicket?: unknown; result?: unknown; origin?: unknown } | undefined;
       if (!mine(event) || typeof detail?.scriptTicket !== 'string') return;
       const waiting = pending.get(detail.scriptTicket);
       if (!waiting) return;
       pending.delete(detail.scriptTicket);
       clearTimeout(waiting.timer);
-      waiting.resolve(typeof detail.result === 'string' ? detail.result : undefined);
+      // The view may name the next address while the script still ran in the page before it
+      // (iOS does from the start of a load): a result of another origin says nothing of that address.
+      const sameOrigin = typeof detail.origin === 'string' && detail.origin === originOf(address);
+      waiting.resolve(sameOrigin && typeof detail.result === 'string' ? detail.result : undefined);
     }),
   ]);
   await show(options.url, options.userAgent);
