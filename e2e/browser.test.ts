@@ -160,32 +160,49 @@ describe('the embedded browser', () => {
     expect(stored.map(({ name, domain, secure }) => ({ name, domain, secure }))).toEqual([{ name: 'JSESSIONID', domain: SERVER_SITE_HOST, secure: true }]);
   });
 
-  it('signs in on the server site: one check 500 ms after the portals page, handing back only the session cookie and the XSRF token', async () => {
+  /** Opens the web sign-in of the server site and signs in on its form; the page's clock stops once the form page has loaded. */
+  async function signInOnTheForm(props: Partial<BrowserPagesProps> = {}): Promise<Page> {
     await page().evaluate((site) => window.harness.setSiteAddress(site), SITE);
-    await openBrowser({ url: LOGIN, title: 'Sign in', options: { forSSO: true } });
+    await openBrowser({ url: LOGIN, title: 'Sign in', options: { forSSO: true }, ...props });
     await waitForFinished(LOGIN);
     // The sign-in page's own check has found no session.
     await expect.poll(ops).toContain('getCookies');
-    expect(journey.site.requests.filter((request) => request.path === '/servicedesk/customer/user/login').at(-1)?.headers['user-agent']).toBe(
-      MOBILE_SIGN_IN_USER_AGENT,
-    );
     await journey.pauseClock();
-
     const view = journey.webView.view;
     await view.locator('input[name=os_username]').fill('demo');
     await view.locator('input[name=os_password]').fill('demo');
     await view.locator('button').click();
     await waitForFinished(PORTALS);
+    return view;
+  }
+
+  const HANDED_BACK = '["JSESSIONID","vevurozaz.xsrf.token"]';
+
+  it('signs in on the server site: one check 500 ms after the portals page, handing back only the session cookie and the XSRF token', async () => {
+    const view = await signInOnTheForm();
+    expect(journey.site.requests.filter((request) => request.path === '/servicedesk/customer/user/login').at(-1)?.headers['user-agent']).toBe(
+      MOBILE_SIGN_IN_USER_AGENT,
+    );
     await page().clock.runFor(499);
     expect((await ops()).filter((op) => op === 'runScript')).toEqual([]);
     expect(await events()).toEqual([]);
     await page().clock.runFor(1);
-    const handedBack = '["JSESSIONID","vevurozaz.xsrf.token"]';
-    await expect.poll(events).toEqual([`done:${handedBack}`, `result:${handedBack}`]);
+    await expect.poll(events).toEqual([`done:${HANDED_BACK}`, `result:${HANDED_BACK}`]);
     expect((await ops()).filter((op) => op === 'runScript')).toHaveLength(1);
     const kept = await view.context().cookies(SITE);
     expect(kept.map((cookie) => cookie.name).sort()).toEqual(['JSESSIONID', 'vevurozaz.xsrf.token']);
     await expect.poll(() => view.isClosed()).toBe(true);
+    await page().clock.runFor(1000);
+    await backOnOpener();
+  });
+
+  it('gives the Promise the cookies too when the opener moves on to another page in onDone', async () => {
+    const view = await signInOnTheForm({ resetOnDone: true });
+    await page().clock.runFor(500);
+    await expect.poll(events).toEqual([`done:${HANDED_BACK}`, `result:${HANDED_BACK}`]);
+    await expect.poll(() => view.isClosed()).toBe(true);
+    await page().clock.runFor(1000);
+    await page().locator('.harness-covering').waitFor();
   });
 
   it("hands nothing back on the identity provider's page, though it has its own jsessionid and a signed-in user", async () => {

@@ -18,20 +18,24 @@ export interface BrowserPagesProps {
   title: string;
   cookies?: GivenCookie[];
   options?: BrowserOptions;
+  /** The opener moves on in `onDone`, as a finished sign-in goes on to the main screen. */
+  resetOnDone?: boolean;
 }
 
 const names = (cookies: WebViewCookie[] | undefined) => (cookies ? JSON.stringify(cookies.map((cookie) => cookie.name)) : 'none');
 
-function OpenerPage({ props, events }: { props: BrowserPagesProps; events: string[] }) {
+function OpenerPage({ props: { resetOnDone, ...args }, events }: { props: BrowserPagesProps; events: string[] }) {
   const navigator = useNavigator();
+  const onDone = (cookies: WebViewCookie[]) => {
+    events.push(`done:${names(cookies)}`);
+    if (resetOnDone) navigator?.reset('/covering');
+  };
   return (
     <VSDScaffold appBar={<VSDAppBar title="Opener" />}>
       <IonButton
         className="harness-open-browser"
         onClick={() => {
-          void openBrowserForResult(navigator, { ...props, onDone: (cookies) => events.push(`done:${names(cookies)}`) }).then((result) =>
-            events.push(`result:${names(result)}`),
-          );
+          void openBrowserForResult(navigator, { ...args, onDone }).then((result) => events.push(`result:${names(result)}`));
         }}
       >
         Open the browser

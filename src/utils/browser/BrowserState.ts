@@ -325,8 +325,10 @@ export class BrowserState {
     this._finished = true;
     LogUtils.d('Browser returning to caller');
     const cookies = this._collected.map((cookie) => ({ ...cookie }));
-    this._setup.onDone?.(cookies);
+    // The page closes with its result first: `onDone` may take the opener on to other pages, which
+    // would close this one without it.
     this._closePage(cookies);
+    this._setup.onDone?.(cookies.map((cookie) => ({ ...cookie })));
   }
 
   private _closePage(cookies: WebViewCookie[] | undefined): void {

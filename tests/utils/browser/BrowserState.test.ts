@@ -283,6 +283,7 @@ describe('the cookies the browser is given', () => {
       cookies: [
         { name: 'a', value: 'abc;Path=/' },
         { name: 'b', value: ';x' },
+        { name: 'b64', value: 'YQ==' },
         { name: 'c', value: 'v', domain: '.example.test', path: '/', httpOnly: true } as { name: string; value: string },
         null,
         undefined,
@@ -296,6 +297,7 @@ describe('the cookies the browser is given', () => {
         cookies: [
           { name: 'a', value: 'abc' },
           { name: 'b', value: ';x' },
+          { name: 'b64', value: 'YQ==' },
           { name: 'c', value: 'v' },
         ],
       },
