@@ -90,6 +90,19 @@ describe('the embedded browser', () => {
     await page().screenshot({ path: 'test-output/browser.png' });
   });
 
+  it('shows the title, the host and the close button while the page has not loaded, and closes with nothing', async () => {
+    journey.site.script({ host: SERVER_SITE_HOST, path: '/slow', responses: [{ delayMs: 20000, body: 'late' }] });
+    await openBrowser({ url: `${SITE}/slow`, title: 'Slow link' });
+    await expect.poll(() => journey.site.requests.some((request) => request.path === '/slow')).toBe(true);
+    await expect(page().locator('.browser-title').innerText()).resolves.toBe('Slow link');
+    await expect(page().locator('.browser-host').innerText()).resolves.toBe(SERVER_SITE_HOST);
+    await page().locator('.browser-close').click();
+    await backOnOpener();
+    await expect.poll(events).toEqual(['result:none']);
+    await expect.poll(() => journey.webView.view.isClosed()).toBe(true);
+    expect(await finishedAt()).toEqual([]);
+  });
+
   it('goes back after one link, forward and reload in the web view, and closes on back at its first page with nothing', async () => {
     await openBrowser({ url: `${PROVIDER}/login`, title: '' });
     await waitForFinished(`${PROVIDER}/login`);
