@@ -114,7 +114,7 @@ export class BrowserState {
       return;
     }
     this._view = view;
-    if (this._covered) this._applyHidden();
+    if (this._covered || this._menuShown) this._applyHidden();
     this._update({ ready: true });
   }
 
