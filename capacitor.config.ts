@@ -3,6 +3,8 @@ const config = {
   appId: 'com.example.servicedesk',
   appName: 'Service Desk',
   webDir: 'dist',
+  // Capacitor's own debug log writes cookie values when a cookie is set; secrets are never logged.
+  loggingBehavior: 'none',
 };
 
 export default config;
