@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
+import { createCapacitorBiometrics } from './biometrics/capacitor';
+import { createNoBiometrics } from './biometrics/Biometrics';
 import { systemClock } from './clock/Clock';
 import { createWebConnectivity } from './connectivity/web';
+import { createCapacitorCrashReporting } from './crashReporting/capacitor';
+import { createCapacitorDeepLinks } from './deepLinks/capacitor';
+import { createWebDeepLinks } from './deepLinks/web';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
 import { createCapacitorEmailComposer } from './emailComposer/capacitor';
 import { createWebEmailComposer } from './emailComposer/web';
@@ -16,6 +21,8 @@ import { createWebOpenFile } from './openFile/web';
 import { createCapacitorPackageInfo } from './packageInfo/capacitor';
 import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
+import { createCapacitorPushMessaging } from './push/capacitor';
+import { createSilentPushMessaging } from './push/PushMessaging';
 import { createWebSecureStorage } from './secureStorage/web';
 import { createWebOpenDatabase } from './sqlite/web';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
@@ -27,9 +34,11 @@ import { createWebUrlLauncher } from './urlLauncher/web';
  * The platform of the browser build, which is also what runs inside the phone's web view.
  * The transport, status bar, keyboard, file opener, launcher, e-mail composer and package information
  * differ: the phone has a native HTTP stack, system bars, a mail composer, other apps to open files
- * and addresses, and an installed package; a browser page goes through the relay (without the served
- * page's token the relay refuses every request), has no status bar to colour, writes mail through a
- * mailto: address and knows the build it was made from.
+ * and addresses, an installed package, push messages, crash reports, links that open the app and
+ * biometrics; a browser page goes through the relay (without the served page's token the relay
+ * refuses every request), has no status bar to colour, writes mail through a mailto: address, knows
+ * the build it was made from, is opened by a link through its `link` parameter, and has no push
+ * messages, crash service or biometrics.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -52,5 +61,9 @@ export function createWebPlatform(): Platform {
     emailComposer: native ? createCapacitorEmailComposer() : createWebEmailComposer(),
     packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
+    push: native ? createCapacitorPushMessaging() : createSilentPushMessaging(),
+    ...(native ? { crashReporting: createCapacitorCrashReporting() } : {}),
+    deepLinks: native ? createCapacitorDeepLinks() : createWebDeepLinks(window.location.href),
+    biometrics: native ? createCapacitorBiometrics() : createNoBiometrics(),
   };
 }
