@@ -70,7 +70,7 @@ function bothSchemes(plain, secure) {
 
 export async function startLocalsite({ port = 0 } = {}) {
   const fixtures = await loadFixtures();
-  const freshState = () => ({ data: structuredClone(fixtures), sessions: new Map() });
+  const freshState = () => ({ data: structuredClone(fixtures), sessions: new Map(), options: {} });
   let state = freshState();
   const requests = [];
   const scripts = [];
@@ -168,6 +168,9 @@ export async function startLocalsite({ port = 0 } = {}) {
     },
     setRequestDelay: (ms) => {
       requestDelayMs = ms;
+    },
+    setOption: (name, value) => {
+      state.options[name] = value;
     },
     reset: () => {
       requests.length = 0;

@@ -1,16 +1,23 @@
+import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
+import { createFakeBiometrics } from '../../src/platform/biometrics/Biometrics';
+import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
+import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
+import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
+import type { AnalyticsSinkFactory } from '../../src/utils/analytics/Analytics';
 import { fixedTheme, themeNotifier } from '../../src/theme';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
+import { LogUtils } from '../../src/utils/logging/LogUtils';
 import { setCustomTheme } from '../../src/utils/themeStack';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
@@ -26,6 +33,11 @@ import { storageDump } from './storageDump';
 // The services of the local site, as the test build names them.
 useTestBuildSettings();
 
+// The page runs the whole application with "?app" in its address; "analytics=fail" makes the
+// analytics client fail to start, and "link" is the link that opened the application.
+const pageOptions = new URLSearchParams(window.location.search);
+const wholeApp = pageOptions.has('app');
+
 // The browser platform of the app, with the test implementations of the device services.
 const statusBar = createRecordingStatusBar();
 const keyboard = createSettableKeyboard();
@@ -33,18 +45,40 @@ const web = createWebPlatform();
 const openFile = createRecordingOpenFile(web.files);
 const urlLauncher = createRecordingUrlLauncher();
 const emailComposer = createRecordingEmailComposer();
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer };
-// The repository reaches the runtime through the process-wide platform, as in the app.
-setPlatform(platform);
+const push = createInjectablePushMessaging();
+const crashReporting = createRecordingCrashReporting();
+const deepLinks = createWebDeepLinks(window.location.href);
+const biometrics = createFakeBiometrics();
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, push, crashReporting, deepLinks, biometrics };
 
 const analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }> = [];
-const analyticsReady = Analytics.instance.init(() =>
-  Promise.resolve({
-    track: (name, properties) => analyticsEvents.push(properties === undefined ? { name } : { name, properties }),
-    register: () => undefined,
-    unregister: () => undefined,
-  }),
-);
+const analyticsSink: AnalyticsSinkFactory =
+  pageOptions.get('analytics') === 'fail'
+    ? () => Promise.reject(new Error('The analytics client failed to start'))
+    : () =>
+        Promise.resolve({
+          track: (name, properties) => analyticsEvents.push(properties === undefined ? { name } : { name, properties }),
+          register: () => undefined,
+          unregister: () => undefined,
+        });
+
+/** The application from its start, or the platform alone for the components a test mounts. */
+function start(): Promise<boolean> {
+  if (wholeApp) return main(platform, { analyticsSink }).then(() => true);
+  // The repository reaches the runtime through the process-wide platform, as in the app.
+  setPlatform(platform);
+  return Promise.all([Localization.initializeLocalizationValues(), Analytics.instance.init(analyticsSink)]).then(([loaded]) => loaded);
+}
+
+/** Every log file's text, oldest name first. */
+async function logText(): Promise<string> {
+  await LogUtils.flush();
+  const files = platform.files;
+  if (!(await files.exists('temporary', 'Logs'))) return '';
+  const names = (await files.list('temporary', 'Logs')).map((entry) => entry.path).sort();
+  const texts = await Promise.all(names.map((name) => files.readText('temporary', name)));
+  return texts.join('\n');
+}
 
 // Every policy violation of the page, from its start.
 const policyViolations: string[] = [];
@@ -61,7 +95,7 @@ const harness: Harness = {
   expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
   repository: repositoryCalls,
-  ready: Promise.all([Localization.initializeLocalizationValues(), analyticsReady]).then(([loaded]) => loaded),
+  ready: start(),
   mount,
   unmount,
   events,
@@ -92,6 +126,11 @@ const harness: Harness = {
   keyboard,
   emailComposer,
   openOverlay,
+  push,
+  crashReporting,
+  deepLinks,
+  biometrics,
+  logText,
 };
 
 window.harness = harness;

@@ -1,4 +1,8 @@
+import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
+import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
+import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
 import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
+import type { InjectablePushMessaging } from '../../src/platform/push/PushMessaging';
 import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { RecordingOpenFile } from '../../src/platform/openFile/recording';
 import type { RecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
@@ -22,7 +26,7 @@ export interface Harness {
   storageDump(): Promise<string>;
   /** The repository's saved accounts over the browser database. */
   repository: typeof repositoryCalls;
-  /** Settles once the localization tables have loaded. */
+  /** Settles once the localization tables have loaded, or with "?app" once the application has started. */
   ready: Promise<boolean>;
   /** Renders a registered component (e2e/harness/components.tsx) inside the application's root. */
   mount(name: string, props?: Record<string, unknown>): void;
@@ -58,6 +62,16 @@ export interface Harness {
   keyboard: SettableKeyboard;
   /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
   openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;
+  /** The push service, whose messages a test delivers. */
+  push: InjectablePushMessaging;
+  /** What reached crash reporting. */
+  crashReporting: RecordingCrashReporting;
+  /** The page's "link" parameter opened the application; later links are injected. */
+  deepLinks: InjectableDeepLinks;
+  /** The device's biometrics as the test sets them, and the prompts shown. */
+  biometrics: FakeBiometrics;
+  /** The text of every log file, once every line logged so far is written. */
+  logText(): Promise<string>;
 }
 
 declare global {
