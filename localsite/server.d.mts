@@ -27,6 +27,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** The Location of a 302 (or of `status`). */
   redirect?: string;
+  /** The route answers as it would, held back by `delayMs`; the other fields are not used. */
+  throughRoute?: boolean;
 }
 
 export interface Script {

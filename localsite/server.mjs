@@ -102,7 +102,7 @@ export async function startLocalsite({ port = 0 } = {}) {
 
   async function answerOf(req, { host, method, url, body, bodyBytes, secure }) {
     const scripted = takeScripted(host, method, url.pathname, url.pathname + url.search);
-    if (scripted) return scripted;
+    if (scripted && !scripted.throughRoute) return scripted;
 
     const found = routers.get(host)?.find(method, url.pathname);
     if (!found) return notFound(method, host, url.pathname);
@@ -119,7 +119,9 @@ export async function startLocalsite({ port = 0 } = {}) {
       origin: `${secure ? 'https' : 'http'}://${req.headers.host}`,
       state,
     };
-    return found.handler(ctx);
+    const answered = await found.handler(ctx);
+    // A scripted hold: the route's own answer, late.
+    return scripted ? { ...answered, delayMs: scripted.delayMs } : answered;
   }
 
   async function answer(req, res) {

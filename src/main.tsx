@@ -141,7 +141,7 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
               )}
             />
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
-            <Route path="*" element={page(services, () => <FirstScreenOf first={first} />)} />
+            <Route path="/" element={page(services, () => <FirstScreenOf first={first} />)} />
           </Routes>
         </IonRouterOutlet>
       </NavigatorProvider>
