@@ -101,6 +101,27 @@ describe('signing in to the server site', () => {
     for (const value of cookieValues) expect(log).not.toContain(value);
   });
 
+  it('asks for the strong biometric of a locked account: refused, the form shows without the site; recognised, it signs in', async () => {
+    await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', true));
+    try {
+      journey.site.clearRequests();
+      await journey.reopen('?app&biometrics=strong,fingerprint&deviceCredential&biometricAnswers=false');
+      await form().waitFor();
+      await expect(form().locator('input').first().inputValue()).resolves.toBe('');
+      expect(await form().locator('input').first().getAttribute('readonly')).not.toBeNull();
+      expect(await harness(() => window.harness.biometrics.prompts)).toEqual([
+        { reason: englishText('authenticateToUnlock'), allowDeviceCredential: false },
+      ]);
+      expect(requests('POST', LOGIN_PATH)).toEqual([]);
+
+      await journey.reopen('?app&biometrics=strong,fingerprint&biometricAnswers=true');
+      await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+      expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(1);
+    } finally {
+      await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', false));
+    }
+  });
+
   it('toasts the server\'s message for a wrong password, and "loginFailed" with the status for a 401 without one', async () => {
     await top().locator('.landing-stand-in-sign-out').click();
     await top().locator('.accounts-list-stand-in').waitFor();
@@ -140,12 +161,26 @@ describe('signing in to the server site', () => {
     expect([formField(answered, 'os_captcha'), formField(answered, 'os_password')]).toEqual(['k7q2p', 'demo']);
   });
 
+  it('continues over https when the site\'s page names that scheme', async () => {
+    journey.site.setOption('serverScheme', 'https');
+    try {
+      await top().locator('.landing-stand-in-sign-out').click();
+      await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
+      await top().locator('.pre-login-stand-in').waitFor();
+      const inputs = top().locator('.pre-login-stand-in input');
+      await inputs.nth(0).fill(SERVER);
+      await top().locator('.pre-login-form-button').click();
+      await expect.poll(() => form().locator('input').first().inputValue()).toBe(`https://${SERVER_SITE_HOST}`);
+    } finally {
+      journey.site.setOption('serverScheme', undefined);
+    }
+  });
+
   describe('on the page clock', () => {
     afterEach(() => page().clock.resume());
 
     it('gives up after 30 s with "loginTimedOut", and the late success opens nothing', async () => {
-      await top().locator('.landing-stand-in-sign-out').click();
-      await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
+      await top().locator('.login-header-back').click();
       await openLoginForm(SERVER, 'demo');
       journey.site.clearRequests();
       journey.site.script({ method: 'POST', path: LOGIN_PATH, responses: [{ throughRoute: true, delayMs: 3000 }] });

@@ -76,7 +76,8 @@ async function plantFileLog(): Promise<void> {
 async function readLaunchLink(): Promise<string | undefined> {
   try {
     const link = await platform().deepLinks.getLaunchLink();
-    if (link === undefined || URL.canParse(link)) return link;
+    if (!link) return undefined;
+    if (URL.canParse(link)) return link;
     LogUtils.logException('Format exception parsing initial URI', new URIError(`Not a link: ${link}`));
   } catch (error) {
     LogUtils.logException('General exception parsing initial URI', error);

@@ -1,6 +1,6 @@
 import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
-import { createFakeBiometrics } from '../../src/platform/biometrics/Biometrics';
+import { createFakeBiometrics, type BiometricKind } from '../../src/platform/biometrics/Biometrics';
 import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
@@ -22,7 +22,7 @@ import { setCustomTheme } from '../../src/utils/themeStack';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
-import { events } from './components';
+import { events, settleAction } from './components';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
@@ -34,9 +34,12 @@ import { storageDump } from './storageDump';
 useTestBuildSettings();
 
 // The page runs the whole application with "?app" in its address; "analytics=fail" makes the
-// analytics client fail to start, and "link" is the link that opened the application.
+// analytics client fail to start, "link" is the link that opened the application, and
+// "biometrics" (enrolled kinds, comma-separated), "deviceCredential" and "biometricAnswers" (how the
+// prompts end, "true" or "false", comma-separated) set up the device before anything asks it.
 const pageOptions = new URLSearchParams(window.location.search);
 const wholeApp = pageOptions.has('app');
+const listOption = (name: string) => (pageOptions.get(name) ?? '').split(',').filter((item) => item !== '');
 
 // The browser platform of the app, with the test implementations of the device services.
 const statusBar = createRecordingStatusBar();
@@ -49,6 +52,8 @@ const push = createInjectablePushMessaging();
 const crashReporting = createRecordingCrashReporting();
 const deepLinks = createWebDeepLinks(window.location.href);
 const biometrics = createFakeBiometrics();
+biometrics.set({ kinds: listOption('biometrics') as BiometricKind[], deviceCredential: pageOptions.has('deviceCredential') });
+biometrics.answerNext(...listOption('biometricAnswers').map((answer) => answer === 'true'));
 const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, push, crashReporting, deepLinks, biometrics };
 
 const analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }> = [];
@@ -131,6 +136,7 @@ const harness: Harness = {
   deepLinks,
   biometrics,
   logText,
+  settleAction,
 };
 
 window.harness = harness;

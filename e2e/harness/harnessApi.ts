@@ -72,6 +72,8 @@ export interface Harness {
   biometrics: FakeBiometrics;
   /** The text of every log file, once every line logged so far is written. */
   logText(): Promise<string>;
+  /** Settles the oldest action of a mounted progress button that is still under way. */
+  settleAction(): void;
 }
 
 declare global {
