@@ -14,17 +14,13 @@ import { ToastExtension } from '../../utils/ToastExtension';
 import { useLocale, useStore } from '../hooks/useStore';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
 import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
-import { StyledTextField } from '../elements/inputs/StyledTextField';
+import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
 import { openBrowser } from './browserRoute';
 import { replaceWithLanding } from './landingRoute';
 import { replaceWithPreLogin } from './preLoginRoute';
-
-const INPUT_BACKGROUND = 0xffffffff;
-// The theme's medium title style, in black.
-const inputStyle = { fontSize: 'var(--app-title-medium-size)', fontWeight: 500, color: '#000' };
 
 /** The user guide in the in-app browser. */
 function openUserGuide(navigator: Navigator | undefined): void {
@@ -143,45 +139,33 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
             if (!state.webLogin) void flow.loginButtonPressed();
           }}
         >
-          <StyledTextField
-            className="login-input"
+          <SignInTextField
             value={state.site}
             onChange={(text) => flow.setText('site', text)}
             keyboardType="url"
             hintText={texts.urlHint}
-            autocorrect={false}
             readOnly={!state.siteNotFound}
             enabled={state.siteNotFound}
             autofocus={state.siteNotFound}
-            backgroundColor={INPUT_BACKGROUND}
-            style={inputStyle}
           />
           {!state.webLogin && (
             <>
-              <StyledTextField
-                className="login-input"
-                value={state.userName}
+              <SignInTextField
+                    value={state.userName}
                 onChange={(text) => flow.setText('userName', text)}
                 keyboardType="email"
                 hintText={texts.usernameHint}
-                autocorrect={false}
-                enableSuggestions={false}
+                    enableSuggestions={false}
                 readOnly={userNameGiven}
                 autofocus={!userNameGiven && !passwordFocus && !state.siteNotFound}
-                backgroundColor={INPUT_BACKGROUND}
-                style={inputStyle}
-              />
-              <StyledTextField
-                className="login-input"
-                value={state.password}
+                      />
+              <SignInTextField
+                    value={state.password}
                 onChange={(text) => flow.setText('password', text)}
                 hintText={texts.passwordHint}
-                autocorrect={false}
-                obscureText={obscured}
+                    obscureText={obscured}
                 autofocus={passwordFocus && !state.siteNotFound}
-                backgroundColor={INPUT_BACKGROUND}
-                style={inputStyle}
-                suffixIcon={
+                        suffixIcon={
                   <IonButton
                     fill="clear"
                     className="login-eye"
@@ -201,17 +185,13 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
           {state.captchaShown && (
             <div className="login-captcha">
               <p className="login-captcha-header">{texts.captchaHeaderMessage}</p>
-              <StyledTextField
-                className="login-input"
-                inputRef={captchaInput}
+              <SignInTextField
+                    inputRef={captchaInput}
                 value={state.captcha}
                 onChange={(text) => flow.setText('captcha', text)}
                 hintText={texts.captchaHeaderMessage}
-                autocorrect={false}
-                enableSuggestions={false}
-                backgroundColor={INPUT_BACKGROUND}
-                style={inputStyle}
-              />
+                    enableSuggestions={false}
+                      />
               <div className="login-captcha-row">
                 <div className="login-captcha-picture">
                   {captchaPicture ? <img src={captchaPicture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}

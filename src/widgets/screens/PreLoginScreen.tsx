@@ -6,7 +6,7 @@ import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
 import { useLocale } from '../hooks/useStore';
-import { StyledTextField } from '../elements/inputs/StyledTextField';
+import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
 import { pushLogin } from './loginRoute';
@@ -36,25 +36,19 @@ export function PreLoginScreen() {
         <div className="login-screen-body pre-login-stand-in">
           <LoginScreensHeader {...(canGoBack ? { onBack: () => navigator?.pop() } : {})} />
           <div className="login-form">
-            <StyledTextField
-              className="login-input"
+            <SignInTextField
               value={address}
               onChange={setAddress}
               keyboardType="url"
               hintText={texts.urlHint}
-              autocorrect={false}
               autofocus={address === ''}
-              backgroundColor={0xffffffff}
             />
-            <StyledTextField
-              className="login-input"
+            <SignInTextField
               value={userName}
               onChange={setUserName}
               keyboardType="email"
               hintText={texts.usernameHint}
-              autocorrect={false}
               enableSuggestions={false}
-              backgroundColor={0xffffffff}
             />
             <IonButton expand="block" className="login-button pre-login-form-button" onClick={() => void proceed(false)}>
               {texts.proceedToLoginAction}
