@@ -11,7 +11,7 @@ describe('the display kit in the accessibility check', () => {
   it.each(['light', 'dark'] as const)('every component in the %s theme', async (brightness) => {
     await journey.page.evaluate(
       async ({ shade, imageUrl, avatarUrl }) => {
-        window.harness.setSiteTheme();
+        await window.harness.setSiteTheme();
         await window.harness.setAppTheme(shade);
         window.harness.unmount();
         window.harness.mount('Everything', { imageUrl, avatarUrl });
@@ -28,7 +28,7 @@ describe('the display kit in the accessibility check', () => {
 
   it.each(['light', 'dark'] as const)('a pushed page with its back button, and pull to refresh, in the %s theme', async (brightness) => {
     await journey.page.evaluate(async (shade) => {
-      window.harness.setSiteTheme();
+      await window.harness.setSiteTheme();
       await window.harness.setAppTheme(shade);
       window.harness.unmount();
       window.harness.mount('Navigator');
@@ -48,7 +48,7 @@ describe('the display kit in the accessibility check', () => {
   it('the themed header strip and the toast with progress', async () => {
     await journey.page.evaluate(async (url) => {
       await window.harness.setAppTheme('light');
-      window.harness.setSiteTheme({
+      await window.harness.setSiteTheme({
         data: {
           globalVsdThemingActivated: true,
           attributes: {

@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
+import { inject } from 'vitest';
 import { APP_APK, REPORT_PDF } from '../localsite/routes/attachments.mjs';
 import { FOREIGN_HOST, MEDIA_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { CONTENT_SECURITY_POLICY } from '../server/contentSecurityPolicy.mjs';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
 
@@ -17,7 +19,17 @@ const MEDIA_CREDENTIALS = {
 const page = () => journey.page;
 const harness = <T>(read: () => T) => page().evaluate(read);
 const requestsTo = (host: string, path: string) => journey.site.requests.filter((request) => request.host === host && request.path === path);
-const standIn = () => page().locator('.browser-stand-in');
+/** What the browser page opened: the web view's address and the names of the cookies set for it; none before it opened. */
+const browserOpened = () =>
+  harness(() => {
+    let url: string | undefined;
+    const cookies: string[] = [];
+    for (const call of window.harness.webView.calls) {
+      if (call.op === 'open') url = call.url;
+      if (call.op === 'setCookies') cookies.push(...call.cookies.map((cookie) => cookie.name));
+    }
+    return url === undefined ? undefined : { url, cookies };
+  });
 const toast = () => page().locator('.toast-bar');
 
 /** Mounts the HTML display afresh on its own page. */
@@ -56,6 +68,7 @@ beforeEach(async () => {
     window.harness.urlLauncher.clear();
     window.harness.analyticsEvents.length = 0;
     window.harness.requestedIssueKeys.length = 0;
+    window.harness.webView.clear();
   });
 });
 
@@ -122,9 +135,12 @@ describe('downloads from the HTML display', () => {
   it('opens an attachment link of another host in the browser, without cookies and without downloading', async () => {
     await show(`<p><a href="${FOREIGN}/secure/attachment/1/x.pdf">foreign file</a></p>`);
     await tapLink('foreign file');
-    await expect(standIn().locator('.browser-stand-in-address').innerText()).resolves.toBe(`${FOREIGN}/secure/attachment/1/x.pdf`);
-    await standIn().locator('.browser-stand-in-no-cookies').waitFor();
-    expect(journey.site.requests.filter((request) => request.host === FOREIGN_HOST)).toEqual([]);
+    await expect.poll(browserOpened).toEqual({ url: `${FOREIGN}/secure/attachment/1/x.pdf`, cookies: [] });
+    // Only the browser's own load reaches the host, without the session.
+    await expect.poll(() => requestsTo(FOREIGN_HOST, '/secure/attachment/1/x.pdf').length).toBe(1);
+    // Whatever else the browser asks of that host (its icon) carries no session either.
+    expect(journey.site.requests.filter((request) => request.host === FOREIGN_HOST).every((request) => request.headers.cookie === undefined)).toBe(true);
+    expect(await harness(() => window.harness.openFile.opened.length)).toBe(0);
   });
 
   it('asks the media service for a covered attachment picture at 600 × 400, and downloads its file from there', async () => {
@@ -164,28 +180,26 @@ describe('links of server text', () => {
   describe.each(sources)('in %s', (_where, source, make) => {
     it('opens an off-site link in the browser without cookies and tracks the tap', async () => {
       await mountLink(make, `${FOREIGN}/page?x=1`);
-      await expect(standIn().locator('.browser-stand-in-address').innerText()).resolves.toBe(`${FOREIGN}/page?x=1`);
-      await standIn().locator('.browser-stand-in-no-cookies').waitFor();
+      await expect.poll(browserOpened).toEqual({ url: `${FOREIGN}/page?x=1`, cookies: [] });
       await expect(harness(() => window.harness.analyticsEvents)).resolves.toEqual([
         { name: 'url_tap', properties: { url: `${FOREIGN}/page?x=1`, title: '', source } },
       ]);
       await page().locator('.browser-close').click();
-      await standIn().waitFor({ state: 'hidden' });
+      await page().locator('.browser-page').waitFor({ state: 'hidden' });
       await page().locator('a', { hasText: 'the link' }).waitFor();
     });
 
     it('opens a site link with the names of the session cookies', async () => {
       await mountLink(make, '/servicedesk/customer/portals');
-      await expect(standIn().locator('.browser-stand-in-address').innerText()).resolves.toBe(`${SITE}/servicedesk/customer/portals`);
       const names = await harness(() => window.harness.cookieNames());
       expect(names).toContain('JSESSIONID');
-      await expect(standIn().locator('.browser-stand-in-cookies li').allInnerTexts()).resolves.toEqual(names);
+      await expect.poll(browserOpened).toEqual({ url: `${SITE}/servicedesk/customer/portals`, cookies: names });
     });
 
     it('hands a request key to the request opener', async () => {
       await mountLink(make, '/browse/ABC-12/');
       await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['ABC-12']);
-      expect(await standIn().count()).toBe(0);
+      expect(await browserOpened()).toBeUndefined();
     });
 
     it('does nothing for "javascript:alert(1)"', async () => {
@@ -194,14 +208,14 @@ describe('links of server text', () => {
       await mountLink(make, 'javascript:alert(1)');
       await expect(page().locator('a', { hasText: 'the link' }).getAttribute('href')).resolves.toBeNull();
       expect(dialogs).toEqual([]);
-      expect(await standIn().count()).toBe(0);
+      expect(await browserOpened()).toBeUndefined();
       expect(await harness(() => window.harness.analyticsEvents.length)).toBe(0);
     });
 
     it('hands a mail address to the system', async () => {
       await mountLink(make, 'mailto:help@desk.example.test');
       await expect.poll(() => harness(() => window.harness.urlLauncher.opened)).toEqual(['mailto:help@desk.example.test']);
-      expect(await standIn().count()).toBe(0);
+      expect(await browserOpened()).toBeUndefined();
     });
   });
 });
@@ -234,6 +248,33 @@ describe('hostile server HTML in the browser', () => {
     const offSite = requestsTo(FOREIGN_HOST, '/images/off-site.png');
     expect(offSite).toHaveLength(1);
     expect(offSite[0]?.headers.cookie).toBeUndefined();
+  });
+});
+
+describe('the Content-Security-Policy of the built pages', () => {
+  it('opens the head of the shipped page and of the test page', async () => {
+    for (const url of [inject('appUrl'), journey.url]) {
+      const html = await (await fetch(url)).text();
+      const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+      expect(policy?.replaceAll('&#39;', "'"), url).toBe(CONTENT_SECURITY_POLICY);
+    }
+  });
+
+  it('refuses a script written into the page and a framed page', async () => {
+    const before = await harness(() => window.harness.policyViolations.length);
+    await page().evaluate((foreign) => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__tripwire = "inline script"';
+      document.body.append(script);
+      const frame = document.createElement('iframe');
+      frame.src = `${foreign}/page`;
+      document.body.append(frame);
+    }, FOREIGN);
+    await expect.poll(() => harness(() => window.harness.policyViolations.length)).toBe(before + 2);
+    const violations = await harness(() => window.harness.policyViolations);
+    expect(violations.slice(before).map((violation) => violation.split(' ')[0]).sort()).toEqual(['frame-src', 'script-src-elem']);
+    await expect(harness(() => (window as unknown as { __tripwire?: unknown }).__tripwire)).resolves.toBeUndefined();
+    await page().evaluate(() => document.querySelectorAll('body > iframe, body > script').forEach((element) => element.remove()));
   });
 });
 

@@ -21,7 +21,7 @@ const headerPictureUrl = `http://${SERVER_SITE_HOST}/images/header/strip.png`;
 describe('the app bar and the header strip', () => {
   beforeEach(async () => {
     await journey.page.evaluate(async () => {
-      window.harness.setSiteTheme();
+      await window.harness.setSiteTheme();
       await window.harness.setAppTheme('light');
       window.harness.statusBar.clear();
     });
@@ -54,9 +54,9 @@ describe('the app bar and the header strip', () => {
 
   it('under a transparent header with a decoration is transparent, and the strip has no offset whatever noTitle says', async () => {
     for (const noTitle of [false, true]) {
-      await journey.page.evaluate((hide) => {
+      await journey.page.evaluate(async (hide) => {
         // Server-site branding: its header colour gives the band, and its header is transparent.
-        window.harness.setSiteTheme({
+        await window.harness.setSiteTheme({
           data: { helpCenterTitle: 'Help center', headerBGColor: '#1565c0', headerLinkColor: '#172b4d' },
           type: 'vevurozaz_custom',
         });
@@ -76,8 +76,8 @@ describe('the app bar and the header strip', () => {
     [false, 50],
     [true, 10],
   ])('with a themed strip, an empty title and noTitle %s gives a strip %i high', async (noTitle, height) => {
-    await journey.page.evaluate((hide) => {
-      window.harness.setSiteTheme({
+    await journey.page.evaluate(async (hide) => {
+      await window.harness.setSiteTheme({
         data: {
           globalVsdThemingActivated: true,
           attributes: {
@@ -96,8 +96,8 @@ describe('the app bar and the header strip', () => {
   });
 
   it('draws a header picture of the site in the app bar', async () => {
-    await journey.page.evaluate((url) => {
-      window.harness.setSiteTheme({
+    await journey.page.evaluate(async (url) => {
+      await window.harness.setSiteTheme({
         data: {
           globalVsdThemingActivated: true,
           attributes: {
@@ -122,9 +122,9 @@ describe('the app bar and the header strip', () => {
     [128, 'light'],
     [129, 'dark'],
   ])('header text of grey %i sets the status-bar brightness %s', async (grey, brightness) => {
-    await journey.page.evaluate((channel) => {
+    await journey.page.evaluate(async (channel) => {
       const colour = `#${channel.toString(16).repeat(3)}`;
-      window.harness.setSiteTheme({
+      await window.harness.setSiteTheme({
         data: { globalVsdThemingActivated: true, attributes: { headerBackground_active: 'colour', headerBackground_colour: '#0052cc', headerText_colour: colour } },
       });
       window.harness.mount('Page', { title: 'Grey' });

@@ -242,11 +242,14 @@ describe('signing in to the server site', () => {
       const buttons = dialog.locator('button.alert-button');
       await expect(buttons.allInnerTexts()).resolves.toEqual([englishText('resetPasswordAction'), englishText('continueSupportRequestAction')]);
       await expectAccessible(page(), 'support dialog');
+      await harness(() => window.harness.webView.clear());
       await buttons.first().click();
-      await expect.poll(() => top().locator('.browser-stand-in-address').innerText()).toBe(
+      await top().locator('.browser-page').waitFor();
+      const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
+      await expect.poll(opened).toEqual([
         'https://id.platform.test/login/resetpassword?application=ondemand' +
           `&continue=${encodeURIComponent(`${CLOUD}/servicedesk/customer/portals`)}&email=a+b%40x.io&tenant=${encodeURIComponent(CLOUD)}`,
-      );
+      ]);
       expect(await harness(() => window.harness.emailComposer.records.length)).toBe(0);
     });
   });

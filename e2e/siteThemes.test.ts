@@ -36,7 +36,7 @@ async function showSiteTheme(data: JsonObject | undefined, type = 'refined'): Pr
     async ({ theme, kind }) => {
       await window.harness.setAppTheme('light');
       window.harness.unmount();
-      window.harness.setSiteTheme(theme === undefined ? undefined : { data: JSON.parse(theme) as JsonObject, type: kind });
+      await window.harness.setSiteTheme(theme === undefined ? undefined : { data: JSON.parse(theme) as JsonObject, type: kind });
       window.harness.mount('LogoPage', { title: 'Help Center' });
     },
     { theme: data && JSON.stringify(data), kind: type },
@@ -144,6 +144,34 @@ describe('the app bar and the header strip under every kind of site theme', () =
   });
 });
 
+describe('the header icons, the divider and the chevron', () => {
+  const themed = { globalVsdThemingActivated: true, attributes: { headerBackground_active: 'colour', headerBackground_colour: '#DEEBFF', headerText_colour: '#172B4D' } };
+  it.each<[string, JsonObject | undefined, { icons: string[]; title: string; divider: string; chevron: string }]>([
+    ['without a site theme', undefined, { icons: ['rgb(134, 170, 249)', 'rgb(134, 170, 249)'], title: 'rgb(255, 255, 255)', divider: 'rgb(121, 121, 131)', chevron: 'rgba(255, 255, 255, 0.38)' }],
+    ['under a site theme', themed, { icons: ['rgb(23, 43, 77)', 'rgb(23, 43, 77)'], title: 'rgb(23, 43, 77)', divider: 'rgba(255, 255, 255, 0.12)', chevron: 'rgba(255, 255, 255, 0.38)' }],
+  ])('in the dark theme %s', async (_case, data, colours) => {
+    await journey.page.evaluate(
+      async ({ theme, imageUrl }) => {
+        await window.harness.setAppTheme('dark');
+        window.harness.unmount();
+        await window.harness.setSiteTheme(theme === undefined ? undefined : { data: JSON.parse(theme) as JsonObject });
+        window.harness.mount('Everything', { imageUrl, avatarUrl: imageUrl });
+      },
+      { theme: data && JSON.stringify(data), imageUrl: `http://${SERVER_SITE_HOST}/images/icons/themed.png` },
+    );
+    const drawn = await journey.page.evaluate(() => {
+      const colour = (selector: string, property: 'backgroundColor' | 'color') => getComputedStyle(document.querySelector(selector)!)[property];
+      return {
+        icons: [...document.querySelectorAll('.header-icon')].map((icon) => getComputedStyle(icon).backgroundColor),
+        title: colour('.app-bar-title-text', 'color'),
+        divider: colour('.theme-divider', 'backgroundColor'),
+        chevron: colour('.harness-body ion-icon', 'color'),
+      };
+    });
+    expect(drawn).toEqual(colours);
+  });
+});
+
 /** The logo picture's place inside its box in the app bar, once it has loaded. */
 async function logoPlace() {
   const picture = journey.page.locator('.header-logo-picture');
@@ -195,10 +223,10 @@ describe('50 rebuilds', () => {
       document.querySelector<HTMLImageElement & { mark?: string }>('.header-logo-picture')!.mark = 'first';
     });
     const before = await marked();
-    await journey.page.evaluate((data) => {
+    await journey.page.evaluate(async (data) => {
       for (let round = 0; round < 50; round++) {
         // A rebuild, and every tenth a theme read anew with the same band and logo.
-        if (round % 10 === 9) window.harness.setCustomTheme(JSON.parse(data) as JsonObject, 'refined');
+        if (round % 10 === 9) await window.harness.setCustomTheme(JSON.parse(data) as JsonObject, 'refined');
         window.harness.mount('LogoPage', { title: `Help Center ${round}` });
       }
     }, JSON.stringify(global));

@@ -9,6 +9,7 @@ export const ACCOUNT_PAGES_HOST: 'id.platform.test';
 export const PUSH_HOST: 'push.example.test';
 export const INTENSO_HOST: 'intenso.vendor.test';
 export const FOREIGN_HOST: 'foreign.example.test';
+export const SSO_HOST: 'sso.example.test';
 
 export type LocalsiteHost =
   | typeof SERVER_SITE_HOST
@@ -20,7 +21,8 @@ export type LocalsiteHost =
   | typeof ACCOUNT_PAGES_HOST
   | typeof PUSH_HOST
   | typeof INTENSO_HOST
-  | typeof FOREIGN_HOST;
+  | typeof FOREIGN_HOST
+  | typeof SSO_HOST;
 
 export const LOCALSITE_HOSTS: LocalsiteHost[];
 

@@ -14,6 +14,8 @@ export const PUSH_HOST = 'push.example.test';
 export const INTENSO_HOST = 'intenso.vendor.test';
 /** A site that is none of the above; credentials must never reach it. */
 export const FOREIGN_HOST = 'foreign.example.test';
+/** An identity provider of the web sign-in, with a session cookie of its own. */
+export const SSO_HOST = 'sso.example.test';
 
 export const LOCALSITE_HOSTS = [
   SERVER_SITE_HOST,
@@ -26,6 +28,7 @@ export const LOCALSITE_HOSTS = [
   PUSH_HOST,
   INTENSO_HOST,
   FOREIGN_HOST,
+  SSO_HOST,
 ];
 
 export function isLocalsiteHost(hostname) {

@@ -12,7 +12,6 @@ import { AsyncRestClient } from './utils/AsyncRestClient';
 import { Localization } from './utils/Localization';
 import { LogUtils } from './utils/logging/LogUtils';
 import { LoginTypes, Preferences } from './utils/Preferences';
-import { setCustomTheme } from './utils/themeStack';
 
 /** The process-wide values of a new sign-in, and no site theme. */
 export function resetForSignIn(): void {
@@ -125,7 +124,7 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
   } else {
     LogUtils.d(`Applying custom theme type: ${selection.customizationThemeType ?? 'NULL'}`);
     if (settings && newAccount === 1) void settings.setThemeSelection('site');
-    setCustomTheme(selection.customizationData, selection.customizationThemeType);
+    await AppTheme.setCustomTheme(selection.customizationData, selection.customizationThemeType);
   }
   // After the site theme, so that the application theme is laid over with it.
   await themeNotifier.setTheme(selection.themeData);

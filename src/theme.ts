@@ -7,7 +7,7 @@ import { platform } from './platform/platform';
 import { appState } from './userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
 import type { CustomTheme } from './utils/CustomTheme';
-import type { JsonObject } from './utils/JsonUtils';
+import type { JsonObject, JsonValue } from './utils/JsonUtils';
 import type { Preferences } from './utils/Preferences';
 import * as siteThemes from './utils/siteTheme';
 import { BRANDING_THEME_TYPE, currentCustomTheme, makeGlobalSiteThemeCurrent } from './utils/siteTheme';
@@ -78,6 +78,29 @@ export function fixedTheme(brightness: Brightness): ApplicationTheme {
 const TOOLKIT_DIVIDER = { light: 0x1f000000, dark: 0x1fffffff } as const;
 
 let defaultAppTheme: ApplicationTheme | undefined;
+
+type ThemeStack = typeof import('./utils/themeStack');
+let themeStackModule: Promise<ThemeStack> | undefined;
+
+/**
+ * The stack's moves read theme data, and the readers would weigh on the first page: they load on
+ * the first move. Every move waits on this one promise, so moves run in the order they were asked.
+ */
+function themeStack(): Promise<ThemeStack> {
+  themeStackModule ??= import('./utils/themeStack').catch((error: unknown) => {
+    // Tried again by the next move.
+    themeStackModule = undefined;
+    throw error;
+  });
+  return themeStackModule;
+}
+
+/** A move asked before the themes were last forgotten is dropped: no theme outlives a sign-out or a new sign-in. */
+async function moveOnStack(move: (stack: ThemeStack) => void): Promise<void> {
+  const asked = siteThemes.timesForgotten();
+  const stack = await themeStack();
+  if (siteThemes.timesForgotten() === asked) move(stack);
+}
 
 export const AppColors = {
   /**
@@ -153,9 +176,27 @@ export const AppTheme = {
     return readSiteTheme();
   },
 
-  // Making a theme current and the stack's steps back read theme data: they are in
-  // utils/themeStack.ts, which their callers import, so that the first page need not load the readers.
+  /**
+   * Makes a theme from theme data the one in use, appended to the stack by default; empty data
+   * changes nothing. Settles once it is in use. The application theme is not renewed here: the
+   * caller renews it through `ThemeNotifier.setTheme` where it needs to.
+   */
+  setCustomTheme(data: JsonValue | undefined, type: string | undefined, clearStack = false, push = true): Promise<void> {
+    return moveOnStack((stack) => stack.setCustomTheme(data, type, clearStack, push));
+  },
+
+  /** One step back on the stack; nothing with fewer than two entries. */
+  popAndSetTheme(): Promise<void> {
+    return moveOnStack((stack) => stack.popAndSetTheme());
+  },
+
+  /** Back to the site's base theme, which is then the stack's only entry; nothing on an empty stack. */
+  revertToBaseSiteTheme(): Promise<void> {
+    return moveOnStack((stack) => stack.revertToBaseSiteTheme());
+  },
+
   removeCustomTheme: siteThemes.removeCustomTheme,
+  repeatTopTheme: siteThemes.repeatTopTheme,
   getSites: siteThemes.getSites,
   hasSites: siteThemes.hasSites,
   currentSiteId: siteThemes.currentSiteId,

@@ -1,9 +1,9 @@
 // The components the end-to-end tests mount by name, each with the props a test can send as JSON.
 import { IonButton, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useState, type ReactNode } from 'react';
-import { Route, Routes } from 'react-router-dom';
-import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from '../../src/CustomPageRoute';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Route, Routes, useParams } from 'react-router-dom';
+import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments, type Navigator } from '../../src/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
@@ -31,6 +31,7 @@ import { HtmlDisplay } from '../../src/widgets/elements/web/HtmlDisplay';
 import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay';
 import { Browser } from '../../src/widgets/screens/Browser';
 import { BROWSER_PATH } from '../../src/widgets/screens/browserRoute';
+import { BrowserPages, type BrowserPagesProps } from './browserPages';
 
 /** What the mounted components report: taps, results of pages, refreshes. */
 export const events: string[] = [];
@@ -126,6 +127,69 @@ function PickerPage() {
         Start over here
       </IonButton>
     </VSDScaffold>
+  );
+}
+
+/** The navigator of the mounted pages, for the tests that drive it directly. */
+export const pages: { navigator: Navigator | undefined } = { navigator: undefined };
+
+function ExposeNavigator() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    pages.navigator = navigator;
+    return () => {
+      pages.navigator = undefined;
+    };
+  }, [navigator]);
+  return null;
+}
+
+/** A page that shows what it was opened with and keeps a count of taps, its own state. */
+function StackPage() {
+  const navigator = useNavigator();
+  const name = usePageArguments<{ name: string }>()?.name ?? 'none';
+  const { key } = useParams();
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    events.push(`mount:${name}`);
+    return () => {
+      events.push(`unmount:${name}`);
+    };
+  }, [name]);
+  return (
+    <VSDScaffold appBar={<VSDAppBar title={`Page ${name}`} />}>
+      <div className="harness-stack-page" data-name={name} data-key={key ?? ''} data-taps={taps}>
+        <IonButton className="harness-tap" onClick={() => setTaps((count) => count + 1)}>
+          Tap
+        </IonButton>
+        <IonButton className="harness-pop" onClick={() => navigator?.pop(`from ${name}`)}>
+          Done
+        </IonButton>
+      </div>
+    </VSDScaffold>
+  );
+}
+
+/** A screen that loads for a while before it draws, as a screen of its own chunk does on first use. */
+const slowScreen = () => lazy(() => new Promise<{ default: typeof StackPage }>((resolve) => setTimeout(() => resolve({ default: StackPage }), 400)));
+
+/** Pages of one path and of one pattern; the item route leaves its page to the navigator to frame. */
+function StackApp() {
+  const [SlowPage] = useState(slowScreen);
+  return (
+    <IonReactMemoryRouter initialEntries={['/']}>
+      <NavigatorProvider>
+        <ExposeNavigator />
+        <IonRouterOutlet>
+          <Routes>
+            <Route path="/" element={<CustomPageRoute><StackPage /></CustomPageRoute>} />
+            <Route path="/page" element={<CustomPageRoute><StackPage /></CustomPageRoute>} />
+            <Route path="/item/:key" element={<StackPage />} />
+            <Route path="/slow" element={<CustomPageRoute><Suspense fallback={null}><SlowPage /></Suspense></CustomPageRoute>} />
+          </Routes>
+        </IonRouterOutlet>
+      </NavigatorProvider>
+    </IonReactMemoryRouter>
   );
 }
 
@@ -309,6 +373,7 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   ),
   Lozenge: (props) => <Lozenge backgroundColour={0xffdfe1e6} textColour={0xff42526e} text={text(props, 'text')} />,
   Navigator: () => <NavigatorApp />,
+  Pages: () => <StackApp />,
   HtmlDisplay: (props) => (
     <LinkPages>
       <HtmlDisplay
@@ -330,5 +395,6 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Refreshable: () => <Refreshable />,
   LatestLoads: () => <LatestLoads />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
+  Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

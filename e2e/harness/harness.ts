@@ -10,25 +10,26 @@ import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recor
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
 import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
+import { createWebWebView } from '../../src/platform/webView/web';
+import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
 import type { AnalyticsSinkFactory } from '../../src/utils/analytics/Analytics';
-import { fixedTheme, themeNotifier } from '../../src/theme';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
 import { LogUtils } from '../../src/utils/logging/LogUtils';
-import { setCustomTheme } from '../../src/utils/themeStack';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
-import { events, settleAction } from './components';
+import { events, pages, settleAction } from './components';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
 import { repositoryCalls } from './repositoryCalls';
 import { applySiteTheme } from './siteThemes';
 import { storageDump } from './storageDump';
+import { createWebViewDouble } from './webViewDouble';
 
 // The services of the local site, as the test build names them.
 useTestBuildSettings();
@@ -54,7 +55,10 @@ const deepLinks = createWebDeepLinks(window.location.href);
 const biometrics = createFakeBiometrics();
 biometrics.set({ kinds: listOption('biometrics') as BiometricKind[], deviceCredential: pageOptions.has('deviceCredential') });
 biometrics.answerNext(...listOption('biometricAnswers').map((answer) => answer === 'true'));
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, push, crashReporting, deepLinks, biometrics };
+const webView = createWebViewDouble();
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView, push, crashReporting, deepLinks, biometrics };
+// The repository reaches the runtime through the process-wide platform, as in the app.
+setPlatform(platform);
 
 const analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }> = [];
 const analyticsSink: AnalyticsSinkFactory =
@@ -70,8 +74,6 @@ const analyticsSink: AnalyticsSinkFactory =
 /** The application from its start, or the platform alone for the components a test mounts. */
 function start(): Promise<boolean> {
   if (wholeApp) return main(platform, { analyticsSink }).then(() => true);
-  // The repository reaches the runtime through the process-wide platform, as in the app.
-  setPlatform(platform);
   return Promise.all([Localization.initializeLocalizationValues(), Analytics.instance.init(analyticsSink)]).then(([loaded]) => loaded);
 }
 
@@ -104,9 +106,12 @@ const harness: Harness = {
   mount,
   unmount,
   events,
+  get navigator() {
+    return pages.navigator;
+  },
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
   setSiteTheme: applySiteTheme,
-  setCustomTheme: (data, type, clearStack) => setCustomTheme(data, type, clearStack),
+  setCustomTheme: (data, type, clearStack) => AppTheme.setCustomTheme(data, type, clearStack),
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),
   async signIn(url, userName, password) {
     const client = AsyncRestClient.getInstance();
@@ -131,6 +136,12 @@ const harness: Harness = {
   keyboard,
   emailComposer,
   openOverlay,
+  webView,
+  useWebView(kind) {
+    const chosen = kind === 'desktop' ? createWebWebView() : webView;
+    setPlatform({ ...platform, webView: chosen });
+    return { embedded: chosen.embedded, supportsSignIn: chosen.supportsSignIn };
+  },
   push,
   crashReporting,
   deepLinks,

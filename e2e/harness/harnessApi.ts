@@ -1,3 +1,4 @@
+import type { Navigator } from '../../src/CustomPageRoute';
 import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
 import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
@@ -14,6 +15,7 @@ import type { ToastOptions } from '../../src/utils/ToastExtension';
 import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
 import type { SiteThemeSpec } from './siteThemes';
+import type { WebViewDouble } from './webViewDouble';
 
 /** What the end-to-end page offers to the tests that drive it. */
 export interface Harness {
@@ -31,13 +33,15 @@ export interface Harness {
   /** Renders a registered component (e2e/harness/components.tsx) inside the application's root. */
   mount(name: string, props?: Record<string, unknown>): void;
   unmount(): void;
+  /** The navigator of the mounted `Pages`, absent while they are not mounted. */
+  readonly navigator: Navigator | undefined;
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
-  /** A site's base theme from its theme data, through the theme stack; none without data. */
-  setSiteTheme(spec?: SiteThemeSpec): void;
+  /** A site's base theme from its theme data, through the theme stack; none without data. Settles once it is in use. */
+  setSiteTheme(spec?: SiteThemeSpec): Promise<void>;
   /** The theme stack's own move: theme data made current, appended to the stack. */
-  setCustomTheme(data: JsonObject, type: string, clearStack?: boolean): void;
+  setCustomTheme(data: JsonObject, type: string, clearStack?: boolean): Promise<void>;
   /** The REST client's site, as a sign-in sets it (asks the site what it is). */
   setSiteAddress(url: string): Promise<boolean>;
   /** Signs the REST client in to the site with a user name and password; true on success. */
@@ -62,6 +66,10 @@ export interface Harness {
   keyboard: SettableKeyboard;
   /** Opens an Ionic overlay in a fresh IonApp; settles once it has presented. */
   openOverlay(kind: OverlayKind, way: OverlayWay): Promise<void>;
+  /** The test web view: its views are second pages of the test's browser (e2e/support/webViewDouble.ts). */
+  webView: WebViewDouble;
+  /** The web view the app uses from now on, the test one or the desktop browser's stand-in, and what it can do. */
+  useWebView(kind: 'double' | 'desktop'): { embedded: boolean; supportsSignIn: boolean };
   /** The push service, whose messages a test delivers. */
   push: InjectablePushMessaging;
   /** What reached crash reporting. */

@@ -1,5 +1,4 @@
 import { AppTheme } from '../../src/theme';
-import { setCustomTheme } from '../../src/utils/themeStack';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 
 /** Theme data as a site sends it: Refined theme data or help-center branding. */
@@ -10,7 +9,7 @@ export interface SiteThemeSpec {
 }
 
 /** Forgets every site theme, then makes the given one the site's base theme, as a sign-in does. */
-export function applySiteTheme(spec: SiteThemeSpec | undefined): void {
+export async function applySiteTheme(spec: SiteThemeSpec | undefined): Promise<void> {
   AppTheme.removeCustomTheme();
-  if (spec) setCustomTheme(spec.data, spec.type ?? 'refined');
+  if (spec) await AppTheme.setCustomTheme(spec.data, spec.type ?? 'refined');
 }

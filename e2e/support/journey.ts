@@ -5,6 +5,7 @@ import { localsiteHostMap } from '../../localsite/hosts.mjs';
 import { startLocalsite, type Localsite } from '../../localsite/server.mjs';
 import { startAppServer, type AppServer } from '../../server/appServer.mjs';
 import { launchPhone, newProfileFolder, openHarness, removeProfileFolder } from './chromium';
+import { attachWebViewDouble, type WebViewDouble } from './webViewDouble';
 
 const harnessFolder = fileURLToPath(new URL('../../test-output/harness/', import.meta.url));
 
@@ -13,6 +14,8 @@ export interface Journey {
   readonly site: Localsite;
   /** The phone-sized page on the test page. */
   readonly page: Page;
+  /** The pages of the web views the app opened (the test page's web view). */
+  readonly webView: WebViewDouble;
   /** The test page's address on this file's app server. */
   readonly url: string;
   /** Opens the test page afresh (with the given query, or the one it was opened with) and waits until it is ready. */
@@ -36,12 +39,14 @@ export function useJourney(options: { clock?: boolean; query?: string } = {}): J
   let site: Localsite | undefined;
   let server: AppServer | undefined;
   let browser: { context: BrowserContext; page: Page } | undefined;
+  let webView: WebViewDouble | undefined;
 
   beforeAll(async () => {
     if (!existsSync(`${harnessFolder}index.html`)) throw new Error(`${harnessFolder} is not built: run "npm run test:e2e", which builds first`);
     site = await startLocalsite({ port: 0 });
     server = await startAppServer({ distDir: harnessFolder, hostMap: localsiteHostMap(site.port) });
     browser = await launchPhone(profile, site.port);
+    webView = await attachWebViewDouble(browser.context, browser.page);
     if (options.clock) await browser.page.clock.install();
     await openReady(browser.page, `${server.url}${options.query ?? ''}`);
   });
@@ -62,6 +67,9 @@ export function useJourney(options: { clock?: boolean; query?: string } = {}): J
     },
     get page() {
       return running(browser).page;
+    },
+    get webView() {
+      return running(webView);
     },
     get url() {
       return running(server).url;

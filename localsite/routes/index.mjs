@@ -19,5 +19,6 @@ import * as scriptRunner from './scriptRunner.mjs';
 import * as serverSignIn from './serverSignIn.mjs';
 import * as signUp from './signUp.mjs';
 import * as siteInfo from './siteInfo.mjs';
+import * as webViewPages from './webViewPages.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, attachments, images, requestDetails, pushDevices, foreign];
+export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, attachments, images, requestDetails, pushDevices, webViewPages, foreign];

@@ -15,12 +15,12 @@ export function onSiteHosts(site, method, path, handler) {
   site.route(API_GATEWAY_HOST, method, `/ex/vara/:cloudId${path}`, handler);
 }
 
-/** A customer-portal page whose data sits, HTML-escaped, in its hidden payload element. */
-export function payloadPage(title, payload) {
+/** A customer-portal page whose data sits, HTML-escaped, in its hidden payload element; `head` is markup of the page's own. */
+export function payloadPage(title, payload, head = '') {
   return {
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
     body: `<!DOCTYPE html>
-<html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body>
+<html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>${head}</head><body>
 <div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(payload))}</div><div id="app"></div>
 </body></html>
 `,

@@ -3,6 +3,7 @@
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { addModel } from './customerModels.mjs';
 import { editionOf, notFoundPage, payloadPage } from './portalSupport.mjs';
+import { signedInUserMeta } from './webViewPages.mjs';
 
 function portalsData(ctx) {
   return ctx.state.data.portals;
@@ -42,7 +43,8 @@ function portalModel(ctx, body) {
 
 function serverPortalsPage(ctx) {
   const helpCenterBranding = ctx.state.data.profiles.server.helpCenterBranding;
-  return payloadPage('Help Center', { portals: listEntries(ctx), sharedPortal: portalsData(ctx).sharedPortal, helpCenterBranding });
+  const payload = { portals: listEntries(ctx), sharedPortal: portalsData(ctx).sharedPortal, helpCenterBranding };
+  return payloadPage('Help Center', payload, signedInUserMeta(ctx));
 }
 
 function portalPage(ctx) {

@@ -21,6 +21,7 @@ import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
 import { createRecordingUrlLauncher } from './urlLauncher/recording';
+import { createScriptedWebView } from './webView/scripted';
 
 export interface NodePlatformOptions {
   /** Folder that holds the databases, the settings file and the three file folders. */
@@ -47,6 +48,7 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     emailComposer: createRecordingEmailComposer(),
     packageInfo: createFixedPackageInfo(),
     deviceInfo: createNodeDeviceInfo(),
+    webView: createScriptedWebView(),
     push: createInjectablePushMessaging(),
     crashReporting: createRecordingCrashReporting(),
     deepLinks: createInjectableDeepLinks(undefined),

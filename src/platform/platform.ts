@@ -17,6 +17,7 @@ import type { OpenFile } from './openFile/OpenFile';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import type { StatusBar } from './statusBar/StatusBar';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
+import type { WebView } from './webView/WebView';
 
 /** The services of the runtime the core runs on; chosen once at start-up (or per test). */
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   emailComposer: EmailComposer;
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
+  webView: WebView;
   push: PushMessaging;
   /** Absent where there is no crash service (a browser, Node): the log takes the reports. */
   crashReporting?: CrashReporting;

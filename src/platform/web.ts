@@ -29,16 +29,19 @@ import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
 import { createCapacitorUrlLauncher } from './urlLauncher/capacitor';
 import { createWebUrlLauncher } from './urlLauncher/web';
+import { createCapacitorWebView } from './webView/capacitor';
+import { createWebWebView } from './webView/web';
 
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
- * The transport, status bar, keyboard, file opener, launcher, e-mail composer and package information
- * differ: the phone has a native HTTP stack, system bars, a mail composer, other apps to open files
- * and addresses, an installed package, push messages, crash reports, links that open the app and
+ * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information,
+ * web view, push messages, crash reporting, deep links and biometrics differ: the phone has a native
+ * HTTP stack, system bars, a mail composer, other apps to open files and addresses, an installed
+ * package, a web view of its own, push messages, crash reports, links that open the app and
  * biometrics; a browser page goes through the relay (without the served page's token the relay
  * refuses every request), has no status bar to colour, writes mail through a mailto: address, knows
- * the build it was made from, is opened by a link through its `link` parameter, and has no push
- * messages, crash service or biometrics.
+ * the build it was made from, opens other sites in tabs of their own, is opened by a link through
+ * its `link` parameter, and has no push messages, crash service or biometrics.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -58,9 +61,10 @@ export function createWebPlatform(): Platform {
     keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
     openFile: native ? createCapacitorOpenFile() : createWebOpenFile(files),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
-    emailComposer: native ? createCapacitorEmailComposer() : createWebEmailComposer(),
+    emailComposer: native ? createCapacitorEmailComposer(files) : createWebEmailComposer(),
     packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
+    webView: native ? createCapacitorWebView() : createWebWebView(),
     push: native ? createCapacitorPushMessaging() : createSilentPushMessaging(),
     ...(native ? { crashReporting: createCapacitorCrashReporting() } : {}),
     deepLinks: native ? createCapacitorDeepLinks() : createWebDeepLinks(window.location.href),

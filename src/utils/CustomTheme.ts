@@ -3,7 +3,7 @@ import { HelpCenterBranding } from '../model/HelpCenterBranding';
 import { parseColour, withOpacity } from './colours';
 import { JsonUtils, type JsonObject, type JsonValue } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
-import { presentText, RequestSettings, Structure, structureImagePath } from './RefinedStructure';
+import { presentText, _RequestSettings, Structure, structureImagePath } from './RefinedStructure';
 import { siteIdentity } from './siteIdentity';
 import { BRANDING_THEME_TYPE, REFINED_THEME_TYPE, type ImageRepeat } from './siteTheme';
 import { themeSiteClient } from './themeSiteClient';
@@ -106,7 +106,7 @@ export class CustomTheme {
   position: number | undefined;
   structures: Structure[] = [];
   attributes: JsonObject | undefined;
-  requestSettings = new RequestSettings();
+  requestSettings = new _RequestSettings();
 
   /** Never fails: what is missing or of another kind keeps its default. */
   static fromJSON(map: JsonValue | undefined): CustomTheme {
@@ -165,7 +165,7 @@ export class CustomTheme {
     const attributes = objectOf(map['attributes']) ?? objectOf(objectOf(map['theme'])?.['attributes']);
     if (attributes) this._readAttributes(attributes);
     this._storeRefinedLogos(map);
-    this.requestSettings = RequestSettings.fromJSON(map['requestSettings']);
+    this.requestSettings = _RequestSettings.fromJSON(map['requestSettings']);
     const position = map['position'];
     if (typeof position === 'number' && Number.isInteger(position)) this.position = position;
     const key = map['key'];

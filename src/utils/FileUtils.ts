@@ -31,8 +31,9 @@ const shortTableExtensions = [
   'ms', 'nc', 'ps', 'qt', 'rm', 'sh', 't', 'tr', 'z',
 ];
 
+// Control characters, and the direction marks that can show "x\u202Efdp.apk" as "xkpa.pdf".
 // eslint-disable-next-line no-control-regex
-const controlCharsRE = /[\u0000-\u001f\u007f-\u009f]/g;
+const controlCharsRE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 interface DispositionParameter {
   name: string;

@@ -75,12 +75,12 @@ export class Child extends ChildrenContainer {
 }
 
 /** How the request details of a Refined site are laid out. */
-export class RequestSettings {
+export class _RequestSettings {
   requestLayoutMode = '';
   showAssignee = true;
 
-  static fromJSON(map: JsonValue | undefined): RequestSettings {
-    const settings = new RequestSettings();
+  static fromJSON(map: JsonValue | undefined): _RequestSettings {
+    const settings = new _RequestSettings();
     if (!JsonUtils.isJsonObject(map)) return settings;
     settings.requestLayoutMode = presentText(map, 'requestLayoutMode') ?? settings.requestLayoutMode;
     const showAssignee = map['showAssignee'];

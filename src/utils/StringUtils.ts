@@ -13,7 +13,9 @@ const protocolStripRE = /^\w+?:\/\//;
 const digitStripRE = /[0-9]+/g;
 const nonDigitStripRE = /[^0-9]+/g;
 const htmlStripRE = /<\/?[^>]+>/g;
-const htmlCheckRE = /<\/?[a-zA-Z]+[^>]*>/;
+// The start of a tag; with a ">" anywhere after it the text holds a tag ("</?[a-zA-Z]+[^>]*>").
+// Looked for in two steps, since that pattern scans to the end from every "<a" of a text without ">".
+const tagStartRE = /<\/?[a-zA-Z]/;
 const headingCheckRE = /(^h[1-6]\.\s*)/;
 const colorCheckRE = /^({color:[^}]+})/;
 const markdownCheckRE = /^(\?\?|-|\+|\^|~)(.+)\1$$/;
@@ -83,7 +85,9 @@ export class StringUtils {
   }
 
   static htmlInString(text: string | undefined): boolean {
-    return !!text && htmlCheckRE.test(text);
+    if (!text) return false;
+    const start = tagStartRE.exec(text);
+    return start !== null && text.includes('>', start.index + start[0].length);
   }
 
   static stripHighlighting(text: string): string {

@@ -1,7 +1,8 @@
 // The site themes of the signed-in site as every page reads them: the theme in use and the one
 // loaded last, the known Refined sites, and the two themed parts every page shares (the band under
 // the app bar and the header logo), each built once and reused. The first page draws with these;
-// reading theme data into them (the theme stack's moves) is in themeStack.ts, loaded with its callers.
+// reading theme data into them (the theme stack's moves) is in themeStack.ts, which `AppTheme`
+// loads on the first move.
 import { userState } from '../userState';
 import type { CustomTheme } from './CustomTheme';
 import type { AdvancedNetworkImage } from './images/AdvancedNetworkImage';
@@ -63,9 +64,10 @@ export interface SiteThemeState {
 export const siteThemeStore = createStore<SiteThemeState>({});
 
 /** The theme of each known Refined site, by site id in the order they became known; the stack's moves add them. */
-export const customThemeBySite = new Map<string, CustomTheme>();
+export const _customThemeBySite = new Map<string, CustomTheme>();
 let themedHeaderDecoration: HeaderDecoration | undefined;
 let headerLogo: Logo | undefined;
+let forgotten = 0;
 
 export function currentCustomTheme(): CustomTheme | undefined {
   return siteThemeStore.get().current;
@@ -102,12 +104,18 @@ export function cachedThemedHeader(): HeaderDecoration | undefined {
 
 /** Forgets every site theme and the stack; `refinedThemingActive` stays as it is. */
 export function removeCustomTheme(): void {
+  forgotten += 1;
   clearSiteIdentity();
-  customThemeBySite.clear();
+  _customThemeBySite.clear();
   themedHeaderDecoration = undefined;
   headerLogo = undefined;
   userState.customThemeStack.length = 0;
   siteThemeStore.set({});
+}
+
+/** How often the themes were forgotten: a stack move still waiting from before is then dropped. */
+export function timesForgotten(): number {
+  return forgotten;
 }
 
 /**
@@ -118,7 +126,7 @@ export function removeCustomTheme(): void {
 export function makeGlobalSiteThemeCurrent(): CustomTheme | undefined {
   if (!hasCustomTheme()) return undefined;
   const global = siteIdentity.globalSiteId;
-  const current = (global !== '' ? customThemeBySite.get(global) : undefined) ?? loadedCustomTheme();
+  const current = (global !== '' ? _customThemeBySite.get(global) : undefined) ?? loadedCustomTheme();
   siteThemeStore.set({ ...siteThemeStore.get(), current });
   siteIdentity.siteId = global;
   return current;
@@ -132,11 +140,21 @@ export function clearCaches(caches: { themedHeader: boolean; headerLogo: boolean
 
 /** The known Refined sites, by their place in the list (none counts as 0). */
 export function getSites(): CustomTheme[] {
-  return [...customThemeBySite.values()].sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
+  return [..._customThemeBySite.values()].sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
 }
 
 export function hasSites(): boolean {
-  return customThemeBySite.size > 0;
+  return _customThemeBySite.size > 0;
+}
+
+/**
+ * Opening a portal or a request group on a Refined site: the top entry once more, so that the
+ * step back keeps the theme. A copy, so that the ids the new page records stay its own.
+ */
+export function repeatTopTheme(): void {
+  const stack = userState.customThemeStack;
+  const top = stack.at(-1);
+  if (isRefined() && top) stack.push({ ...top });
 }
 
 /**

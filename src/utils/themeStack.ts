@@ -1,11 +1,12 @@
 // The theme stack's moves: theme data made the theme in use, the Refined sites and structures it
 // names learnt, and the steps back through the themes the customer walked through. Reading theme
-// data takes the JSON and branding readers, so these stay off the first page, with their callers.
+// data takes the JSON and branding readers, so these stay off the first page: callers move through
+// `AppTheme.setCustomTheme`, `popAndSetTheme` and `revertToBaseSiteTheme`, which load this module.
 import { appState, userState } from '../userState';
 import { CustomTheme } from './CustomTheme';
 import { JsonUtils, type JsonValue } from './JsonUtils';
 import { presentText } from './RefinedStructure';
-import { clearCaches, currentCustomTheme, customThemeBySite, getHeaderLogoUrl, siteThemeStore, type AppThemeData } from './siteTheme';
+import { clearCaches, currentCustomTheme, _customThemeBySite, getHeaderLogoUrl, siteThemeStore, type AppThemeData } from './siteTheme';
 
 function sameBodyBackground(a: CustomTheme, b: CustomTheme): boolean {
   return (
@@ -26,7 +27,7 @@ function learnSites(data: JsonValue): void {
     const siteId = presentText(entry, 'siteId');
     if (siteId === undefined) continue;
     const name = presentText(entry, 'name');
-    const known = customThemeBySite.get(siteId);
+    const known = _customThemeBySite.get(siteId);
     if (known) {
       known.name = name;
       continue;
@@ -34,7 +35,7 @@ function learnSites(data: JsonValue): void {
     const site = CustomTheme.fromJSON(entry);
     site.siteId = siteId;
     site.name = name;
-    customThemeBySite.set(siteId, site);
+    _customThemeBySite.set(siteId, site);
   }
 }
 
@@ -44,7 +45,7 @@ function learnStructures(data: JsonValue, loaded: CustomTheme): void {
   for (const entry of data['structures']) {
     if (!JsonUtils.isJsonObject(entry)) continue;
     const siteId = JsonUtils.textForm(entry['siteId']);
-    customThemeBySite.get(siteId)?.addStructureFromJSON(entry);
+    _customThemeBySite.get(siteId)?.addStructureFromJSON(entry);
     if (siteId === loaded.siteId) loaded.addStructureFromJSON(entry);
   }
 }
@@ -64,7 +65,7 @@ export function setCustomTheme(data: JsonValue | undefined, type: string | undef
   if (loaded.siteId === '') loaded.siteId = '1';
   loaded.position ??= 0;
   if (!loaded.customizationThemeType && type) loaded.customizationThemeType = type;
-  if (!customThemeBySite.has(loaded.siteId)) customThemeBySite.set(loaded.siteId, loaded);
+  if (!_customThemeBySite.has(loaded.siteId)) _customThemeBySite.set(loaded.siteId, loaded);
   if (data !== undefined) {
     learnSites(data);
     learnStructures(data, loaded);

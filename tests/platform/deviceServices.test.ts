@@ -2,7 +2,9 @@ import type { DeviceInfo } from '@capacitor/device';
 import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
 import { deviceDetailsOf } from '../../src/platform/deviceInfo/capacitor';
+import { filePathOf, reachableAttachments } from '../../src/platform/emailComposer/attachments';
 import { mailtoAddress } from '../../src/platform/emailComposer/web';
+import { platform } from '../../src/platform/platform';
 import { BUILD_PACKAGE } from '../../src/platform/packageInfo/PackageInfo';
 import { createInjectablePushMessaging, type PushMessage } from '../../src/platform/push/PushMessaging';
 import packageJson from '../../package.json';
@@ -23,6 +25,33 @@ describe('the e-mail in a browser', () => {
   it('keeps copies and encodes what would end the address', () => {
     const address = mailtoAddress({ subject: 's', recipients: ['a?b@x.test'], cc: ['c@x.test'], bcc: ['d@x.test', 'e@x.test'], body: '', attachmentPaths: [] });
     expect(address).toBe('mailto:a%3Fb@x.test?subject=s&cc=c%40x.test&bcc=d%40x.test%2Ce%40x.test&body=');
+  });
+});
+
+describe('the files of an e-mail on the phone', () => {
+  const CACHE = 'file:///data/user/0/com.example.servicedesk/cache/';
+
+  it('are copies in the folder the composer reads, under their own names, attached by their paths', async () => {
+    const files = platform().files;
+    await files.appendText('temporary', 'Logs/20240105 debug.txt', 'the log\n');
+    const written: [string, string][] = [];
+    const paths = await reachableAttachments(['Logs/20240105 debug.txt'], files, (path, bytes) => {
+      written.push([path, new TextDecoder().decode(bytes)]);
+      return Promise.resolve(`${CACHE}${encodeURI(path)}`);
+    });
+    expect(written).toEqual([['mail/20240105 debug.txt', 'the log\n']]);
+    expect(paths).toEqual(['/data/user/0/com.example.servicedesk/cache/mail/20240105 debug.txt']);
+  });
+
+  it.each(['Logs/none.txt', '../outside.txt', ''])('fail the message for the file %j, which cannot be read', async (path) => {
+    await expect(reachableAttachments([path], platform().files, () => Promise.resolve(CACHE))).rejects.toThrow();
+  });
+
+  it.each([
+    ['file:///var/mobile/Library/Caches/mail/a%20b.txt', '/var/mobile/Library/Caches/mail/a b.txt'],
+    ['/already/a/path.txt', '/already/a/path.txt'],
+  ])('take %j as the path %j', (address, path) => {
+    expect(filePathOf(address)).toBe(path);
   });
 });
 

@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST, SSO_HOST } from '../../localsite/hosts.mjs';
 import { headerValues, type HttpRequest, type HttpResponse } from '../../src/platform/http/HttpTransport';
 import { createNodeTransport } from '../../src/platform/http/node';
 import { platform } from '../../src/platform/platform';
@@ -172,5 +172,66 @@ describe('local service-desk site', () => {
         expect((json(response) as { errors: Array<{ errorMessage: unknown }> }).errors[0]?.errorMessage).toEqual(expect.any(String));
       },
     );
+  });
+
+  describe('pages of the web sign-in', () => {
+    const site = (path: string) => `${local.baseUrl(SERVER_SITE_HOST)}${path}`;
+    const browserPost = (form: string) =>
+      send({
+        method: 'POST',
+        url: site('/servicedesk/customer/user/login'),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+        body: { kind: 'text', text: form },
+      });
+    const cookieHeader = (response: HttpResponse) =>
+      headerValues(response, 'set-cookie')
+        .map((cookie) => cookie.split(';')[0])
+        .join('; ');
+    const M1 = /<meta name="loggedInUser" content="demo">/;
+    const M2 = /<input type="hidden" title="loggedInUser" value="demo">/;
+    const M3 = /<meta name="ajs-remote-user" content="demo">/;
+
+    it("sends a browser's sign-in on to the portals page, which shows the signed-in user", async () => {
+      const signIn = await browserPost('os_username=demo&os_password=demo');
+      expect([signIn.status, headerValues(signIn, 'location')]).toEqual([302, ['/servicedesk/customer/portals']]);
+      const cookie = cookieHeader(signIn);
+      expect(cookie).toMatch(/^JSESSIONID=[0-9a-f]{32}; vevurozaz\.xsrf\.token=[0-9a-f]{16}_lin$/);
+      expect(text(await send({ url: site('/servicedesk/customer/portals'), headers: { Cookie: cookie } }))).toMatch(M1);
+      expect(text(await send({ url: site('/servicedesk/customer/portals') }))).not.toMatch(M1);
+    });
+
+    it('shows a browser the sign-in page again for a wrong password, without a cookie', async () => {
+      const refused = await browserPost('os_username=demo&os_password=wrong');
+      expect([refused.status, headerValues(refused, 'set-cookie')]).toEqual([401, []]);
+      expect(text(refused)).toContain('<form method="post"');
+    });
+
+    it.each([
+      ['/dashboard', M2],
+      ['/secure/profile', M2],
+      ['/servlet/desk/portal/1', M3],
+    ])('serves %s with its marker to a signed-in session and sends anyone else to sign in', async (path, marker) => {
+      const cookie = cookieHeader(await browserPost('os_username=demo&os_password=demo'));
+      const page = text(await send({ url: site(path), headers: { Cookie: cookie } }));
+      expect(page).toMatch(marker);
+      expect([M1, M2, M3].filter((other) => other.test(page))).toEqual([marker]);
+      const anonymous = await send({ url: site(path) });
+      expect([anonymous.status, headerValues(anonymous, 'location')]).toEqual([302, ['/servicedesk/customer/user/login']]);
+    });
+
+    it('signs out with an XSRF token ending "_lout", the session cookie left but dead', async () => {
+      const cookie = cookieHeader(await browserPost('os_username=demo&os_password=demo'));
+      const out = await send({ url: site('/servicedesk/customer/user/logout'), headers: { Cookie: cookie } });
+      expect(headerValues(out, 'set-cookie')).toEqual([expect.stringMatching(/^vevurozaz\.xsrf\.token=[0-9a-f]{16}_lout; Path=\/$/)]);
+      expect(headerValues(out, 'location')).toEqual(['/servicedesk/customer/portals']);
+      expect(text(await send({ url: site('/servicedesk/customer/portals'), headers: { Cookie: cookie } }))).not.toMatch(M1);
+    });
+
+    it('has an identity provider that sets its own jsessionid, shows M1 and links on to the site', async () => {
+      const provider = await send({ url: `${local.baseUrl(SSO_HOST)}/login` });
+      expect(headerValues(provider, 'set-cookie')).toEqual([expect.stringMatching(/^jsessionid=[0-9a-f]{32}; Path=\/; HttpOnly$/)]);
+      expect(text(provider)).toMatch(M1);
+      expect(text(provider)).toContain(`href="http://${SERVER_SITE_HOST}/servicedesk/customer/user/login"`);
+    });
   });
 });

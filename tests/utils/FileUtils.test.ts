@@ -94,6 +94,9 @@ describe('getFilenameFromContentDisposition', () => {
     ['attachment; filename="C:\\\\Users\\\\x\\\\evil.exe"', 'evil.exe'],
     ["attachment; filename*=UTF-8''..%2F..%2Fsecret.txt", 'secret.txt'],
     ['attachment; filename="bad\u0000na\u001bme..txt"', 'badname.txt'],
+    // Direction marks would let a package pass for a document in the question before it opens.
+    ['attachment; filename="invoice\u202Efdp.apk"', 'invoicefdp.apk'],
+    ["attachment; filename*=UTF-8''photo%E2%80%AEgnp.exe%E2%81%A9", 'photognp.exe'],
   ])('reduces %j to the base name %j', (header, name) => {
     expect(FileUtils.getFilenameFromContentDisposition(header)).toBe(name);
   });

@@ -1,5 +1,5 @@
 import { CustomTheme } from '../../src/utils/CustomTheme';
-import { Child, RequestSettings, Structure } from '../../src/utils/RefinedStructure';
+import { Child, _RequestSettings, Structure } from '../../src/utils/RefinedStructure';
 
 describe('Refined structures and items', () => {
   it.each([
@@ -61,7 +61,7 @@ describe('the Refined request settings', () => {
     [{ requestLayoutMode: 'COMMENTS_ON_TOP' }, 'COMMENTS_ON_TOP', true, false],
     [{ requestLayoutMode: null, showAssignee: null }, '', true, false],
   ])('%j give the layout %j, assignee %s, comments on top %s', (map, mode, showAssignee, onTop) => {
-    const settings = RequestSettings.fromJSON(map);
+    const settings = _RequestSettings.fromJSON(map);
     expect([settings.requestLayoutMode, settings.showAssignee, settings.showCommentsOnTop]).toEqual([mode, showAssignee, onTop]);
   });
 });

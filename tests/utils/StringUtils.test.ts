@@ -110,6 +110,14 @@ describe('HTML and highlighting', () => {
     ['a <b>bold</b> word', true],
     ['</p>', true],
     ['1 < 2 > 0', false],
+    ['<a', false],
+    ['<a<b<c', false],
+    ['< b>', false],
+    ['x <br', false],
+    ['x <br/ >', true],
+    ['<<a<b >', true],
+    ['</3 and <3>', false],
+    ['', false],
     [undefined, false],
   ])('htmlInString(%j) gives %s', (text, expected) => {
     expect(StringUtils.htmlInString(text)).toBe(expected);

@@ -75,6 +75,27 @@ const hostileInputs: Array<[string, string | undefined]> = [
   ['<table><tr><td background="javascript:alert(1)" style="x" onclick="y">cell</td></tr></table>', undefined],
   ['<a href="https://desk.example.test" target="_blank" id="x" name="y" formaction="javascript:alert(1)" ping="https://evil.test">safe</a>', undefined],
   ['<img src="http://"><img src="https:// spaced/x.png"><a href="http://[">broken</a>', undefined],
+  ['<svg><a xlink:href="javascript:alert(1)"><text>svg link</text></a></svg>', 'svg link'],
+  ['<math><mi xlink:href="javascript:alert(1)">math link</mi></math>', 'math link'],
+  ['<svg/><math/><a href="javascript:alert(1)">after</a>', undefined],
+  ['<!--><a href="javascript:alert(1)">comment</a>--><![CDATA[<a href="javascript:alert(2)">cdata</a>]]>', 'cdata'],
+  ['<a/href="javascript:alert(1)">slash</a><a\nhref = "javascript:alert(1)">spaced</a>', undefined],
+  ['<a href="https://ok.test"><a href="javascript:alert(1)">nested</a></a>', undefined],
+  ['<a href="&nbsp;javascript:alert(1)">a</a><a href="&#xFEFF;javascript:alert(1)">b</a><a href="java&#0;script:alert(1)">c</a><a href="%6Aavascript:alert(1)">d</a>', undefined],
+  ['<a href="java&Tab;script&colon;alert(1)">a</a><a href="&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A;alert(1)">b</a>', undefined],
+  ['<img src="data:image/bmp;base64,Qk0="><img src="data:image/svg+xml;utf8,<svg onload=alert(1)>"><img src="data:image/png,raw"><img src="data:image/png;charset=x;base64,AA">', undefined],
+  ['<img src="/a.png" srcset="javascript:alert(1) 1x" style="background:url(x)" class="emoticon" usemap="#m"><picture><source srcset="https://evil.test/x.png"></picture>', undefined],
+  ['<a href="//evil.test/x">protocol-relative</a><a href="\\\\evil.test\\x">backslashes</a><a href="https:\\\\evil.test/x">scheme and backslashes</a>', undefined],
+  ['<form><button formaction="javascript:alert(1)">form action</button><isindex action="javascript:alert(1)"></form>', 'form action'],
+];
+
+// Markdown's own ways to a link: autolinks, references, encoded schemes; raw HTML never gets through.
+const hostileMarkdown = [
+  '[a](<javascript:alert(1)>) [b][r]\n\n[r]: vbscript:msgbox(1)',
+  '[a](java&#115;cript:alert(1)) [b](%6Aavascript:alert(1)) [c](DATA:text/html,x)',
+  '![a](data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDEpIj48L3N2Zz4=) ![b](javascript:alert(1))',
+  '**<img src=x onerror=alert(1)>** [<b onclick="x()">t</b>](https://ok.test "t\\"onclick=\\"x")',
+  '<details open ontoggle=alert(1)><summary>s</summary></details>\n\n<svg onload=alert(1)>',
 ];
 
 describe('hostile server HTML drawn by the HTML display', () => {
@@ -90,6 +111,10 @@ describe('hostile server HTML drawn by the HTML display', () => {
 
   it.each(hostileInputs.slice(0, 20))('in Markdown: %s', (html) => {
     expectHarmless(renderToStaticMarkup(<MarkdownDisplay text={`Some *text* ${html} [link](javascript:alert(1))`} />));
+  });
+
+  it.each(hostileMarkdown)('Markdown: %s', (text) => {
+    expectHarmless(renderToStaticMarkup(<MarkdownDisplay text={text} />));
   });
 
   it('draws kept markup as elements, links as full site addresses, pictures in their boxes', () => {

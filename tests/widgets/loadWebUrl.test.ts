@@ -1,4 +1,4 @@
-import { FOREIGN_HOST, MEDIA_HOST } from '../../localsite/hosts.mjs';
+import { FOREIGN_HOST, MEDIA_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import type { Navigator } from '../../src/CustomPageRoute';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import { platform } from '../../src/platform/platform';
@@ -58,11 +58,51 @@ describe('following a link of server text', () => {
     expect(log).toContain(`HTML Display loading web URL http://${FOREIGN_HOST}/page  `);
   });
 
+  it('logs no query of the address a download is sent on to', async () => {
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      path: '/secure/attachment/10003/moved.pdf',
+      responses: [{ redirect: '/secure/attachment/10000/report.pdf?ticket=moved-ticket#page=2' }],
+    });
+    await loadWebUrl(context(), '/secure/attachment/10003/moved.pdf');
+    expect(opener().opened.map((file) => file.path)).toEqual(['Download/10003/report.pdf']);
+    for (const hidden of ['moved-ticket', '#page']) {
+      expect(log.filter((line) => line.includes(hidden)), hidden).toEqual([]);
+    }
+    expect(log.some((line) => line.includes('location: /secure/attachment/10000/report.pdf'))).toBe(true);
+  });
+
+  it.each([
+    ['/secure/attachment/10004/x', 'attachment; filename="../../x.pdf"', 'Download/10004/x.pdf'],
+    ['/secure/attachment/10004/x', "attachment; filename*=UTF-8''..%2F..%2Fx.pdf", 'Download/10004/x.pdf'],
+    ['/secure/attachment/10004/x', 'attachment; filename=..\\..\\x.pdf', 'Download/10004/x.pdf'],
+    ['/secure/attachment/10004/..%2F..%2Fx', 'attachment; filename="/x.pdf"', 'Download/10004/x.pdf'],
+    ['/secure/attachment/..%2F..%2F/x', 'attachment; filename="x.pdf"', /^Download\/[0-9a-f]{32}\/x\.pdf$/],
+  ])('keeps %s, named by %j, as %s', async (path, disposition, saved) => {
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      path,
+      responses: [{ headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': disposition }, body: 'pdf' }],
+    });
+    await loadWebUrl(context(), path);
+    const paths = opener().opened.map((file) => file.path);
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(saved);
+    await expect(platform().files.exists('temporary', 'x.pdf')).resolves.toBe(false);
+  });
+
   it('tells "downloadFailed" when the file cannot be written, and opens nothing', async () => {
     vi.spyOn(opener(), 'saveDownload').mockRejectedValue(new Error('disk full'));
     await loadWebUrl(context(), '/secure/attachment/10000/report.pdf');
     expect(toastStore.get()?.text).toBe(Localization.of().downloadFailed);
     expect(opener().opened).toEqual([]);
+  });
+
+  it('tells "downloadFailed" for an attachment address that does not parse, and asks nothing', async () => {
+    await loadWebUrl(context(), 'http://[attachment]/1');
+    expect(toastStore.get()?.text).toBe(Localization.of().downloadFailed);
+    expect(log).toContain('Failed initial download of web URL content: empty URI  ');
+    expect(local.site.requests).toEqual([]);
   });
 
   it('tells "fileOpenFailed" when no application opens the file', async () => {

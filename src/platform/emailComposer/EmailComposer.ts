@@ -6,7 +6,7 @@ export interface EmailMessage {
   bcc: string[];
   /** Plain text. */
   body: string;
-  /** Files to attach, by path. */
+  /** Files to attach: paths in the application's temporary folder, as the log files have them. */
   attachmentPaths: string[];
 }
 

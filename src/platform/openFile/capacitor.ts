@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../http/base64';
+import { writeCacheFile } from '../files/capacitorCache';
 import { relativeSegments } from '../files/relativePath';
 import type { OpenFile } from './OpenFile';
 
@@ -9,10 +9,7 @@ import type { OpenFile } from './OpenFile';
 export function createCapacitorOpenFile(): OpenFile {
   return {
     async saveDownload(folder, name, bytes) {
-      const path = relativeSegments(`${folder}/${name}`).join('/');
-      const { Directory, Filesystem } = await import('@capacitor/filesystem');
-      const written = await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true });
-      return written.uri;
+      return writeCacheFile(relativeSegments(`${folder}/${name}`).join('/'), bytes);
     },
     async openFile(path, mimeType) {
       const { FileOpener } = await import('@capacitor-community/file-opener');

@@ -18,6 +18,12 @@ function failed(message: string, error: unknown, key: 'downloadFailed' | 'fileOp
   ToastExtension.showToast(Localization.of()[key]);
 }
 
+/** A tapped attachment whose address does not parse. */
+export function reportUnparsableDownload(): void {
+  ToastExtension.showToast(Localization.of().loading, { showProgress: true });
+  failed('Failed initial download of web URL content: empty URI', undefined, 'downloadFailed');
+}
+
 /**
  * One GET of the file (servers may refuse HEAD), saved under its Content-Disposition name in the
  * app-private folder of its attachment, over what an earlier tap saved there, and opened. A file

@@ -30,6 +30,8 @@ export type LinkAction =
   | { kind: 'system'; url: string }
   | { kind: 'request'; key: string }
   | { kind: 'download'; download: DownloadLink }
+  /** An attachment link whose address does not parse: the download fails at once. */
+  | { kind: 'unparsableDownload' }
   | { kind: 'browser'; url: string };
 
 const NOTHING: LinkAction = { kind: 'none' };
@@ -98,7 +100,7 @@ export function linkAction(url: string, site: LinkSite, credentials?: FileMediaC
   if (containsAfterStart(link, 'attachment') || containsAfterStart(link, 'servicedesk/customershim/secure')) {
     const picture = containsAfterStart(link, '/thumbnail/') || link.toLowerCase().endsWith('/thumbnail');
     const full = picture ? pictureDownloadUrl(link, site) : convertRelativeToFullUrl(link, site);
-    if (!isWebAddress(full)) return NOTHING;
+    if (!isWebAddress(full)) return { kind: 'unparsableDownload' };
     if (isDownloadOrigin(full, site)) return { kind: 'download', download: { url: full, picture, attachmentId: undefined } };
     return { kind: 'browser', url: full };
   }

@@ -1,6 +1,7 @@
 // Markdown of descriptions and announcements. Raw HTML in the text is dropped here; what marked
 // writes then goes through the sanitiser like any server HTML.
 import { Marked } from 'marked';
+import { LogUtils } from '../logging/LogUtils';
 import { sanitiseHtml, type SafeNode } from './sanitiser';
 
 const markdown = new Marked({ gfm: true, async: false, renderer: { html: () => '' } });
@@ -10,7 +11,17 @@ export function markdownToHtml(text: string): string {
   return markdown.parse(text, { async: false });
 }
 
-/** The allowed tree of a Markdown text. */
+/**
+ * The allowed tree of a Markdown text; a text the renderer cannot take (quotes nested some
+ * thousand deep overflow its stack) is shown as it stands.
+ */
 export function markdownNodes(text: string): SafeNode[] {
-  return sanitiseHtml(markdownToHtml(text));
+  let html: string;
+  try {
+    html = markdownToHtml(text);
+  } catch (error) {
+    LogUtils.logException('Markdown could not be rendered; shown as plain text', error);
+    return text === '' ? [] : [{ kind: 'text', text }];
+  }
+  return sanitiseHtml(html);
 }

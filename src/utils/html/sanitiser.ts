@@ -58,21 +58,34 @@ const MAX_DEPTH = 100;
 const LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
 const PICTURE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 const DATA_PICTURE_RE = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]*$/i;
-const SCHEME_RE = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const SCHEME_RE = /^[a-z][a-z0-9+.-]*$/;
 const SIZE_RE = /^\d{1,5}(?:\.\d+)?%?$/;
 const SPAN_RE = /^[1-9]\d{0,2}$/;
 
 /** An address as a browser reads it: tabs and line breaks anywhere and blanks or controls at its ends do not count. */
 function cleanAddress(value: string): string {
-  // eslint-disable-next-line no-control-regex
-  return value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const address = value.replace(/[\t\n\r]/g, '');
+  // Counted off by hand: a pattern anchored at the end tries every run of blanks to its end.
+  let start = 0;
+  let end = address.length;
+  while (start < end && address.charCodeAt(start) <= 0x20) start++;
+  while (end > start && address.charCodeAt(end - 1) <= 0x20) end--;
+  return address.slice(start, end);
 }
 
+/**
+ * An allowed address, or none. A colon before any "/", "?" or "#" ends a scheme, and what stands
+ * before it must be an allowed one: "\u00a0javascript:" or "java\u0000script:" hides no scheme
+ * from a reader that skips such characters. Control characters have no place in an address.
+ */
 function safeAddress(value: string, schemes: ReadonlySet<string>, allowDataPicture: boolean): string | undefined {
   const address = cleanAddress(value);
-  if (address === '') return undefined;
-  const scheme = SCHEME_RE.exec(address)?.[1]?.toLowerCase();
-  if (scheme === undefined) return address;
+  // eslint-disable-next-line no-control-regex
+  if (address === '' || /[\u0000-\u001f\u007f-\u009f]/.test(address)) return undefined;
+  const end = address.search(/[:/?#]/);
+  if (end < 0 || address[end] !== ':') return address;
+  const scheme = address.slice(0, end).toLowerCase();
+  if (!SCHEME_RE.test(scheme)) return undefined;
   if (schemes.has(scheme)) return address;
   return allowDataPicture && scheme === 'data' && DATA_PICTURE_RE.test(address) ? address : undefined;
 }
@@ -164,6 +177,25 @@ export type HtmlContent = { kind: 'empty' } | { kind: 'text'; text: string } | {
 
 /** The attachment-thumbnail tags, whose content stays. */
 export const removeTagsRE = /<\/?(?:vara-attachment-thumbnail)[^>]*>/g;
+const thumbnailTagStartRE = /<\/?vara-attachment-thumbnail/g;
+
+/**
+ * The text without the matches of `removeTagsRE`, found in one pass: the pattern itself scans to
+ * the end from each tag start when no ">" follows, and none can match after the first such start.
+ */
+export function removeThumbnailTags(text: string): string {
+  const starts = new RegExp(thumbnailTagStartRE);
+  let kept = '';
+  let copied = 0;
+  for (let start = starts.exec(text); start !== null; start = starts.exec(text)) {
+    const end = text.indexOf('>', starts.lastIndex);
+    if (end < 0) break;
+    kept += text.slice(copied, start.index);
+    copied = end + 1;
+    starts.lastIndex = copied;
+  }
+  return kept + text.slice(copied);
+}
 
 /**
  * The display of a server text: trimmed and without attachment-thumbnail tags; a text that holds
@@ -172,7 +204,7 @@ export const removeTagsRE = /<\/?(?:vara-attachment-thumbnail)[^>]*>/g;
  */
 export function htmlDisplayContent(html: string | undefined): HtmlContent {
   if (!html) return { kind: 'empty' };
-  const cleaned = html.trim().replace(removeTagsRE, '');
+  const cleaned = removeThumbnailTags(html.trim());
   let text = cleaned;
   if (text.toLowerCase().startsWith('<p>') && text.toLowerCase().endsWith('</p>')) text = text.slice(3, -4);
   if (!StringUtils.htmlInString(text)) {

@@ -32,10 +32,17 @@ export function isHandOverAddress(url: string, roots: readonly string[]): boolea
   });
 }
 
-/** The session's cookies for the embedded browser on `url`: none unless it lies on the site's base or display address. */
-export function sessionCookiesFor(url: string): HandedOverCookie[] {
+/**
+ * The session's cookies for the embedded browser on `url`, or the given ones: none unless it lies
+ * on the site's base or display address, and none over http that the jar keeps for https only.
+ */
+export function sessionCookiesFor(url: string, given?: readonly CookieEntry[]): HandedOverCookie[] {
   const client = AsyncRestClient.getInstance();
   if (!isHandOverAddress(url, [client.getBaseUrl(), client.getDisplayUrl()])) return [];
   const { origin, protocol } = new URL(url);
-  return client.cookieEntriesFor(url).map(({ name, value }) => ({ name, value, origin, secure: protocol === 'https:' }));
+  const allowed = client.cookieEntriesFor(url);
+  const allowedNames = new Set(allowed.map(({ name }) => name));
+  const httpsOnly = new Set(client.cookies.map(({ name }) => name).filter((name) => !allowedNames.has(name)));
+  const cookies = given === undefined ? allowed : given.filter(({ name }) => !httpsOnly.has(name));
+  return cookies.map(({ name, value }) => ({ name, value, origin, secure: protocol === 'https:' }));
 }

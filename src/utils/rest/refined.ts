@@ -3,6 +3,7 @@ import { JsonUtils, type JsonList, type JsonObject } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';
 import { encodeQueryComponent, encodeUriComponent } from './encoding';
 import { valueAtPath } from './entries';
+import { loggableAddress } from './urls';
 
 // Reads of the Refined theme add-on, which themes the customer portal of server sites.
 
@@ -60,7 +61,7 @@ export async function searchRefined(
 }
 
 async function refinedRead(client: AsyncRestClient, url: string, what: string, label: string): Promise<JsonObject> {
-  LogUtils.d(`Requesting Refined ${what} data from ${url}`);
+  LogUtils.d(`Requesting Refined ${what} data from ${loggableAddress(url)}`);
   return JsonUtils.parseResponseBodyToMap(await client.get(url), label);
 }
 

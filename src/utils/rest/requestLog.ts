@@ -1,4 +1,5 @@
 import { isCredentialHeader } from './headers';
+import { loggableAddress } from './urls';
 
 // The pattern that has always cut password fields out of logged bodies.
 const PASSWORD_FIELD_RE = /["&][^"]*password(?:":"|=)[^"]+"?/gi;
@@ -12,9 +13,17 @@ export function headerLines(headers: Record<string, string>): string[] {
   );
 }
 
-/** Response headers for the log, without the values of set-cookie. */
+// Headers that name an address, whose query may carry a token.
+const ADDRESS_HEADERS: ReadonlySet<string> = new Set(['location', 'content-location']);
+
+/** Response headers for the log, without the values of set-cookie and the queries of addresses. */
 export function responseHeadersText(headers: Array<[string, string]>): string {
-  return headers.map(([name, value]) => (name === 'set-cookie' ? name : `${name}: ${value}`)).join(', ');
+  return headers
+    .map(([name, value]) => {
+      if (name === 'set-cookie') return name;
+      return `${name}: ${ADDRESS_HEADERS.has(name) ? loggableAddress(value) : value}`;
+    })
+    .join(', ');
 }
 
 // Entries such as {"fieldId": "vev_token", "value": ...} name their secret in a value, not in a key.

@@ -7,6 +7,7 @@ import { ParsedResponse } from '../ParsedResponse';
 import { StringUtils } from '../StringUtils';
 import { encodeQueryComponent } from './encoding';
 import { notSent } from './notSent';
+import { loggableAddress } from './urls';
 
 /** A submit map of the create screen: key to value, in form order. */
 export type FormMap = ReadonlyMap<string, unknown>;
@@ -132,7 +133,7 @@ export async function runScriptRunnerRemotePickerSearch(
     `${client.getBaseUrl()}/rest/${remote}IssueLink/1/${remote}/picker?query=${encodeQueryComponent(query)}` +
     `&currentJQL=${encodeQueryComponent(field.getConfigParam('currentJql'))}&showSubTasks=true&showSubTaskParent=true` +
     `&appId=${encodeQueryComponent(field.getConfigParam('FIELD_APP_LINK_ID'))}`;
-  LogUtils.d(`ScriptRunner remote picker search: ${url}`);
+  LogUtils.d(`ScriptRunner remote picker search: ${loggableAddress(url)}`);
   const response = ParsedResponse.fromResponse(await client.get(url));
   LogUtils.d(`Response code: ${response.statusCode}`);
   LogUtils.d(`Response body: ${StringUtils.utf8Decode(response.bodyBytes) ?? 'NULL'}`);

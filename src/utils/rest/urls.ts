@@ -99,8 +99,10 @@ export function convertRelativeToFullUrl(url: string, roots: SiteRoots): string 
   if (link.startsWith('/') && link.length > 1) {
     const helpCenter = roots.helpCenterUrl.split('/');
     const path = link.slice(1).split('/');
-    while (path.length > 0 && path[0] === helpCenter[helpCenter.length - 1]) path.shift();
-    link = `${helpCenter.join('/')}/${path.join('/')}`;
+    // Counted, then cut once: shifting them off one by one is quadratic in a link of many repeats.
+    let repeated = 0;
+    while (repeated < path.length && path[repeated] === helpCenter[helpCenter.length - 1]) repeated++;
+    link = `${helpCenter.join('/')}/${path.slice(repeated).join('/')}`;
   }
   if (!roots.hasOAuth || !link.startsWith(roots.displayUrl)) return link;
   return link

@@ -1,28 +1,26 @@
 // How screens open the embedded browser: its path in the route table and its arguments, which
 // travel in memory with the page.
 import type { Navigator } from '../../CustomPageRoute';
-import type { HandedOverCookie } from '../../utils/rest/cookieHandOver';
+import type { WebViewCookie } from '../../platform/webView/WebView';
+import type { BrowserSetup } from '../../utils/browser/BrowserState';
+
+export type { BrowserOptions } from '../../utils/browser/BrowserState';
 
 export const BROWSER_PATH = '/browser';
 
-export interface BrowserOptions {
-  userAgent?: string;
-  /** The page is the web sign-in. */
-  forSSO?: boolean;
-}
-
 /** `Browser(url, title, onDone, cookies, options)`. */
-export interface BrowserArguments {
-  url: string;
-  /** Shown until the page has a title of its own. */
-  title: string;
-  onDone?: (cookies: HandedOverCookie[]) => void;
-  /** What `sessionCookiesFor(url)` gave: set host-only for their origin. */
-  cookies?: HandedOverCookie[];
-  options?: BrowserOptions;
+export type BrowserArguments = Omit<BrowserSetup, 'closePage'>;
+
+/**
+ * Pushes the browser page; it settles with the cookies of a finished web sign-in, with nothing
+ * when closed any other way. Outside the application's navigator (a component on its own) nothing
+ * opens.
+ */
+export function openBrowserForResult(navigator: Navigator | undefined, args: BrowserArguments): Promise<WebViewCookie[] | undefined> {
+  return navigator?.pushForResult<WebViewCookie[]>(BROWSER_PATH, { args }) ?? Promise.resolve(undefined);
 }
 
-/** Pushes the browser page; outside the application's navigator (a component on its own) nothing opens. */
+/** Opens a link in the browser page, with no result to wait for. */
 export function openBrowser(navigator: Navigator | undefined, args: BrowserArguments): void {
   navigator?.push(BROWSER_PATH, { args });
 }

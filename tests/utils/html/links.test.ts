@@ -38,7 +38,11 @@ describe('what a tapped link does', () => {
     ['the browser for a site page', '/servicedesk/customer/portals', { kind: 'browser', url: `${SITE}/servicedesk/customer/portals` }],
     ['a download of a site attachment', '/secure/attachment/10000/report.pdf', { kind: 'download', download: { url: `${SITE}/secure/attachment/10000/report.pdf`, picture: false, attachmentId: undefined } }],
     ['a download of a customer-portal file', `${SITE}/servicedesk/customershim/secure/file/1`, { kind: 'download', download: { url: `${SITE}/servicedesk/customershim/secure/file/1`, picture: false, attachmentId: undefined } }],
+    ['a failed download for an attachment address that does not parse', 'http://[attachment]/1', { kind: 'unparsableDownload' }],
     ['the browser for an attachment of another host', 'https://evil.test/secure/attachment/1/x.apk', { kind: 'browser', url: 'https://evil.test/secure/attachment/1/x.apk' }],
+    ['the browser for an attachment of a host that begins like the site', `${SITE}.evil/secure/attachment/1/x.apk`, { kind: 'browser', url: `${SITE}.evil/secure/attachment/1/x.apk` }],
+    ['the browser for an attachment of a host behind the site as user name', `${SITE}@evil.test/secure/attachment/1/x.apk`, { kind: 'browser', url: `${SITE}@evil.test/secure/attachment/1/x.apk` }],
+    ['the browser for an attachment of the site over plain http', 'http://desk.example.test/secure/attachment/1/x.apk', { kind: 'browser', url: 'http://desk.example.test/secure/attachment/1/x.apk' }],
     ['the browser for a site address in another host\'s query', 'https://evil.test/attachment?site=https://desk.example.test', { kind: 'browser', url: 'https://evil.test/attachment?site=https://desk.example.test' }],
   ])('%s', (_case, url, action) => {
     expect(linkAction(url, server)).toEqual(action);

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { sanitiseHtml } from '../../../src/utils/html/sanitiser';
+import { linkAction } from '../../../src/utils/html/links';
+import { htmlDisplayContent, sanitiseHtml } from '../../../src/utils/html/sanitiser';
 
 // A comment of about 2 KB as the site renders one: paragraphs with marks and links, a list, a
 // picture, a table, and some markup that goes (a script, an event handler, an unknown element).
@@ -22,5 +23,26 @@ describe('the sanitiser', () => {
 
   bench('2,000 comments of 2 KB', () => {
     for (const html of many) sanitiseHtml(html);
+  });
+});
+
+// Texts of 200 KB built to make a pattern try every start to the end: blanks inside an address,
+// tag starts without a ">", thumbnail tags without a ">". Each should cost what a comment of its size does.
+const hostile = [
+  `<p><a href="x${' '.repeat(200_000)}x">link</a></p>`,
+  `<p>${'<a'.repeat(100_000)}</p>`,
+  '<vara-attachment-thumbnail'.repeat(8_000),
+];
+
+const site = { baseUrl: 'https://desk.example.test', displayUrl: 'https://desk.example.test', helpCenterUrl: 'https://desk.example.test/desk', hasOAuth: false, isCloud: false, mediaOrigin: '' };
+const repeatedLink = `${'/desk'.repeat(40_000)}/x`;
+
+describe('the HTML display on hostile texts of 200 KB', () => {
+  bench('blanks in an address, tag starts and thumbnail tags without an end', () => {
+    for (const html of hostile) htmlDisplayContent(html);
+  });
+
+  bench('a link that repeats the help center 40,000 times', () => {
+    linkAction(repeatedLink, site);
   });
 });

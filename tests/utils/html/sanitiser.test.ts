@@ -1,5 +1,5 @@
 import { markdownNodes } from '../../../src/utils/html/markdown';
-import { htmlDisplayContent, sanitiseHtml, type SafeElement } from '../../../src/utils/html/sanitiser';
+import { htmlDisplayContent, removeTagsRE, removeThumbnailTags, sanitiseHtml, type SafeElement } from '../../../src/utils/html/sanitiser';
 import { printTree } from './printTree';
 
 const sanitised = (html: string) => printTree(sanitiseHtml(html));
@@ -29,6 +29,20 @@ describe('what the HTML display shows', () => {
   });
 });
 
+describe('the attachment-thumbnail tags', () => {
+  it.each([
+    '<vara-attachment-thumbnail data-id="1">report.pdf</vara-attachment-thumbnail> and <vara-attachment-thumbnail/>',
+    '</vara-attachment-thumbnail><vara-attachment-thumbnailx>x',
+    '<vara-attachment-thumbnail<vara-attachment-thumbnail a=">">b',
+    'a <vara-attachment-thumbnail b',
+    'a > <vara-attachment-thumbnail>b</vara-attachment-thumbnail',
+    '<VARA-ATTACHMENT-THUMBNAIL>kept</Vara-Attachment-Thumbnail>',
+    '',
+  ])('come out of %j as the pattern takes them', (text) => {
+    expect(removeThumbnailTags(text)).toBe(text.replace(removeTagsRE, ''));
+  });
+});
+
 describe('the sanitiser', () => {
   it.each([
     ['every kept tag stays', '<h1>a</h1><h6>b</h6><div><span>c</span></div><ul><li>d</li></ul><ol><li>e</li></ol><blockquote>f</blockquote><pre><code>g</code></pre><tt>h</tt>', '<h1>a</h1><h6>b</h6><div><span>c</span></div><ul><li>d</li></ul><ol><li>e</li></ol><blockquote>f</blockquote><pre><code>g</code></pre><tt>h</tt>'],
@@ -44,6 +58,8 @@ describe('the sanitiser', () => {
     ['a Base64 PNG, JPEG, GIF or WebP stays', '<img src="data:image/png;base64,iVBO"><img src="DATA:image/webp;base64,UklG">', '<img src="data:image/png;base64,iVBO"></img><img src="DATA:image/webp;base64,UklG"></img>'],
     ['sizes that are no number go', '<img src="/a.png" width="100px" height="calc(1)">', '<img src="/a.png"></img>'],
     ['attributes on the wrong element go', '<p href="/x" src="/y" width="3" colspan="2" title="kept">p</p>', '<p title="kept">p</p>'],
+    ['addresses that hide a scheme go', '<a href="&nbsp;javascript:alert(1)">a</a><a href="&#xFEFF;javascript:alert(1)">b</a><a href="java&#0;script:alert(1)">c</a><a href="java\u0000script:alert(1)">d</a><a href="`javascript:alert(1)`">e</a><img src="&#x2028;javascript:alert(1)"><a href="javascript :alert(1)">f</a>', '<a>a</a><a>b</a><a>c</a><a>d</a><a>e</a><img></img><a>f</a>'],
+    ['a colon after the first segment is no scheme', '<a href="/browse/ABC-1?at=10:30">a</a><a href="help:me/x">b</a><a href="#note:1">c</a>', '<a href="/browse/ABC-1?at=10:30">a</a><a>b</a><a href="#note:1">c</a>'],
     ['comments and declarations go', '<!DOCTYPE html><!-- note --><p>a<![CDATA[b]]></p>', '<p>a</p>'],
     ['entities are decoded to text', '<p>&lt;b&gt; &amp;amp; &#169;</p>', '<p><b> &amp; ©</p>'],
   ])('%s', (_case, html, expected) => {
@@ -73,5 +89,10 @@ describe('Markdown', () => {
     ['a picture', '![smile](https://desk.example.test/s.png)', '<p><img src="https://desk.example.test/s.png" alt="smile"></img></p>\n'],
   ])('keeps %s', (_case, text, expected) => {
     expect(printTree(markdownNodes(text))).toBe(expected);
+  });
+
+  it('shows a text nested deeper than the renderer can go as it stands', () => {
+    const text = `${'> '.repeat(10_000)}deep *text*`;
+    expect(markdownNodes(text)).toEqual([{ kind: 'text', text }]);
   });
 });

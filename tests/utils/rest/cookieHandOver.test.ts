@@ -35,6 +35,11 @@ describe('the cookie hand-over to the embedded browser', () => {
       ['the site inside the query of another host', 'https://evil.test/?next=https://desk.example.test'],
       ['the site as user name of another host', 'https://desk.example.test@evil.test/'],
       ['a sub-domain', 'https://a.desk.example.test/'],
+      ['the site with a final dot, another origin to a browser', 'https://desk.example.test./'],
+      ['the site after a backslash, in the path of another host', 'https://evil.test\\@desk.example.test/'],
+      ['the site with an encoded slash before another host', 'https://desk.example.test%2F@evil.test/'],
+      ['the site with an ideographic full stop before another host', 'https://desk.example.test\u3002evil.test/'],
+      ['a look-alike host in another script', 'https://d\u0435sk.example.test/'],
       ['no web address', 'javascript:alert(1)//https://desk.example.test'],
       ['a relative address', '/servicedesk/customer/portals'],
     ])('hands none over for %s', (_case, url) => {
@@ -70,5 +75,19 @@ describe('the cookie hand-over to the embedded browser', () => {
     expect(sessionCookiesFor('http://desk.example.test/portal')).toEqual([
       { name: 'JSESSIONID', value: 's1', origin: 'http://desk.example.test', secure: false },
     ]);
+  });
+
+  it('passes given cookies by the same rule, withholding over http what the jar keeps for https', () => {
+    siteAt('http://desk.example.test');
+    const given = [
+      { name: 'JSESSIONID', value: 'given-s' },
+      { name: 'vevurozaz.xsrf.token', value: 'given-x' },
+      { name: 'extra', value: 'e' },
+    ];
+    expect(sessionCookiesFor('http://desk.example.test/portal', given)).toEqual([
+      { name: 'JSESSIONID', value: 'given-s', origin: 'http://desk.example.test', secure: false },
+      { name: 'extra', value: 'e', origin: 'http://desk.example.test', secure: false },
+    ]);
+    expect(sessionCookiesFor('https://foreign.example.test/', given)).toEqual([]);
   });
 });

@@ -145,7 +145,9 @@ describe('the remote issue picker', () => {
       `${path}?query=laptop&currentJQL=project+%3D+HELP&showSubTasks=true&showSubTaskParent=true&appId=app+1`,
     );
     expect(answer?.json).toMatchObject({ sections: [{ issues: [{ key }] }] });
-    expect(log.some((line) => line.startsWith('ScriptRunner remote picker search: '))).toBe(true);
+    expect(log.filter((line) => line.startsWith('ScriptRunner remote picker search: '))).toEqual([
+      `ScriptRunner remote picker search: ${client.getBaseUrl()}${path}  `,
+    ]);
   });
 
   it('encodes the typed text, so "#" and "+" stay in the query', async () => {

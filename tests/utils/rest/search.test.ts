@@ -3,10 +3,12 @@ import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { useFakeClock } from '../../data/fakeClock';
 import { signIn, trail, type Edition } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
+import { captureLog } from './logCapture';
 
 const local = useLocalsite();
 const clock = useFakeClock();
 useTestBuildSettings();
+const log = captureLog();
 
 const REFINED = '/rest/refinedtheme-vsd/latest';
 const TYPE_SEARCH = '/rest/servicedesk/search/1/search/request-type?resultLimit=50&query=';
@@ -148,6 +150,7 @@ describe('Refined reads', () => {
     const site = await client.getRefinedSite(siteId, loadStructures);
     expect(urls()).toEqual([url]);
     expect(site['name']).toBe(name);
+    expect(log.filter((line) => line.includes('loadStructures'))).toEqual([]);
     expect('structures' in site).toBe(loadStructures);
   });
 

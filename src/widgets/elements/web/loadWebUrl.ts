@@ -6,7 +6,7 @@ import { Analytics } from '../../../utils/analytics/Analytics';
 import { AnalyticsEvent, type UrlTapSource } from '../../../utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../../utils/AsyncRestClient';
 import { buildSettings } from '../../../utils/buildSettings';
-import { downloadAndOpen, type ConfirmOpen } from '../../../utils/html/downloads';
+import { downloadAndOpen, reportUnparsableDownload, type ConfirmOpen } from '../../../utils/html/downloads';
 import { linkAction, type LinkSite } from '../../../utils/html/links';
 import { LogUtils } from '../../../utils/logging/LogUtils';
 import { sessionCookiesFor } from '../../../utils/rest/cookieHandOver';
@@ -25,10 +25,13 @@ export interface LinkContext {
 
 const SHOWN_HREF_RE = /^(?:https?|mailto|tel):/i;
 
-/** The address a drawn link carries (what a long press would open): the full web, mail or phone address; none for anything else. */
+/**
+ * The address a drawn link carries (what a long press would open): the full web, mail or phone
+ * address as a browser reads it ("https:\\x.test" is "https://x.test/"); none for anything else.
+ */
 export function shownHref(href: string): string | undefined {
   const full = AsyncRestClient.convertRelativeToFullUrl(href);
-  return SHOWN_HREF_RE.test(full) && URL.canParse(full) ? full : undefined;
+  return SHOWN_HREF_RE.test(full) && URL.canParse(full) ? new URL(full).href : undefined;
 }
 
 /** The client's site as the link rules see it. */
@@ -65,6 +68,9 @@ export async function loadWebUrl(context: LinkContext, url: string): Promise<voi
       return;
     case 'download':
       await downloadAndOpen(action.download, context.confirmOpen);
+      return;
+    case 'unparsableDownload':
+      reportUnparsableDownload();
       return;
     case 'browser':
       Analytics.instance.track(AnalyticsEvent.urlTap(action.url, '', context.source));
