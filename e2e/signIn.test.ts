@@ -244,7 +244,7 @@ describe('signing in to the server site', () => {
       await expectAccessible(page(), 'support dialog');
       await harness(() => window.harness.webView.clear());
       await buttons.first().click();
-      await top().locator('.browser-page').waitFor();
+      await page().locator('ion-router-outlet > .browser-page').waitFor();
       const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
       await expect.poll(opened).toEqual([
         'https://id.platform.test/login/resetpassword?application=ondemand' +
