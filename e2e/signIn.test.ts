@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import type { RecordedRequest } from '../localsite/server.mjs';
@@ -48,6 +49,8 @@ async function expectToast(text: string): Promise<void> {
   await harness(() => window.harness.removeToast());
 }
 
+beforeAll(() => mkdirSync('test-output', { recursive: true }));
+
 describe('signing in to the server site', () => {
   it('starts on the pre-login stand-in and tells "start_screen" for it', async () => {
     await top().locator('.pre-login-stand-in').waitFor();
@@ -59,6 +62,7 @@ describe('signing in to the server site', () => {
     await expect(form().locator('input').nth(1).inputValue()).resolves.toBe('demo');
     expect(await form().locator('input').nth(1).getAttribute('readonly')).not.toBeNull();
     await expectAccessible(page(), 'login form');
+    await page().screenshot({ path: 'test-output/login-form.png' });
     await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
 
     journey.site.clearRequests();
@@ -68,6 +72,7 @@ describe('signing in to the server site', () => {
     await logIn('demo');
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display');
+    await page().screenshot({ path: 'test-output/login-signing-in.png' });
     await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
     journey.site.setRequestDelay(0);
 
@@ -151,6 +156,7 @@ describe('signing in to the server site', () => {
     expect(captchas()).toEqual(['/captcha?ts=47']);
     await expect(top().locator('.login-captcha-header').innerText()).resolves.toBe(englishText('captchaHeaderMessage'));
     await expectAccessible(page(), 'captcha block');
+    await page().screenshot({ path: 'test-output/login-captcha.png' });
 
     await top().locator('.login-captcha-refresh').click();
     await expect.poll(captchas).toEqual(['/captcha?ts=47', '/captcha?ts=48']);
@@ -242,6 +248,7 @@ describe('signing in to the server site', () => {
       const buttons = dialog.locator('button.alert-button');
       await expect(buttons.allInnerTexts()).resolves.toEqual([englishText('resetPasswordAction'), englishText('continueSupportRequestAction')]);
       await expectAccessible(page(), 'support dialog');
+      await page().screenshot({ path: 'test-output/login-support-dialog.png' });
       await harness(() => window.harness.webView.clear());
       await buttons.first().click();
       await page().locator('ion-router-outlet > .browser-page').waitFor();

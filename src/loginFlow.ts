@@ -145,7 +145,22 @@ export class LoginFlow {
 
   // Start
 
-  async start(): Promise<void> {
+  /** When the screen opens. */
+  start(): Promise<void> {
+    return this.guarded(() => this.startScreen());
+  }
+
+  /** An operation that fails unexpectedly ends as a failed sign-in, never as a screen that waits. */
+  private async guarded(operation: () => Promise<void>): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      LogUtils.logException('Exception during sign-in', error);
+      if (!this.closed) this.loginFailed(undefined);
+    }
+  }
+
+  private async startScreen(): Promise<void> {
     this.storedDebugLogging = await new Preferences().getDebugLogging();
     if (this.closed) return;
     // Everything the login screen does reaches the log file; the hand-over restores the setting.
@@ -157,7 +172,7 @@ export class LoginFlow {
       LogUtils.d(`Provided user name for login: ${userName}`);
       this.update({ userName });
     }
-    if (baseUrl) void this.startWithSite(baseUrl);
+    if (baseUrl) void this.guarded(() => this.startWithSite(baseUrl));
     if (loginId === undefined || loginId < 1) {
       this.setSigninState(false);
       return;
@@ -257,7 +272,7 @@ export class LoginFlow {
   /** The login button. */
   loginButtonPressed(): Promise<void> {
     const { site, userName, password } = this.state;
-    return this.performLogin(site.trim(), userName.trim(), password);
+    return this.guarded(() => this.performLogin(site.trim(), userName.trim(), password));
   }
 
   private async performLogin(site: string, userName: string | undefined, password: string | undefined): Promise<void> {
@@ -443,7 +458,7 @@ export class LoginFlow {
   /** The refresh button: the next picture. */
   newCaptcha(): Promise<void> {
     this.update({ captchaCounter: this.state.captchaCounter + 1 });
-    return this.initCaptchaDisplay(this.attempt);
+    return this.guarded(() => this.initCaptchaDisplay(this.attempt));
   }
 
   private async initCaptchaDisplay(attempt: number): Promise<void> {

@@ -55,16 +55,14 @@ export function reportFrameworkError(error: unknown, componentStack?: string): v
   else LogUtils.logException('Framework error', error, componentStack);
 }
 
-/** Every error that nothing else caught is logged, printed and reported. */
+/** Every error that nothing else caught is logged and printed, and reported where there is a crash service. */
 function guardWindow(): void {
-  window.addEventListener('error', (event) => {
-    unhandled('Unhandled main exception', event.error ?? event.message);
-    reportFrameworkError(event.error ?? event.message);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    unhandled('Unhandled main exception', event.reason);
-    reportFrameworkError(event.reason);
-  });
+  const report = (error: unknown) => {
+    unhandled('Unhandled main exception', error);
+    platform().crashReporting?.recordFrameworkError(error);
+  };
+  window.addEventListener('error', (event) => report(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => report(event.reason));
 }
 
 async function plantFileLog(): Promise<void> {
@@ -97,7 +95,7 @@ function subscribePush(): void {
 
 /** The start-up sequence up to the application object; it never fails. */
 export async function runStartUp(options: StartOptions = {}): Promise<StartedApp> {
-  AppColors.setStatusBarColor('light', APPLICATION_COLOUR);
+  await optional('status bar', () => AppColors.setStatusBarColor('light', APPLICATION_COLOUR), undefined);
   // Firebase's native SDKs start with the application; messaging and crash reporting need nothing here.
   await Analytics.instance.init(options.analyticsSink);
   guardWindow();
@@ -105,15 +103,20 @@ export async function runStartUp(options: StartOptions = {}): Promise<StartedApp
   await optional('localization', () => Localization.initializeLocalizationValues(), false);
   const savedAccounts = await optional('saved accounts', () => Repository.getInstance().getSavedAccounts(), undefined);
   const launchLink = await readLaunchLink();
-  platform().deepLinks.subscribe(
-    (link) => void handleLinkChange(link),
-    (error) => LogUtils.logException('Received link change error: ', error),
+  await optional(
+    'link subscription',
+    () =>
+      platform().deepLinks.subscribe(
+        (link) => void handleLinkChange(link),
+        (error) => LogUtils.logException('Received link change error: ', error),
+      ),
+    undefined,
   );
   const lastLoginId = await optional('last login id', () => new Preferences().getLastLoginId(), undefined);
-  appState.isIOS = (await platform().deviceInfo.getInfo()).osName === 'iOS';
+  appState.isIOS = await optional('platform', async () => (await platform().deviceInfo.getInfo()).osName === 'iOS', false);
   await optional('push messaging', subscribePush, undefined);
   const defaultTheme = await optional('default theme', () => AppTheme.getDefaultAppTheme(), undefined);
-  await themeNotifier.setTheme(defaultTheme);
+  await optional('theme', () => themeNotifier.setTheme(defaultTheme), undefined);
   return { lastLoginId, savedAccounts, launchLink };
 }
 

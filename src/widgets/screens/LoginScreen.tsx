@@ -16,6 +16,7 @@ import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicato
 import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { VSDSwitch } from '../elements/inputs/VSDSwitch';
+import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
 import { openBrowser } from './browserRoute';
@@ -205,7 +206,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
           {state.webLogin ? (
             <IonButton expand="block" fill="outline" className="login-button login-button-outline" onClick={() => void flow.loginButtonPressed()}>
               {texts.cloudLoginAction}
-              <img className="login-button-icon" src="assets/world_clock.png" alt="" />
+              <img className="login-button-icon" src={assetUrl('assets/world_clock.png')} alt="" />
             </IonButton>
           ) : (
             <IonButton expand="block" className="login-button" type="submit">

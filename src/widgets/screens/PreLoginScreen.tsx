@@ -7,6 +7,7 @@ import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
 import { useLocale } from '../hooks/useStore';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
+import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
 import { pushLogin } from './loginRoute';
@@ -55,7 +56,7 @@ export function PreLoginScreen() {
             </IonButton>
             <IonButton expand="block" fill="outline" className="login-button login-button-outline pre-login-web-button" onClick={() => void proceed(true)}>
               {texts.cloudLoginAction}
-              <img className="login-button-icon" src="assets/world_clock.png" alt="" />
+              <img className="login-button-icon" src={assetUrl('assets/world_clock.png')} alt="" />
             </IonButton>
           </div>
         </div>

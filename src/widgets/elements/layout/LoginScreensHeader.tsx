@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { assetUrl } from '../avatars/Picture';
 import './loginScreens.css';
 
-export const LOGIN_LOGO = 'assets/tarnwick_logo.png';
 
 /**
  * The row at the top of the sign-in screens: a back arrow and the maker's logo across the rest of
@@ -23,7 +23,7 @@ export function LoginScreensHeader({ onBack }: { onBack?: () => void }) {
       >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
-      <img className="login-header-logo" src={LOGIN_LOGO} alt="" />
+      <img className="login-header-logo" src={assetUrl('assets/tarnwick_logo.png')} alt="" />
     </div>
   );
 }
