@@ -14,16 +14,18 @@ describe('the app in a phone-sized Chromium', () => {
       page.on('pageerror', (error) => errors.push(error.message));
 
       await page.goto(inject('appUrl'));
-      await page.locator('ion-title', { hasText: 'Service Desk' }).waitFor();
+      // A first start: no saved account, so the pre-login screen.
+      const button = page.locator('.pre-login-form-button');
+      await button.waitFor();
       await page.locator('ion-app.md').waitFor();
       expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
       expect(await page.evaluate(() => window.devicePixelRatio)).toBe(3);
       // Without a usable font every glyph is the same box, or nothing at all.
       const [wide, narrow] = await page.evaluate(() => {
         const canvas = document.createElement('canvas').getContext('2d');
-        const title = document.querySelector('ion-title');
-        if (!canvas || !title) throw new Error('No canvas or title');
-        canvas.font = getComputedStyle(title).font;
+        const label = document.querySelector('.pre-login-form-button');
+        if (!canvas || !label) throw new Error('No canvas or button');
+        canvas.font = getComputedStyle(label).font;
         return [canvas.measureText('WWWW').width, canvas.measureText('iiii').width];
       });
       expect(wide).toBeGreaterThan(2 * narrow);

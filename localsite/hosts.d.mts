@@ -5,6 +5,7 @@ export const API_GATEWAY_HOST: 'api.platform.test';
 export const AUTH_HOST: 'auth.platform.test';
 export const PROFILE_HOST: 'profile.platform.test';
 export const MEDIA_HOST: 'media.platform.test';
+export const ACCOUNT_PAGES_HOST: 'id.platform.test';
 export const PUSH_HOST: 'push.example.test';
 export const INTENSO_HOST: 'intenso.vendor.test';
 export const FOREIGN_HOST: 'foreign.example.test';
@@ -17,6 +18,7 @@ export type LocalsiteHost =
   | typeof AUTH_HOST
   | typeof PROFILE_HOST
   | typeof MEDIA_HOST
+  | typeof ACCOUNT_PAGES_HOST
   | typeof PUSH_HOST
   | typeof INTENSO_HOST
   | typeof FOREIGN_HOST

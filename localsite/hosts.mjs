@@ -8,6 +8,8 @@ export const API_GATEWAY_HOST = 'api.platform.test';
 export const AUTH_HOST = 'auth.platform.test';
 export const PROFILE_HOST = 'profile.platform.test';
 export const MEDIA_HOST = 'media.platform.test';
+/** The platform's account pages: sign-in and password reset. */
+export const ACCOUNT_PAGES_HOST = 'id.platform.test';
 export const PUSH_HOST = 'push.example.test';
 export const INTENSO_HOST = 'intenso.vendor.test';
 /** A site that is none of the above; credentials must never reach it. */
@@ -22,6 +24,7 @@ export const LOCALSITE_HOSTS = [
   AUTH_HOST,
   PROFILE_HOST,
   MEDIA_HOST,
+  ACCOUNT_PAGES_HOST,
   PUSH_HOST,
   INTENSO_HOST,
   FOREIGN_HOST,

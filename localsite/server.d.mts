@@ -27,6 +27,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** The Location of a 302 (or of `status`). */
   redirect?: string;
+  /** The route answers as it would, held back by `delayMs`; the other fields are not used. */
+  throughRoute?: boolean;
 }
 
 export interface Script {
@@ -36,6 +38,12 @@ export interface Script {
   path: string;
   /** Used one per request, in order, before the normal route answers. */
   responses: ScriptedAnswer[];
+}
+
+/** Behaviours a test switches on. */
+export interface SiteOptions {
+  /** The server site's pages name this scheme in their "ajs-server-scheme" meta, as behind a proxy that ends TLS. */
+  serverScheme: 'https';
 }
 
 export interface Localsite {
@@ -51,6 +59,8 @@ export interface Localsite {
   script(script: Script): void;
   /** Holds back every answer that long, so that requests sent at once overlap at the site; 0 (the default) for none. */
   setRequestDelay(ms: number): void;
+  /** Switches a behaviour of the site on (or off with undefined) until the next reset. */
+  setOption<K extends keyof SiteOptions>(name: K, value: SiteOptions[K] | undefined): void;
   /** Clears records and scripts and restores the seeded data. */
   reset(): void;
   close(): Promise<void>;

@@ -70,7 +70,7 @@ function bothSchemes(plain, secure) {
 
 export async function startLocalsite({ port = 0 } = {}) {
   const fixtures = await loadFixtures();
-  const freshState = () => ({ data: structuredClone(fixtures), sessions: new Map() });
+  const freshState = () => ({ data: structuredClone(fixtures), sessions: new Map(), options: {} });
   let state = freshState();
   const requests = [];
   const scripts = [];
@@ -102,7 +102,7 @@ export async function startLocalsite({ port = 0 } = {}) {
 
   async function answerOf(req, { host, method, url, body, bodyBytes, secure }) {
     const scripted = takeScripted(host, method, url.pathname, url.pathname + url.search);
-    if (scripted) return scripted;
+    if (scripted && !scripted.throughRoute) return scripted;
 
     const found = routers.get(host)?.find(method, url.pathname);
     if (!found) return notFound(method, host, url.pathname);
@@ -119,7 +119,9 @@ export async function startLocalsite({ port = 0 } = {}) {
       origin: `${secure ? 'https' : 'http'}://${req.headers.host}`,
       state,
     };
-    return found.handler(ctx);
+    const answered = await found.handler(ctx);
+    // A scripted hold: the route's own answer, late.
+    return scripted ? { ...answered, delayMs: scripted.delayMs } : answered;
   }
 
   async function answer(req, res) {
@@ -168,6 +170,9 @@ export async function startLocalsite({ port = 0 } = {}) {
     },
     setRequestDelay: (ms) => {
       requestDelayMs = ms;
+    },
+    setOption: (name, value) => {
+      state.options[name] = value;
     },
     reset: () => {
       requests.length = 0;

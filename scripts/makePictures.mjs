@@ -1,5 +1,6 @@
 // Draws the application's built-in pictures into public/assets: default user avatars, issue-type
-// icons, the placeholders and the header icons. Run with `npm run pictures`; the output is kept in git.
+// icons, the placeholders, the header icons, and the maker's logo and the world-clock icon of the
+// sign-in screens. Run with `npm run pictures`; the output is kept in git.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { encodePng } from './png.mjs';
 
@@ -7,19 +8,22 @@ const SIZE = 64;
 const SAMPLES = 4;
 const folder = new URL('../public/assets/', import.meta.url);
 
-/** An RGBA PNG of SIZE × SIZE; `paint(x, y)` gives [r, g, b, a] at a point of the unit square. */
-function png(paint) {
+/**
+ * An RGBA PNG, SIZE × SIZE unless told; `paint(x, y)` gives [r, g, b, a] at a point, y from 0 to 1
+ * down the picture and x in the same unit (so from 0 to width / height).
+ */
+function png(paint, width = SIZE, height = SIZE) {
   return encodePng({
-    width: SIZE,
-    height: SIZE,
+    width,
+    height,
     alpha: true,
     row: (py) => {
       const row = [];
-      for (let px = 0; px < SIZE; px++) {
+      for (let px = 0; px < width; px++) {
         const sum = [0, 0, 0, 0];
         for (let sy = 0; sy < SAMPLES; sy++) {
           for (let sx = 0; sx < SAMPLES; sx++) {
-            const [r, g, b, a] = paint((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE);
+            const [r, g, b, a] = paint((px + (sx + 0.5) / SAMPLES) / height, (py + (sy + 0.5) / SAMPLES) / height);
             sum[0] += r * a;
             sum[1] += g * a;
             sum[2] += b * a;
@@ -105,6 +109,54 @@ const search = (x, y) => {
 const clear = (x, y) =>
   segmentDistance(x, y, 0.22, 0.22, 0.78, 0.78) < 0.055 || segmentDistance(x, y, 0.78, 0.22, 0.22, 0.78) < 0.055 ? WHITE : CLEAR;
 
+/** Whether a point lies within `width` of a polyline. */
+const nearPolyline = (x, y, points, width) =>
+  points.slice(1).some(([bx, by], index) => {
+    const [ax, ay] = points[index];
+    return segmentDistance(x, y, ax, ay, bx, by) < width;
+  });
+
+// The maker's wordmark: each letter a few strokes in a unit box.
+const LETTERS = {
+  T: [[[0, 0], [1, 0]], [[0.5, 0], [0.5, 1]]],
+  A: [[[0, 1], [0.5, 0], [1, 1]], [[0.22, 0.6], [0.78, 0.6]]],
+  R: [[[0, 1], [0, 0], [0.65, 0], [0.9, 0.12], [0.9, 0.38], [0.65, 0.5], [0, 0.5]], [[0.5, 0.5], [1, 1]]],
+  N: [[[0, 1], [0, 0], [1, 1], [1, 0]]],
+  W: [[[0, 0], [0.25, 1], [0.5, 0.35], [0.75, 1], [1, 0]]],
+  I: [[[0.5, 0], [0.5, 1]]],
+  C: [[[1, 0.12], [0.7, 0], [0.3, 0], [0, 0.3], [0, 0.7], [0.3, 1], [0.7, 1], [1, 0.88]]],
+  K: [[[0, 0], [0, 1]], [[1, 0], [0, 0.6]], [[0.32, 0.42], [1, 1]]],
+};
+const LOGO_HEIGHT = 120;
+const LETTER = { left: 1.15, top: 0.3, width: 0.38, height: 0.42, advance: 0.52, stroke: 0.05 };
+const WORDMARK = 'TARNWICK';
+const LOGO_WIDTH = Math.round((LETTER.left + WORDMARK.length * LETTER.advance) * LOGO_HEIGHT);
+
+/** A speech bubble holding a check mark, then the wordmark, in white. */
+const logo = (x, y) => {
+  const bubble = inRect(x, y, 0.1, 0.12, 0.9, 0.76) && inRoundedSquare((x - 0.1) / 0.8, (y - 0.12) / 0.64, 0, 0.2);
+  const tail = y >= 0.7 && y <= 0.92 && x >= 0.22 && x <= 0.22 + (0.92 - y) * 1.2;
+  const check = nearPolyline(x, y, [[0.3, 0.45], [0.45, 0.6], [0.72, 0.3]], 0.055);
+  if ((bubble || tail) && !check) return WHITE;
+  const index = Math.floor((x - LETTER.left) / LETTER.advance);
+  const strokes = LETTERS[WORDMARK[index] ?? ''];
+  if (!strokes) return CLEAR;
+  const lx = (x - LETTER.left - index * LETTER.advance) / LETTER.width;
+  const ly = (y - LETTER.top) / LETTER.height;
+  const stroke = LETTER.stroke / LETTER.height;
+  return strokes.some((points) => nearPolyline(lx, ly, points, stroke)) ? WHITE : CLEAR;
+};
+
+/** A globe of meridians and parallels with a clock face's two hands, in white. */
+const worldClock = (x, y) => {
+  const ring = inCircle(x, y, 0.5, 0.5, 0.46) && !inCircle(x, y, 0.5, 0.5, 0.39);
+  const inside = inCircle(x, y, 0.5, 0.5, 0.39);
+  const meridian = inside && Math.abs(((x - 0.5) / 0.18) ** 2 + ((y - 0.5) / 0.39) ** 2 - 1) < 0.22;
+  const parallel = inside && (Math.abs(y - 0.36) < 0.025 || Math.abs(y - 0.64) < 0.025);
+  const hands = nearPolyline(x, y, [[0.5, 0.24], [0.5, 0.5], [0.7, 0.6]], 0.04);
+  return ring || hands || ((meridian || parallel) && !inCircle(x, y, 0.5, 0.5, 0.09)) ? WHITE : CLEAR;
+};
+
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
 const pictures = new Map([
@@ -118,6 +170,13 @@ const pictures = new Map([
   ['icon_clear.png', clear],
 ]);
 
+// Drawn at three times their logical size: the logo 40 high, the icon 28 by 28.
+const sized = new Map([
+  ['tarnwick_logo.png', [logo, LOGO_WIDTH, LOGO_HEIGHT]],
+  ['world_clock.png', [worldClock, 84, 84]],
+]);
+
 mkdirSync(folder, { recursive: true });
 for (const [name, paint] of pictures) writeFileSync(new URL(name, folder), png(paint));
-console.log(`${pictures.size} pictures in public/assets`);
+for (const [name, [paint, width, height]] of sized) writeFileSync(new URL(name, folder), png(paint, width, height));
+console.log(`${pictures.size + sized.size} pictures in public/assets`);

@@ -5,45 +5,187 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, StrictMode, Suspense } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
-import { CustomPageRoute, NavigatorProvider } from './CustomPageRoute';
-import { setPlatform } from './platform/platform';
+import { setRootNavigator } from './appNavigator';
+import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
+import { observeLifecycle } from './lifecycleLock';
+import type { LoginArguments } from './loginFlow';
+import { setPlatform, type Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
+import type { StartedApp, StartOptions } from './startUp';
+import { userState } from './userState';
+import type { FirstScreen } from './utils/signInRules';
+import { useAppTheme, useLocale } from './widgets/hooks/useStore';
 import { AppRoot } from './widgets/elements/layout/AppRoot';
+import { FrameworkErrorBoundary } from './widgets/elements/layout/FrameworkErrorBoundary';
+import { NotificationHandler } from './widgets/elements/layout/NotificationHandler';
+import { ACCOUNTS_LIST_PATH, type AccountsListArguments } from './widgets/screens/accountsListRoute';
 import { BROWSER_PATH } from './widgets/screens/browserRoute';
-import { PlaceholderScreen } from './widgets/screens/PlaceholderScreen';
+import { LANDING_PATH, type LandingArguments } from './widgets/screens/landingRoute';
+import { LOGIN_PATH } from './widgets/screens/loginRoute';
+import { PRE_LOGIN_PATH } from './widgets/screens/preLoginRoute';
 
+// Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
+// the core it brings: the first paint is the application's colour, drawn before any of it loads.
+//   const RequestsScreen = lazy(() => import('./widgets/screens/RequestsScreen').then((m) => ({ default: m.RequestsScreen })));
+//   <Route path="/requests" element={<Page screen={() => <RequestsScreen />} />} />
+// A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
+// file, the root and the splash import statically loads before the first paint, so anything the
+// first paint does not draw (toast host, stored settings, dialogs, texts) is imported with import().
+// `npm test` fails when the first page outgrows its budget (`npm run size`).
+const loginScreen = () => import('./widgets/screens/LoginScreen');
+const LoginScreen = lazy(() => loginScreen().then((m) => ({ default: m.LoginScreen })));
+const PreLoginScreen = lazy(() => import('./widgets/screens/PreLoginScreen').then((m) => ({ default: m.PreLoginScreen })));
+const AccountsListScreen = lazy(() => import('./widgets/screens/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
+const UserLandingScreen = lazy(() => import('./widgets/screens/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
 const Browser = lazy(() => import('./widgets/screens/Browser').then((m) => ({ default: m.Browser })));
 
-setupIonicReact({ mode: 'md' });
-setPlatform(createWebPlatform());
+/** What the application object asks of the start-up module once it runs. */
+type AppServices = Pick<
+  typeof import('./startUp'),
+  'chooseFirstScreen' | 'trackStartScreen' | 'readStoredLocale' | 'reportFrameworkError' | 'applicationTitle'
+>;
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element');
+function PageArguments<T>({ screen }: { screen: (args: T | undefined) => ReactNode }) {
+  return screen(usePageArguments<T>());
+}
 
-// The route table: one <Route> a page. Only the first screen is imported statically; every other
-// screen is a route-level chunk, fetched on first navigation:
-//   const RequestsScreen = lazy(() => import('./widgets/screens/RequestsScreen').then((m) => ({ default: m.RequestsScreen })));
-//   <Route path="/requests" element={<Suspense fallback={null}><RequestsScreen /></Suspense>} />
-// A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
-// file, the root and the first screen import statically loads before the first paint, so anything
-// the first paint does not draw (toast host, stored settings, dialogs) is imported with import().
-// `npm test` fails when the first page outgrows its budget (`npm run size`).
-createRoot(root).render(
-  <StrictMode>
+/** One page of the route table: the page route, the framework-error boundary and the screen's chunk. */
+function page<T>(services: AppServices, screen: (args: T | undefined) => ReactNode) {
+  return (
+    <CustomPageRoute>
+      <FrameworkErrorBoundary onError={services.reportFrameworkError}>
+        <Suspense fallback={null}>
+          <PageArguments screen={screen} />
+        </Suspense>
+      </FrameworkErrorBoundary>
+    </CustomPageRoute>
+  );
+}
+
+const NO_ARGUMENTS: LoginArguments = Object.freeze({});
+
+function FirstScreenOf({ first }: { first: FirstScreen }) {
+  const [loginArguments] = useState<LoginArguments>(() => (first.location === 'login' ? { loginId: first.loginId, webLogin: false } : NO_ARGUMENTS));
+  const screen =
+    first.location === 'login' ? (
+      <LoginScreen args={loginArguments} />
+    ) : first.location === 'accounts_list' ? (
+      <AccountsListScreen accounts={first.accounts} />
+    ) : (
+      <PreLoginScreen />
+    );
+  return (
+    <>
+      {screen}
+      <NotificationHandler />
+    </>
+  );
+}
+
+/** Hands the router's navigator to those that navigate from outside any page. */
+function RootNavigator() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (navigator) setRootNavigator(navigator);
+  }, [navigator]);
+  return null;
+}
+
+/**
+ * The application object: the locale (the stored language once read), the first screen chosen
+ * from what start-up read, and the one router with the route table. Every drawing with a new theme
+ * or locale announces the first screen again.
+ */
+function MyApp({ started, services }: { started: StartedApp; services: AppServices }) {
+  const theme = useAppTheme();
+  const locale = useLocale();
+  // Its inputs are fixed at start-up: every drawing would choose the same.
+  const [first] = useState(() => services.chooseFirstScreen(started.lastLoginId, started.savedAccounts));
+  useEffect(() => {
+    userState.locale = { languageCode: 'en', countryCode: 'US' };
+    let open = true;
+    void services.readStoredLocale().then((stored) => {
+      if (open && stored) userState.locale = stored;
+    });
+    NotificationHandler.removeBadge();
+    const stopObserving = observeLifecycle();
+    return () => {
+      open = false;
+      stopObserving();
+    };
+  }, [services]);
+  useEffect(() => services.trackStartScreen(first.location), [services, first, theme, locale]);
+  useEffect(() => {
+    document.title = services.applicationTitle();
+  }, [services, locale]);
+  return (
+    <IonReactRouter>
+      <NavigatorProvider>
+        <RootNavigator />
+        <IonRouterOutlet>
+          <Routes>
+            <Route path={LOGIN_PATH} element={page(services, (args: LoginArguments | undefined) => <LoginScreen args={args ?? NO_ARGUMENTS} />)} />
+            <Route path={PRE_LOGIN_PATH} element={page(services, () => <PreLoginScreen />)} />
+            <Route
+              path={ACCOUNTS_LIST_PATH}
+              element={page(services, (args: AccountsListArguments | undefined) => <AccountsListScreen accounts={args?.accounts ?? []} />)}
+            />
+            <Route
+              path={LANDING_PATH}
+              element={page(services, (args: LandingArguments | undefined) =>
+                // A new main screen for each sign-in, even where the router would keep the old one.
+                args ? <UserLandingScreen key={args.landingKey} {...args} /> : null,
+              )}
+            />
+            <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
+            <Route path="/" element={page(services, () => <FirstScreenOf first={first} />)} />
+          </Routes>
+        </IonRouterOutlet>
+      </NavigatorProvider>
+    </IonReactRouter>
+  );
+}
+
+/** The application's colour, while start-up runs. */
+function Splash() {
+  return <div className="app-splash" style={{ position: 'fixed', inset: 0, background: '#448aff' }} />;
+}
+
+/**
+ * Starts the application on a platform: the first paint at once, then the start-up sequence, then
+ * the application object, whose first screen always shows (start-up never fails).
+ */
+export async function main(runtime: Platform, options: StartOptions = {}): Promise<void> {
+  setPlatform(runtime);
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const root = createRoot(element);
+  root.render(
     <AppRoot>
-      <IonReactRouter>
-        <NavigatorProvider>
-          <IonRouterOutlet>
-            <Routes>
-              <Route path={BROWSER_PATH} element={<CustomPageRoute><Suspense fallback={null}><Browser /></Suspense></CustomPageRoute>} />
-              <Route path="*" element={<CustomPageRoute><PlaceholderScreen /></CustomPageRoute>} />
-            </Routes>
-          </IonRouterOutlet>
-        </NavigatorProvider>
-      </IonReactRouter>
-    </AppRoot>
-  </StrictMode>,
-);
+      <Splash />
+    </AppRoot>,
+  );
+  // The login screen is the likeliest first screen: fetched beside the start-up.
+  loginScreen().catch(() => undefined);
+  const startUp = await import('./startUp');
+  const started = await startUp.runStartUp(options);
+  // Every start shows the first screen, whatever address the page was left at.
+  window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${window.location.search}`);
+  root.render(
+    <StrictMode>
+      <AppRoot>
+        <MyApp started={started} services={startUp} />
+      </AppRoot>
+    </StrictMode>,
+  );
+  await startUp.finishStartUp(started);
+}
+
+// The test page starts the application itself, on its test platform.
+if (import.meta.env.MODE !== 'harness') {
+  setupIonicReact({ mode: 'md' });
+  main(createWebPlatform()).catch((error: unknown) => console.error('Unhandled main exception', error));
+}

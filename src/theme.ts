@@ -2,6 +2,7 @@
 // every screen uses instead of fixed colours. Plain TypeScript: components follow `themeNotifier`
 // through `useAppTheme`, and the theme reaches the page as Ionic CSS variables (`themeCssVariables`).
 import type { StatusBarBrightness } from './platform/statusBar/StatusBar';
+import type { SiteThemeData } from './themeSelection';
 import { platform } from './platform/platform';
 import { appState } from './userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from './utils/colours';
@@ -163,10 +164,16 @@ export const AppTheme = {
    * help-center branding, each laid over the light theme; an account's own choice other than
    * "site" gives no site theme; without one, the stored appearance.
    */
-  async getThemeSelectionForSite(preferences?: Preferences): Promise<ThemeSelection> {
+  async getThemeSelectionForSite(preferences?: Preferences, siteTheme?: Promise<SiteThemeData | undefined>): Promise<ThemeSelection> {
     // With the repository it reads, loaded when a sign-in gets there, not with the first page.
     const { themeSelectionForSite } = await import('./themeSelection');
-    return themeSelectionForSite(preferences);
+    return themeSelectionForSite(preferences, siteTheme);
+  },
+
+  /** The site's own theme data, read ahead of the choice that `getThemeSelectionForSite` makes with it. */
+  async readSiteTheme(): Promise<SiteThemeData | undefined> {
+    const { readSiteTheme } = await import('./themeSelection');
+    return readSiteTheme();
   },
 
   /**

@@ -16,8 +16,17 @@ function isCustomised(branding: JsonObject): boolean {
   }
 }
 
-/** The site's own theme: its active Refined theming, else its customised branding, read past the cache. */
-async function siteTheme(): Promise<{ data: JsonObject; type: string } | undefined> {
+/** A site's own theme data and its type. */
+export interface SiteThemeData {
+  data: JsonObject;
+  type: string;
+}
+
+/**
+ * The site's own theme: its active Refined theming, else its customised branding, read past the
+ * cache. It needs no saved account, so a sign-in may start it beside its other reads.
+ */
+export async function readSiteTheme(): Promise<SiteThemeData | undefined> {
   const repository = Repository.getInstance();
   const refined = await repository.getRefinedGlobalTheme();
   if (refined?.['globalVsdThemingActivated'] === true) {
@@ -29,9 +38,12 @@ async function siteTheme(): Promise<{ data: JsonObject; type: string } | undefin
 }
 
 /** `AppTheme.getThemeSelectionForSite`: a site theme is always laid over the light theme. */
-export async function themeSelectionForSite(preferences?: Preferences): Promise<ThemeSelection> {
+export async function themeSelectionForSite(
+  preferences?: Preferences,
+  siteTheme: Promise<SiteThemeData | undefined> = readSiteTheme(),
+): Promise<ThemeSelection> {
   const none: ThemeSelection = { themeData: undefined, customizationData: undefined, customizationThemeType: undefined };
-  const site = await siteTheme();
+  const site = await siteTheme;
   if (preferences && (await preferences.hasSiteThemeSelected())) {
     const choice = await preferences.getThemeSelection();
     LogUtils.d(`Site-specific appearance selected for instance: ${choice || 'NULL'}`);

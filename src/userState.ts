@@ -1,6 +1,7 @@
 // Process-wide state shared by screens and services. One thread, no locks: readers
 // read a value when they need it and never keep a copy.
 import type { AppThemeData } from './utils/siteTheme';
+import { createStore } from './utils/store';
 
 export interface AppLocale {
   languageCode: string;
@@ -18,7 +19,8 @@ function canonicalLocale(locale: AppLocale): AppLocale {
   }
 }
 
-let locale: AppLocale = { languageCode: 'en', countryCode: 'US' };
+/** The current locale; screens follow it to draw their texts again. */
+export const localeStore = createStore<AppLocale>({ languageCode: 'en', countryCode: 'US' });
 
 export const userState = {
   /** Site-theme entries; the first is the site's base theme, the last the one in use. */
@@ -26,15 +28,20 @@ export const userState = {
   /** Keys of the open homepage-search wrappers. */
   searchWrapperStack: [] as unknown[],
   get locale(): AppLocale {
-    return locale;
+    return localeStore.get();
   },
+  /** Setting the locale in use again changes nothing. */
   set locale(next: AppLocale) {
-    locale = canonicalLocale(next);
+    const canonical = canonicalLocale(next);
+    const current = localeStore.get();
+    if (canonical.languageCode !== current.languageCode || canonical.countryCode !== current.countryCode) localeStore.set(canonical);
   },
 };
 
 export const appState = {
   currentLoginId: undefined as number | undefined,
+  /** Names the main screen of the latest sign-in; each hand-over gives a new one. */
+  landingKey: undefined as string | undefined,
   debugLoggingEnabled: undefined as boolean | undefined,
   pausedAt: undefined as Date | undefined,
   deviceRegistered: undefined as boolean | undefined,

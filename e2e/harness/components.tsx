@@ -11,6 +11,9 @@ import { InsightAvatar } from '../../src/widgets/elements/avatars/InsightAvatar'
 import { TransitionToImage } from '../../src/widgets/elements/avatars/TransitionToImage';
 import { VSDCircleAvatar } from '../../src/widgets/elements/avatars/VSDCircleAvatar';
 import { useLatest } from '../../src/widgets/hooks/useLatest';
+import { ProgressButton } from '../../src/widgets/elements/inputs/ProgressButton';
+import { StyledTextField } from '../../src/widgets/elements/inputs/StyledTextField';
+import { VSDSwitch } from '../../src/widgets/elements/inputs/VSDSwitch';
 import { VSDProgressIndicator } from '../../src/widgets/elements/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../../src/widgets/elements/indicators/VSDRefreshIndicator';
 import { ExpandableSection } from '../../src/widgets/elements/layout/ExpandableSection';
@@ -285,6 +288,45 @@ function Everything({ imageUrl, avatarUrl }: { imageUrl: string; avatarUrl: stri
   );
 }
 
+/** The actions of the mounted progress buttons still under way; the test settles them in order. */
+const pendingActions: Array<() => void> = [];
+
+export function settleAction(): void {
+  pendingActions.shift()?.();
+}
+
+/** The shared inputs: a progress button whose action the test settles, a switch row and two text fields. */
+function Inputs({ label, buttonColour }: { label: string; buttonColour: number | undefined }) {
+  const [on, setOn] = useState(false);
+  const [typed, setTyped] = useState('');
+  return (
+    <div className="harness-body">
+      <ProgressButton
+        text={label}
+        {...(buttonColour === undefined ? {} : { color: buttonColour })}
+        width={120}
+        height={44}
+        onPressed={() => {
+          events.push('action started');
+          return new Promise((resolve) => pendingActions.push(() => resolve()));
+        }}
+      />
+      <VSDSwitch
+        title="Notify me"
+        subtitle="About every change"
+        enabled={false}
+        value={on}
+        onChanged={(value) => {
+          events.push(`switched ${value}`);
+          setOn(value);
+        }}
+      />
+      <StyledTextField value="Read me" readOnly hintText="Read only" />
+      <StyledTextField value={typed} onChange={setTyped} obscureText hintText="Password" />
+    </div>
+  );
+}
+
 type Props = Record<string, unknown>;
 const text = (props: Props, key: string) => {
   const value = props[key];
@@ -343,4 +385,5 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   LatestLoads: () => <LatestLoads />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
+  Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

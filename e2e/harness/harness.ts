@@ -1,21 +1,28 @@
+import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
+import { createFakeBiometrics, type BiometricKind } from '../../src/platform/biometrics/Biometrics';
+import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
+import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
 import { createWebPlatform } from '../../src/platform/web';
+import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
 import { createWebWebView } from '../../src/platform/webView/web';
 import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
+import type { AnalyticsSinkFactory } from '../../src/utils/analytics/Analytics';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
+import { LogUtils } from '../../src/utils/logging/LogUtils';
 import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
-import { events, pages } from './components';
+import { events, pages, settleAction } from './components';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
@@ -27,6 +34,14 @@ import { createWebViewDouble } from './webViewDouble';
 // The services of the local site, as the test build names them.
 useTestBuildSettings();
 
+// The page runs the whole application with "?app" in its address; "analytics=fail" makes the
+// analytics client fail to start, "link" is the link that opened the application, and
+// "biometrics" (enrolled kinds, comma-separated), "deviceCredential" and "biometricAnswers" (how the
+// prompts end, "true" or "false", comma-separated) set up the device before anything asks it.
+const pageOptions = new URLSearchParams(window.location.search);
+const wholeApp = pageOptions.has('app');
+const listOption = (name: string) => (pageOptions.get(name) ?? '').split(',').filter((item) => item !== '');
+
 // The browser platform of the app, with the test implementations of the device services.
 const statusBar = createRecordingStatusBar();
 const keyboard = createSettableKeyboard();
@@ -34,19 +49,43 @@ const web = createWebPlatform();
 const openFile = createRecordingOpenFile(web.files);
 const urlLauncher = createRecordingUrlLauncher();
 const emailComposer = createRecordingEmailComposer();
+const push = createInjectablePushMessaging();
+const crashReporting = createRecordingCrashReporting();
+const deepLinks = createWebDeepLinks(window.location.href);
+const biometrics = createFakeBiometrics();
+biometrics.set({ kinds: listOption('biometrics') as BiometricKind[], deviceCredential: pageOptions.has('deviceCredential') });
+biometrics.answerNext(...listOption('biometricAnswers').map((answer) => answer === 'true'));
 const webView = createWebViewDouble();
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView };
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView, push, crashReporting, deepLinks, biometrics };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
 const analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }> = [];
-const analyticsReady = Analytics.instance.init(() =>
-  Promise.resolve({
-    track: (name, properties) => analyticsEvents.push(properties === undefined ? { name } : { name, properties }),
-    register: () => undefined,
-    unregister: () => undefined,
-  }),
-);
+const analyticsSink: AnalyticsSinkFactory =
+  pageOptions.get('analytics') === 'fail'
+    ? () => Promise.reject(new Error('The analytics client failed to start'))
+    : () =>
+        Promise.resolve({
+          track: (name, properties) => analyticsEvents.push(properties === undefined ? { name } : { name, properties }),
+          register: () => undefined,
+          unregister: () => undefined,
+        });
+
+/** The application from its start, or the platform alone for the components a test mounts. */
+function start(): Promise<boolean> {
+  if (wholeApp) return main(platform, { analyticsSink }).then(() => true);
+  return Promise.all([Localization.initializeLocalizationValues(), Analytics.instance.init(analyticsSink)]).then(([loaded]) => loaded);
+}
+
+/** Every log file's text, oldest name first. */
+async function logText(): Promise<string> {
+  await LogUtils.flush();
+  const files = platform.files;
+  if (!(await files.exists('temporary', 'Logs'))) return '';
+  const names = (await files.list('temporary', 'Logs')).map((entry) => entry.path).sort();
+  const texts = await Promise.all(names.map((name) => files.readText('temporary', name)));
+  return texts.join('\n');
+}
 
 // Every policy violation of the page, from its start.
 const policyViolations: string[] = [];
@@ -63,7 +102,7 @@ const harness: Harness = {
   expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
   repository: repositoryCalls,
-  ready: Promise.all([Localization.initializeLocalizationValues(), analyticsReady]).then(([loaded]) => loaded),
+  ready: start(),
   mount,
   unmount,
   events,
@@ -103,6 +142,12 @@ const harness: Harness = {
     setPlatform({ ...platform, webView: chosen });
     return { embedded: chosen.embedded, supportsSignIn: chosen.supportsSignIn };
   },
+  push,
+  crashReporting,
+  deepLinks,
+  biometrics,
+  logText,
+  settleAction,
 };
 
 window.harness = harness;

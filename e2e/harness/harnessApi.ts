@@ -1,5 +1,9 @@
 import type { Navigator } from '../../src/CustomPageRoute';
+import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
+import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
+import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
 import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
+import type { InjectablePushMessaging } from '../../src/platform/push/PushMessaging';
 import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { RecordingOpenFile } from '../../src/platform/openFile/recording';
 import type { RecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
@@ -24,7 +28,7 @@ export interface Harness {
   storageDump(): Promise<string>;
   /** The repository's saved accounts over the browser database. */
   repository: typeof repositoryCalls;
-  /** Settles once the localization tables have loaded. */
+  /** Settles once the localization tables have loaded, or with "?app" once the application has started. */
   ready: Promise<boolean>;
   /** Renders a registered component (e2e/harness/components.tsx) inside the application's root. */
   mount(name: string, props?: Record<string, unknown>): void;
@@ -66,6 +70,18 @@ export interface Harness {
   webView: WebViewDouble;
   /** The web view the app uses from now on, the test one or the desktop browser's stand-in, and what it can do. */
   useWebView(kind: 'double' | 'desktop'): { embedded: boolean; supportsSignIn: boolean };
+  /** The push service, whose messages a test delivers. */
+  push: InjectablePushMessaging;
+  /** What reached crash reporting. */
+  crashReporting: RecordingCrashReporting;
+  /** The page's "link" parameter opened the application; later links are injected. */
+  deepLinks: InjectableDeepLinks;
+  /** The device's biometrics as the test sets them, and the prompts shown. */
+  biometrics: FakeBiometrics;
+  /** The text of every log file, once every line logged so far is written. */
+  logText(): Promise<string>;
+  /** Settles the oldest action of a mounted progress button that is still under way. */
+  settleAction(): void;
 }
 
 declare global {

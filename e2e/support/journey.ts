@@ -18,8 +18,8 @@ export interface Journey {
   readonly webView: WebViewDouble;
   /** The test page's address on this file's app server. */
   readonly url: string;
-  /** Opens the test page afresh and waits for its texts. */
-  reopen(): Promise<void>;
+  /** Opens the test page afresh (with the given query, or the one it was opened with) and waits until it is ready. */
+  reopen(query?: string): Promise<void>;
   /** Stops the page's time (with `clock`), so that only `page.clock.runFor` moves it. */
   pauseClock(): Promise<void>;
 }
@@ -31,9 +31,10 @@ async function openReady(page: Page, url: string): Promise<void> {
 
 /**
  * A journey's own local site, app server over the test build and phone-sized browser, for the whole
- * test file. With `clock`, Playwright's clock drives the page's time from the start.
+ * test file. With `clock`, Playwright's clock drives the page's time from the start; `query` is the
+ * test page's ("?app" runs the whole application).
  */
-export function useJourney(options: { clock?: boolean } = {}): Journey {
+export function useJourney(options: { clock?: boolean; query?: string } = {}): Journey {
   const profile = newProfileFolder();
   let site: Localsite | undefined;
   let server: AppServer | undefined;
@@ -47,7 +48,7 @@ export function useJourney(options: { clock?: boolean } = {}): Journey {
     browser = await launchPhone(profile, site.port);
     webView = await attachWebViewDouble(browser.context, browser.page);
     if (options.clock) await browser.page.clock.install();
-    await openReady(browser.page, server.url);
+    await openReady(browser.page, `${server.url}${options.query ?? ''}`);
   });
   afterAll(async () => {
     await browser?.context.close();
@@ -73,7 +74,7 @@ export function useJourney(options: { clock?: boolean } = {}): Journey {
     get url() {
       return running(server).url;
     },
-    reopen: () => openReady(running(browser).page, running(server).url),
+    reopen: (query = options.query ?? '') => openReady(running(browser).page, `${running(server).url}${query}`),
     async pauseClock() {
       const page = running(browser).page;
       const now = await page.evaluate(() => Date.now());

@@ -1,6 +1,7 @@
-// Sign-in of the self-hosted site: the sign-in page and the form post, which asks for a
-// captcha once a user name has failed to sign in a few times. A browser's post (one that accepts
-// HTML, as the web sign-in's is) goes on to the portals page; the client's own gets JSON.
+// Sign-in of the self-hosted site: the site's root, the sign-in page (which names the site's scheme
+// when a test asks for it) and the form post, which asks for a captcha once a user name has failed
+// to sign in a few times. A browser's post (one that accepts HTML, as the web sign-in's is) goes on
+// to the portals page; the client's own gets JSON.
 import { randomBytes } from 'node:crypto';
 import { SERVER_SITE_HOST } from '../hosts.mjs';
 import { SERVER_SESSION_COOKIE, xsrfCookie } from './siteSession.mjs';
@@ -12,13 +13,19 @@ export const PORTALS_PATH = '/servicedesk/customer/portals';
 const WRONG_CREDENTIALS = 'The user name or password is not correct.';
 const CAPTCHA_AFTER_FAILED_LOGINS = 3;
 
+/** The scheme the site says it is reached by, when a test has set one. */
+function serverSchemeMeta(ctx) {
+  const scheme = ctx.state.options.serverScheme;
+  return scheme ? `\n<meta name="ajs-server-scheme" content="${escapeHtml(scheme)}">` : '';
+}
+
 function loginPage(ctx, error = '') {
   return {
     ...(error ? { status: 401 } : {}),
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
     body: `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>Log in</title>
-<meta name="ajs-base-url" content="${escapeHtml(ctx.origin)}">
+<meta name="ajs-base-url" content="${escapeHtml(ctx.origin)}">${serverSchemeMeta(ctx)}
 </head><body>
 ${error ? `<p class="error">${escapeHtml(error)}</p>\n` : ''}<form method="post" action="${LOGIN_PATH}">
 <input name="os_username" aria-label="User name"><input name="os_password" type="password" aria-label="Password"><button>Log in</button>
@@ -58,6 +65,8 @@ function login(ctx) {
 }
 
 export function register(site) {
+  // The site's own address leads a signed-out visitor to the sign-in page.
+  site.route(SERVER_SITE_HOST, 'GET', '/', () => ({ redirect: LOGIN_PATH }));
   site.route(SERVER_SITE_HOST, 'GET', LOGIN_PATH, loginPage);
   site.route(SERVER_SITE_HOST, 'POST', LOGIN_PATH, login);
 }

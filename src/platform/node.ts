@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
+import { createFakeBiometrics } from './biometrics/Biometrics';
 import { systemClock } from './clock/Clock';
 import { createFixedConnectivity } from './connectivity/node';
+import { createRecordingCrashReporting } from './crashReporting/CrashReporting';
+import { createInjectableDeepLinks } from './deepLinks/DeepLinks';
 import { createNodeDeviceInfo } from './deviceInfo/node';
 import { createRecordingEmailComposer } from './emailComposer/EmailComposer';
 import { createNodeFileSystem } from './files/node';
@@ -13,6 +16,7 @@ import { createKeyValueStore } from './keyValue/keyValueEntries';
 import { createRecordingOpenFile } from './openFile/recording';
 import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
+import { createInjectablePushMessaging } from './push/PushMessaging';
 import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
@@ -45,5 +49,9 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     packageInfo: createFixedPackageInfo(),
     deviceInfo: createNodeDeviceInfo(),
     webView: createScriptedWebView(),
+    push: createInjectablePushMessaging(),
+    crashReporting: createRecordingCrashReporting(),
+    deepLinks: createInjectableDeepLinks(undefined),
+    biometrics: createFakeBiometrics(),
   };
 }

@@ -1,6 +1,9 @@
 import type { AssetLoader } from './assets/AssetLoader';
+import type { Biometrics } from './biometrics/Biometrics';
 import type { Clock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { CrashReporting } from './crashReporting/CrashReporting';
+import type { DeepLinks } from './deepLinks/DeepLinks';
 import type { DeviceInfo } from './deviceInfo/DeviceInfo';
 import type { EmailComposer } from './emailComposer/EmailComposer';
 import type { FileSystem } from './files/FileSystem';
@@ -8,6 +11,7 @@ import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
 import type { PackageInfo } from './packageInfo/PackageInfo';
+import type { PushMessaging } from './push/PushMessaging';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenFile } from './openFile/OpenFile';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
@@ -33,6 +37,11 @@ export interface Platform {
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
   webView: WebView;
+  push: PushMessaging;
+  /** Absent where there is no crash service (a browser, Node): the log takes the reports. */
+  crashReporting?: CrashReporting;
+  deepLinks: DeepLinks;
+  biometrics: Biometrics;
 }
 
 let current: Platform | undefined;

@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
+import { createCapacitorBiometrics } from './biometrics/capacitor';
+import { createNoBiometrics } from './biometrics/Biometrics';
 import { systemClock } from './clock/Clock';
 import { createWebConnectivity } from './connectivity/web';
+import { createCapacitorCrashReporting } from './crashReporting/capacitor';
+import { createCapacitorDeepLinks } from './deepLinks/capacitor';
+import { createWebDeepLinks } from './deepLinks/web';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
 import { createCapacitorEmailComposer } from './emailComposer/capacitor';
 import { createWebEmailComposer } from './emailComposer/web';
@@ -16,6 +21,8 @@ import { createWebOpenFile } from './openFile/web';
 import { createCapacitorPackageInfo } from './packageInfo/capacitor';
 import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
+import { createCapacitorPushMessaging } from './push/capacitor';
+import { createSilentPushMessaging } from './push/PushMessaging';
 import { createWebSecureStorage } from './secureStorage/web';
 import { createWebOpenDatabase } from './sqlite/web';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
@@ -27,12 +34,14 @@ import { createWebWebView } from './webView/web';
 
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
- * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information
- * and web view differ: the phone has a native HTTP stack, system bars, a mail composer, other apps to
- * open files and addresses, an installed package and a web view of its own; a browser page goes
- * through the relay (without the served page's token the relay refuses every request), has no status
- * bar to colour, writes mail through a mailto: address, knows the build it was made from and opens
- * other sites in tabs of their own.
+ * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information,
+ * web view, push messages, crash reporting, deep links and biometrics differ: the phone has a native
+ * HTTP stack, system bars, a mail composer, other apps to open files and addresses, an installed
+ * package, a web view of its own, push messages, crash reports, links that open the app and
+ * biometrics; a browser page goes through the relay (without the served page's token the relay
+ * refuses every request), has no status bar to colour, writes mail through a mailto: address, knows
+ * the build it was made from, opens other sites in tabs of their own, is opened by a link through
+ * its `link` parameter, and has no push messages, crash service or biometrics.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -56,5 +65,9 @@ export function createWebPlatform(): Platform {
     packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
     webView: native ? createCapacitorWebView() : createWebWebView(),
+    push: native ? createCapacitorPushMessaging() : createSilentPushMessaging(),
+    ...(native ? { crashReporting: createCapacitorCrashReporting() } : {}),
+    deepLinks: native ? createCapacitorDeepLinks() : createWebDeepLinks(window.location.href),
+    biometrics: native ? createCapacitorBiometrics() : createNoBiometrics(),
   };
 }

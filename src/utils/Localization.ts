@@ -3,6 +3,7 @@ import { userState, type AppLocale } from '../userState';
 import * as dates from './DateFormats';
 import type { DateFormatter } from './DateFormats';
 import { localizationKeys } from './localizationKeys';
+import { LogUtils } from './logging/LogUtils';
 
 export type { DateFormatter } from './DateFormats';
 export type LocalizationKey = (typeof localizationKeys)[number];
@@ -95,13 +96,19 @@ export class Localization {
     return dates.getDateTimeFormat();
   }
 
-  /** Loads every table of the supported locales, language file before country file. */
+  /** Loads every table of the supported locales, language file before country file; a table that is no JSON object is skipped. */
   static async initializeLocalizationValues(): Promise<boolean> {
     const loaded = new Map<string, Table>();
     for (const locale of supportedLocales) {
       for (const name of tableNames(locale).reverse()) {
         const text = await assetLoad(`assets/localization/${name}.json`);
-        if (text !== undefined) loaded.set(name, decodeTable(text, name));
+        if (text === undefined) continue;
+        try {
+          loaded.set(name, decodeTable(text, name));
+        } catch (error) {
+          // One broken table must not cost the others: its locale falls back as if it were missing.
+          LogUtils.logException(`Localization table ${name} skipped`, error);
+        }
       }
     }
     localizedValues = loaded;

@@ -176,8 +176,13 @@ export class ParsedResponse implements LoggableResponse {
   }
 
   get errorMessage(): string {
+    return this.serverErrorMessage ?? 'No error message provided';
+  }
+
+  /** The error text the answer itself carried; absent when it carried none (where `errorMessage` has its fallback). */
+  get serverErrorMessage(): string | undefined {
     void this.json;
-    return this._errorMessage ?? 'No error message provided';
+    return this._errorMessage;
   }
 
   get success(): boolean {

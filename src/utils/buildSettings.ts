@@ -29,6 +29,8 @@ export interface BuildSettings {
   userGuideUrl: string;
   /** Host names of two cloud sites whose users are offered help with signing in before a support request. */
   loginIssueClients: readonly [string, string];
+  /** Host name of the platform's account pages (sign-in and password reset), always reached over https. */
+  accountPagesHost: string;
 }
 
 export const releaseBuildSettings: BuildSettings = Object.freeze({
@@ -44,9 +46,10 @@ export const releaseBuildSettings: BuildSettings = Object.freeze({
   supportEmail: '',
   userGuideUrl: '',
   loginIssueClients: ['', ''] as const,
+  accountPagesHost: '',
 });
 
-/** The hosts of the local test site (localsite/hosts.mjs), all plain http. */
+/** The hosts of the local test site (localsite/hosts.mjs), all plain http but the account pages, which are https. */
 export const testBuildSettings: BuildSettings = Object.freeze({
   gatewayOrigin: 'http://api.platform.test',
   tokenEndpoint: 'http://auth.platform.test/oauth/token',
@@ -61,6 +64,7 @@ export const testBuildSettings: BuildSettings = Object.freeze({
   userGuideUrl: 'http://desk.example.test/docs/user-guide',
   // A cloud site and the server site, which never counts: only cloud sites are offered the help.
   loginIssueClients: ['acme.cloudsite.test', 'desk.example.test'] as const,
+  accountPagesHost: 'id.platform.test',
 });
 
 let current: BuildSettings = releaseBuildSettings;

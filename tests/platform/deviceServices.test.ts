@@ -1,9 +1,12 @@
 import type { DeviceInfo } from '@capacitor/device';
+import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
+import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
 import { deviceDetailsOf } from '../../src/platform/deviceInfo/capacitor';
 import { filePathOf, reachableAttachments } from '../../src/platform/emailComposer/attachments';
 import { mailtoAddress } from '../../src/platform/emailComposer/web';
 import { platform } from '../../src/platform/platform';
 import { BUILD_PACKAGE } from '../../src/platform/packageInfo/PackageInfo';
+import { createInjectablePushMessaging, type PushMessage } from '../../src/platform/push/PushMessaging';
 import packageJson from '../../package.json';
 
 describe('the e-mail in a browser', () => {
@@ -65,4 +68,48 @@ describe('the device as the support e-mail names it', () => {
 
 it('a browser and Node name the build: the phone id and the version of the package', () => {
   expect(BUILD_PACKAGE).toEqual({ packageName: 'com.example.servicedesk', version: packageJson.version, buildNumber: '' });
+});
+
+describe('links into the application in a browser', () => {
+  it.each([
+    ['http://127.0.0.1:8100/?link=https%3A%2F%2Fdesk.example.test%2Fbrowse%2FDESK-7', 'https://desk.example.test/browse/DESK-7'],
+    ['http://127.0.0.1:8100/?app&link=', undefined],
+    ['http://127.0.0.1:8100/login', undefined],
+  ])('a page at %s was opened by %j', async (page, link) => {
+    await expect(createWebDeepLinks(page).getLaunchLink()).resolves.toBe(link);
+  });
+
+  it('hands every later link to each subscriber', () => {
+    const links = createWebDeepLinks('http://127.0.0.1:8100/');
+    const heard: string[] = [];
+    links.subscribe((link) => heard.push(`a ${link}`), () => undefined);
+    links.subscribe((link) => heard.push(`b ${link}`), () => undefined);
+    links.inject('https://desk.example.test/browse/DESK-8');
+    expect(heard).toEqual(['a https://desk.example.test/browse/DESK-8', 'b https://desk.example.test/browse/DESK-8']);
+  });
+});
+
+describe('push messages and crash reports of the tests', () => {
+  it('deliver a message to the subscribers of its kind only, each a copy', () => {
+    const push = createInjectablePushMessaging();
+    const opened: PushMessage[] = [];
+    const foreground: PushMessage[] = [];
+    push.onMessageOpenedApp((message) => opened.push(message));
+    push.onMessage((message) => foreground.push(message));
+    const message = { data: { issueKey: 'DESK-9', profileId: "'3'" }, notification: { title: 'Updated' } };
+    push.inject('opened', message);
+    expect([opened, foreground]).toEqual([[message], []]);
+    expect(opened[0]).not.toBe(message);
+  });
+
+  it.each([
+    [new TypeError('Bad value'), 'TypeError: Bad value', true],
+    ['a text', 'a text', false],
+    [{ code: 7 }, '[object Object]', false],
+  ])('record %j as %j', (error, message, withStack) => {
+    const reporting = createRecordingCrashReporting();
+    reporting.recordFrameworkError(error);
+    expect(reporting.records[0]?.message).toBe(message);
+    expect(reporting.records[0]?.stack !== undefined).toBe(withStack);
+  });
 });

@@ -84,10 +84,16 @@ describe('loading', () => {
     expect(text('k')).toBe('v');
   });
 
-  it.each(['{"k": ', '["not", "an object"]'])('fails for the asset text %j', async (broken) => {
-    await expect(loadTables({ 'assets/localization/EN.json': '{}', 'assets/localization/DE.json': broken })).rejects.toThrow(
-      SyntaxError,
-    );
+  it.each(['{"k": ', '["not", "an object"]', 'null'])('skips the table %j and keeps the others', async (broken) => {
+    await expect(
+      loadTables({
+        'assets/localization/EN.json': '{"k": "EN k", "only": "EN only"}',
+        'assets/localization/DE.json': broken,
+        'assets/localization/DE_DE.json': '{"k": "DE_DE k"}',
+      }),
+    ).resolves.toHaveLength(10);
+    userState.locale = { languageCode: 'de', countryCode: 'DE' };
+    expect([text('k'), text('only')]).toEqual(['DE_DE k', 'EN only']);
   });
 });
 

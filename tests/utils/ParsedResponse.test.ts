@@ -124,11 +124,13 @@ describe('ParsedResponse.json and errorMessage', () => {
   });
 
   it.each([
-    ['names an error', '{"errorMessage":"No permission"}', 'No permission'],
-    ['has field errors only', '{"errors":{"summary":"Required"}}', 'Unknown Error'],
-    ['has no error keys', '{"ok":true}', 'No error message provided'],
-  ])('gives the message of an answer that %s', (_, body, expected) => {
-    expect(ParsedResponse.fromResponse(answer(400, utf8(body), jsonUtf8)).errorMessage).toBe(expected);
+    ['names an error', '{"errorMessage":"No permission"}', 'No permission', 'No permission'],
+    ['has field errors only', '{"errors":{"summary":"Required"}}', 'Unknown Error', 'Unknown Error'],
+    ['has no error keys', '{"ok":true}', 'No error message provided', undefined],
+    ['is no JSON', '<html>Unauthorized</html>', 'No error message provided', undefined],
+  ])('gives the message of an answer that %s, and tells whether the answer carried one', (_, body, expected, own) => {
+    const parsed = ParsedResponse.fromResponse(answer(400, utf8(body), jsonUtf8));
+    expect([parsed.errorMessage, parsed.serverErrorMessage]).toEqual([expected, own]);
   });
 
   it('falls back to the error format when the error keys hold values of the wrong kind', () => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { platform } from '../../platform/platform';
 import { themeNotifier, type ApplicationTheme } from '../../theme';
+import { localeStore, type AppLocale } from '../../userState';
 import { siteThemeStore, type SiteThemeState } from '../../utils/siteTheme';
 import type { Store } from '../../utils/store';
 
@@ -22,4 +23,9 @@ export function useSiteTheme(): SiteThemeState {
 export function useKeyboardHeight(): number {
   const keyboard = platform().keyboard;
   return useSyncExternalStore(keyboard.onChange, keyboard.height, keyboard.height);
+}
+
+/** The current locale: a component that draws texts follows it to draw them again in a new language. */
+export function useLocale(): AppLocale {
+  return useStore(localeStore);
 }

@@ -1,0 +1,127 @@
+// What the start-up and the sign-in screens decide, as plain functions: the first screen, the way
+// a sign-in goes, what a login answer leads to, and the addresses the login screen builds.
+import type { Account } from '../model/Account';
+import { LoginTypes } from '../model/loginTypes';
+import { JsonUtils } from './JsonUtils';
+import { Localization } from './Localization';
+import type { ParsedResponse } from './ParsedResponse';
+import { encodeQueryComponent } from './rest/encoding';
+import { cleanBaseUrl, isAcceptableProposedBase, validateInstanceUrl } from './rest/urls';
+import type { StartScreenLocation } from './analytics/AnalyticsEvent';
+
+export type FirstScreen =
+  | { location: Extract<StartScreenLocation, 'login'>; loginId: number }
+  | { location: Extract<StartScreenLocation, 'accounts_list'>; accounts: Account[] }
+  | { location: Extract<StartScreenLocation, 'prelogin'> };
+
+/** The last account's login screen, else the saved accounts, else the pre-login screen. */
+export function chooseFirstScreen(lastLoginId: number | undefined, savedAccounts: Account[] | undefined): FirstScreen {
+  if (lastLoginId !== undefined && lastLoginId >= 1) return { location: 'login', loginId: lastLoginId };
+  if (savedAccounts && savedAccounts.length > 0) return { location: 'accounts_list', accounts: savedAccounts };
+  return { location: 'prelogin' };
+}
+
+/** "askPlatformAccount": the site decides, by whether the user name needs a platform account. */
+export type SignInRoute = 'web' | 'form' | 'askPlatformAccount';
+
+export interface SignInRouteInput {
+  cloud: boolean;
+  /** The saved account being signed in; none for a new site. */
+  account?: Pick<Account, 'loginType'> | undefined;
+  userName?: string | undefined;
+  /** The screen's web-login flag. */
+  webLogin: boolean;
+}
+
+/**
+ * On a cloud site a saved account's login type decides, and for a new site the user name: none,
+ * "" or "oauth" in any case goes to the browser, any other is asked about. On a server site the
+ * screen's web-login flag decides.
+ */
+export function chooseSignInRoute({ cloud, account, userName, webLogin }: SignInRouteInput): SignInRoute {
+  if (!cloud) return webLogin ? 'web' : 'form';
+  if (account) return account.loginType === LoginTypes.web ? 'web' : 'form';
+  if (!userName || userName.toLowerCase() === 'oauth') return 'web';
+  return 'askPlatformAccount';
+}
+
+export type CompletionOutcome =
+  | { kind: 'handOver' }
+  | { kind: 'empty' }
+  | { kind: 'refused' }
+  | { kind: 'captcha'; reason: string; message: string | undefined }
+  | { kind: 'failed'; status: number; message: string | undefined; deniedReason?: string };
+
+const CAPTCHA_CHALLENGE = 'CAPTCHA_CHALLENGE';
+
+function headerOf(response: ParsedResponse, name: string): string | undefined {
+  for (const [key, value] of response.headers ?? []) {
+    if (key.toLowerCase() === name) return Array.isArray(value) ? value.join(',') : value;
+  }
+  return undefined;
+}
+
+/**
+ * What the answer of the form login leads to: the hand-over once it succeeded with cookies, a
+ * captcha challenge, or a failure with the answer's own error text (none when it carried none).
+ */
+export function completionOutcome(response: ParsedResponse | undefined, cookies: string): CompletionOutcome {
+  if (!response?.body) return { kind: 'empty' };
+  const json = response.json;
+  if (JsonUtils.isJsonObject(json) && json['loginSucceeded'] === false) return { kind: 'refused' };
+  if (response.success && cookies !== '') return { kind: 'handOver' };
+  const deniedReason = response.statusCode === 403 ? headerOf(response, 'x-authentication-denied-reason') : undefined;
+  if (deniedReason?.includes(CAPTCHA_CHALLENGE)) return { kind: 'captcha', reason: deniedReason, message: response.serverErrorMessage };
+  const failed = { kind: 'failed', status: response.statusCode, message: response.serverErrorMessage } as const;
+  return deniedReason === undefined ? failed : { ...failed, deniedReason };
+}
+
+/** The message of a failed sign-in: the server's own, else "loginFailed" with the status from 400 on. */
+export function loginFailureText(status: number | undefined, message: string | undefined): string {
+  if (message) return message;
+  const suffix = status !== undefined && status >= 400 ? ` (${status})` : '';
+  return Localization.of().loginFailed.replaceAll('%1', suffix);
+}
+
+/** The platform's password-reset page for the site, naming the user when one was typed. */
+export function resetPasswordAddress(accountPagesHost: string, displayUrl: string, userName: string): string {
+  const portals = encodeQueryComponent(`${displayUrl}/servicedesk/customer/portals`);
+  const email = userName === '' ? '' : `&email=${encodeQueryComponent(userName)}`;
+  return `https://${accountPagesHost}/login/resetpassword?application=ondemand&continue=${portals}${email}&tenant=${encodeQueryComponent(displayUrl)}`;
+}
+
+const HTTPS_SCHEME_META = '<meta name="ajs-server-scheme" content="https">';
+
+/** A site whose page says it is reached over https moves there: the first "http://" of its address becomes "https://". */
+export function addressWithServerScheme(address: string, pageText: string | undefined): string {
+  if ((pageText ?? '').toLowerCase().indexOf(HTTPS_SCHEME_META) > 0) return address.replace(/http:\/\//i, 'https://');
+  return address;
+}
+
+/**
+ * A base address taken from a redirect: cleaned, and cut before its first "/servicedesk/" and
+ * then before its first "captcha?"; none for a text that is no address.
+ */
+export function newBaseUrlFrom(address: string): string | undefined {
+  let cleaned = cleanBaseUrl(address);
+  if (cleaned === '' || validateInstanceUrl(cleaned) === undefined) return undefined;
+  for (const marker of ['/servicedesk/', 'captcha?']) {
+    const index = cleaned.toLowerCase().indexOf(marker);
+    if (index > 0) cleaned = cleaned.slice(0, index);
+  }
+  return cleaned;
+}
+
+/**
+ * The "location" of a captcha answer, resolved against the captcha's address, when it may become
+ * the site's address: on the site's host and port, and never from https down to http.
+ */
+export function acceptedCaptchaLocation(location: string, captchaUrl: string, baseUrl: string): string | undefined {
+  let resolved: string;
+  try {
+    resolved = new URL(location, captchaUrl).href;
+  } catch {
+    return undefined;
+  }
+  return isAcceptableProposedBase(baseUrl, resolved) ? resolved : undefined;
+}

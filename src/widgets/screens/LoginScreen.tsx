@@ -1,0 +1,229 @@
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCanGoBack, useNavigator, type Navigator } from '../../CustomPageRoute';
+import { LoginFlow, type LoginArguments, type LoginState } from '../../loginFlow';
+import { Analytics } from '../../utils/analytics/Analytics';
+import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
+import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { buildSettings } from '../../utils/buildSettings';
+import { Localization } from '../../utils/Localization';
+import { resetPasswordAddress } from '../../utils/signInRules';
+import { SupportUtils } from '../../utils/SupportUtils';
+import { ToastExtension } from '../../utils/ToastExtension';
+import { useLocale, useStore } from '../hooks/useStore';
+import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
+import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
+import { SignInTextField } from '../elements/inputs/SignInTextField';
+import { VSDSwitch } from '../elements/inputs/VSDSwitch';
+import { assetUrl } from '../elements/avatars/Picture';
+import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
+import '../elements/layout/loginScreens.css';
+import { openBrowser } from './browserRoute';
+import { replaceWithLanding } from './landingRoute';
+import { replaceWithPreLogin } from './preLoginRoute';
+
+/** The user guide in the in-app browser. */
+function openUserGuide(navigator: Navigator | undefined): void {
+  Analytics.instance.track(AnalyticsEvent.documentationScreen);
+  openBrowser(navigator, { url: buildSettings().userGuideUrl, title: '' });
+}
+
+/** The support e-mail, with the log file when there is one. */
+function finishSupportRequest(logPath: string | undefined): Promise<void> {
+  const texts = Localization.of();
+  return logPath ? SupportUtils.launchEmail(texts.debugLogsEmailSubject, texts.debugLogsEmailHeading, logPath) : SupportUtils.launchEmail(texts.problemEmailSubject);
+}
+
+/** The captcha's bytes as an address the picture can show; released when they change. */
+function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
+  const address = useMemo(() => (bytes ? URL.createObjectURL(new Blob([new Uint8Array(bytes)])) : undefined), [bytes]);
+  useEffect(() => () => {
+    if (address) URL.revokeObjectURL(address);
+  }, [address]);
+  return address;
+}
+
+/**
+ * The login screen of one site: a new one, or a saved account that signs in by itself. Its sign-in
+ * starts afresh for other arguments (an opener may hand them over only once the page shows).
+ */
+export function LoginScreen({ args }: { args: LoginArguments }) {
+  useLocale();
+  const navigator = useNavigator();
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const [flow, setFlow] = useState<LoginFlow>();
+  useEffect(() => {
+    const started = new LoginFlow(args, { openLanding: (landing) => replaceWithLanding(navigatorRef.current, landing) });
+    setFlow(started);
+    void started.start();
+    return () => started.close();
+  }, [args]);
+  return <IonPage>{flow ? <LoginDisplay flow={flow} /> : <SigningIn shown />}</IonPage>;
+}
+
+function SigningIn({ shown }: { shown: boolean }) {
+  return (
+    <IonContent className="login-screen">
+      <div className="login-screen-body">
+        <LoginScreensHeader />
+        {shown && (
+          <div className="login-signing-in" role="status">
+            <VSDProgressIndicator />
+            <span className="text-title-medium">{Localization.of().loggingIn}</span>
+          </div>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+function LoginDisplay({ flow }: { flow: LoginFlow }) {
+  const state = useStore(flow.store);
+  useEffect(() => {
+    const error = flow.takeLoginError();
+    if (error) ToastExtension.showToast(error);
+  }, [flow, state.loginError]);
+  if (state.webSignIn || state.signingIn) return <SigningIn shown={state.signingIn} />;
+  return <LoginForm flow={flow} state={state} />;
+}
+
+function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
+  const texts = Localization.of();
+  const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
+  const [presentAlert] = useIonAlert();
+  const [obscured, setObscured] = useState(true);
+  const captchaInput = useRef<HTMLElement>(null);
+  const captchaPicture = usePictureAddress(state.captchaImage);
+  const userNameGiven = flow.givenUserName;
+
+  useEffect(() => flow.formDrawn(), [flow, state.site]);
+  useEffect(() => {
+    if (state.captchaFocus > 0) captchaInput.current?.focus();
+  }, [state.captchaFocus]);
+
+  const back = () => (canGoBack ? navigator?.pop() : replaceWithPreLogin(navigator));
+  const supportRequest = async (logPath?: string) => {
+    await flow.useTypedSite();
+    if (!SupportUtils.isLoginIssueClient()) {
+      await finishSupportRequest(logPath);
+      return;
+    }
+    await presentAlert({
+      header: texts.supportRequestTitle,
+      message: texts.loginTroubleNote,
+      cssClass: 'login-trouble-alert',
+      buttons: [
+        {
+          text: texts.resetPasswordAction,
+          handler: () => {
+            const address = resetPasswordAddress(buildSettings().accountPagesHost, AsyncRestClient.getInstance().getDisplayUrl(), state.userName);
+            openBrowser(navigator, { url: address, title: '' });
+          },
+        },
+        { text: texts.continueSupportRequestAction, handler: () => void finishSupportRequest(logPath) },
+      ],
+    });
+  };
+
+  const passwordFocus = state.site !== '' && state.userName !== '';
+  return (
+    <IonContent className="login-screen">
+      <div className="login-screen-body">
+        <LoginScreensHeader onBack={back} />
+        <form
+          className="login-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!state.webLogin) void flow.loginButtonPressed();
+          }}
+        >
+          <SignInTextField
+            value={state.site}
+            onChange={(text) => flow.setText('site', text)}
+            keyboardType="url"
+            hintText={texts.urlHint}
+            readOnly={!state.siteNotFound}
+            enabled={state.siteNotFound}
+            autofocus={state.siteNotFound}
+          />
+          {!state.webLogin && (
+            <>
+              <SignInTextField
+                    value={state.userName}
+                onChange={(text) => flow.setText('userName', text)}
+                keyboardType="email"
+                hintText={texts.usernameHint}
+                    enableSuggestions={false}
+                readOnly={userNameGiven}
+                autofocus={!userNameGiven && !passwordFocus && !state.siteNotFound}
+                      />
+              <SignInTextField
+                    value={state.password}
+                onChange={(text) => flow.setText('password', text)}
+                hintText={texts.passwordHint}
+                    obscureText={obscured}
+                autofocus={passwordFocus && !state.siteNotFound}
+                        suffixIcon={
+                  <IonButton
+                    fill="clear"
+                    className="login-eye"
+                    aria-label="Show password"
+                    aria-pressed={!obscured}
+                    onClick={() => setObscured(!obscured)}
+                  >
+                    <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                  </IonButton>
+                }
+              />
+              <div className="login-store-password">
+                <VSDSwitch title={texts.storePasswordAction} value={state.storePassword} onChanged={(on) => flow.setStorePassword(on)} />
+              </div>
+            </>
+          )}
+          {state.captchaShown && (
+            <div className="login-captcha">
+              <p className="login-captcha-header">{texts.captchaHeaderMessage}</p>
+              <SignInTextField
+                    inputRef={captchaInput}
+                value={state.captcha}
+                onChange={(text) => flow.setText('captcha', text)}
+                hintText={texts.captchaHeaderMessage}
+                    enableSuggestions={false}
+                      />
+              <div className="login-captcha-row">
+                <div className="login-captcha-picture">
+                  {captchaPicture ? <img src={captchaPicture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}
+                </div>
+                <IonButton fill="clear" className="login-captcha-refresh" aria-label="Refresh" onClick={() => void flow.newCaptcha()}>
+                  <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+                </IonButton>
+              </div>
+            </div>
+          )}
+          {state.webLogin ? (
+            <IonButton expand="block" fill="outline" className="login-button login-button-outline" onClick={() => void flow.loginButtonPressed()}>
+              {texts.cloudLoginAction}
+              <img className="login-button-icon" src={assetUrl('assets/world_clock.png')} alt="" />
+            </IonButton>
+          ) : (
+            <IonButton expand="block" className="login-button" type="submit">
+              {texts.loginAction}
+            </IonButton>
+          )}
+        </form>
+        <div className="login-links">
+          <IonButton fill="clear" className="login-link" onClick={() => openUserGuide(navigator)}>
+            {texts.userGuideTitle}
+          </IonButton>
+          <IonButton fill="clear" className="login-link" onClick={() => void supportRequest()}>
+            {texts.supportRequestTitle}
+          </IonButton>
+          <SendLogsWidget action={(path) => void supportRequest(path)} />
+        </div>
+      </div>
+    </IonContent>
+  );
+}
