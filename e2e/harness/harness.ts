@@ -1,5 +1,6 @@
 import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
+import { createRecordingBadge } from '../../src/platform/badge/Badge';
 import { createFakeBiometrics, type BiometricKind } from '../../src/platform/biometrics/Biometrics';
 import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
@@ -56,7 +57,8 @@ const biometrics = createFakeBiometrics();
 biometrics.set({ kinds: listOption('biometrics') as BiometricKind[], deviceCredential: pageOptions.has('deviceCredential') });
 biometrics.answerNext(...listOption('biometricAnswers').map((answer) => answer === 'true'));
 const webView = createWebViewDouble();
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView, push, crashReporting, deepLinks, biometrics };
+const badge = createRecordingBadge();
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView, push, crashReporting, deepLinks, biometrics, badge };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -146,6 +148,7 @@ const harness: Harness = {
   crashReporting,
   deepLinks,
   biometrics,
+  badge,
   logText,
   settleAction,
 };

@@ -1,4 +1,5 @@
 import type { Navigator } from '../../src/CustomPageRoute';
+import type { RecordingBadge } from '../../src/platform/badge/Badge';
 import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
 import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
@@ -78,6 +79,8 @@ export interface Harness {
   deepLinks: InjectableDeepLinks;
   /** The device's biometrics as the test sets them, and the prompts shown. */
   biometrics: FakeBiometrics;
+  /** What was asked of the app icon's badge. */
+  badge: RecordingBadge;
   /** The text of every log file, once every line logged so far is written. */
   logText(): Promise<string>;
   /** Settles the oldest action of a mounted progress button that is still under way. */

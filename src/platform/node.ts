@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
+import { createRecordingBadge } from './badge/Badge';
 import { createFakeBiometrics } from './biometrics/Biometrics';
 import { systemClock } from './clock/Clock';
 import { createFixedConnectivity } from './connectivity/node';
@@ -53,5 +54,6 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     crashReporting: createRecordingCrashReporting(),
     deepLinks: createInjectableDeepLinks(undefined),
     biometrics: createFakeBiometrics(),
+    badge: createRecordingBadge(),
   };
 }

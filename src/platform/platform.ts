@@ -1,4 +1,5 @@
 import type { AssetLoader } from './assets/AssetLoader';
+import type { Badge } from './badge/Badge';
 import type { Biometrics } from './biometrics/Biometrics';
 import type { Clock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
@@ -42,6 +43,7 @@ export interface Platform {
   crashReporting?: CrashReporting;
   deepLinks: DeepLinks;
   biometrics: Biometrics;
+  badge: Badge;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
+import { createNoBadge } from './badge/Badge';
+import { createCapacitorBadge } from './badge/capacitor';
 import { createCapacitorBiometrics } from './biometrics/capacitor';
 import { createNoBiometrics } from './biometrics/Biometrics';
 import { systemClock } from './clock/Clock';
@@ -35,13 +37,14 @@ import { createWebWebView } from './webView/web';
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
  * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information,
- * web view, push messages, crash reporting, deep links and biometrics differ: the phone has a native
- * HTTP stack, system bars, a mail composer, other apps to open files and addresses, an installed
- * package, a web view of its own, push messages, crash reports, links that open the app and
- * biometrics; a browser page goes through the relay (without the served page's token the relay
- * refuses every request), has no status bar to colour, writes mail through a mailto: address, knows
- * the build it was made from, opens other sites in tabs of their own, is opened by a link through
- * its `link` parameter, and has no push messages, crash service or biometrics.
+ * web view, push messages, crash reporting, deep links, biometrics and the icon's badge differ: the
+ * phone has a native HTTP stack, system bars, a mail composer, other apps to open files and
+ * addresses, an installed package, a web view of its own, push messages, crash reports, links that
+ * open the app, biometrics and an icon; a browser page goes through the relay (without the served
+ * page's token the relay refuses every request), has no status bar to colour, writes mail through a
+ * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
+ * opened by a link through its `link` parameter, and has no push messages, crash service,
+ * biometrics or icon badge.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -69,5 +72,6 @@ export function createWebPlatform(): Platform {
     ...(native ? { crashReporting: createCapacitorCrashReporting() } : {}),
     deepLinks: native ? createCapacitorDeepLinks() : createWebDeepLinks(window.location.href),
     biometrics: native ? createCapacitorBiometrics() : createNoBiometrics(),
+    badge: native ? createCapacitorBadge() : createNoBadge(),
   };
 }
