@@ -28,4 +28,8 @@ export const LOCALSITE_HOSTS: LocalsiteHost[];
 
 export function isLocalsiteHost(hostname: string): boolean;
 
-export function localsiteHostMap(port: number): (hostname: string) => { host: string; port: number } | undefined;
+export function isInvalidHost(hostname: string): boolean;
+
+export function isPrivateIPv4(hostname: string): boolean;
+
+export function localsiteHostMap(port: number): import('../server/forward.mjs').HostMap;

@@ -35,7 +35,29 @@ export function isLocalsiteHost(hostname) {
   return LOCALSITE_HOSTS.includes(hostname.toLowerCase());
 }
 
-/** A host map for the Node transport and the relay: localsite names go to its port on 127.0.0.1. */
+// The private IPv4 ranges (and link-local): a test never reaches a machine of the network it runs in.
+const PRIVATE_IPV4 = /^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168|169\.254)\.\d+\.\d+$/;
+
+/** A name of the reserved ".invalid" domain, which never resolves. */
+export function isInvalidHost(hostname) {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  return name === 'invalid' || name.endsWith('.invalid');
+}
+
+export function isPrivateIPv4(hostname) {
+  return PRIVATE_IPV4.test(hostname);
+}
+
+/**
+ * A host map for the Node transport and the relay: localsite names go to its port on 127.0.0.1;
+ * ".invalid" names fail as unresolved and private IPv4 addresses are refused, both before any
+ * name lookup or connection.
+ */
 export function localsiteHostMap(port) {
-  return (hostname) => (isLocalsiteHost(hostname) ? { host: '127.0.0.1', port } : undefined);
+  return (hostname) => {
+    if (isLocalsiteHost(hostname)) return { host: '127.0.0.1', port };
+    if (isInvalidHost(hostname)) return { refuse: 'unresolved' };
+    if (isPrivateIPv4(hostname)) return { refuse: 'private' };
+    return undefined;
+  };
 }

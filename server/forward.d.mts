@@ -1,7 +1,10 @@
 import type { HttpRequest, HttpResponse, TransportFailure, TransportResult } from '../src/platform/http/HttpTransport';
 
-/** Where a host name is really dialled; undefined keeps the normal name lookup. */
-export type HostMap = (hostname: string) => { host: string; port: number } | undefined;
+/**
+ * Where a host name is really dialled, or that it is refused before any lookup or connection (as a
+ * name that does not resolve, or as an address not to dial); undefined keeps the normal name lookup.
+ */
+export type HostMap = (hostname: string) => { host: string; port: number; refuse?: undefined } | { refuse: 'unresolved' | 'private' } | undefined;
 
 /** A request whose body is already bytes, or a stream of them. */
 export interface WireRequest {

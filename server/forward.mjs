@@ -30,6 +30,13 @@ class IdleTimeout extends Error {
 
 class Refused extends Error {}
 
+/** The failure of a host that the host map refuses: a name that does not resolve, or an address not to dial. */
+function refusal(kind, hostname) {
+  const error = new Error(kind === 'unresolved' ? `getaddrinfo ENOTFOUND ${hostname}` : `${hostname} is not a public address; nothing is sent to it`);
+  error.code = kind === 'unresolved' ? 'ENOTFOUND' : 'ERR_ADDRESS_NOT_PUBLIC';
+  return error;
+}
+
 /**
  * Dials mapped host names elsewhere while the URL, Host header and TLS name stay as written; with
  * `publicOnly` every other name is resolved here and dialled only at a public address.
@@ -39,6 +46,7 @@ function connector({ hostMap, publicOnly, trustedCertificate }) {
   const connect = buildConnector(trustedCertificate ? { ca: [...rootCertificates, trustedCertificate] } : {});
   return (options, callback) => {
     const target = hostMap?.(options.hostname);
+    if (target?.refuse) return callback(refusal(target.refuse, options.hostname));
     if (target) return connect({ ...options, hostname: target.host, port: String(target.port) }, callback);
     if (!publicOnly) return connect(options, callback);
     publicAddressOf(options.hostname).then(
