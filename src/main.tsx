@@ -45,7 +45,7 @@ const Browser = lazy(() => import('./widgets/screens/Browser').then((m) => ({ de
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
   typeof import('./startUp'),
-  'chooseFirstScreen' | 'trackStartScreen' | 'readStoredLocale' | 'reportFrameworkError' | 'applicationTitle'
+  'chooseFirstScreen' | 'trackStartScreen' | 'readStoredLocale' | 'reportFrameworkError' | 'applicationTitle' | 'removeBadge'
 >;
 
 function PageArguments<T>({ screen }: { screen: (args: T | undefined) => ReactNode }) {
@@ -110,7 +110,7 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
     void services.readStoredLocale().then((stored) => {
       if (open && stored) userState.locale = stored;
     });
-    NotificationHandler.removeBadge();
+    services.removeBadge();
     const stopObserving = observeLifecycle();
     return () => {
       open = false;

@@ -11,12 +11,16 @@ import { appState, type AppLocale } from './userState';
 import { Analytics, type AnalyticsSinkFactory } from './utils/analytics/Analytics';
 import { AnalyticsEvent, type StartScreenLocation } from './utils/analytics/AnalyticsEvent';
 import { Localization } from './utils/Localization';
+import { NotificationHandler } from './utils/NotificationHandler';
 import { FileLogTree } from './utils/logging/FileLogTree';
 import { LogTrees } from './utils/logging/LogTrees';
 import { LogUtils } from './utils/logging/LogUtils';
 import { Preferences } from './utils/Preferences';
 
 export { chooseFirstScreen } from './utils/signInRules';
+
+/** Clears the app icon's badge when the application object opens. */
+export const removeBadge = (): void => NotificationHandler.removeBadge();
 
 /** The application's colour, of the status bar and of the first page. */
 export const APPLICATION_COLOUR = 0xff448aff;

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { JsonUtils, type JsonObject, type JsonValue } from './JsonUtils';
 import { LogUtils, type LoggableResponse } from './logging/LogUtils';
+import { isTransportFailure } from './rest/send';
 import { StringUtils } from './StringUtils';
 
 /** An answer of the upload client: its body already decoded as JSON, each header with its list of values. */
@@ -94,6 +95,8 @@ export class ParsedResponse implements LoggableResponse {
   bodyBytes?: Uint8Array;
   /** Name to value from the client's transport, name to list of values from the upload client. */
   headers: Map<string, string | string[]> | undefined = new Map();
+  /** The client's synthetic answer of a request that got no answer at all (its 404 or 500). */
+  isTransportFailure = false;
   private _json: JsonValue = null;
   private _errorMessage: string | undefined;
 
@@ -123,6 +126,7 @@ export class ParsedResponse implements LoggableResponse {
       return parsed;
     }
     parsed.statusCode = response.status;
+    parsed.isTransportFailure = isTransportFailure(response);
     try {
       const headers = headerMap(response.headers);
       const contentType = headers.get('content-type');

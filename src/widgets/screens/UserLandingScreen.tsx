@@ -4,6 +4,7 @@ import { useNavigator } from '../../CustomPageRoute';
 import { Repository } from '../../data/Repository';
 import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
+import { NotificationHandler } from '../../utils/NotificationHandler';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { Preferences } from '../../utils/Preferences';
 import { useLocale } from '../hooks/useStore';
@@ -19,6 +20,8 @@ export function UserLandingScreen({ issueKey }: LandingArguments) {
   useLocale();
   const navigator = useNavigator();
   const [displayName, setDisplayName] = useState<string>();
+  // After every drawing of the body: the registration sends until an answer settles the sign-in.
+  useEffect(() => void NotificationHandler.registerDevice());
   useEffect(() => {
     let shown = true;
     Repository.getInstance()

@@ -1,7 +1,7 @@
-/** The place of the push registration in the app bar and under the first screen; it draws nothing. */
+/**
+ * The place of the push registration in the app bar and under the first screen; it draws nothing.
+ * Its operations are the core's (src/utils/NotificationHandler.ts).
+ */
 export function NotificationHandler() {
   return null;
 }
-
-/** Clears the app icon's badge. The badge comes with the push registration; until then there is none to clear. */
-NotificationHandler.removeBadge = (): void => undefined;
