@@ -13,6 +13,11 @@ export function setRootNavigator(navigator: Navigator): void {
   resolveMounted?.(navigator);
 }
 
+/** The root navigator once the application's router is mounted; none before. */
+export function currentRootNavigator(): Navigator | undefined {
+  return current;
+}
+
 /** The root navigator, waiting until the application's router is mounted. */
 export function rootNavigator(): Promise<Navigator> {
   return current ? Promise.resolve(current) : mounted;

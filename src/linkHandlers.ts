@@ -1,15 +1,73 @@
-// Where start-up hands the links that open the application and the push messages. They stand in
-// for the deep-link and push handling until it is built: each logs what it was given, once the
-// root navigator exists (a link or message may arrive before the first screen).
-import { rootNavigator } from './appNavigator';
+// Links into the application and push messages, as start-up hands them over. A link or a tapped
+// notification replaces every page with the login screen of the right account, carrying the
+// request to open once signed in; a site that no saved account belongs to is opened only after
+// the customer confirmed its host. A message in the foreground is a toast whose "view" opens the
+// request. Navigation waits for the root navigator (a link may come before the first screen).
+import { currentRootNavigator, rootNavigator } from './appNavigator';
+import type { Navigator } from './CustomPageRoute';
+import { Repository } from './data/Repository';
+import type { LoginArguments } from './loginFlow';
+import type { Account } from './model/Account';
 import type { PushMessage } from './platform/push/PushMessaging';
+import { AsyncRestClient } from './utils/AsyncRestClient';
+import { confirmHost } from './utils/hostConfirmation';
+import { linkTarget, newSiteLogin } from './utils/linkRules';
+import { Localization } from './utils/Localization';
 import { LogUtils } from './utils/logging/LogUtils';
+import { foregroundMessageAction, tappedMessageTarget } from './utils/messageRules';
+import { Preferences } from './utils/Preferences';
+import { hostOf } from './utils/rest/urls';
+import { ToastExtension } from './utils/ToastExtension';
+import { VaraUtils } from './utils/VaraUtils';
+import { LOGIN_PATH } from './widgets/screens/loginRoute';
+
+async function savedAccounts(): Promise<Account[]> {
+  try {
+    return (await Repository.getInstance().getSavedAccounts()) ?? [];
+  } catch (error) {
+    LogUtils.logException('The saved accounts could not be read for a link or message', error);
+    return [];
+  }
+}
+
+/** Every page gives way to the login screen. */
+function openLogin(navigator: Navigator, args: LoginArguments): void {
+  navigator.reset(LOGIN_PATH, { args });
+}
+
+/** The login screen of a saved account, after a reset of the client. */
+function loginWithAccount(navigator: Navigator, loginId: number, issueKey: string | undefined): void {
+  AsyncRestClient.getInstance().reset();
+  openLogin(navigator, { loginId, webLogin: false, ...(issueKey ? { issueKey } : {}) });
+}
 
 /** The link that started the application, and each later one. */
 export async function processInitialUri(link: string | undefined): Promise<void> {
   if (!link) return;
-  await rootNavigator();
-  LogUtils.d(`Link not followed yet: ${link}`);
+  const navigator = await rootNavigator();
+  const accounts = await savedAccounts();
+  const target = linkTarget(link, accounts);
+  if (!target) {
+    LogUtils.d(`Link without a site ignored: ${link}`);
+    return;
+  }
+  if (accounts.length > 0) LogUtils.d(`Checking ${accounts.length} stored accounts for match to URL host '${hostOf(link) ?? ''}'`);
+  LogUtils.d(`Stored account to use for link: ${target.kind === 'savedAccount' ? target.loginId : 'NULL'}`);
+  LogUtils.d(`Issue key parsed from link: ${target.issueKey ?? 'NULL'}`);
+  if (target.kind === 'savedAccount') {
+    LogUtils.d('Running stored account and issue key login redirect');
+    loginWithAccount(navigator, target.loginId, target.issueKey);
+    return;
+  }
+  LogUtils.d('Running base URL and issue key login redirect');
+  if (!(await confirmHost(target.host))) {
+    LogUtils.d('The site of the link was not confirmed');
+    return;
+  }
+  const client = AsyncRestClient.getInstance();
+  client.reset();
+  const login = newSiteLogin(target, await client.isCloudUrl(`https://${target.hostName}`));
+  openLogin(navigator, { baseUrl: login.baseUrl, webLogin: login.webLogin, ...(login.issueKey ? { issueKey: login.issueKey } : {}) });
 }
 
 export async function handleLinkChange(link: string | undefined): Promise<void> {
@@ -17,15 +75,43 @@ export async function handleLinkChange(link: string | undefined): Promise<void> 
   await processInitialUri(link);
 }
 
-/** A tapped notification. */
-export async function handleSystemMessage(message: PushMessage): Promise<void> {
-  await rootNavigator();
-  LogUtils.d(`Notification not followed yet: ${JSON.stringify(message.data)}`);
+function savedIds(accounts: readonly Account[]): number[] {
+  return accounts.map((account) => account.id);
 }
 
-/** A message while the application is in the foreground. */
+/** A tapped notification: the login screen of its account; a message that names no saved account opens nothing. */
+export async function handleSystemMessage(message: PushMessage): Promise<void> {
+  const navigator = await rootNavigator();
+  const target = tappedMessageTarget(message, savedIds(await savedAccounts()));
+  if (!target) {
+    LogUtils.d(`Message names no saved account: ${JSON.stringify(message.data)}`);
+    return;
+  }
+  loginWithAccount(navigator, target.loginId, target.issueKey);
+}
+
+async function lastLoginId(): Promise<number | undefined> {
+  try {
+    return await new Preferences().getLastLoginId();
+  } catch (error) {
+    LogUtils.logException('The last login id could not be read for a message', error);
+    return undefined;
+  }
+}
+
+/** A message while the application is in the foreground; before the first screen there is nowhere to show it. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   LogUtils.d(`onMessage: ${JSON.stringify(message)}`);
-  await rootNavigator();
-  LogUtils.d('Message not shown yet');
+  const navigator = currentRootNavigator();
+  if (!navigator) return;
+  const action = foregroundMessageAction(message, await lastLoginId(), savedIds(await savedAccounts()));
+  if (action.kind === 'close') {
+    ToastExtension.showToast(action.text, { showClose: true });
+    return;
+  }
+  const view =
+    action.kind === 'view'
+      ? () => void VaraUtils.loadDetailsFromIssueKey(action.issueKey, navigator)
+      : () => loginWithAccount(navigator, action.loginId, action.issueKey);
+  ToastExtension.showToast(action.text, { actionText: Localization.of().viewAction, actionFunction: view });
 }

@@ -6,8 +6,11 @@ import '../elements.css';
 
 // Fetched as the root first draws, beside the first screen rather than before it.
 const ToastHost = lazy(() => import('../messaging/ToastHost').then((module) => ({ default: module.ToastHost })));
+const HostConfirmationDialog = lazy(() =>
+  import('../messaging/HostConfirmationDialog').then((module) => ({ default: module.HostConfirmationDialog })),
+);
 
-/** The application's root: the theme held by `themeNotifier` as CSS variables, and the one toast host. */
+/** The application's root: the theme held by `themeNotifier` as CSS variables, the one toast host and the dialog of a link's site. */
 export function AppRoot({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   // The button colour among the variables is the site theme's.
@@ -17,6 +20,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
       {children}
       <Suspense fallback={null}>
         <ToastHost />
+        <HostConfirmationDialog />
       </Suspense>
     </IonApp>
   );
