@@ -21,7 +21,7 @@ const WRONG_PASSWORD_MESSAGE = 'The user name or password is not correct.';
 // Pages under the top one stay in the document; the top one is the outlet's last shown page.
 const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const toast = () => page().locator('.toast-bar');
-const form = () => top().locator('form.login-form');
+const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const passwordInput = () => form().locator('input[type=password]');
 const landingName = () => top().locator('.landing-stand-in-name');
 const harness = <T>(read: () => T) => page().evaluate(read);
@@ -29,14 +29,19 @@ const requests = (method: string, path: string) =>
   journey.site.requests.filter((request) => request.method === method && request.host === SERVER_SITE_HOST && request.path === path);
 const formField = (recorded: RecordedRequest | undefined, name: string) => new URLSearchParams(recorded?.body).get(name);
 
-/** From the pre-login stand-in to the login form of a new site. */
+/** From the pre-login screen to the login form of a new site; a server site's user name is typed on the form. */
 async function openLoginForm(address: string, userName: string): Promise<void> {
-  const inputs = top().locator('.pre-login-stand-in input');
+  const inputs = top().locator('.pre-login-screen input');
   await inputs.nth(0).fill(address);
-  await inputs.nth(1).fill(userName);
+  const cloud = address === CLOUD;
+  if (cloud) {
+    await top().locator('.pre-login-user-name:not(.pre-login-faded)').waitFor();
+    await inputs.nth(1).fill(userName);
+  }
   await top().locator('.pre-login-form-button').click();
   await form().waitFor();
   await expect.poll(() => form().locator('input').first().inputValue()).toBe(address);
+  if (!cloud) await form().locator('input').nth(1).fill(userName);
 }
 
 async function logIn(password: string): Promise<void> {
@@ -52,15 +57,14 @@ async function expectToast(text: string): Promise<void> {
 beforeAll(() => mkdirSync('test-output', { recursive: true }));
 
 describe('signing in to the server site', () => {
-  it('starts on the pre-login stand-in and tells "start_screen" for it', async () => {
-    await top().locator('.pre-login-stand-in').waitFor();
+  it('starts on the pre-login screen and tells "start_screen" for it', async () => {
+    await top().locator('.pre-login-screen').waitFor();
     expect(await harness(() => window.harness.analyticsEvents)).toEqual([{ name: 'start_screen', properties: { location: 'prelogin' } }]);
   });
 
   it('signs in with the form and the stored password, showing the signing-in display, and hands over in few round trips', async () => {
     await openLoginForm(SERVER, 'demo');
     await expect(form().locator('input').nth(1).inputValue()).resolves.toBe('demo');
-    expect(await form().locator('input').nth(1).getAttribute('readonly')).not.toBeNull();
     await expectAccessible(page(), 'login form');
     await page().screenshot({ path: 'test-output/login-form.png' });
     await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
@@ -129,10 +133,10 @@ describe('signing in to the server site', () => {
 
   it('toasts the server\'s message for a wrong password, and "loginFailed" with the status for a 401 without one', async () => {
     await top().locator('.landing-stand-in-sign-out').click();
-    await top().locator('.accounts-list-stand-in').waitFor();
+    await top().locator('.accounts-list-screen').waitFor();
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
-    await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
-    await top().locator('.pre-login-stand-in').waitFor();
+    await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
+    await top().locator('.pre-login-screen').waitFor();
     await openLoginForm(SERVER, 'demo');
 
     await logIn(WRONG_PASSWORD);
@@ -171,9 +175,9 @@ describe('signing in to the server site', () => {
     journey.site.setOption('serverScheme', 'https');
     try {
       await top().locator('.landing-stand-in-sign-out').click();
-      await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
-      await top().locator('.pre-login-stand-in').waitFor();
-      const inputs = top().locator('.pre-login-stand-in input');
+      await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
+      await top().locator('.pre-login-screen').waitFor();
+      const inputs = top().locator('.pre-login-screen input');
       await inputs.nth(0).fill(SERVER);
       await top().locator('.pre-login-form-button').click();
       await expect.poll(() => form().locator('input').first().inputValue()).toBe(`https://${SERVER_SITE_HOST}`);
@@ -206,11 +210,11 @@ describe('signing in to the server site', () => {
     it('offers the send-logs button within 2 s of the first log line', async () => {
       await page().clock.resume();
       await journey.reopen();
-      await top().locator('.accounts-list-stand-in').waitFor();
-      await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
-      await top().locator('.pre-login-stand-in').waitFor();
+      await top().locator('.accounts-list-screen').waitFor();
+      await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
+      await top().locator('.pre-login-screen').waitFor();
       expect(await harness(() => window.harness.logText())).toBe('');
-      const inputs = top().locator('.pre-login-stand-in input');
+      const inputs = top().locator('.pre-login-screen input');
       await inputs.nth(0).fill(SERVER);
       await top().locator('.pre-login-form-button').click();
       await form().waitFor();

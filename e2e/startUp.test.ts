@@ -5,11 +5,11 @@ import { englishText } from './support/texts';
 // The whole application's start when its optional services fail: the first screen still shows.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
-const preLogin = () => page().locator('.pre-login-stand-in');
+const preLogin = () => page().locator('.pre-login-screen');
 const hint = () => preLogin().locator('input').first().getAttribute('placeholder');
 
 describe('the start of the application', () => {
-  it('shows the pre-login stand-in in the stored language once it has been read', async () => {
+  it('shows the pre-login screen in the stored language once it has been read', async () => {
     await preLogin().waitFor();
     await page().evaluate(() => window.harness.platform.keyValue.set('appLanguage', 'string', 'de_DE'));
     await journey.reopen();

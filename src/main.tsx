@@ -26,6 +26,7 @@ import { BROWSER_PATH } from './widgets/screens/browserRoute';
 import { LANDING_PATH, type LandingArguments } from './widgets/screens/landingRoute';
 import { LOGIN_PATH } from './widgets/screens/loginRoute';
 import { PRE_LOGIN_PATH } from './widgets/screens/preLoginRoute';
+import { SIGN_UP_PATH, type SignUpArguments } from './widgets/screens/signUpRoute';
 
 // Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
 // the core it brings: the first paint is the application's colour, drawn before any of it loads.
@@ -41,6 +42,7 @@ const PreLoginScreen = lazy(() => import('./widgets/screens/PreLoginScreen').the
 const AccountsListScreen = lazy(() => import('./widgets/screens/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
 const UserLandingScreen = lazy(() => import('./widgets/screens/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
 const Browser = lazy(() => import('./widgets/screens/Browser').then((m) => ({ default: m.Browser })));
+const UserSignupScreen = lazy(() => import('./widgets/screens/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
 
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
@@ -141,6 +143,10 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
               )}
             />
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
+            <Route
+              path={SIGN_UP_PATH}
+              element={page(services, (args: SignUpArguments | undefined) => <UserSignupScreen address={args?.address ?? ''} />)}
+            />
             <Route path="/" element={page(services, () => <FirstScreenOf first={first} />)} />
           </Routes>
         </IonRouterOutlet>

@@ -1,15 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useCanGoBack, useNavigator, type Navigator } from '../../CustomPageRoute';
+import { useCanGoBack, useNavigator } from '../../CustomPageRoute';
 import { LoginFlow, type LoginArguments, type LoginState } from '../../loginFlow';
-import { Analytics } from '../../utils/analytics/Analytics';
-import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
-import { buildSettings } from '../../utils/buildSettings';
 import { Localization } from '../../utils/Localization';
-import { resetPasswordAddress } from '../../utils/signInRules';
-import { SupportUtils } from '../../utils/SupportUtils';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useLocale, useStore } from '../hooks/useStore';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
@@ -19,21 +13,9 @@ import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
-import { openBrowser } from './browserRoute';
 import { replaceWithLanding } from './landingRoute';
 import { replaceWithPreLogin } from './preLoginRoute';
-
-/** The user guide in the in-app browser. */
-function openUserGuide(navigator: Navigator | undefined): void {
-  Analytics.instance.track(AnalyticsEvent.documentationScreen);
-  openBrowser(navigator, { url: buildSettings().userGuideUrl, title: '' });
-}
-
-/** The support e-mail, with the log file when there is one. */
-function finishSupportRequest(logPath: string | undefined): Promise<void> {
-  const texts = Localization.of();
-  return logPath ? SupportUtils.launchEmail(texts.debugLogsEmailSubject, texts.debugLogsEmailHeading, logPath) : SupportUtils.launchEmail(texts.problemEmailSubject);
-}
+import { openUserGuide, useSupportRequest } from './signInSupport';
 
 /** The captcha's bytes as an address the picture can show; released when they change. */
 function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
@@ -93,7 +75,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
   const texts = Localization.of();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
-  const [presentAlert] = useIonAlert();
+  const support = useSupportRequest();
   const [obscured, setObscured] = useState(true);
   const captchaInput = useRef<HTMLElement>(null);
   const captchaPicture = usePictureAddress(state.captchaImage);
@@ -105,28 +87,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
   }, [state.captchaFocus]);
 
   const back = () => (canGoBack ? navigator?.pop() : replaceWithPreLogin(navigator));
-  const supportRequest = async (logPath?: string) => {
-    await flow.useTypedSite();
-    if (!SupportUtils.isLoginIssueClient()) {
-      await finishSupportRequest(logPath);
-      return;
-    }
-    await presentAlert({
-      header: texts.supportRequestTitle,
-      message: texts.loginTroubleNote,
-      cssClass: 'login-trouble-alert',
-      buttons: [
-        {
-          text: texts.resetPasswordAction,
-          handler: () => {
-            const address = resetPasswordAddress(buildSettings().accountPagesHost, AsyncRestClient.getInstance().getDisplayUrl(), state.userName);
-            openBrowser(navigator, { url: address, title: '' });
-          },
-        },
-        { text: texts.continueSupportRequestAction, handler: () => void finishSupportRequest(logPath) },
-      ],
-    });
-  };
+  const supportRequest = (logPath?: string) => support({ useTypedSite: () => flow.useTypedSite(), userName: state.userName }, logPath);
 
   const passwordFocus = state.site !== '' && state.userName !== '';
   return (
@@ -135,6 +96,8 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
         <LoginScreensHeader onBack={back} />
         <form
           className="login-form"
+          // A user name is not always an e-mail address: the browser's own checks never stop a sign-in.
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             if (!state.webLogin) void flow.loginButtonPressed();
