@@ -1,26 +1,39 @@
-import { IonAlert } from '@ionic/react';
-import { hostQuestionStore } from '../../../utils/hostConfirmation';
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { hostQuestionStore, type HostQuestion } from '../../../utils/hostConfirmation';
 import { Localization } from '../../../utils/Localization';
-import { useLocale, useStore } from '../../hooks/useStore';
+import { useStore } from '../../hooks/useStore';
 
 const PROCEED = 'confirm';
 
 /** Asks whether the site of a link may be opened: its host, and the ways on and back. Placed once at the root. */
 export function HostConfirmationDialog() {
-  useLocale();
   const question = useStore(hostQuestionStore);
-  const texts = Localization.of();
-  return (
-    <IonAlert
-      isOpen={question !== undefined}
-      cssClass="host-confirmation-alert"
-      header={texts.urlLabel}
-      message={question?.host ?? ''}
-      buttons={[
-        { text: texts.cancelAction, role: 'cancel' },
-        { text: texts.proceedToLoginAction, role: PROCEED },
-      ]}
-      onDidDismiss={(event) => question?.answer(event.detail.role === PROCEED)}
-    />
-  );
+  const [present, dismiss] = useIonAlert();
+  // The question on screen: each is shown once, however often this draws or its effect runs.
+  const shown = useRef<HostQuestion>(undefined);
+  useEffect(() => {
+    if (!question || shown.current === question) return;
+    // A newer question takes the place of one still on screen (which counted as declined).
+    const replaced = shown.current ? dismiss() : Promise.resolve();
+    shown.current = question;
+    const texts = Localization.of();
+    void replaced.then(() =>
+      present({
+        header: texts.urlLabel,
+        message: question.host,
+        cssClass: 'host-confirmation-alert',
+        buttons: [
+          { text: texts.cancelAction, role: 'cancel' },
+          { text: texts.proceedToLoginAction, role: PROCEED },
+        ],
+        // Any way out but the proceed button declines.
+        onDidDismiss: (event) => {
+          if (shown.current === question) shown.current = undefined;
+          question.answer(event.detail.role === PROCEED);
+        },
+      }),
+    );
+  }, [question, present, dismiss]);
+  return null;
 }

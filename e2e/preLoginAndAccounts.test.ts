@@ -1,0 +1,269 @@
+import type { Locator, Page } from 'playwright-core';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { englishText } from './support/texts';
+
+// The whole application from a first start: the pre-login screen, two saved accounts on the
+// server site, then links and push messages reaching them. Each step starts where the one before ended.
+const journey = useJourney({ query: '?app', clock: true });
+const page = (): Page => journey.page;
+const SERVER = `http://${SERVER_SITE_HOST}`;
+const CLOUD = `http://${CLOUD_SITE_HOST}`;
+const TOKEN = 'tok-1';
+const DEVICE_PATH = `/rest/quillon/1.0/device/${TOKEN}`;
+
+const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const toast = () => page().locator('.toast-bar');
+const toastText = () => toast().locator('.toast-text').innerText();
+const harness = <T>(read: () => T) => page().evaluate(read);
+const preLogin = () => top().locator('.pre-login-screen');
+const address = () => preLogin().locator('input').nth(0);
+const userName = () => preLogin().locator('input').nth(1);
+const shownUserName = () => preLogin().locator('.pre-login-user-name:not(.pre-login-faded)');
+const loginForm = () => top().locator('form.login-form:not(.pre-login-form)');
+const landingName = () => top().locator('.landing-stand-in-name');
+const rows = () => top().locator('ion-item-sliding.account-row');
+const events = () => harness(() => window.harness.analyticsEvents.map((event) => event.name));
+const requests = (path: string) => journey.site.requests.filter((request) => request.path === path);
+const deviceCalls = () => requests(DEVICE_PATH).map((request) => request.method);
+
+async function removeToast(): Promise<void> {
+  await harness(() => window.harness.removeToast());
+}
+
+/** From the pre-login screen through the login form of the server site, storing the password. */
+async function signInToServer(name: string, password: string, displayName: string): Promise<void> {
+  await address().fill(SERVER);
+  await preLogin().locator('.pre-login-form-button').click();
+  await loginForm().waitFor();
+  await loginForm().locator('input').nth(1).fill(name);
+  await loginForm().locator('input').nth(2).fill(password);
+  await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
+  await loginForm().locator('ion-button.login-button').click();
+  await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(displayName);
+}
+
+async function signOut(): Promise<void> {
+  await top().locator('.landing-stand-in-sign-out').click();
+  await top().locator('.accounts-list-screen').waitFor();
+}
+
+/** A drag across the row, from one end towards the other. */
+async function swipe(row: Locator, towards: 'start' | 'end'): Promise<void> {
+  await row.waitFor();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not shown');
+  const y = box.y + box.height / 2;
+  const [from, to] = towards === 'start' ? [box.x + box.width - 8, box.x + 4] : [box.x + 8, box.x + box.width - 4];
+  await page().mouse.move(from, y);
+  await page().mouse.down();
+  for (let step = 1; step <= 20; step++) await page().mouse.move(from + ((to - from) * step) / 20, y);
+  await page().mouse.up();
+}
+
+async function savedIds(): Promise<Record<string, number>> {
+  const accounts = await harness(() => window.harness.repository.savedAccounts());
+  return Object.fromEntries((accounts ?? []).map((account) => [account.userName, account.id]));
+}
+
+describe('the pre-login screen', () => {
+  afterEach(() => page().clock.resume());
+
+  it('shows the user name of a cloud site 750 ms after the address rests, and hides the web login', async () => {
+    await preLogin().waitFor();
+    await journey.pauseClock();
+    await address().fill(CLOUD);
+    await page().clock.runFor(700);
+    await expect(shownUserName().count()).resolves.toBe(0);
+    await page().clock.runFor(60);
+    await shownUserName().waitFor();
+    await expect(preLogin().locator('.pre-login-web.pre-login-faded').count()).resolves.toBe(1);
+    await page().clock.resume();
+    await expectAccessible(page(), 'pre-login screen of a cloud site');
+  });
+
+  it('asks a cloud site for a user name, and goes to the web login for "oauth" without asking the site', async () => {
+    await preLogin().locator('.pre-login-form-button').click();
+    await expect.poll(toastText).toBe(englishText('missingUsername'));
+    await removeToast();
+    journey.site.clearRequests();
+    await userName().fill('oauth');
+    await preLogin().locator('.pre-login-form-button').click();
+    await loginForm().locator('.login-button-outline').waitFor();
+    await expect(loginForm().locator('input').first().inputValue()).resolves.toBe(CLOUD);
+    expect(journey.site.requests.filter((request) => request.path.includes('twosteplogin'))).toEqual([]);
+    await top().locator('.login-header-back').click();
+    await preLogin().waitFor();
+  });
+
+  it('asks a server site once, for the whole address, 750 ms after the last key', async () => {
+    await address().fill('');
+    await journey.pauseClock();
+    journey.site.clearRequests();
+    for (const key of SERVER) {
+      await address().pressSequentially(key);
+      await page().clock.runFor(100);
+    }
+    await page().clock.runFor(640);
+    expect(requests('/rest/api/2/serverInfo')).toEqual([]);
+    await page().clock.runFor(20);
+    await expect.poll(() => requests('/rest/api/2/serverInfo').map((request) => request.host)).toEqual([SERVER_SITE_HOST]);
+    await page().clock.resume();
+    await preLogin().locator('.pre-login-web:not(.pre-login-faded)').waitFor();
+    await expectAccessible(page(), 'pre-login screen of a server site');
+    await preLogin().locator('.pre-login-form-button').click();
+    await loginForm().waitFor();
+    expect(await events()).toContain('login_screen');
+    expect(requests('/rest/api/2/serverInfo')).toHaveLength(1);
+    await top().locator('.login-header-back').click();
+    await preLogin().waitFor();
+  });
+
+  it('refuses a private address with "invalidUrl" and sends nothing', async () => {
+    await address().fill('http://192.168.1.10');
+    journey.site.clearRequests();
+    await page().clock.runFor(800);
+    await preLogin().locator('.pre-login-form-button').click();
+    await expect.poll(toastText).toBe(englishText('invalidUrl'));
+    await removeToast();
+    expect(journey.site.requests).toEqual([]);
+  });
+
+  it.each([
+    ['without a user name', '', ''],
+    ['with a user name', 'a b@x.io', '&email=a+b%40x.io'],
+  ])('offers the password reset on a site of the login-trouble list, %s', async (_, name, email) => {
+    await journey.reopen();
+    await address().fill(CLOUD);
+    await shownUserName().waitFor();
+    if (name) await userName().fill(name);
+    await preLogin().locator('.pre-login-support').click();
+    const dialog = page().locator('ion-alert.login-trouble-alert');
+    await expect.poll(() => dialog.locator('.alert-title').innerText()).toBe(englishText('supportRequestTitle'));
+    await harness(() => window.harness.webView.clear());
+    await dialog.locator('button.alert-button').first().click();
+    const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
+    await expect.poll(opened).toEqual([
+      'https://id.platform.test/login/resetpassword?application=ondemand' +
+        `&continue=${encodeURIComponent(`${CLOUD}/servicedesk/customer/portals`)}${email}&tenant=${encodeURIComponent(CLOUD)}`,
+    ]);
+  });
+});
+
+describe('two saved accounts', () => {
+  it('registers the device at the first sign-in with every event on, and only registers at the next', async () => {
+    await journey.reopen();
+    await harness(() => window.harness.push.setToken('tok-1'));
+    journey.site.clearRequests();
+    await signInToServer('demo', 'demo', 'Demo Customer');
+    await expect.poll(deviceCalls).toEqual(['POST', 'PUT']);
+    const put = requests(DEVICE_PATH).find((request) => request.method === 'PUT');
+    const record = JSON.parse(put?.body ?? '{}') as Record<string, unknown>;
+    expect(Object.values(record).filter((value) => value === true)).toHaveLength(16);
+    await signOut();
+    journey.site.clearRequests();
+    await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
+    expect(await events()).toContain('prelogin_screen');
+    await preLogin().waitFor();
+    await signInToServer('ada', 'ada-pass-51', 'Ada');
+    await expect.poll(deviceCalls).toEqual(['POST', 'PUT']);
+    await signOut();
+    await expect(rows().count()).resolves.toBe(2);
+    await expectAccessible(page(), 'saved accounts');
+  });
+
+  it('deletes Ada on a swipe towards the start, and the undo puts her back, signing in without a password typed', async () => {
+    await swipe(rows().nth(1), 'start');
+    await expect.poll(toastText).toBe(englishText('deletedAccount').replace('%1', `Ada @ ${SERVER_SITE_HOST}`));
+    await expect.poll(() => rows().count()).toBe(1);
+    await toast().locator('.toast-button', { hasText: englishText('undoAction') }).click();
+    await expect.poll(() => rows().count()).toBe(2);
+    await expect(rows().nth(1).innerText()).resolves.toContain('Ada');
+    journey.site.clearRequests();
+    await rows().nth(1).locator('ion-item').click();
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Ada');
+    // Her token was restored with her: this sign-in switches no event on.
+    await expect.poll(deviceCalls).toEqual(['POST']);
+  });
+});
+
+describe('links and push messages', () => {
+  it('signs in to the first saved account of the link\'s host and hands the request key on', async () => {
+    journey.site.clearRequests();
+    await page().evaluate((link) => window.harness.deepLinks.inject(link), `${SERVER}/servicedesk/customer/portal/1/IT-7`);
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await expect(top().locator('.landing-stand-in-issue-key').innerText()).resolves.toBe('IT-7');
+    await expect.poll(deviceCalls).toEqual(['POST']);
+  });
+
+  it('shows a message of the signed-in account with "viewAction", which hands the key on', async () => {
+    const { demo } = await savedIds();
+    const before = await harness(() => window.harness.requestedIssueKeys.length);
+    await page().evaluate((id) => {
+      window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: `'${id}'` }, notification: { title: 'New comment', body: 'IT-7' } });
+    }, demo);
+    await expect.poll(toastText).toBe('New comment IT-7');
+    await toast().locator('.toast-button', { hasText: englishText('viewAction') }).click();
+    await expect.poll(() => page().evaluate((from) => window.harness.requestedIssueKeys.slice(from), before)).toEqual(['IT-7']);
+  });
+
+  it.each<[string, { issueKey: string; profileId?: string }]>([
+    ['a key in lower case', { issueKey: 'it-7', profileId: 'own' }],
+    ['a key with a path', { issueKey: 'IT-7/../x', profileId: 'own' }],
+    ['an account not saved', { issueKey: 'IT-7', profileId: '999' }],
+    ['no account', { issueKey: 'IT-7' }],
+  ])('shows %s with a close button only', async (_, data) => {
+    const { demo } = await savedIds();
+    await removeToast();
+    await page().evaluate(
+      ([message, id]) => {
+        const profile = message.profileId === 'own' ? { profileId: String(id) } : message.profileId ? { profileId: message.profileId } : {};
+        window.harness.push.inject('foreground', { data: { issueKey: message.issueKey, ...profile }, notification: { title: 'New comment', body: 'IT-7' } });
+      },
+      [data, demo] as const,
+    );
+    await expect.poll(toastText).toBe('New comment IT-7');
+    await expect(toast().locator('.toast-button').allInnerTexts()).resolves.toEqual([englishText('closeAction')]);
+  });
+
+  it('opens nothing for a tapped notification of an account not saved', async () => {
+    await removeToast();
+    await harness(() => window.harness.push.inject('opened', { data: { issueKey: 'IT-7', profileId: '0' } }));
+    await page().clock.runFor(500);
+    await expect(landingName().innerText()).resolves.toBe('Demo Customer');
+  });
+
+  it('signs in to another saved account from its message\'s "viewAction"', async () => {
+    const { ada } = await savedIds();
+    await page().evaluate((id) => {
+      window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: String(id) }, notification: { title: 'New comment', body: 'IT-7' } });
+    }, ada);
+    await toast().locator('.toast-button', { hasText: englishText('viewAction') }).click();
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Ada');
+    await expect(top().locator('.landing-stand-in-issue-key').innerText()).resolves.toBe('IT-7');
+  });
+
+  it('asks before opening a site of no saved account; cancelled, nothing changes and nothing is sent', async () => {
+    journey.site.clearRequests();
+    await harness(() => window.harness.deepLinks.inject('http://example.test/x'));
+    const dialog = page().locator('ion-alert.host-confirmation-alert');
+    await expect.poll(() => dialog.locator('.alert-title').innerText()).toBe(englishText('urlLabel'));
+    await expect(dialog.locator('.alert-message').innerText()).resolves.toBe('example.test');
+    await expectAccessible(page(), 'host confirmation dialog');
+    await dialog.locator('button.alert-button', { hasText: englishText('cancelAction') }).click();
+    await page().clock.runFor(1000);
+    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(false);
+    await expect(landingName().innerText()).resolves.toBe('Ada');
+    expect(journey.site.requests).toEqual([]);
+  });
+
+  it('opens the web login of a confirmed cloud site at its https address', async () => {
+    await page().evaluate((link) => window.harness.deepLinks.inject(link), `${CLOUD}/servicedesk/customer/portal/1/IT-7`);
+    const dialog = page().locator('ion-alert.host-confirmation-alert');
+    await expect.poll(() => dialog.locator('.alert-message').innerText()).toBe(CLOUD_SITE_HOST);
+    await dialog.locator('button.alert-button', { hasText: englishText('proceedToLoginAction') }).click();
+    await loginForm().locator('.login-button-outline').waitFor();
+    await expect(loginForm().locator('input').first().inputValue()).resolves.toBe(`https://${CLOUD_SITE_HOST}`);
+  });
+});
