@@ -3,6 +3,7 @@
 import type { Account } from '../model/Account';
 import { LoginTypes } from '../model/loginTypes';
 import { JsonUtils } from './JsonUtils';
+import { accountPagesOrigin, type AccountPages } from './buildSettings';
 import { Localization } from './Localization';
 import type { ParsedResponse } from './ParsedResponse';
 import { encodeQueryComponent } from './rest/encoding';
@@ -83,11 +84,15 @@ export function loginFailureText(status: number | undefined, message: string | u
   return Localization.of().loginFailed.replaceAll('%1', suffix);
 }
 
+/** "&email=" and the typed user name, or nothing when none was typed. */
+function emailQuery(userName: string): string {
+  return userName === '' ? '' : `&email=${encodeQueryComponent(userName)}`;
+}
+
 /** The platform's password-reset page for the site, naming the user when one was typed. */
-export function resetPasswordAddress(accountPagesHost: string, displayUrl: string, userName: string): string {
+export function resetPasswordAddress(accountPages: AccountPages, displayUrl: string, userName: string): string {
   const portals = encodeQueryComponent(`${displayUrl}/servicedesk/customer/portals`);
-  const email = userName === '' ? '' : `&email=${encodeQueryComponent(userName)}`;
-  return `https://${accountPagesHost}/login/resetpassword?application=ondemand&continue=${portals}${email}&tenant=${encodeQueryComponent(displayUrl)}`;
+  return `${accountPagesOrigin(accountPages)}/login/resetpassword?application=ondemand&continue=${portals}${emailQuery(userName)}&tenant=${encodeQueryComponent(displayUrl)}`;
 }
 
 const HTTPS_SCHEME_META = '<meta name="ajs-server-scheme" content="https">';

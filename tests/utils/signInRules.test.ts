@@ -13,6 +13,9 @@ import {
   newBaseUrlFrom,
   resetPasswordAddress,
 } from '../../src/utils/signInRules';
+import { testBuildSettings, type AccountPages } from '../../src/utils/buildSettings';
+
+const RELEASE_PAGES: AccountPages = { accountPagesHost: 'id.platform.test', accountPagesScheme: 'https' };
 
 beforeAll(async () => {
   await Localization.initializeLocalizationValues();
@@ -107,9 +110,13 @@ describe('the addresses of the login screen', () => {
     ['a b@x.io', '&continue=https%3A%2F%2Fdesk.example.test%2Fservicedesk%2Fcustomer%2Fportals&email=a+b%40x.io&tenant=https%3A%2F%2Fdesk.example.test'],
     ['', '&continue=https%3A%2F%2Fdesk.example.test%2Fservicedesk%2Fcustomer%2Fportals&tenant=https%3A%2F%2Fdesk.example.test'],
   ])('the password reset for the user %j', (userName, query) => {
-    expect(resetPasswordAddress('id.platform.test', 'https://desk.example.test', userName)).toBe(
+    expect(resetPasswordAddress(RELEASE_PAGES, 'https://desk.example.test', userName)).toBe(
       `https://id.platform.test/login/resetpassword?application=ondemand${query}`,
     );
+  });
+
+  it('reaches the account pages by the scheme of the build', () => {
+    expect(resetPasswordAddress(testBuildSettings, 'http://acme.cloudsite.test', '')).toMatch(/^http:\/\/id\.platform\.test\/login\/resetpassword\?/);
   });
 
   it.each([

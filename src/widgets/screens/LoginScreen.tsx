@@ -119,7 +119,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
         {
           text: texts.resetPasswordAction,
           handler: () => {
-            const address = resetPasswordAddress(buildSettings().accountPagesHost, AsyncRestClient.getInstance().getDisplayUrl(), state.userName);
+            const address = resetPasswordAddress(buildSettings(), AsyncRestClient.getInstance().getDisplayUrl(), state.userName);
             openBrowser(navigator, { url: address, title: '' });
           },
         },
