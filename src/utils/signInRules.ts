@@ -95,6 +95,28 @@ export function resetPasswordAddress(accountPages: AccountPages, displayUrl: str
   return `${accountPagesOrigin(accountPages)}/login/resetpassword?application=ondemand&continue=${portals}${emailQuery(userName)}&tenant=${encodeQueryComponent(displayUrl)}`;
 }
 
+/** The platform's sign-in page of a cloud site, which leads back to the site once the customer has signed in. */
+export function cloudSignInAddress(accountPages: AccountPages, displayUrl: string, userName: string): string {
+  const back = encodeQueryComponent(`${displayUrl}/login?redirectCount=1&application=vara`);
+  return `${accountPagesOrigin(accountPages)}/login?continue=${back}&application=vara${emailQuery(userName)}`;
+}
+
+/**
+ * The customer portal's sign-in page of a server site: its display address's scheme, host and
+ * port (the site may answer on no other port) with the portal's login path after the site's own
+ * path; none for a text that is no address.
+ */
+export function serverSignInAddress(displayUrl: string): string | undefined {
+  if (!URL.canParse(displayUrl)) return undefined;
+  const { protocol, host, pathname } = new URL(displayUrl);
+  let path = pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  if (!path.toLowerCase().endsWith('/servicedesk')) path += '/servicedesk';
+  if (!path.includes('customer/user/login')) path += '/customer/user/login';
+  path = path.replace(/\/{2,}/g, '/');
+  if (!path.startsWith('/')) path = `/${path}`;
+  return `${protocol}//${host}${path}`;
+}
+
 const HTTPS_SCHEME_META = '<meta name="ajs-server-scheme" content="https">';
 
 /** A site whose page says it is reached over https moves there: the first "http://" of its address becomes "https://". */
