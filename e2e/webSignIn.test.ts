@@ -89,6 +89,9 @@ async function expectToast(text: string): Promise<void> {
 }
 
 describe('the web sign-in', () => {
+  /** The cookie string the first cloud sign-in stored; its session stays open on the site. */
+  let firstCloudCookie: string | undefined;
+
   it('signs in to a cloud site with an empty user name through the account pages, keeping only the site\'s session', async () => {
     await openLogin(CLOUD, 'form');
     await form().waitFor();
@@ -122,6 +125,7 @@ describe('the web sign-in', () => {
     expect(stored.oAuth).toBeUndefined();
     expect(cookieNames(stored.cookie ?? '')).toEqual(SIGN_IN_COOKIES);
     expect(stored.cookie).toContain(`cloud.session.token=${siteSession?.value}`);
+    firstCloudCookie = stored.cookie;
     for (const recorded of journey.site.requests) expect(String(recorded.headers.cookie ?? '')).not.toContain(accountPageCookie?.value);
   });
 
@@ -216,6 +220,28 @@ describe('the web sign-in', () => {
     const stored = JSON.parse((await lastAccount()).oAuth ?? '{}') as { token?: { refresh_token?: string } };
     expect(stored.token?.refresh_token).toMatch(/^rt-/);
     expect(stored.token?.refresh_token).not.toBe('rt-seeded-1');
+  });
+
+  it('goes on to the stored cookie when the refresh is refused, leaving the stored OAuth data as they were', async () => {
+    const { id } = await lastAccount();
+    const failing = storedOAuthData('rt-refused-1');
+    await writeSecret(`vevurozazOAuthKey${id}`, failing);
+    await writeSecret(`cookie${id}`, firstCloudCookie);
+    journey.site.script({ host: AUTH_HOST, method: 'POST', path: '/oauth/token', responses: [{ status: 400, body: { error: 'invalid_grant' } }] });
+    await harness(() => window.harness.webView.clear());
+    journey.site.clearRequests();
+    await journey.reopen();
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    expect(await opened()).toEqual([]);
+    expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
+    expect(await logText()).toContain('Is saved cookie valid? true');
+    // The session went on by the site's cookie, not through the gateway.
+    expect(cloudRequests(SERVICE_DESKS)).not.toHaveLength(0);
+    const stored = await lastAccount();
+    expect(stored.oAuth).toBe(failing);
+    // The site renews the XSRF token with every answer; the session is the stored one.
+    expect(cookieNames(stored.cookie ?? '')).toEqual(SIGN_IN_COOKIES);
+    expect(stored.cookie?.split(',')[0]).toBe(firstCloudCookie?.split(',')[0]);
   });
 
   it('opens the browser when the refresh is refused and no cookie is stored, leaving the stored OAuth data as they were', async () => {
