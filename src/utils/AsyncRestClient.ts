@@ -439,9 +439,12 @@ export class AsyncRestClient {
   private async _refreshAndKeep(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', storeFor: () => number | undefined): Promise<void> {
     const oAuthClient = new VevurozazOAuthClient();
     const refreshed = await (when === 'now' ? oAuthClient.refresh(current) : oAuthClient.refreshIfNeeded(current));
-    // A session that was reset or given other data meanwhile keeps what it has now.
-    if (refreshed === current || this._oAuthData !== current) return;
-    this.oAuthData = refreshed;
+    if (refreshed === current) return;
+    // A session that was reset or given other data meanwhile keeps what it has now; a sign-in's
+    // account still keeps the new data, as the refresh may have spent its old refresh token.
+    const sessionKept = this._oAuthData === current;
+    if (sessionKept) this.oAuthData = refreshed;
+    else if (when !== 'now') return;
     const accountId = storeFor();
     if (accountId === undefined || accountId < 1) return;
     try {
