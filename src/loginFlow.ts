@@ -281,12 +281,13 @@ export class LoginFlow {
     if (!this.isCurrent(attempt)) return;
     this.clearLoginError();
     LogUtils.d(userName ? `Performing login for username '${userName}'` : 'Performing login');
-    if (!(await NetworkUtils.isConnected())) {
+    const connected = await NetworkUtils.isConnected();
+    if (!this.isCurrent(attempt)) return;
+    if (!connected) {
       LogUtils.d('Network connectivity check failed');
       this.setLoginError(Localization.of().noConnectionMessage);
       return;
     }
-    if (!this.isCurrent(attempt)) return;
     if (!this.state.captchaShown) {
       // A shown captcha belongs to the client's current cookies.
       LogUtils.d('Client reset');
