@@ -389,7 +389,7 @@ export class LoginFlow {
       web: this.state.webLogin,
       storePassword: this.state.storePassword,
       loginId: this.args.loginId,
-      accountUserName: this.account?.userName,
+      accountUserName: this.signedInAccountUserName(),
       storedDebugLogging: this.storedDebugLogging,
       isCurrent: () => this.isCurrent(attempt),
     });
@@ -402,6 +402,12 @@ export class LoginFlow {
     const issueKey = this.issueKey;
     this.issueKey = undefined;
     this.host.openLanding({ landingKey: result.landingKey, issueKey });
+  }
+
+  /** The saved account's user, unless the form signed in as another user than the one saved. */
+  private signedInAccountUserName(): string | undefined {
+    const formUser = this.state.webLogin ? undefined : this.client.userName;
+    return formUser || this.account?.userName;
   }
 
   // Failures and the signing-in display
