@@ -1,6 +1,6 @@
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { Repository } from '../src/data/Repository';
-import { LoginFlow, SIGN_IN_TIMEOUT_MS } from '../src/loginFlow';
+import { LoginFlow, SIGN_IN_TIMEOUT_MS, type LoginScreenHost } from '../src/loginFlow';
 import type { ConnectivityState } from '../src/platform/connectivity/Connectivity';
 import { platform } from '../src/platform/platform';
 import { Analytics } from '../src/utils/analytics/Analytics';
@@ -10,6 +10,15 @@ import { Preferences } from '../src/utils/Preferences';
 import { useLocalsite } from './support/localsite';
 
 const SITE = 'http://desk.example.test';
+
+/** A login page that only records where it would go. */
+function screenHost(landings: string[] = []): LoginScreenHost {
+  return {
+    openLanding: ({ landingKey }) => void landings.push(landingKey),
+    openSignInBrowser: () => Promise.resolve(undefined),
+    closeScreen: () => undefined,
+  };
+}
 
 beforeAll(async () => {
   await Analytics.instance.init();
@@ -32,7 +41,7 @@ describe('a saved account whose sign-in timed out', () => {
     vi.spyOn(platform().connectivity, 'currentState').mockReturnValue(new Promise((resolve) => (answerConnectivity = resolve)));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-    const flow = new LoginFlow({ loginId: accountId }, { openLanding: () => undefined });
+    const flow = new LoginFlow({ loginId: accountId }, screenHost());
     const errors: string[] = [];
     flow.store.subscribe(() => {
       const error = flow.takeLoginError();
@@ -62,7 +71,7 @@ describe('a saved account signed in as another user', () => {
   it('hands over the user who signed in, not the saved one', async () => {
     const site = local.baseUrl(SERVER_SITE_HOST);
     const landings: string[] = [];
-    const host = { openLanding: ({ landingKey }: { landingKey: string }) => void landings.push(landingKey) };
+    const host = screenHost(landings);
     const first = new LoginFlow({}, host);
     await first.start();
     first.setText('site', site);
