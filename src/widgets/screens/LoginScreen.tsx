@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useCanGoBack, useNavigator } from '../../CustomPageRoute';
+import { useCanGoBack, useNavigator, type Navigator } from '../../CustomPageRoute';
 import { LoginFlow, type LoginArguments, type LoginState } from '../../loginFlow';
 import { Localization } from '../../utils/Localization';
 import { ToastExtension } from '../../utils/ToastExtension';
@@ -13,9 +13,16 @@ import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
+import { openBrowserForResult } from './browserRoute';
 import { replaceWithLanding } from './landingRoute';
 import { replaceWithPreLogin } from './preLoginRoute';
 import { openUserGuide, useSupportRequest } from './signInSupport';
+
+/** Back to the page beneath the login page, or the pre-login screen in its place when there is none. */
+function leaveLoginScreen(navigator: Navigator | undefined, canGoBack: boolean): void {
+  if (canGoBack) navigator?.pop();
+  else replaceWithPreLogin(navigator);
+}
 
 /** The captcha's bytes as an address the picture can show; released when they change. */
 function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
@@ -33,11 +40,16 @@ function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
 export function LoginScreen({ args }: { args: LoginArguments }) {
   useLocale();
   const navigator = useNavigator();
-  const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
+  const canGoBack = useCanGoBack();
+  const pageRef = useRef({ navigator, canGoBack });
+  pageRef.current = { navigator, canGoBack };
   const [flow, setFlow] = useState<LoginFlow>();
   useEffect(() => {
-    const started = new LoginFlow(args, { openLanding: (landing) => replaceWithLanding(navigatorRef.current, landing) });
+    const started = new LoginFlow(args, {
+      openLanding: (landing) => replaceWithLanding(pageRef.current.navigator, landing),
+      openSignInBrowser: (browser) => openBrowserForResult(pageRef.current.navigator, browser),
+      closeScreen: () => leaveLoginScreen(pageRef.current.navigator, pageRef.current.canGoBack),
+    });
     setFlow(started);
     void started.start();
     return () => started.close();
@@ -78,6 +90,8 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
   const support = useSupportRequest();
   const [obscured, setObscured] = useState(true);
   const captchaInput = useRef<HTMLElement>(null);
+  const passwordInput = useRef<HTMLElement>(null);
+  const formElement = useRef<HTMLFormElement>(null);
   const captchaPicture = usePictureAddress(state.captchaImage);
   const userNameGiven = flow.givenUserName;
 
@@ -85,16 +99,23 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
   useEffect(() => {
     if (state.captchaFocus > 0) captchaInput.current?.focus();
   }, [state.captchaFocus]);
+  // The site address may arrive after the form shows; the password is next once both are known,
+  // unless the customer is typing in another of its inputs meanwhile.
+  const passwordFocus = state.site !== '' && state.userName !== '' && !state.siteNotFound;
+  useEffect(() => {
+    const typing = document.activeElement instanceof HTMLInputElement && formElement.current?.contains(document.activeElement);
+    if (passwordFocus && !typing) passwordInput.current?.focus();
+  }, [passwordFocus]);
 
-  const back = () => (canGoBack ? navigator?.pop() : replaceWithPreLogin(navigator));
+  const back = () => leaveLoginScreen(navigator, canGoBack);
   const supportRequest = (logPath?: string) => support({ useTypedSite: () => flow.useTypedSite(), userName: state.userName }, logPath);
 
-  const passwordFocus = state.site !== '' && state.userName !== '';
   return (
     <IonContent className="login-screen">
       <div className="login-screen-body">
         <LoginScreensHeader onBack={back} />
         <form
+          ref={formElement}
           className="login-form"
           // A user name is not always an e-mail address: the browser's own checks never stop a sign-in.
           noValidate
@@ -128,7 +149,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
                 onChange={(text) => flow.setText('password', text)}
                 hintText={texts.passwordHint}
                     obscureText={obscured}
-                autofocus={passwordFocus && !state.siteNotFound}
+                inputRef={passwordInput}
                         suffixIcon={
                   <IonButton
                     fill="clear"

@@ -55,7 +55,7 @@ export function useSupportRequest(): (source: SupportRequestSource, logPath?: st
           {
             text: texts.resetPasswordAction,
             handler: () => {
-              const address = resetPasswordAddress(buildSettings().accountPagesHost, AsyncRestClient.getInstance().getDisplayUrl(), source.userName);
+              const address = resetPasswordAddress(buildSettings(), AsyncRestClient.getInstance().getDisplayUrl(), source.userName);
               openBrowser(navigator, { url: address, title: '' });
             },
           },
