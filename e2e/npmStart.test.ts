@@ -75,11 +75,10 @@ describe('npm start', () => {
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 async function signIn(page: Page, demo: Started['demo']): Promise<void> {
-  const inputs = top(page).locator('.pre-login-stand-in input');
-  await inputs.nth(0).fill(demo.address);
-  await inputs.nth(1).fill(demo.user);
+  await top(page).locator('.pre-login-screen input').first().fill(demo.address);
   await top(page).locator('.pre-login-form-button').click();
-  const form = top(page).locator('form.login-form');
+  const form = top(page).locator('form.login-form:not(.pre-login-form)');
+  await form.locator('input').nth(1).fill(demo.user);
   await form.locator('input[type=password]').fill(demo.password);
   await form.locator('ion-button.login-button').click();
 }

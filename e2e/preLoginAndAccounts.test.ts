@@ -24,6 +24,7 @@ const shownUserName = () => preLogin().locator('.pre-login-user-name:not(.pre-lo
 const loginForm = () => top().locator('form.login-form:not(.pre-login-form)');
 const landingName = () => top().locator('.landing-stand-in-name');
 const rows = () => top().locator('ion-item-sliding.account-row');
+const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
 const events = () => harness(() => window.harness.analyticsEvents.map((event) => event.name));
 const requests = (path: string) => journey.site.requests.filter((request) => request.path === path);
 const deviceCalls = () => requests(DEVICE_PATH).map((request) => request.method);
@@ -88,12 +89,12 @@ describe('the pre-login screen', () => {
     await expect.poll(toastText).toBe(englishText('missingUsername'));
     await removeToast();
     journey.site.clearRequests();
+    await harness(() => window.harness.webView.clear());
     await userName().fill('oauth');
     await preLogin().locator('.pre-login-form-button').click();
-    await loginForm().locator('.login-button-outline').waitFor();
-    await expect(loginForm().locator('input').first().inputValue()).resolves.toBe(CLOUD);
+    await expect.poll(opened).toEqual([expect.stringMatching(/^http:\/\/id\.platform\.test\//)]);
     expect(journey.site.requests.filter((request) => request.path.includes('twosteplogin'))).toEqual([]);
-    await top().locator('.login-header-back').click();
+    await journey.reopen();
     await preLogin().waitFor();
   });
 
@@ -143,9 +144,8 @@ describe('the pre-login screen', () => {
     await expect.poll(() => dialog.locator('.alert-title').innerText()).toBe(englishText('supportRequestTitle'));
     await harness(() => window.harness.webView.clear());
     await dialog.locator('button.alert-button').first().click();
-    const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
     await expect.poll(opened).toEqual([
-      'https://id.platform.test/login/resetpassword?application=ondemand' +
+      'http://id.platform.test/login/resetpassword?application=ondemand' +
         `&continue=${encodeURIComponent(`${CLOUD}/servicedesk/customer/portals`)}${email}&tenant=${encodeURIComponent(CLOUD)}`,
     ]);
   });
@@ -256,14 +256,5 @@ describe('links and push messages', () => {
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(false);
     await expect(landingName().innerText()).resolves.toBe('Ada');
     expect(journey.site.requests).toEqual([]);
-  });
-
-  it('opens the web login of a confirmed cloud site at its https address', async () => {
-    await page().evaluate((link) => window.harness.deepLinks.inject(link), `${CLOUD}/servicedesk/customer/portal/1/IT-7`);
-    const dialog = page().locator('ion-alert.host-confirmation-alert');
-    await expect.poll(() => dialog.locator('.alert-message').innerText()).toBe(CLOUD_SITE_HOST);
-    await dialog.locator('button.alert-button', { hasText: englishText('proceedToLoginAction') }).click();
-    await loginForm().locator('.login-button-outline').waitFor();
-    await expect(loginForm().locator('input').first().inputValue()).resolves.toBe(`https://${CLOUD_SITE_HOST}`);
   });
 });

@@ -16,7 +16,7 @@ const CLOUD_CUSTOMER = 'Ada Lovelace';
 const SIGN_IN_COOKIES = ['cloud.session.token', 'vevurozaz.xsrf.token'];
 
 const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const form = () => top().locator('form.login-form');
+const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const toast = () => page().locator('.toast-bar');
 const landingName = () => top().locator('.landing-stand-in-name');
 const browserPage = () => page().locator('ion-router-outlet > .browser-page');
@@ -70,17 +70,21 @@ async function writeSecret(key: string, value: string | undefined): Promise<void
   );
 }
 
-/** From the pre-login stand-in to the login screen of a new site: its form, or its web sign-in. */
-async function openLogin(address: string, way: 'form' | 'web'): Promise<void> {
-  await top().locator('.pre-login-stand-in').waitFor();
-  await top().locator('.pre-login-stand-in input').first().fill(address);
-  await top().locator(way === 'form' ? '.pre-login-form-button' : '.pre-login-web-button').click();
+/** From the pre-login screen to the login screen of a new site: its form, its web sign-in, or a cloud site's web sign-in for "oauth". */
+async function openLogin(address: string, way: 'form' | 'web' | 'oauth'): Promise<void> {
+  await top().locator('.pre-login-screen').waitFor();
+  await top().locator('.pre-login-screen input').first().fill(address);
+  if (way === 'oauth') {
+    await top().locator('.pre-login-user-name:not(.pre-login-faded)').waitFor();
+    await top().locator('.pre-login-screen input').nth(1).fill('oauth');
+  }
+  await top().locator(way === 'web' ? '.pre-login-web-button' : '.pre-login-form-button').click();
 }
 
 async function signOutToPreLogin(): Promise<void> {
   await top().locator('.landing-stand-in-sign-out').click();
-  await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
-  await top().locator('.pre-login-stand-in').waitFor();
+  await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
+  await top().locator('.pre-login-screen').waitFor();
 }
 
 async function expectToast(text: string): Promise<void> {
@@ -92,14 +96,11 @@ describe('the web sign-in', () => {
   /** The cookie string the first cloud sign-in stored; its session stays open on the site. */
   let firstCloudCookie: string | undefined;
 
-  it('signs in to a cloud site with an empty user name through the account pages, keeping only the site\'s session', async () => {
-    await openLogin(CLOUD, 'form');
-    await form().waitFor();
-    await expect.poll(() => form().locator('input').first().inputValue()).toBe(CLOUD);
-    await form().locator('ion-button.login-button').click();
+  it('signs in to a cloud site as "oauth" through the account pages, keeping only the site\'s session', async () => {
+    await openLogin(CLOUD, 'oauth');
     await browserPage().waitFor();
     await expect.poll(opened).toEqual([
-      `http://${ACCOUNT_PAGES_HOST}/login?continue=${encodeURIComponent(`${CLOUD}/login?redirectCount=1&application=vara`)}&application=vara`,
+      `http://${ACCOUNT_PAGES_HOST}/login?continue=${encodeURIComponent(`${CLOUD}/login?redirectCount=1&application=vara`)}&application=vara&email=oauth`,
     ]);
     await expect(browserPage().locator('.browser-title').innerText()).resolves.toBe('Log in to continue');
 
@@ -185,7 +186,7 @@ describe('the web sign-in', () => {
     await browserPage().waitFor();
     await expect.poll(opened).toHaveLength(1);
     await browserPage().locator('.browser-close').click();
-    await top().locator('.pre-login-stand-in').waitFor();
+    await top().locator('.pre-login-screen').waitFor();
     await expect.poll(() => page().locator('ion-router-outlet > .ion-page').count()).toBe(1);
   });
 
@@ -258,7 +259,7 @@ describe('the web sign-in', () => {
     expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     expect((await lastAccount()).oAuth).toBe(failing);
     await browserPage().locator('.browser-close').click();
-    await top().locator('.pre-login-stand-in').waitFor();
+    await top().locator('.pre-login-screen').waitFor();
   });
 
   describe('in the desktop browser build', () => {
@@ -266,18 +267,16 @@ describe('the web sign-in', () => {
       await harness(() => window.harness.platform.keyValue.set('lastLoginId', 'int', 0));
       await journey.reopen('?app&webView=desktop');
       const tabs = page().context().pages().length;
-      await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
-      await openLogin(CLOUD, 'form');
-      await form().waitFor();
-      await form().locator('ion-button.login-button').click();
-      await expectToast(englishText('loginFailed').replace('%1', ''));
-      await expect(browserPage().count()).resolves.toBe(0);
-
-      await top().locator('.login-header-back').click();
-      await openLogin(CLOUD, 'web');
+      await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
+      await openLogin(CLOUD, 'oauth');
       await expectToast(englishText('loginFailed').replace('%1', ''));
       await expect(form().locator('ion-button.login-button-outline').innerText()).resolves.toBe(englishText('cloudLoginAction'));
       await expect(browserPage().count()).resolves.toBe(0);
+
+      // The pre-login screen offers no web login there.
+      await top().locator('.login-header-back').click();
+      await top().locator('.pre-login-screen').waitFor();
+      await expect(top().locator('.pre-login-web-button').count()).resolves.toBe(0);
       // Nor a tab of its own.
       expect(page().context().pages()).toHaveLength(tabs);
     });
