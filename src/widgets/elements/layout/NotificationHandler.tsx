@@ -5,3 +5,6 @@ export function NotificationHandler() {
 
 /** Clears the app icon's badge. The badge comes with the push registration; until then there is none to clear. */
 NotificationHandler.removeBadge = (): void => undefined;
+
+/** Registers the device for push messages once per sign-in. The registration comes with its own work; until then there is none. */
+NotificationHandler.registerDevice = (): Promise<void> => Promise.resolve();
