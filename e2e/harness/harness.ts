@@ -1,3 +1,4 @@
+import { rootNavigator } from '../../src/appNavigator';
 import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
 import { createFakeBiometrics, type BiometricKind } from '../../src/platform/biometrics/Biometrics';
@@ -147,6 +148,7 @@ const harness: Harness = {
   deepLinks,
   biometrics,
   logText,
+  resetApp: (path, args) => rootNavigator().then((navigator) => navigator.reset(path, { args })),
   settleAction,
 };
 
