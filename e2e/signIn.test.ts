@@ -23,7 +23,14 @@ const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hi
 const toast = () => page().locator('.toast-bar');
 const form = () => top().locator('form.login-form');
 const passwordInput = () => form().locator('input[type=password]');
-const landingName = () => top().locator('.landing-stand-in-name');
+// The main screen of the signed-in customer, under the help center's default name.
+const landingName = () => top().locator('.main-screen .app-bar-title-text');
+const SIGNED_IN = englishText('helpcenterDefaultName');
+/** Logs out from the profile tab. */
+async function signOut(): Promise<void> {
+  await top().locator('.main-tab-profileTitle').click();
+  await top().locator('.profile-stand-in .progress-button').click();
+}
 const harness = <T>(read: () => T) => page().evaluate(read);
 const requests = (method: string, path: string) =>
   journey.site.requests.filter((request) => request.method === method && request.host === SERVER_SITE_HOST && request.path === path);
@@ -73,7 +80,7 @@ describe('signing in to the server site', () => {
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display');
     await page().screenshot({ path: 'test-output/login-signing-in.png' });
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
     journey.site.setRequestDelay(0);
 
     const posts = requests('POST', LOGIN_PATH);
@@ -95,7 +102,7 @@ describe('signing in to the server site', () => {
 
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
     expect(await harness(() => window.harness.analyticsEvents[0])).toEqual({ name: 'start_screen', properties: { location: 'login' } });
     const posts = requests('POST', LOGIN_PATH);
     expect(posts.map((post) => formField(post, 'os_password'))).toEqual(['demo']);
@@ -120,7 +127,7 @@ describe('signing in to the server site', () => {
       expect(requests('POST', LOGIN_PATH)).toEqual([]);
 
       await journey.reopen('?app&biometrics=strong,fingerprint&biometricAnswers=true');
-      await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+      await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
       expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(1);
     } finally {
       await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', false));
@@ -128,7 +135,7 @@ describe('signing in to the server site', () => {
   });
 
   it('toasts the server\'s message for a wrong password, and "loginFailed" with the status for a 401 without one', async () => {
-    await top().locator('.landing-stand-in-sign-out').click();
+    await signOut();
     await top().locator('.accounts-list-stand-in').waitFor();
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
     await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
@@ -162,7 +169,7 @@ describe('signing in to the server site', () => {
     await expect.poll(captchas).toEqual(['/captcha?ts=47', '/captcha?ts=48']);
     await top().locator('.login-captcha input').fill('k7q2p');
     await logIn('demo');
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
     const answered = requests('POST', LOGIN_PATH).at(-1);
     expect([formField(answered, 'os_captcha'), formField(answered, 'os_password')]).toEqual(['k7q2p', 'demo']);
   });
@@ -170,7 +177,7 @@ describe('signing in to the server site', () => {
   it('continues over https when the site\'s page names that scheme', async () => {
     journey.site.setOption('serverScheme', 'https');
     try {
-      await top().locator('.landing-stand-in-sign-out').click();
+      await signOut();
       await top().locator('.accounts-list-stand-in ion-button', { hasText: englishText('addAccountAction') }).click();
       await top().locator('.pre-login-stand-in').waitFor();
       const inputs = top().locator('.pre-login-stand-in input');
