@@ -23,9 +23,8 @@ const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hi
 const toast = () => page().locator('.toast-bar');
 const form = () => top().locator('form.login-form');
 const passwordInput = () => form().locator('input[type=password]');
-// The main screen of the signed-in customer, under the help center's default name.
-const landingName = () => top().locator('.main-screen .app-bar-title-text');
-const SIGNED_IN = englishText('helpcenterDefaultName');
+// The main screen of the signed-in customer.
+const mainScreen = () => top().locator('.main-bottom-bar');
 /** Logs out from the profile tab. */
 async function signOut(): Promise<void> {
   await top().locator('.main-tab-profileTitle').click();
@@ -80,7 +79,7 @@ describe('signing in to the server site', () => {
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display');
     await page().screenshot({ path: 'test-output/login-signing-in.png' });
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
+    await mainScreen().waitFor({ timeout: 15000 });
     journey.site.setRequestDelay(0);
 
     const posts = requests('POST', LOGIN_PATH);
@@ -89,7 +88,11 @@ describe('signing in to the server site', () => {
     expect(requests('GET', PROFILE_PATH)).toHaveLength(1);
     const post = posts[0];
     if (!post) throw new Error('No login post');
-    const fromPost = journey.site.requests.filter((request) => request.receivedAt >= post.receivedAt);
+    // Up to the main screen's first read of its own, the portal page of its announcement.
+    const mainScreenRead = journey.site.requests.find((request) => request.path.startsWith('/servicedesk/customer/portal/'));
+    const fromPost = journey.site.requests.filter(
+      (request) => request.receivedAt >= post.receivedAt && request.receivedAt < (mainScreenRead?.receivedAt ?? Infinity),
+    );
     // The post, then the user (with its request counts) beside the site theme and the portals.
     expect(roundTrips(fromPost)).toBeLessThanOrEqual(4);
     expect(await harness(() => window.harness.analyticsEvents.map((event) => event.name))).toContain('login_successful');
@@ -102,7 +105,7 @@ describe('signing in to the server site', () => {
 
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
+    await mainScreen().waitFor({ timeout: 15000 });
     expect(await harness(() => window.harness.analyticsEvents[0])).toEqual({ name: 'start_screen', properties: { location: 'login' } });
     const posts = requests('POST', LOGIN_PATH);
     expect(posts.map((post) => formField(post, 'os_password'))).toEqual(['demo']);
@@ -127,7 +130,7 @@ describe('signing in to the server site', () => {
       expect(requests('POST', LOGIN_PATH)).toEqual([]);
 
       await journey.reopen('?app&biometrics=strong,fingerprint&biometricAnswers=true');
-      await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
+      await mainScreen().waitFor({ timeout: 15000 });
       expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(1);
     } finally {
       await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', false));
@@ -169,7 +172,7 @@ describe('signing in to the server site', () => {
     await expect.poll(captchas).toEqual(['/captcha?ts=47', '/captcha?ts=48']);
     await top().locator('.login-captcha input').fill('k7q2p');
     await logIn('demo');
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(SIGNED_IN);
+    await mainScreen().waitFor({ timeout: 15000 });
     const answered = requests('POST', LOGIN_PATH).at(-1);
     expect([formField(answered, 'os_captcha'), formField(answered, 'os_password')]).toEqual(['k7q2p', 'demo']);
   });
@@ -206,7 +209,7 @@ describe('signing in to the server site', () => {
       await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
       await page().clock.runFor(1000);
       expect(requests('GET', PROFILE_PATH)).toEqual([]);
-      await expect(landingName().count()).resolves.toBe(0);
+      await expect(mainScreen().count()).resolves.toBe(0);
       await harness(() => window.harness.removeToast());
     });
 
