@@ -133,6 +133,10 @@ export class MainScreenController {
     this.closed = false;
     shownScreen.current = this;
     if (this.state.tab === NO_TAB) this.select();
+    // A site theme other than the app's own custom one is laid over the theme shown once more.
+    if (AppTheme.hasCustomTheme() && !AppTheme.isVevurozazCustom()) {
+      themeNotifier.setTheme(themeNotifier.store.get()).catch(logged('The site theme could not be laid over the main screen'));
+    }
     void this.repository
       .getUser()
       .then((user) => {

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../src/utils/JsonUtils';
 import { HelpCenterAnnouncement } from '../../../src/model/HelpCenterAnnouncement';
 import { Portal } from '../../../src/model/Portal';
 import {
@@ -8,7 +9,7 @@ import {
   shownPortals,
 } from '../../../src/utils/portalDisplayRules';
 
-const announcement = (json: Record<string, unknown>) => HelpCenterAnnouncement.fromJson(json);
+const announcement = (json: JsonObject) => HelpCenterAnnouncement.fromJson(json);
 
 describe('the announcement', () => {
   it.each([
