@@ -264,7 +264,7 @@ describe('signing in to the server site', () => {
       await page().locator('ion-router-outlet > .browser-page').waitFor();
       const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
       await expect.poll(opened).toEqual([
-        'https://id.platform.test/login/resetpassword?application=ondemand' +
+        'http://id.platform.test/login/resetpassword?application=ondemand' +
           `&continue=${encodeURIComponent(`${CLOUD}/servicedesk/customer/portals`)}&email=a+b%40x.io&tenant=${encodeURIComponent(CLOUD)}`,
       ]);
       expect(await harness(() => window.harness.emailComposer.records.length)).toBe(0);

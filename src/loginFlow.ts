@@ -1,28 +1,37 @@
 // The state of the login screen and its sign-in: the screen's start (a new site or a saved
-// account, behind the biometric lock), the form login with its captcha, the 30 s time-out and the
-// hand-over. The screen draws the state and calls the operations; nothing here draws.
+// account, behind the biometric lock), the form login with its captcha, the web sign-in (stored
+// OAuth data, a stored session cookie, the sign-in browser), the 30 s time-out and the hand-over.
+// The screen draws the state and calls the operations; nothing here draws.
 import { Repository } from './data/Repository';
 import type { Account } from './model/Account';
 import { platform } from './platform/platform';
+import type { WebViewCookie } from './platform/webView/WebView';
 import { handOverToLanding, resetForSignIn } from './signInHandOver';
 import { appState } from './userState';
 import { AsyncRestClient } from './utils/AsyncRestClient';
 import { performBiometricLockCheck } from './utils/biometricLock';
+import type { BrowserArguments } from './utils/browser/BrowserState';
 import { Localization } from './utils/Localization';
 import { LogUtils } from './utils/logging/LogUtils';
 import { NetworkUtils } from './utils/NetworkUtils';
-import { ParsedResponse } from './utils/ParsedResponse';
 import { LoginTypes, Preferences } from './utils/Preferences';
-import { cleanBaseUrl } from './utils/rest/urls';
+import { cleanBaseUrl, loggableAddress } from './utils/rest/urls';
 import {
   acceptedCaptchaLocation,
-  addressWithServerScheme,
   chooseSignInRoute,
   completionOutcome,
   loginFailureText,
   newBaseUrlFrom,
 } from './utils/signInRules';
 import { createStore, type Store } from './utils/store';
+import {
+  addressAfterSchemeCheck,
+  SIGN_IN_BROWSER_TITLE,
+  signInBrowserAddress,
+  signInWithSavedCookie,
+  signInWithSavedOAuthData,
+  takeHandBack,
+} from './webSignIn';
 
 export const SIGN_IN_TIMEOUT_MS = 30_000;
 const FIRST_CAPTCHA = 47;
@@ -63,6 +72,10 @@ export interface LoginState {
 export interface LoginScreenHost {
   /** Replaces the login page with the main screen. */
   openLanding(landing: { landingKey: string; issueKey: string | undefined }): void;
+  /** Opens the sign-in browser over the login page; settles when it has closed, with what it handed back or nothing. */
+  openSignInBrowser(browser: BrowserArguments): Promise<WebViewCookie[] | undefined>;
+  /** The login screen closes as its back arrow closes it. */
+  closeScreen(): void;
 }
 
 /**
@@ -183,14 +196,8 @@ export class LoginFlow {
   private async startWithSite(baseUrl: string): Promise<void> {
     LogUtils.d(`Provided Vara base URL: ${baseUrl}`);
     const attempt = this.attempt;
-    let page: string | undefined;
-    try {
-      page = ParsedResponse.fromResponse(await this.client.testRedirect(baseUrl)).body;
-    } catch (error) {
-      LogUtils.logException('Exception while asking the site for its scheme', error);
-    }
+    const address = await addressAfterSchemeCheck(this.client, baseUrl);
     if (this.closed) return;
-    const address = addressWithServerScheme(baseUrl, page);
     LogUtils.d(`Determined Vara base URL: ${address}`);
     this.update({ site: address });
     if (this.state.webLogin) {
@@ -317,13 +324,99 @@ export class LoginFlow {
     } else {
       LogUtils.d(route === 'web' ? 'Web login' : 'Form login');
     }
-    if (route === 'web') this.webLoginStandIn();
+    if (route === 'web') await this.webLogin(attempt);
     else await this.formLogin(address, userName, password, attempt);
   }
 
-  /** The browser sign-in comes with the web sign-in; until then a web login ends as a failure without a status. */
-  private webLoginStandIn(): void {
-    this.loginFailed(undefined);
+  // Web sign-in
+
+  /** A saved account's stored OAuth data, then its stored session cookie; else the sign-in browser. */
+  private async webLogin(attempt: number): Promise<void> {
+    const displayUrl = this.client.getDisplayUrl();
+    const account = this.account;
+    if (account) {
+      LogUtils.d(`Attempting login with saved account ID #${account.id}`);
+      const settings = Preferences.withProfile(account.id);
+      const oAuthData = await settings.getOAuthData();
+      const cookie = await settings.getSavedCookie();
+      if (!this.isCurrent(attempt)) return;
+      if (oAuthData) {
+        this.showSigninDialog(true);
+        const signedIn = await signInWithSavedOAuthData(this.client, account.id, oAuthData);
+        if (!this.isCurrent(attempt)) return;
+        if (signedIn) {
+          await this.completeLogin(attempt);
+          return;
+        }
+        this.hideSigninDialog();
+      }
+      if (cookie) {
+        this.showSigninDialog(true);
+        const signedIn = await signInWithSavedCookie(this.client, cookie);
+        if (!this.isCurrent(attempt)) return;
+        if (signedIn) {
+          await this.completeLogin(attempt);
+          return;
+        }
+        this.hideSigninDialog();
+      }
+    }
+    await this.browserSignIn(displayUrl, attempt);
+  }
+
+  /**
+   * The site's sign-in page in the embedded browser, which hands the session back. Only a phone's
+   * web view can read a site's sign-in cookies: elsewhere this sign-in fails at once.
+   */
+  private async browserSignIn(displayUrl: string, attempt: number): Promise<void> {
+    if (!platform().webView.supportsSignIn) {
+      LogUtils.d('No sign-in browser here: this web view cannot read the site\'s sign-in cookies');
+      this.loginFailed(undefined);
+      return;
+    }
+    this.update({ webSignIn: true });
+    const address = await signInBrowserAddress(this.client, displayUrl, this.state.userName);
+    if (!this.isCurrent(attempt)) return;
+    if (address === undefined) {
+      LogUtils.d('The site has no address to sign in at');
+      this.loginFailed(undefined);
+      return;
+    }
+    LogUtils.d(`Loading web login with '${loggableAddress(address)}'`);
+    // The customer's time in the browser is not the app waiting: the time-out starts afresh at the hand-back.
+    this.clearTimer();
+    let handedBack = false;
+    await this.host.openSignInBrowser({
+      url: address,
+      title: SIGN_IN_BROWSER_TITLE,
+      onDone: (cookies) => {
+        handedBack = true;
+        void this.guarded(() => this.browserHandedBack(cookies));
+      },
+      options: { forSSO: true },
+    });
+    // Closed by the customer: the login screen goes too.
+    if (!handedBack && !this.closed) this.host.closeScreen();
+  }
+
+  /** The completion handler of the sign-in browser: a new attempt, whose time-out starts now. */
+  private async browserHandedBack(cookies: readonly WebViewCookie[] | undefined): Promise<void> {
+    const attempt = this.beginAttempt();
+    this.update({ webLogin: true });
+    this.showSigninDialog(true);
+    LogUtils.d('Vevurozaz ID login browser exited');
+    const outcome = await takeHandBack(this.client, cookies);
+    if (!this.isCurrent(attempt)) return;
+    switch (outcome.kind) {
+      case 'nothing':
+        this.hideSigninDialog();
+        return;
+      case 'failed':
+        this.loginFailed(outcome.status, outcome.message);
+        return;
+      case 'signedIn':
+        await this.completeLogin(attempt);
+    }
   }
 
   private async formLogin(site: string, userName: string | undefined, password: string | undefined, attempt: number): Promise<void> {

@@ -38,7 +38,8 @@ useTestBuildSettings();
 // The page runs the whole application with "?app" in its address; "analytics=fail" makes the
 // analytics client fail to start, "link" is the link that opened the application, and
 // "biometrics" (enrolled kinds, comma-separated), "deviceCredential" and "biometricAnswers" (how the
-// prompts end, "true" or "false", comma-separated) set up the device before anything asks it.
+// prompts end, "true" or "false", comma-separated) set up the device before anything asks it;
+// "webView=desktop" starts it on the desktop browser's web view instead of the test one.
 const pageOptions = new URLSearchParams(window.location.search);
 const wholeApp = pageOptions.has('app');
 const listOption = (name: string) => (pageOptions.get(name) ?? '').split(',').filter((item) => item !== '');
@@ -57,7 +58,8 @@ const biometrics = createFakeBiometrics();
 biometrics.set({ kinds: listOption('biometrics') as BiometricKind[], deviceCredential: pageOptions.has('deviceCredential') });
 biometrics.answerNext(...listOption('biometricAnswers').map((answer) => answer === 'true'));
 const webView = createWebViewDouble();
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView, push, crashReporting, deepLinks, biometrics };
+const startingWebView = pageOptions.get('webView') === 'desktop' ? createWebWebView() : webView;
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 

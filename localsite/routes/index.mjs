@@ -1,4 +1,5 @@
 // Every area of the local site; each registers its endpoints on the hosts it serves.
+import * as accountPages from './accountPages.mjs';
 import * as attachments from './attachments.mjs';
 import * as cloudSignIn from './cloudSignIn.mjs';
 import * as customerModels from './customerModels.mjs';
@@ -21,4 +22,4 @@ import * as signUp from './signUp.mjs';
 import * as siteInfo from './siteInfo.mjs';
 import * as webViewPages from './webViewPages.mjs';
 
-export const areas = [serverSignIn, cloudSignIn, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, attachments, images, requestDetails, pushDevices, webViewPages, foreign];
+export const areas = [serverSignIn, cloudSignIn, accountPages, siteInfo, signUp, oauth, customerModels, profile, insight, scriptRunner, nFeed, pickers, portals, requestLists, requestCreation, portalSearch, attachments, images, requestDetails, pushDevices, webViewPages, foreign];

@@ -402,9 +402,33 @@ export class AsyncRestClient {
    */
   async _refreshOAuthIfNeeded(): Promise<void> {
     const current = this._oAuthData;
-    if (!current) return;
+    if (current) await this._sharedOAuthRefresh(current, 'ifNeeded', () => appState.currentLoginId);
+  }
+
+  /**
+   * Signs in with a saved account's OAuth data: they become the session's and are refreshed now,
+   * whatever their expiry, through the refresh the requests share; the new data are stored for
+   * that account at once, as its old refresh token may be spent. A failed refresh leaves the
+   * stored data alone, takes the data out of the session again and fails.
+   */
+  async signInWithOAuthData(data: VevurozazOAuthData, accountId: number): Promise<void> {
+    const cloudId = this.cloudId;
+    this.oAuthData = data;
+    try {
+      await this._sharedOAuthRefresh(data, 'now', () => accountId);
+    } catch (error) {
+      if (this._oAuthData === data) {
+        this._oAuthData = undefined;
+        this.cloudId = cloudId;
+      }
+      throw error;
+    }
+  }
+
+  /** One refresh of the same data at a time: whoever comes while it runs waits for it. */
+  private async _sharedOAuthRefresh(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', storeFor: () => number | undefined): Promise<void> {
     if (this._oAuthRefresh?.from !== current) {
-      const done: Promise<void> = this._refreshAndKeep(current).finally(() => {
+      const done: Promise<void> = this._refreshAndKeep(current, when, storeFor).finally(() => {
         if (this._oAuthRefresh?.done === done) this._oAuthRefresh = undefined;
       });
       this._oAuthRefresh = { from: current, done };
@@ -412,12 +436,13 @@ export class AsyncRestClient {
     await this._oAuthRefresh.done;
   }
 
-  private async _refreshAndKeep(current: VevurozazOAuthData): Promise<void> {
-    const refreshed = await new VevurozazOAuthClient().refreshIfNeeded(current);
+  private async _refreshAndKeep(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', storeFor: () => number | undefined): Promise<void> {
+    const oAuthClient = new VevurozazOAuthClient();
+    const refreshed = await (when === 'now' ? oAuthClient.refresh(current) : oAuthClient.refreshIfNeeded(current));
     // A session that was reset or given other data meanwhile keeps what it has now.
     if (refreshed === current || this._oAuthData !== current) return;
     this.oAuthData = refreshed;
-    const accountId = appState.currentLoginId;
+    const accountId = storeFor();
     if (accountId === undefined || accountId < 1) return;
     try {
       await Preferences.withProfile(accountId).setOAuthData(refreshed);

@@ -29,8 +29,18 @@ export interface BuildSettings {
   userGuideUrl: string;
   /** Host names of two cloud sites whose users are offered help with signing in before a support request. */
   loginIssueClients: readonly [string, string];
-  /** Host name of the platform's account pages (sign-in and password reset), always reached over https. */
+  /** Host name of the platform's account pages (sign-in and password reset). */
   accountPagesHost: string;
+  /** How the account pages are reached: https, but plain http for the local test site. */
+  accountPagesScheme: 'https' | 'http';
+}
+
+/** Where the account pages are. */
+export type AccountPages = Pick<BuildSettings, 'accountPagesHost' | 'accountPagesScheme'>;
+
+/** The account pages' origin, such as "https://id.example". */
+export function accountPagesOrigin({ accountPagesHost, accountPagesScheme }: AccountPages): string {
+  return `${accountPagesScheme}://${accountPagesHost}`;
 }
 
 export const releaseBuildSettings: BuildSettings = Object.freeze({
@@ -47,9 +57,10 @@ export const releaseBuildSettings: BuildSettings = Object.freeze({
   userGuideUrl: '',
   loginIssueClients: ['', ''] as const,
   accountPagesHost: '',
+  accountPagesScheme: 'https',
 });
 
-/** The hosts of the local test site (localsite/hosts.mjs), all plain http but the account pages, which are https. */
+/** The hosts of the local test site (localsite/hosts.mjs), all plain http. */
 export const testBuildSettings: BuildSettings = Object.freeze({
   gatewayOrigin: 'http://api.platform.test',
   tokenEndpoint: 'http://auth.platform.test/oauth/token',
@@ -65,6 +76,7 @@ export const testBuildSettings: BuildSettings = Object.freeze({
   // A cloud site and the server site, which never counts: only cloud sites are offered the help.
   loginIssueClients: ['acme.cloudsite.test', 'desk.example.test'] as const,
   accountPagesHost: 'id.platform.test',
+  accountPagesScheme: 'http',
 });
 
 let current: BuildSettings = releaseBuildSettings;

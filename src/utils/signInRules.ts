@@ -3,6 +3,7 @@
 import type { Account } from '../model/Account';
 import { LoginTypes } from '../model/loginTypes';
 import { JsonUtils } from './JsonUtils';
+import { accountPagesOrigin, type AccountPages } from './buildSettings';
 import { Localization } from './Localization';
 import type { ParsedResponse } from './ParsedResponse';
 import { encodeQueryComponent } from './rest/encoding';
@@ -83,11 +84,37 @@ export function loginFailureText(status: number | undefined, message: string | u
   return Localization.of().loginFailed.replaceAll('%1', suffix);
 }
 
+/** "&email=" and the typed user name, or nothing when none was typed. */
+function emailQuery(userName: string): string {
+  return userName === '' ? '' : `&email=${encodeQueryComponent(userName)}`;
+}
+
 /** The platform's password-reset page for the site, naming the user when one was typed. */
-export function resetPasswordAddress(accountPagesHost: string, displayUrl: string, userName: string): string {
+export function resetPasswordAddress(accountPages: AccountPages, displayUrl: string, userName: string): string {
   const portals = encodeQueryComponent(`${displayUrl}/servicedesk/customer/portals`);
-  const email = userName === '' ? '' : `&email=${encodeQueryComponent(userName)}`;
-  return `https://${accountPagesHost}/login/resetpassword?application=ondemand&continue=${portals}${email}&tenant=${encodeQueryComponent(displayUrl)}`;
+  return `${accountPagesOrigin(accountPages)}/login/resetpassword?application=ondemand&continue=${portals}${emailQuery(userName)}&tenant=${encodeQueryComponent(displayUrl)}`;
+}
+
+/** The platform's sign-in page of a cloud site, which leads back to the site once the customer has signed in. */
+export function cloudSignInAddress(accountPages: AccountPages, displayUrl: string, userName: string): string {
+  const back = encodeQueryComponent(`${displayUrl}/login?redirectCount=1&application=vara`);
+  return `${accountPagesOrigin(accountPages)}/login?continue=${back}&application=vara${emailQuery(userName)}`;
+}
+
+/**
+ * The customer portal's sign-in page of a server site: its display address's scheme, host and
+ * port (the site may answer on no other port) with the portal's login path after the site's own
+ * path; none for a text that is no address.
+ */
+export function serverSignInAddress(displayUrl: string): string | undefined {
+  if (!URL.canParse(displayUrl)) return undefined;
+  const { protocol, host, pathname } = new URL(displayUrl);
+  let path = pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  if (!path.toLowerCase().endsWith('/servicedesk')) path += '/servicedesk';
+  if (!path.includes('customer/user/login')) path += '/customer/user/login';
+  path = path.replace(/\/{2,}/g, '/');
+  if (!path.startsWith('/')) path = `/${path}`;
+  return `${protocol}//${host}${path}`;
 }
 
 const HTTPS_SCHEME_META = '<meta name="ajs-server-scheme" content="https">';

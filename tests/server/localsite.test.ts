@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST, SSO_HOST } from '../../localsite/hosts.mjs';
+import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST, SSO_HOST } from '../../localsite/hosts.mjs';
 import { headerValues, type HttpRequest, type HttpResponse } from '../../src/platform/http/HttpTransport';
 import { createNodeTransport } from '../../src/platform/http/node';
 import { platform } from '../../src/platform/platform';
@@ -232,6 +232,39 @@ describe('local service-desk site', () => {
       expect(headerValues(provider, 'set-cookie')).toEqual([expect.stringMatching(/^jsessionid=[0-9a-f]{32}; Path=\/; HttpOnly$/)]);
       expect(text(provider)).toMatch(M1);
       expect(text(provider)).toContain(`href="http://${SERVER_SITE_HOST}/servicedesk/customer/user/login"`);
+    });
+  });
+
+  describe('the cloud web sign-in', () => {
+    const back = `http://${CLOUD_SITE_HOST}/login?redirectCount=1&application=vara`;
+    const accountPage = (next: string) => send({ url: `${local.baseUrl(ACCOUNT_PAGES_HOST)}/login?continue=${encodeURIComponent(next)}&application=vara&email=a%2Bb%40x.io` });
+
+    it('has account pages that set their own cookie and link on to a cloud site', async () => {
+      const page = await accountPage(back);
+      expect(page.status).toBe(200);
+      expect(headerValues(page, 'set-cookie')).toEqual([expect.stringMatching(/^id\.session=[0-9a-f]{24}; Path=\/; HttpOnly$/)]);
+      expect(text(page)).toContain(`<a href="${back.replace('&', '&amp;')}">`);
+      expect(text(page)).toContain('a+b@x.io');
+    });
+
+    it.each([`http://${SERVER_SITE_HOST}/login`, `http://${FOREIGN_HOST}/`, `http://cloudsite.test.${FOREIGN_HOST}/`, 'javascript:alert(1)'])(
+      'lead nowhere but to a cloud site: not to %s',
+      async (next) => {
+        const page = await accountPage(next);
+        expect([page.status, headerValues(page, 'set-cookie')]).toEqual([400, []]);
+        expect(text(page)).not.toContain('<a ');
+      },
+    );
+
+    it('starts the browser customer\'s session on the way back, on a page that names them', async () => {
+      const page = await send({ url: `${local.baseUrl(CLOUD_SITE_HOST)}/login?redirectCount=1&application=vara` });
+      const cookie = headerValues(page, 'set-cookie')
+        .map((line) => line.split(';')[0])
+        .join('; ');
+      expect(cookie).toMatch(/^cloud\.session\.token=[0-9a-f]{36}; vevurozaz\.xsrf\.token=[0-9a-f]{16}_lin$/);
+      expect(text(page)).toMatch(/<meta name="loggedInUser" content="browser@acme\.example">/);
+      const desks = await send({ url: `${local.baseUrl(CLOUD_SITE_HOST)}/rest/servicedeskapi/servicedesk`, headers: { Cookie: cookie } });
+      expect(desks.status).toBe(200);
     });
   });
 });

@@ -12,7 +12,12 @@ import {
   loginFailureText,
   newBaseUrlFrom,
   resetPasswordAddress,
+  serverSignInAddress,
+  cloudSignInAddress,
 } from '../../src/utils/signInRules';
+import { testBuildSettings, type AccountPages } from '../../src/utils/buildSettings';
+
+const RELEASE_PAGES: AccountPages = { accountPagesHost: 'id.platform.test', accountPagesScheme: 'https' };
 
 beforeAll(async () => {
   await Localization.initializeLocalizationValues();
@@ -107,9 +112,38 @@ describe('the addresses of the login screen', () => {
     ['a b@x.io', '&continue=https%3A%2F%2Fdesk.example.test%2Fservicedesk%2Fcustomer%2Fportals&email=a+b%40x.io&tenant=https%3A%2F%2Fdesk.example.test'],
     ['', '&continue=https%3A%2F%2Fdesk.example.test%2Fservicedesk%2Fcustomer%2Fportals&tenant=https%3A%2F%2Fdesk.example.test'],
   ])('the password reset for the user %j', (userName, query) => {
-    expect(resetPasswordAddress('id.platform.test', 'https://desk.example.test', userName)).toBe(
+    expect(resetPasswordAddress(RELEASE_PAGES, 'https://desk.example.test', userName)).toBe(
       `https://id.platform.test/login/resetpassword?application=ondemand${query}`,
     );
+  });
+
+  it('reaches the account pages by the scheme of the build', () => {
+    expect(resetPasswordAddress(testBuildSettings, 'http://acme.cloudsite.test', '')).toMatch(/^http:\/\/id\.platform\.test\/login\/resetpassword\?/);
+    expect(cloudSignInAddress(testBuildSettings, 'http://acme.cloudsite.test', '')).toMatch(/^http:\/\/id\.platform\.test\/login\?/);
+  });
+
+  const backToCloudSite = 'continue=https%3A%2F%2Facme.cloudsite.test%2Flogin%3FredirectCount%3D1%26application%3Dvara';
+  it.each([
+    ['no user name', '', `https://id.platform.test/login?${backToCloudSite}&application=vara`],
+    ['an e-mail address with a blank', 'a b@x.io', `https://id.platform.test/login?${backToCloudSite}&application=vara&email=a+b%40x.io`],
+    ['a user name with "&" and "="', 'x&email=y@z', `https://id.platform.test/login?${backToCloudSite}&application=vara&email=x%26email%3Dy%40z`],
+  ])('the cloud sign-in page with %s', (_, userName, expected) => {
+    expect(cloudSignInAddress(RELEASE_PAGES, 'https://acme.cloudsite.test', userName)).toBe(expected);
+  });
+
+  it.each([
+    ['a site on its own port under a path', 'https://h.example:8443/sd/', 'https://h.example:8443/sd/servicedesk/customer/user/login'],
+    ['a site at its root', 'http://desk.example.test', 'http://desk.example.test/servicedesk/customer/user/login'],
+    ['the default port, which the address leaves out', 'https://h.example:443/sd', 'https://h.example/sd/servicedesk/customer/user/login'],
+    ['a path ending in the portal', 'https://h.example/jira/ServiceDesk/', 'https://h.example/jira/ServiceDesk/customer/user/login'],
+    ['runs of "/"', 'https://h.example//a///b//', 'https://h.example/a/b/servicedesk/customer/user/login'],
+    ['a query, which is not carried over', 'https://h.example/sd?tenant=1#top', 'https://h.example/sd/servicedesk/customer/user/login'],
+  ])('the server sign-in page of %s', (_, displayUrl, expected) => {
+    expect(serverSignInAddress(displayUrl)).toBe(expected);
+  });
+
+  it('has no server sign-in page for a text that is no address', () => {
+    expect(serverSignInAddress('desk.example.test')).toBeUndefined();
   });
 
   it.each([

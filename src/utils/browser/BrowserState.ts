@@ -39,6 +39,9 @@ export interface BrowserSetup {
   closePage(cookies?: WebViewCookie[]): void;
 }
 
+/** What an opener gives the browser page: `Browser(url, title, onDone, cookies, options)`. */
+export type BrowserArguments = Omit<BrowserSetup, 'closePage'>;
+
 /** What the bars show. */
 export interface BrowserBarState {
   /** The web view exists; until then the bars' buttons do nothing. */

@@ -19,7 +19,7 @@ import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import '../elements/layout/loginScreens.css';
-import { openBrowser } from './browserRoute';
+import { openBrowser, openBrowserForResult } from './browserRoute';
 import { replaceWithLanding } from './landingRoute';
 import { replaceWithPreLogin } from './preLoginRoute';
 
@@ -33,6 +33,12 @@ function openUserGuide(navigator: Navigator | undefined): void {
 function finishSupportRequest(logPath: string | undefined): Promise<void> {
   const texts = Localization.of();
   return logPath ? SupportUtils.launchEmail(texts.debugLogsEmailSubject, texts.debugLogsEmailHeading, logPath) : SupportUtils.launchEmail(texts.problemEmailSubject);
+}
+
+/** Back to the page beneath the login page, or the pre-login screen in its place when there is none. */
+function leaveLoginScreen(navigator: Navigator | undefined, canGoBack: boolean): void {
+  if (canGoBack) navigator?.pop();
+  else replaceWithPreLogin(navigator);
 }
 
 /** The captcha's bytes as an address the picture can show; released when they change. */
@@ -51,11 +57,16 @@ function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
 export function LoginScreen({ args }: { args: LoginArguments }) {
   useLocale();
   const navigator = useNavigator();
-  const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
+  const canGoBack = useCanGoBack();
+  const pageRef = useRef({ navigator, canGoBack });
+  pageRef.current = { navigator, canGoBack };
   const [flow, setFlow] = useState<LoginFlow>();
   useEffect(() => {
-    const started = new LoginFlow(args, { openLanding: (landing) => replaceWithLanding(navigatorRef.current, landing) });
+    const started = new LoginFlow(args, {
+      openLanding: (landing) => replaceWithLanding(pageRef.current.navigator, landing),
+      openSignInBrowser: (browser) => openBrowserForResult(pageRef.current.navigator, browser),
+      closeScreen: () => leaveLoginScreen(pageRef.current.navigator, pageRef.current.canGoBack),
+    });
     setFlow(started);
     void started.start();
     return () => started.close();
@@ -104,7 +115,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
     if (state.captchaFocus > 0) captchaInput.current?.focus();
   }, [state.captchaFocus]);
 
-  const back = () => (canGoBack ? navigator?.pop() : replaceWithPreLogin(navigator));
+  const back = () => leaveLoginScreen(navigator, canGoBack);
   const supportRequest = async (logPath?: string) => {
     await flow.useTypedSite();
     if (!SupportUtils.isLoginIssueClient()) {
@@ -119,7 +130,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
         {
           text: texts.resetPasswordAction,
           handler: () => {
-            const address = resetPasswordAddress(buildSettings().accountPagesHost, AsyncRestClient.getInstance().getDisplayUrl(), state.userName);
+            const address = resetPasswordAddress(buildSettings(), AsyncRestClient.getInstance().getDisplayUrl(), state.userName);
             openBrowser(navigator, { url: address, title: '' });
           },
         },

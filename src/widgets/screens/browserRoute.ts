@@ -2,14 +2,11 @@
 // travel in memory with the page.
 import type { Navigator } from '../../CustomPageRoute';
 import type { WebViewCookie } from '../../platform/webView/WebView';
-import type { BrowserSetup } from '../../utils/browser/BrowserState';
+import type { BrowserArguments } from '../../utils/browser/BrowserState';
 
-export type { BrowserOptions } from '../../utils/browser/BrowserState';
+export type { BrowserArguments, BrowserOptions } from '../../utils/browser/BrowserState';
 
 export const BROWSER_PATH = '/browser';
-
-/** `Browser(url, title, onDone, cookies, options)`. */
-export type BrowserArguments = Omit<BrowserSetup, 'closePage'>;
 
 /**
  * Pushes the browser page; it settles with the cookies of a finished web sign-in, with nothing
