@@ -33,6 +33,9 @@ describe('the app in a phone-sized Chromium', () => {
 
       mkdirSync('test-output', { recursive: true });
       await page.screenshot({ path: 'test-output/app-phone.png' });
+      // A tap on a button draws its ripple.
+      await button.click();
+      await page.locator('form.login-form').waitFor();
       expect(errors).toEqual([]);
     } finally {
       await context.close();

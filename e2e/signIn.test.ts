@@ -67,6 +67,8 @@ describe('signing in to the server site', () => {
     await openLoginForm(SERVER, 'demo');
     await expect(form().locator('input').nth(1).inputValue()).resolves.toBe('demo');
     expect(await form().locator('input').nth(1).getAttribute('readonly')).not.toBeNull();
+    // The site and the user name are known: the password is next.
+    await expect.poll(() => passwordInput().evaluate((input) => input === document.activeElement)).toBe(true);
     await expectAccessible(page(), 'login form');
     await page().screenshot({ path: 'test-output/login-form.png' });
     await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();

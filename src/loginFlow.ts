@@ -288,12 +288,13 @@ export class LoginFlow {
     if (!this.isCurrent(attempt)) return;
     this.clearLoginError();
     LogUtils.d(userName ? `Performing login for username '${userName}'` : 'Performing login');
-    if (!(await NetworkUtils.isConnected())) {
+    const connected = await NetworkUtils.isConnected();
+    if (!this.isCurrent(attempt)) return;
+    if (!connected) {
       LogUtils.d('Network connectivity check failed');
       this.setLoginError(Localization.of().noConnectionMessage);
       return;
     }
-    if (!this.isCurrent(attempt)) return;
     if (!this.state.captchaShown) {
       // A shown captcha belongs to the client's current cookies.
       LogUtils.d('Client reset');
@@ -481,7 +482,7 @@ export class LoginFlow {
       web: this.state.webLogin,
       storePassword: this.state.storePassword,
       loginId: this.args.loginId,
-      accountUserName: this.account?.userName,
+      accountUserName: this.signedInAccountUserName(),
       storedDebugLogging: this.storedDebugLogging,
       isCurrent: () => this.isCurrent(attempt),
     });
@@ -494,6 +495,12 @@ export class LoginFlow {
     const issueKey = this.issueKey;
     this.issueKey = undefined;
     this.host.openLanding({ landingKey: result.landingKey, issueKey });
+  }
+
+  /** The saved account's user, unless the form signed in as another user than the one saved. */
+  private signedInAccountUserName(): string | undefined {
+    const formUser = this.state.webLogin ? undefined : this.client.userName;
+    return formUser || this.account?.userName;
   }
 
   // Failures and the signing-in display

@@ -137,6 +137,22 @@ describe('a saved account\'s stored secrets', () => {
     expect(tokenRequests()).toHaveLength(1);
   });
 
+  it('keep the rotated refresh token for the account when the session was reset while the refresh ran', async () => {
+    await Preferences.withProfile(8).setOAuthData(storedData());
+    local.site.script({ host: AUTH_HOST, path: '/oauth/token', responses: [{ throughRoute: true, delayMs: 300 }] });
+    const client = await clientOn(CLOUD_SITE_HOST);
+    const signingIn = signInWithSavedOAuthData(client, 8, storedData());
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1));
+    // The sign-in was given up (its time-out, its screen closed) and another one began.
+    client.reset();
+    await signingIn;
+    expect(client.oAuthData).toBeUndefined();
+    // The seeded token is spent now: the account must hold the one that replaced it.
+    const stored = await Preferences.withProfile(8).getOAuthData();
+    expect(stored?.refreshToken).not.toBe('rt-seeded-1');
+    expect(await signInWithSavedOAuthData(client, 8, stored!)).toBe(true);
+  });
+
   it('leave the stored OAuth data and the client as they were when the refresh is refused', async () => {
     const stored = storedData();
     await Preferences.withProfile(9).setOAuthData(stored);

@@ -402,7 +402,9 @@ export class AsyncRestClient {
    */
   async _refreshOAuthIfNeeded(): Promise<void> {
     const current = this._oAuthData;
-    if (current) await this._sharedOAuthRefresh(current, 'ifNeeded', () => appState.currentLoginId);
+    // The account is taken now: a sign-out while the refresh runs must not lose its new data.
+    const accountId = appState.currentLoginId;
+    if (current) await this._sharedOAuthRefresh(current, 'ifNeeded', accountId);
   }
 
   /**
@@ -415,7 +417,7 @@ export class AsyncRestClient {
     const cloudId = this.cloudId;
     this.oAuthData = data;
     try {
-      await this._sharedOAuthRefresh(data, 'now', () => accountId);
+      await this._sharedOAuthRefresh(data, 'now', accountId);
     } catch (error) {
       if (this._oAuthData === data) {
         this._oAuthData = undefined;
@@ -426,9 +428,9 @@ export class AsyncRestClient {
   }
 
   /** One refresh of the same data at a time: whoever comes while it runs waits for it. */
-  private async _sharedOAuthRefresh(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', storeFor: () => number | undefined): Promise<void> {
+  private async _sharedOAuthRefresh(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', accountId: number | undefined): Promise<void> {
     if (this._oAuthRefresh?.from !== current) {
-      const done: Promise<void> = this._refreshAndKeep(current, when, storeFor).finally(() => {
+      const done: Promise<void> = this._refreshAndKeep(current, when, accountId).finally(() => {
         if (this._oAuthRefresh?.done === done) this._oAuthRefresh = undefined;
       });
       this._oAuthRefresh = { from: current, done };
@@ -436,13 +438,13 @@ export class AsyncRestClient {
     await this._oAuthRefresh.done;
   }
 
-  private async _refreshAndKeep(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', storeFor: () => number | undefined): Promise<void> {
+  private async _refreshAndKeep(current: VevurozazOAuthData, when: 'now' | 'ifNeeded', accountId: number | undefined): Promise<void> {
     const oAuthClient = new VevurozazOAuthClient();
     const refreshed = await (when === 'now' ? oAuthClient.refresh(current) : oAuthClient.refreshIfNeeded(current));
-    // A session that was reset or given other data meanwhile keeps what it has now.
-    if (refreshed === current || this._oAuthData !== current) return;
-    this.oAuthData = refreshed;
-    const accountId = storeFor();
+    if (refreshed === current) return;
+    // A session that was reset or given other data meanwhile keeps what it has now; the account
+    // still keeps the new data, as the refresh may have spent its old refresh token.
+    if (this._oAuthData === current) this.oAuthData = refreshed;
     if (accountId === undefined || accountId < 1) return;
     try {
       await Preferences.withProfile(accountId).setOAuthData(refreshed);

@@ -107,6 +107,8 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
   const [presentAlert] = useIonAlert();
   const [obscured, setObscured] = useState(true);
   const captchaInput = useRef<HTMLElement>(null);
+  const passwordInput = useRef<HTMLElement>(null);
+  const formElement = useRef<HTMLFormElement>(null);
   const captchaPicture = usePictureAddress(state.captchaImage);
   const userNameGiven = flow.givenUserName;
 
@@ -114,6 +116,13 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
   useEffect(() => {
     if (state.captchaFocus > 0) captchaInput.current?.focus();
   }, [state.captchaFocus]);
+  // The site address may arrive after the form shows; the password is next once both are known,
+  // unless the customer is typing in another of its inputs meanwhile.
+  const passwordFocus = state.site !== '' && state.userName !== '' && !state.siteNotFound;
+  useEffect(() => {
+    const typing = document.activeElement instanceof HTMLInputElement && formElement.current?.contains(document.activeElement);
+    if (passwordFocus && !typing) passwordInput.current?.focus();
+  }, [passwordFocus]);
 
   const back = () => leaveLoginScreen(navigator, canGoBack);
   const supportRequest = async (logPath?: string) => {
@@ -139,12 +148,12 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
     });
   };
 
-  const passwordFocus = state.site !== '' && state.userName !== '';
   return (
     <IonContent className="login-screen">
       <div className="login-screen-body">
         <LoginScreensHeader onBack={back} />
         <form
+          ref={formElement}
           className="login-form"
           onSubmit={(event) => {
             event.preventDefault();
@@ -176,7 +185,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
                 onChange={(text) => flow.setText('password', text)}
                 hintText={texts.passwordHint}
                     obscureText={obscured}
-                autofocus={passwordFocus && !state.siteNotFound}
+                inputRef={passwordInput}
                         suffixIcon={
                   <IonButton
                     fill="clear"

@@ -193,6 +193,25 @@ describe('the client with OAuth data', () => {
     expect(tokenRequests()).toHaveLength(2);
   });
 
+  it('stores the rotated data for the account it refreshed for when the session signs out while the refresh runs', async () => {
+    appState.currentLoginId = 4;
+    const client = AsyncRestClient._internal();
+    client.oAuthData = expiringIn(100);
+    local.site.script({ host: AUTH_HOST, path: '/oauth/token', responses: [{ throughRoute: true, delayMs: 300 }] });
+    const request = client.testConnection();
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1));
+    // The customer signs out: the session forgets the data and no account is current.
+    client.reset();
+    appState.currentLoginId = 0;
+    await request;
+    expect(client.oAuthData).toBeUndefined();
+    // The seeded refresh token is spent: the account must hold the one that replaced it.
+    const stored = await Preferences.withProfile(4).getOAuthData();
+    expect(stored?.refreshToken).toBeDefined();
+    expect(stored?.refreshToken).not.toBe('rt-seeded-1');
+    note(stored!);
+  });
+
   it('keeps its data and fails the request when the refresh is refused', async () => {
     const client = AsyncRestClient._internal();
     const current = expiringIn(100, { refresh_token: 'rt-unknown-2' });

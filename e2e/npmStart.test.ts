@@ -1,0 +1,85 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { LANDING_PATH } from '../src/widgets/screens/landingRoute';
+import { launchPhone, newProfileFolder, removeProfileFolder } from './support/chromium';
+
+/** What `npm start` printed once it serves: the app's address and the local site's port. */
+interface Started {
+  appUrl: string;
+  sitePort: number;
+  demo: { address: string; user: string; password: string };
+}
+
+function waitForStart(child: ChildProcess): Promise<Started> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const fail = (why: string) => reject(new Error(`${why}\n${output}`));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const appUrl = /Open the app:\s+(\S+)/.exec(output)?.[1];
+      const address = /Demo site address:\s+(\S+)/.exec(output)?.[1];
+      const signIn = /Demo sign-in:\s+(\S+) \/ (\S+)/.exec(output);
+      const sitePort = /listens on 127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      if (appUrl && address && signIn && sitePort) {
+        resolve({ appUrl, sitePort: Number(sitePort), demo: { address, user: signIn[1]!, password: signIn[2]! } });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => fail(`npm start ended with ${code}`));
+    child.once('error', (error) => fail(error.message));
+  });
+}
+
+describe('npm start', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'desk-start-'));
+  let child: ChildProcess | undefined;
+  afterAll(async () => {
+    // npm runs the script in a shell of its own: stop the whole group, then wait for it.
+    if (child?.pid !== undefined && child.exitCode === null) {
+      const ended = new Promise((resolve) => child?.once('exit', resolve));
+      process.kill(-child.pid, 'SIGTERM');
+      await ended;
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('builds and serves the app beside the local site, where the printed demo account signs in', async () => {
+    child = spawn('npm', ['start'], {
+      env: { ...process.env, APP_PORT: '0', LOCALSITE_PORT: '0', APP_OUT_DIR: outDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const started = await waitForStart(child);
+    const profile = newProfileFolder();
+    const { context, page } = await launchPhone(profile, started.sitePort);
+    try {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(started.appUrl);
+      await signIn(page, started.demo);
+      await expect.poll(() => new URL(page.url()).pathname.endsWith(LANDING_PATH), { timeout: 20000 }).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      removeProfileFolder(profile);
+    }
+  }, 120000);
+});
+
+const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function signIn(page: Page, demo: Started['demo']): Promise<void> {
+  const inputs = top(page).locator('.pre-login-stand-in input');
+  await inputs.nth(0).fill(demo.address);
+  await inputs.nth(1).fill(demo.user);
+  await top(page).locator('.pre-login-form-button').click();
+  const form = top(page).locator('form.login-form');
+  await form.locator('input[type=password]').fill(demo.password);
+  await form.locator('ion-button.login-button').click();
+}
