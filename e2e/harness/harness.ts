@@ -1,3 +1,4 @@
+import { rootNavigator } from '../../src/appNavigator';
 import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
 import { createRecordingBadge } from '../../src/platform/badge/Badge';
@@ -152,6 +153,7 @@ const harness: Harness = {
   biometrics,
   badge,
   logText,
+  resetApp: (path, args) => rootNavigator().then((navigator) => navigator.reset(path, { args })),
   settleAction,
 };
 
