@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
@@ -261,5 +261,19 @@ describe('links and push messages', () => {
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(false);
     expect(journey.site.requests).toEqual([]);
     await expect(signedIn()).resolves.toBe('Ada');
+  });
+
+  it('opens the web login of a confirmed cloud site at its https address', async () => {
+    await harness(() => window.harness.webView.clear());
+    await page().evaluate((link) => window.harness.deepLinks.inject(link), `${CLOUD}/servicedesk/customer/portal/1/IT-7`);
+    const dialog = page().locator('ion-alert.host-confirmation-alert');
+    await expect.poll(() => dialog.locator('.alert-message').innerText()).toBe(CLOUD_SITE_HOST);
+    await dialog.locator('button.alert-button', { hasText: englishText('proceedToLoginAction') }).click();
+    // The platform's sign-in page, returning to the site at its https address.
+    const back = encodeURIComponent(`https://${CLOUD_SITE_HOST}/login?redirectCount=1&application=vara`);
+    await expect.poll(opened, { timeout: 15000 }).toEqual([`http://${ACCOUNT_PAGES_HOST}/login?continue=${back}&application=vara`]);
+    // The sign-in browser over the login screen, which took the place of every page.
+    await page().locator('ion-router-outlet > .browser-page').waitFor();
+    await expect(page().locator('.main-screen').count()).resolves.toBe(0);
   });
 });
