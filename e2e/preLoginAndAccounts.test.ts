@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { landedName, signOutFromProfile } from './support/mainScreen';
 import { englishText } from './support/texts';
 
 // The whole application from a first start: the pre-login screen, two saved accounts on the
@@ -22,7 +23,9 @@ const address = () => preLogin().locator('input').nth(0);
 const userName = () => preLogin().locator('input').nth(1);
 const shownUserName = () => preLogin().locator('.pre-login-user-name:not(.pre-login-faded)');
 const loginForm = () => top().locator('form.login-form:not(.pre-login-form)');
-const landingName = () => top().locator('.landing-stand-in-name');
+const signedIn = () => landedName(page());
+const handedOnCount = () => harness(() => window.harness.requestedIssueKeys.length);
+const handedOnSince = (from: number) => page().evaluate((start) => window.harness.requestedIssueKeys.slice(start), from);
 const rows = () => top().locator('ion-item-sliding.account-row');
 const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
 const events = () => harness(() => window.harness.analyticsEvents.map((event) => event.name));
@@ -42,11 +45,11 @@ async function signInToServer(name: string, password: string, displayName: strin
   await loginForm().locator('input').nth(2).fill(password);
   await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
   await loginForm().locator('ion-button.login-button').click();
-  await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(displayName);
+  await expect.poll(signedIn, { timeout: 15000 }).toBe(displayName);
 }
 
 async function signOut(): Promise<void> {
-  await top().locator('.landing-stand-in-sign-out').click();
+  await signOutFromProfile(page());
   await top().locator('.accounts-list-screen').waitFor();
 }
 
@@ -182,7 +185,7 @@ describe('two saved accounts', () => {
     await expect(rows().nth(1).innerText()).resolves.toContain('Ada');
     journey.site.clearRequests();
     await rows().nth(1).locator('ion-item').click();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Ada');
+    await expect.poll(signedIn, { timeout: 15000 }).toBe('Ada');
     // Her token was restored with her: this sign-in switches no event on.
     await expect.poll(deviceCalls).toEqual(['POST']);
   });
@@ -191,21 +194,22 @@ describe('two saved accounts', () => {
 describe('links and push messages', () => {
   it('signs in to the first saved account of the link\'s host and hands the request key on', async () => {
     journey.site.clearRequests();
+    const before = await handedOnCount();
     await page().evaluate((link) => window.harness.deepLinks.inject(link), `${SERVER}/servicedesk/customer/portal/1/IT-7`);
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
-    await expect(top().locator('.landing-stand-in-issue-key').innerText()).resolves.toBe('IT-7');
+    await expect.poll(signedIn, { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => handedOnSince(before)).toEqual(['IT-7']);
     await expect.poll(deviceCalls).toEqual(['POST']);
   });
 
   it('shows a message of the signed-in account with "viewAction", which hands the key on', async () => {
     const { demo } = await savedIds();
-    const before = await harness(() => window.harness.requestedIssueKeys.length);
+    const before = await handedOnCount();
     await page().evaluate((id) => {
       window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: `'${id}'` }, notification: { title: 'New comment', body: 'IT-7' } });
     }, demo);
     await expect.poll(toastText).toBe('New comment IT-7');
     await toast().locator('.toast-button', { hasText: englishText('viewAction') }).click();
-    await expect.poll(() => page().evaluate((from) => window.harness.requestedIssueKeys.slice(from), before)).toEqual(['IT-7']);
+    await expect.poll(() => handedOnSince(before)).toEqual(['IT-7']);
   });
 
   it.each<[string, { issueKey: string; profileId?: string }]>([
@@ -231,17 +235,18 @@ describe('links and push messages', () => {
     await removeToast();
     await harness(() => window.harness.push.inject('opened', { data: { issueKey: 'IT-7', profileId: '0' } }));
     await page().clock.runFor(500);
-    await expect(landingName().innerText()).resolves.toBe('Demo Customer');
+    await expect(signedIn()).resolves.toBe('Demo Customer');
   });
 
   it('signs in to another saved account from its message\'s "viewAction"', async () => {
     const { ada } = await savedIds();
+    const before = await handedOnCount();
     await page().evaluate((id) => {
       window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: String(id) }, notification: { title: 'New comment', body: 'IT-7' } });
     }, ada);
     await toast().locator('.toast-button', { hasText: englishText('viewAction') }).click();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Ada');
-    await expect(top().locator('.landing-stand-in-issue-key').innerText()).resolves.toBe('IT-7');
+    await expect.poll(signedIn, { timeout: 15000 }).toBe('Ada');
+    await expect.poll(() => handedOnSince(before)).toEqual(['IT-7']);
   });
 
   it('asks before opening a site of no saved account; cancelled, nothing changes and nothing is sent', async () => {
@@ -254,7 +259,21 @@ describe('links and push messages', () => {
     await dialog.locator('button.alert-button', { hasText: englishText('cancelAction') }).click();
     await page().clock.runFor(1000);
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(false);
-    await expect(landingName().innerText()).resolves.toBe('Ada');
     expect(journey.site.requests).toEqual([]);
+    await expect(signedIn()).resolves.toBe('Ada');
+  });
+
+  it('opens the web login of a confirmed cloud site at its https address', async () => {
+    await harness(() => window.harness.webView.clear());
+    await page().evaluate((link) => window.harness.deepLinks.inject(link), `${CLOUD}/servicedesk/customer/portal/1/IT-7`);
+    const dialog = page().locator('ion-alert.host-confirmation-alert');
+    await expect.poll(() => dialog.locator('.alert-message').innerText()).toBe(CLOUD_SITE_HOST);
+    await dialog.locator('button.alert-button', { hasText: englishText('proceedToLoginAction') }).click();
+    // The platform's sign-in page, returning to the site at its https address.
+    const back = encodeURIComponent(`https://${CLOUD_SITE_HOST}/login?redirectCount=1&application=vara`);
+    await expect.poll(opened, { timeout: 15000 }).toEqual([`http://${ACCOUNT_PAGES_HOST}/login?continue=${back}&application=vara`]);
+    // The sign-in browser over the login screen, which took the place of every page.
+    await page().locator('ion-router-outlet > .browser-page').waitFor();
+    await expect(page().locator('.main-screen').count()).resolves.toBe(0);
   });
 });

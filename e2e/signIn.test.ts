@@ -5,6 +5,7 @@ import type { RecordedRequest } from '../localsite/server.mjs';
 import { roundTrips } from '../tests/support/localsite';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { signOutFromProfile } from './support/mainScreen';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
@@ -23,7 +24,9 @@ const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hi
 const toast = () => page().locator('.toast-bar');
 const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const passwordInput = () => form().locator('input[type=password]');
-const landingName = () => top().locator('.landing-stand-in-name');
+// The main screen of the signed-in customer.
+const mainScreen = () => top().locator('.main-bottom-bar');
+const signOut = () => signOutFromProfile(page());
 const harness = <T>(read: () => T) => page().evaluate(read);
 const requests = (method: string, path: string) =>
   journey.site.requests.filter((request) => request.method === method && request.host === SERVER_SITE_HOST && request.path === path);
@@ -77,7 +80,7 @@ describe('signing in to the server site', () => {
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display');
     await page().screenshot({ path: 'test-output/login-signing-in.png' });
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await mainScreen().waitFor({ timeout: 15000 });
     journey.site.setRequestDelay(0);
 
     const posts = requests('POST', LOGIN_PATH);
@@ -86,7 +89,11 @@ describe('signing in to the server site', () => {
     expect(requests('GET', PROFILE_PATH)).toHaveLength(1);
     const post = posts[0];
     if (!post) throw new Error('No login post');
-    const fromPost = journey.site.requests.filter((request) => request.receivedAt >= post.receivedAt);
+    // Up to the main screen's first read of its own, the portal page of its announcement.
+    const mainScreenRead = journey.site.requests.find((request) => request.path.startsWith('/servicedesk/customer/portal/'));
+    const fromPost = journey.site.requests.filter(
+      (request) => request.receivedAt >= post.receivedAt && request.receivedAt < (mainScreenRead?.receivedAt ?? Infinity),
+    );
     // The post, then the user (with its request counts) beside the site theme and the portals.
     expect(roundTrips(fromPost)).toBeLessThanOrEqual(4);
     expect(await harness(() => window.harness.analyticsEvents.map((event) => event.name))).toContain('login_successful');
@@ -99,7 +106,7 @@ describe('signing in to the server site', () => {
 
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await mainScreen().waitFor({ timeout: 15000 });
     expect(await harness(() => window.harness.analyticsEvents[0])).toEqual({ name: 'start_screen', properties: { location: 'login' } });
     const posts = requests('POST', LOGIN_PATH);
     expect(posts.map((post) => formField(post, 'os_password'))).toEqual(['demo']);
@@ -124,7 +131,7 @@ describe('signing in to the server site', () => {
       expect(requests('POST', LOGIN_PATH)).toEqual([]);
 
       await journey.reopen('?app&biometrics=strong,fingerprint&biometricAnswers=true');
-      await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+      await mainScreen().waitFor({ timeout: 15000 });
       expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(1);
     } finally {
       await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', false));
@@ -132,7 +139,7 @@ describe('signing in to the server site', () => {
   });
 
   it('toasts the server\'s message for a wrong password, and "loginFailed" with the status for a 401 without one', async () => {
-    await top().locator('.landing-stand-in-sign-out').click();
+    await signOut();
     await top().locator('.accounts-list-screen').waitFor();
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
     await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
@@ -166,7 +173,7 @@ describe('signing in to the server site', () => {
     await expect.poll(captchas).toEqual(['/captcha?ts=47', '/captcha?ts=48']);
     await top().locator('.login-captcha input').fill('k7q2p');
     await logIn('demo');
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await mainScreen().waitFor({ timeout: 15000 });
     const answered = requests('POST', LOGIN_PATH).at(-1);
     expect([formField(answered, 'os_captcha'), formField(answered, 'os_password')]).toEqual(['k7q2p', 'demo']);
   });
@@ -174,7 +181,7 @@ describe('signing in to the server site', () => {
   it('continues over https when the site\'s page names that scheme', async () => {
     journey.site.setOption('serverScheme', 'https');
     try {
-      await top().locator('.landing-stand-in-sign-out').click();
+      await signOut();
       await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
       await top().locator('.pre-login-screen').waitFor();
       const inputs = top().locator('.pre-login-screen input');
@@ -203,7 +210,7 @@ describe('signing in to the server site', () => {
       await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
       await page().clock.runFor(1000);
       expect(requests('GET', PROFILE_PATH)).toEqual([]);
-      await expect(landingName().count()).resolves.toBe(0);
+      await expect(mainScreen().count()).resolves.toBe(0);
       await harness(() => window.harness.removeToast());
     });
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { ACCOUNT_PAGES_HOST, AUTH_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { landedName as landedNameOf, signOutFromProfile } from './support/mainScreen';
 import { englishText } from './support/texts';
 
 // The web sign-in of the whole application, from its first start, against this file's own local
@@ -18,7 +19,8 @@ const SIGN_IN_COOKIES = ['cloud.session.token', 'vevurozaz.xsrf.token'];
 const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const toast = () => page().locator('.toast-bar');
-const landingName = () => top().locator('.landing-stand-in-name');
+const bottomBar = () => top().locator('.main-bottom-bar');
+const landedName = () => landedNameOf(page());
 const browserPage = () => page().locator('ion-router-outlet > .browser-page');
 const harness = <T>(read: () => T | Promise<T>) => page().evaluate(read);
 const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
@@ -82,7 +84,7 @@ async function openLogin(address: string, way: 'form' | 'web' | 'oauth'): Promis
 }
 
 async function signOutToPreLogin(): Promise<void> {
-  await top().locator('.landing-stand-in-sign-out').click();
+  await signOutFromProfile(page());
   await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
   await top().locator('.pre-login-screen').waitFor();
 }
@@ -114,7 +116,7 @@ describe('the web sign-in', () => {
     await view.locator('a', { hasText: 'Continue' }).click();
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display of the hand-back');
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
 
     expect(await logText()).toContain('Cookie checks finished after 1 checks with success');
     const siteSession = (await view.context().cookies(CLOUD)).find((cookie) => cookie.name === 'cloud.session.token');
@@ -134,7 +136,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     expect(await logText()).toContain('Is saved cookie valid? true');
     expect(cookieNames(String(cloudRequests(SERVICE_DESKS)[0]?.headers.cookie))).toEqual(SIGN_IN_COOKIES);
@@ -171,7 +173,7 @@ describe('the web sign-in', () => {
       await expect.poll(() => toast().innerText()).toBe(englishText('loginTimedOut'));
       await expect.poll(() => cloudRequests(SERVICE_DESKS)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
       await page().clock.runFor(1000);
-      await expect(landingName().count()).resolves.toBe(0);
+      await expect(bottomBar().count()).resolves.toBe(0);
       await harness(() => window.harness.removeToast());
     });
   });
@@ -199,7 +201,7 @@ describe('the web sign-in', () => {
     await view.locator('input[name=os_username]').fill('demo');
     await view.locator('input[name=os_password]').fill('demo');
     await view.locator('button').click();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(landedName, { timeout: 15000 }).toBe('Demo Customer');
     const stored = await lastAccount();
     expect(cookieNames(stored.cookie ?? '')).toEqual(['JSESSIONID', 'vevurozaz.xsrf.token']);
     expect(stored.loginType).toBe(1);
@@ -214,7 +216,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     const tokenRequests = journey.site.requests.filter((request) => request.host === AUTH_HOST);
     expect(tokenRequests.map((request) => new URLSearchParams(request.body).get('refresh_token'))).toEqual(['rt-seeded-1']);
@@ -232,7 +234,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     expect(await logText()).toContain('Is saved cookie valid? true');
@@ -287,7 +289,7 @@ describe('the web sign-in', () => {
       await writeSecret(`vevurozazOAuthKey${cloudAccount}`, storedOAuthData('rt-seeded-1'));
       await page().evaluate((id) => window.harness.platform.keyValue.set('lastLoginId', 'int', id), cloudAccount);
       await journey.reopen('?app&webView=desktop');
-      await expect.poll(() => landingName().innerText(), { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+      await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
       expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     });
   });

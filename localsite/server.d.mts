@@ -62,6 +62,8 @@ export interface Localsite {
   /** Switches a behaviour of the site on (or off with undefined) until the next reset. */
   setOption<K extends keyof SiteOptions>(name: K, value: SiteOptions[K] | undefined): void;
   /** Clears records and scripts and restores the seeded data. */
+  /** Switches on a variant of the seeded data (localsite/scenarios.mjs) until the next reset. */
+  scenario(name: 'refinedOff' | 'sharedPortalName' | 'hostileAnnouncement' | 'longDescriptions' | 'onePortal' | 'noRecentRequestTypes'): void;
   reset(): void;
   close(): Promise<void>;
 }

@@ -10,6 +10,7 @@ import { LOCALSITE_HOSTS } from './hosts.mjs';
 import { respond } from './respond.mjs';
 import { createRouter } from './router.mjs';
 import { areas } from './routes/index.mjs';
+import { applyScenario } from './scenarios.mjs';
 import { localsiteCertificate } from './tls.mjs';
 
 const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -174,6 +175,7 @@ export async function startLocalsite({ port = 0 } = {}) {
     setOption: (name, value) => {
       state.options[name] = value;
     },
+    scenario: (name) => applyScenario(state.data, name),
     reset: () => {
       requests.length = 0;
       scripts.length = 0;

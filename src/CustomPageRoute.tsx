@@ -56,6 +56,8 @@ export interface Navigator {
   replace(path: string, options?: RouteOptions): void;
   /** The new page becomes the only one; every other page closes without a result. */
   reset(path: string, options?: RouteOptions): void;
+  /** As `reset`; settles once the new page closes, however it closes (also when a later reset removes it with others). */
+  resetForResult<T>(path: string, options?: RouteOptions): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
 }
@@ -296,14 +298,16 @@ class PageStack {
 }
 
 function navigatorOf(stack: PageStack, asker: PageEntry | undefined): Navigator {
+  const forResult = <T,>(how: 'push' | 'reset', path: string, options: RouteOptions = {}) =>
+    new Promise<T | undefined>((resolve) => {
+      if (!stack.open(asker, how, path, options, (result) => resolve(result as T | undefined))) resolve(undefined);
+    });
   return {
     push: (path, options = {}) => void stack.open(asker, 'push', path, options),
-    pushForResult: <T,>(path: string, options: RouteOptions = {}) =>
-      new Promise<T | undefined>((resolve) => {
-        if (!stack.open(asker, 'push', path, options, (result) => resolve(result as T | undefined))) resolve(undefined);
-      }),
+    pushForResult: (path, options) => forResult('push', path, options),
     replace: (path, options = {}) => void stack.open(asker, 'replace', path, options),
     reset: (path, options = {}) => void stack.open(asker, 'reset', path, options),
+    resetForResult: (path, options) => forResult('reset', path, options),
     pop: (result) => stack.pop(asker, result),
     canPop: () => stack.canPop(asker),
   };

@@ -23,9 +23,11 @@ import { FrameworkErrorBoundary } from './widgets/elements/layout/FrameworkError
 import { NotificationHandler } from './widgets/elements/layout/NotificationHandler';
 import { ACCOUNTS_LIST_PATH, type AccountsListArguments } from './widgets/screens/accountsListRoute';
 import { BROWSER_PATH } from './widgets/screens/browserRoute';
+import { CREATE_REQUEST_PATH } from './widgets/screens/createRequestRoute';
 import { LANDING_PATH, type LandingArguments } from './widgets/screens/landingRoute';
 import { LOGIN_PATH } from './widgets/screens/loginRoute';
 import { PRE_LOGIN_PATH } from './widgets/screens/preLoginRoute';
+import { REQUEST_DETAILS_PATH } from './widgets/screens/requestDetailsRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from './widgets/screens/signUpRoute';
 
 // Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
@@ -44,6 +46,8 @@ const UserLandingScreen = lazy(() => import('./widgets/screens/UserLandingScreen
 const Browser = lazy(() => import('./widgets/screens/Browser').then((m) => ({ default: m.Browser })));
 const LockCover = lazy(() => import('./widgets/elements/layout/LockCover').then((m) => ({ default: m.LockCover })));
 const UserSignupScreen = lazy(() => import('./widgets/screens/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
+const CreateRequestScreen = lazy(() => import('./widgets/screens/CreateRequestScreen').then((m) => ({ default: m.CreateRequestScreen })));
+const RequestDetailsScreen = lazy(() => import('./widgets/screens/RequestDetailsScreen').then((m) => ({ default: m.RequestDetailsScreen })));
 
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
@@ -162,6 +166,8 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
               )}
             />
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
+            <Route path={CREATE_REQUEST_PATH} element={page(services, () => <CreateRequestScreen />)} />
+            <Route path={REQUEST_DETAILS_PATH} element={page(services, () => <RequestDetailsScreen />)} />
             <Route
               path={SIGN_UP_PATH}
               element={page(services, (args: SignUpArguments | undefined) => <UserSignupScreen address={args?.address ?? ''} />)}

@@ -1,3 +1,4 @@
+import { rootNavigator } from '../../src/appNavigator';
 import { main } from '../../src/main';
 import { setPlatform } from '../../src/platform/platform';
 import { createRecordingBadge } from '../../src/platform/badge/Badge';
@@ -159,6 +160,7 @@ const harness: Harness = {
     appState.isIOS = isIOS;
   },
   logText,
+  resetApp: (path, args) => rootNavigator().then((navigator) => navigator.reset(path, { args })),
   settleAction,
 };
 

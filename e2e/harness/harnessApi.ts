@@ -88,6 +88,8 @@ export interface Harness {
   setIOS(isIOS: boolean): void;
   /** The text of every log file, once every line logged so far is written. */
   logText(): Promise<string>;
+  /** With "?app": the page of a path (with its arguments) becomes the application's only page. */
+  resetApp(path: string, args?: unknown): Promise<void>;
   /** Settles the oldest action of a mounted progress button that is still under way. */
   settleAction(): void;
 }

@@ -44,7 +44,8 @@ export function useJourney(options: { clock?: boolean; query?: string } = {}): J
   beforeAll(async () => {
     if (!existsSync(`${harnessFolder}index.html`)) throw new Error(`${harnessFolder} is not built: run "npm run test:e2e", which builds first`);
     site = await startLocalsite({ port: 0 });
-    server = await startAppServer({ distDir: harnessFolder, hostMap: localsiteHostMap(site.port) });
+    // The relay trusts the site's own https certificate, as the browser does.
+    server = await startAppServer({ distDir: harnessFolder, hostMap: localsiteHostMap(site.port), trustedCertificate: site.certificate });
     browser = await launchPhone(profile, site.port);
     webView = await attachWebViewDouble(browser.context, browser.page);
     if (options.clock) await browser.page.clock.install();

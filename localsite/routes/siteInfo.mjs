@@ -14,6 +14,14 @@ function notFound(ctx) {
   return { status: 404, body: { error: 'Not found', path: ctx.path } };
 }
 
+/** A site asked over https names its own addresses with that scheme, as one behind TLS does. */
+function serverInfo(ctx) {
+  const info = edition(ctx).serverInfo;
+  if (!ctx.secure) return { body: info };
+  const secured = (value) => (typeof value === 'string' ? value.replace(/^http:\/\//, 'https://') : value);
+  return { body: Object.fromEntries(Object.entries(info).map(([key, value]) => [key, secured(value)])) };
+}
+
 function portalsPage(ctx) {
   const info = edition(ctx);
   const env = { baseUrl: `${info.serverInfo.baseUrl}/servicedesk/customer`, environment: 'test' };
@@ -40,7 +48,6 @@ function serviceDesks(ctx) {
 
 export function register(site) {
   for (const host of [SERVER_SITE_HOST, CLOUD_SITE_HOST]) {
-    const serverInfo = (ctx) => ({ body: edition(ctx).serverInfo });
     site.route(host, 'GET', '/rest/api/2/serverInfo', serverInfo);
     // A site under a context path answers there too; the customer portal's own paths do not.
     site.route(host, 'GET', '/:context/rest/api/2/serverInfo', (ctx) =>

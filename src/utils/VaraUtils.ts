@@ -1,4 +1,5 @@
 import { getCreateRequestPayload } from './createPayload';
+import { getDescriptionWidget } from './descriptionDisplay';
 import { DocumentRenderer } from './documentRenderer';
 import {
   getFieldValueFromInsightPostRequestFields,
@@ -25,6 +26,8 @@ export class VaraUtils {
   static getInsightPostRequestFields = getInsightPostRequestFields;
   static getFieldValueFromInsightPostRequestFields = getFieldValueFromInsightPostRequestFields;
   static _getValueFromMap = valueFromOption;
+  /** How a description shows (a view model the display components draw). */
+  static getDescriptionWidget = getDescriptionWidget;
 
   /** The keys of the requests asked for by `loadDetailsFromIssueKey`, oldest first, while it only records them. */
   static readonly requestedIssueKeys: string[] = [];

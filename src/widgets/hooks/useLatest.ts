@@ -5,6 +5,13 @@ import { LogUtils } from '../../utils/logging/LogUtils';
 export interface Latest {
   /** Starts a load; `apply` runs only when no newer load has started and the component is still shown. */
   run<T>(load: () => Promise<T>, apply: (value: T) => void): void;
+  /** Starts a load of several steps: each step applies its result only while the check holds (no newer load, still shown). */
+  begin(): () => boolean;
+}
+
+function beginLoad(owner: LatestTickets | null): () => boolean {
+  const ticket = owner?.take();
+  return () => owner !== null && ticket !== undefined && owner.isCurrent(ticket);
 }
 
 /** The latest-wins rule of every screen's searches, polls and loads. */
@@ -14,16 +21,15 @@ export function useLatest(): Latest {
   const latest = useRef<Latest>(null);
   latest.current ??= {
     run(load, apply) {
-      const owner = tickets.current;
-      if (!owner) return;
-      const ticket = owner.take();
+      const isCurrent = beginLoad(tickets.current);
       load().then(
         (value) => {
-          if (owner.isCurrent(ticket)) apply(value);
+          if (isCurrent()) apply(value);
         },
         (error: unknown) => LogUtils.logException('A screen load failed', error),
       );
     },
+    begin: () => beginLoad(tickets.current),
   };
   useEffect(() => {
     const owner = tickets.current;

@@ -1,57 +1,159 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useNavigator } from '../../CustomPageRoute';
-import { Repository } from '../../data/Repository';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { IonButton, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useBackHandler, useNavigator, type Navigator } from '../../CustomPageRoute';
+import { MainScreenController, registerForPush, type MainScreenHost } from '../../mainScreenController';
+import type { Account } from '../../model/Account';
+import { HomePageStack, type HomeStackEntry } from '../../utils/homePageStack';
 import { Localization } from '../../utils/Localization';
+import { MainScreenTab } from '../../utils/mainScreenRules';
 import { NotificationHandler } from '../../utils/NotificationHandler';
-import { LogUtils } from '../../utils/logging/LogUtils';
-import { Preferences } from '../../utils/Preferences';
-import { useLocale } from '../hooks/useStore';
+import { VaraUtils } from '../../utils/VaraUtils';
+import { HeaderLogoWidget } from '../elements/layout/HeaderLogo';
+import { MainBottomBar } from '../elements/layout/MainBottomBar';
+import { SearchWrapper } from '../elements/layout/SearchWrapper';
+import { VSDAppBar } from '../elements/layout/VSDAppBar';
+import { MainScreenContext, useMainScreenState } from '../hooks/useMainScreen';
+import { useLocale, useStore } from '../hooks/useStore';
 import { ACCOUNTS_LIST_PATH } from './accountsListRoute';
+import { DeskListScreen } from './DeskListScreen';
+import { HomeScreen } from './HomeScreen';
 import type { LandingArguments } from './landingRoute';
 import { PRE_LOGIN_PATH } from './preLoginRoute';
+import { RecentsListScreen } from './RecentsListScreen';
+import { RequestGroupListingScreen } from './RequestGroupListingScreen';
+import { SearchResultsScreen } from './SearchResultsScreen';
+import { UserProfileScreen } from './UserProfileScreen';
+import '../elements/layout/mainScreen.css';
+
+function hostOf(navigator: Navigator | undefined): MainScreenHost {
+  return {
+    async showSignedOut(accounts: Account[] | undefined) {
+      if (!navigator) return;
+      if (accounts) await navigator.resetForResult(ACCOUNTS_LIST_PATH, { args: { accounts }, loggingOut: true });
+      else await navigator.resetForResult(PRE_LOGIN_PATH, { loggingOut: true });
+    },
+    openIssue: (issueKey) => VaraUtils.loadDetailsFromIssueKey(issueKey, navigator),
+  };
+}
+
+function HomePage({ entry }: { entry: HomeStackEntry }) {
+  const page = entry.page;
+  switch (page.kind) {
+    case 'helpCenter':
+      return (
+        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
+          <HomeScreen />
+        </SearchWrapper>
+      );
+    case 'portal':
+      return (
+        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
+          <DeskListScreen portalId={page.portalId} />
+        </SearchWrapper>
+      );
+    case 'requestGroup':
+      return <RequestGroupListingScreen serviceDeskId={page.serviceDeskId} requestGroupId={page.requestGroupId} />;
+  }
+}
 
 /**
- * Stands in for the main screen until it is built: the signed-in customer's name, the request it
- * was asked to open, and a sign-out that stores 0 as the last login id.
+ * The home tab: its own stack of pages, the help center first. The pages below the top one stay
+ * mounted, out of sight; the whole stack closes with the tab.
  */
-export function UserLandingScreen({ issueKey }: LandingArguments) {
+function HomeTab({ controller }: { controller: MainScreenController }) {
+  const [stack] = useState(() => new HomePageStack());
+  useEffect(() => controller.registerHomeNavigator(stack), [controller, stack]);
+  const entries = useStore(stack.store);
+  return entries.map((entry, index) => (
+    <div key={entry.id} className="home-page" hidden={index !== entries.length - 1}>
+      <HomePage entry={entry} />
+    </div>
+  ));
+}
+
+function TabContent({ controller, tab }: { controller: MainScreenController; tab: number }) {
+  const { requestsFilter } = useMainScreenState(controller);
+  switch (tab) {
+    case MainScreenTab.home:
+      return <HomeTab controller={controller} />;
+    case MainScreenTab.requests:
+      return <SearchResultsScreen filter={requestsFilter} />;
+    case MainScreenTab.recents:
+      return <RecentsListScreen />;
+    case MainScreenTab.profile:
+      return <UserProfileScreen />;
+    default:
+      return null;
+  }
+}
+
+function MainAppBar({ controller }: { controller: MainScreenController }) {
+  const { tab, title, home } = useMainScreenState(controller);
+  const onHome = tab === MainScreenTab.home;
+  const pushed = onHome && home?.canPop === true;
+  const leading = pushed ? (
+    <IonButton fill="clear" className="app-bar-back" aria-label="Back" onClick={() => void controller.goBack()}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  ) : onHome ? (
+    <div className="app-bar-logo">
+      <HeaderLogoWidget />
+    </div>
+  ) : (
+    // Not the navigator's back button: the main screen is the bottom page.
+    <span />
+  );
+  return <VSDAppBar title={pushed ? (home.topArguments?.title ?? title) : title} leading={leading} />;
+}
+
+/**
+ * The main screen of a signed-in customer: the app bar, the shown tab's content and the bottom bar
+ * of four tabs. It stays under the pages opened over it until the customer logs out.
+ */
+export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
   useLocale();
   const navigator = useNavigator();
-  const [displayName, setDisplayName] = useState<string>();
-  // After every drawing of the body: the registration sends until an answer settles the sign-in.
-  useEffect(() => void NotificationHandler.registerDevice());
+  const [controller] = useState(() => new MainScreenController(landingKey, issueKey, hostOf(navigator)));
+  const { tab } = useMainScreenState(controller);
+  const [presentAlert] = useIonAlert();
+
   useEffect(() => {
-    let shown = true;
-    Repository.getInstance()
-      .getUser()
-      .then((user) => {
-        if (shown) setDisplayName(user?.displayName);
-      })
-      .catch((error: unknown) => LogUtils.logException('The user could not be read', error));
-    return () => {
-      shown = false;
-    };
-  }, []);
-  const signOut = async () => {
-    await new Preferences().clearLastLoginId();
-    AsyncRestClient.getInstance().reset();
-    const accounts = await Repository.getInstance().getSavedAccounts();
-    if (accounts) navigator?.reset(ACCOUNTS_LIST_PATH, { args: { accounts }, loggingOut: true });
-    else navigator?.reset(PRE_LOGIN_PATH, { loggingOut: true });
-  };
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  // After every drawing, a new tab's content included: the registration sends only until an
+  // answer settled the sign-in, so a 302 or a transport failure is tried again at the next one.
+  useEffect(() => registerForPush(() => NotificationHandler.registerDevice()));
+
+  const confirmLogout = useCallback(() => {
+    const texts = Localization.of();
+    void presentAlert({
+      header: texts.logoutDialogHeading,
+      message: texts.logoutDialogContent,
+      cssClass: 'logout-alert',
+      buttons: [
+        { text: texts.denyAction, role: 'cancel', cssClass: 'logout-deny' },
+        { text: texts.affirmAction, cssClass: 'logout-affirm', handler: () => void controller.performLogout() },
+      ],
+    });
+  }, [controller, presentAlert]);
+  useBackHandler(
+    useCallback(() => {
+      if (controller.systemBack() === 'confirmLogout') confirmLogout();
+      return true;
+    }, [controller, confirmLogout]),
+  );
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <div className="landing-stand-in">
-          <h1 className="landing-stand-in-name text-title-large">{displayName}</h1>
-          {issueKey && <p className="landing-stand-in-issue-key">{issueKey}</p>}
-          <IonButton className="landing-stand-in-sign-out" onClick={() => void signOut()}>
-            {Localization.of().logoutAction}
-          </IonButton>
+    <MainScreenContext.Provider value={controller}>
+      <IonPage className="main-screen">
+        <MainAppBar controller={controller} />
+        <div className="main-screen-tab" key={tab}>
+          <TabContent controller={controller} tab={tab} />
         </div>
-      </IonContent>
-    </IonPage>
+        <MainBottomBar selected={tab} onTap={(index) => void controller.tapTab(index)} />
+      </IonPage>
+    </MainScreenContext.Provider>
   );
 }

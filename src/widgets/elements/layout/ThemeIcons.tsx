@@ -20,12 +20,17 @@ export function Chevron() {
   return <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 30, color: cssColour(AppTheme.getChevronColor(context)) }} />;
 }
 
+/** A picture asset whose shape is drawn in one colour. */
+export function TintedIcon({ path, colour, className }: { path: string; colour: number; className: string }) {
+  const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
+  const style: CSSProperties = { background: cssColour(colour), mask, WebkitMask: mask };
+  return <span className={className} aria-hidden="true" style={style} />;
+}
+
 function HeaderIcon({ path }: { path: string }) {
   const context = useAppTheme();
   useSiteTheme();
-  const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
-  const style: CSSProperties = { background: cssColour(AppTheme.getHeaderIconColor(context)), mask, WebkitMask: mask };
-  return <span className="header-icon" aria-hidden="true" style={style} />;
+  return <TintedIcon path={path} colour={AppTheme.getHeaderIconColor(context)} className="header-icon" />;
 }
 
 /** The header's search icon, 26 × 26 in the header icon colour. */

@@ -73,7 +73,12 @@ export async function loadWebUrl(context: LinkContext, url: string): Promise<voi
       reportUnparsableDownload();
       return;
     case 'browser':
-      Analytics.instance.track(AnalyticsEvent.urlTap(action.url, '', context.source));
-      openBrowser(context.navigator, { url: action.url, title: '', cookies: sessionCookiesFor(action.url) });
+      openLinkInBrowser(context.navigator, action.url, '', context.source);
   }
+}
+
+/** A tapped web address in the embedded browser, with the session's cookies only where `sessionCookiesFor` allows. */
+export function openLinkInBrowser(navigator: Navigator | undefined, url: string, title: string, source: UrlTapSource): void {
+  Analytics.instance.track(AnalyticsEvent.urlTap(url, title, source));
+  openBrowser(navigator, { url, title, cookies: sessionCookiesFor(url) });
 }

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { useJourney } from './support/journey';
+import { englishText } from './support/texts';
+
+// The help center of a server site whose data differs from the seeded one: a branding with a
+// shared portal name, a hostile announcement, long portal descriptions, no recent request types,
+// and then a single portal.
+const journey = useJourney({ query: '?app' });
+const page = (): Page => journey.page;
+const SERVER = `http://${SERVER_SITE_HOST}`;
+
+const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const mainScreen = () => page().locator('.main-screen');
+const title = () => mainScreen().locator('.app-bar-title-text');
+const homePage = () => mainScreen().locator('.home-page:not([hidden])');
+const harness = <T>(read: () => T) => page().evaluate(read);
+
+async function signIn(): Promise<void> {
+  // A server site's pre-login screen takes only the address; the user name goes on the login form.
+  await top().locator('.pre-login-screen input').first().fill(SERVER);
+  await top().locator('.pre-login-form-button').click();
+  const form = top().locator('form.login-form:not(.pre-login-form)');
+  await form.waitFor();
+  await form.locator('input').nth(1).fill('demo');
+  await form.locator('input[type=password]').fill('demo');
+  await form.locator('ion-button.login-button').click();
+  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+}
+
+async function openPortal(name: string): Promise<void> {
+  await homePage().locator('.portal-card .tile-title', { hasText: name }).click();
+  await expect.poll(() => title().innerText()).toBe(name);
+}
+
+describe('the help center of a customised site', () => {
+  it('is titled with the shared portal name', async () => {
+    for (const scenario of ['refinedOff', 'sharedPortalName', 'hostileAnnouncement', 'longDescriptions', 'noRecentRequestTypes'] as const) {
+      journey.site.scenario(scenario);
+    }
+    await signIn();
+    await expect.poll(() => title().innerText()).toBe('Acme Service');
+  });
+
+  it('shows a hostile announcement without running its script, and its script link opens nothing', async () => {
+    const announcement = homePage().locator('.announcement');
+    await announcement.click();
+    const link = announcement.locator('.announcement-body a', { hasText: 'this' });
+    await link.click();
+    await page().waitForTimeout(300);
+    expect(await harness(() => (window as unknown as { tripwire?: number }).tripwire)).toBeUndefined();
+    expect(await harness(() => window.harness.urlLauncher.opened)).toEqual([]);
+    expect(await top().getAttribute('class')).toContain('main-screen');
+    expect(await announcement.locator('.announcement-body').innerText()).toBe('Read this');
+  });
+
+  it('folds a description of 501 characters behind "seeMoreAction" and shows one of 500 as it stands', async () => {
+    await openPortal('People');
+    const section = homePage().locator('.expandable-section');
+    await expect.poll(() => section.locator('.expandable-link').innerText()).toBe(englishText('seeMoreAction'));
+    await section.locator('.expandable-link').click();
+    await expect.poll(() => section.locator('.expandable-link').innerText()).toBe(englishText('showLessAction'));
+    await mainScreen().locator('.app-bar-back').click();
+    await openPortal('Facilities');
+    await expect.poll(() => homePage().locator('.portal-description').innerText()).toHaveLength(500);
+    expect(await homePage().locator('.expandable-section').count()).toBe(0);
+    await mainScreen().locator('.app-bar-back').click();
+  });
+
+  it('shows "noFormsFound" on recents without recent request types', async () => {
+    await mainScreen().locator('.main-tab-recentsAction').click();
+    await expect.poll(() => mainScreen().locator('.recents-empty').innerText()).toBe(englishText('noFormsFound'));
+    await mainScreen().locator('.main-tab-home').click();
+  });
+
+  it('shows the one portal of a one-portal site on home: its description and request tiles, no cards', async () => {
+    journey.site.scenario('onePortal');
+    // A pull to refresh reads past the caches.
+    await harness(() => {
+      const refresher = document.querySelector('.home-page:not([hidden]) ion-refresher');
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await expect.poll(() => homePage().locator('.browsing-row .tile-title').allInnerTexts()).toEqual(['Sick leave', 'Annual leave']);
+    expect(await homePage().locator('.portal-card').count()).toBe(0);
+    expect(await homePage().locator('.portal-description').innerText()).toHaveLength(501);
+  });
+});

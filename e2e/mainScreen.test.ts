@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { englishText } from './support/texts';
+
+// The main screen of a customer of the server site, from sign-in to logout: the tabs, browsing the
+// help center, the system back and the logout. The steps follow one another.
+const journey = useJourney({ query: '?app' });
+const page = (): Page => journey.page;
+const SERVER = `http://${SERVER_SITE_HOST}`;
+
+const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const mainScreen = () => page().locator('.main-screen');
+const title = () => mainScreen().locator('.app-bar-title-text');
+const backArrow = () => mainScreen().locator('.app-bar-back');
+const homePage = () => mainScreen().locator('.home-page:not([hidden])');
+const rowTitles = () => homePage().locator('.browsing-row .tile-title').allInnerTexts();
+const tab = (label: 'home' | 'requests' | 'recentsAction' | 'profileTitle') => mainScreen().locator(`.main-tab-${label}`);
+const harness = <T>(read: () => T) => page().evaluate(read);
+const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
+const clearEvents = () => harness(() => void (window.harness.analyticsEvents.length = 0));
+const systemBack = () =>
+  page().evaluate(() => {
+    const handlers: Array<{ priority: number; handler: () => void }> = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+const logoutAlert = () => page().locator('ion-alert.logout-alert');
+
+async function signIn(): Promise<void> {
+  // A server site's pre-login screen takes only the address; the user name goes on the login form.
+  await top().locator('.pre-login-screen input').first().fill(SERVER);
+  await top().locator('.pre-login-form-button').click();
+  const form = top().locator('form.login-form:not(.pre-login-form)');
+  await form.waitFor();
+  await form.locator('input').nth(1).fill('demo');
+  await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
+  await form.locator('input[type=password]').fill('demo');
+  await form.locator('ion-button.login-button').click();
+  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+}
+
+/** Opens a row of the shown home page by its title. */
+async function openRow(name: string): Promise<void> {
+  await homePage().locator('.tile-title', { hasText: name }).first().click();
+}
+
+describe('the main screen', () => {
+  it('lands on the help center: four tabs, the default name, the portal cards in server order, no back arrow, one tab event', async () => {
+    journey.site.scenario('refinedOff');
+    await signIn();
+    expect(await mainScreen().locator('.main-tab-label').allInnerTexts()).toEqual(
+      (['home', 'requests', 'recentsAction', 'profileTitle'] as const).map((key) => englishText(key)),
+    );
+    await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
+    await expect.poll(() => mainScreen().locator('.portal-card .tile-title').allInnerTexts()).toEqual(['IT Help', 'People', 'Facilities']);
+    expect(await mainScreen().locator('.portal-card .desk-tile-description').first().innerText()).toBe('Laptops & accounts');
+    expect(await backArrow().count()).toBe(0);
+    expect(await events('main_screen_tab_change')).toEqual([{ name: 'main_screen_tab_change', properties: { tab: 'home' } }]);
+    await expectAccessible(page(), 'home');
+  });
+
+  it('shows the first portal\'s announcement folded, opens it with "Monday" bold on a tap and folds it on another', async () => {
+    const announcement = homePage().locator('.announcement');
+    expect(await announcement.innerText()).toBe(englishText('announcementHeader'));
+    await announcement.click();
+    await expect.poll(() => announcement.locator('.announcement-body').innerText()).toBe('Back Monday');
+    expect(await announcement.locator('.announcement-body b').innerText()).toBe('Monday');
+    await announcement.click();
+    expect(await announcement.locator('.announcement-body').count()).toBe(0);
+  });
+
+  it('browses a portal and a group on the home tab, and back twice returns to the help center', async () => {
+    await clearEvents();
+    await openRow('IT Help');
+    await expect.poll(() => title().innerText()).toBe('IT Help');
+    await backArrow().waitFor();
+    await expect.poll(rowTitles).toEqual(['Hardware', 'Accounts', 'Other questions']);
+    expect(await homePage().locator('.request-group-row .tile-subtitle').allInnerTexts()).toEqual([
+      // A type without a place in the group's order comes first.
+      'Monitor, New laptop, Laptop repair',
+      'Access request, Password reset',
+      'Ask a question, Access request',
+    ]);
+    await expectAccessible(page(), 'portal page');
+
+    await openRow('Hardware');
+    await expect.poll(() => title().innerText()).toBe('Hardware');
+    await expect.poll(rowTitles).toEqual(['Monitor', 'New laptop', 'Laptop repair']);
+    expect((await events('desk_list_screen')).length).toBe(1);
+    expect((await events('request_group_screen')).length).toBe(1);
+    await expectAccessible(page(), 'request group page');
+
+    await backArrow().click();
+    await expect.poll(() => title().innerText()).toBe('IT Help');
+    await backArrow().click();
+    await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
+    expect(await backArrow().count()).toBe(0);
+  });
+
+  it('goes straight to the first page from depth 2 by a tap on the home tab', async () => {
+    await openRow('IT Help');
+    await openRow('Accounts');
+    await expect.poll(() => title().innerText()).toBe('Accounts');
+    await clearEvents();
+    await tab('home').click();
+    await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
+    await expect.poll(() => mainScreen().locator('.home-page').count()).toBe(1);
+    expect(await events('main_screen_tab_change')).toEqual([]);
+  });
+
+  it('shows a one-group portal\'s request tiles and an empty portal\'s description alone', async () => {
+    await openRow('People');
+    await expect.poll(rowTitles).toEqual(['Sick leave', 'Annual leave']);
+    await backArrow().click();
+    await openRow('Facilities');
+    await expect.poll(() => homePage().locator('.portal-description').innerText()).toBe('Offices and desks');
+    expect(await homePage().locator('.browsing-row').count()).toBe(0);
+    await backArrow().click();
+  });
+
+  it('opens a request tile\'s create stand-in over the bottom bar with portal, group and type, and back returns', async () => {
+    await openRow('People');
+    await clearEvents();
+    await homePage().locator('.tile-title', { hasText: 'Annual leave' }).click();
+    const standIn = top().locator('.create-request-stand-in');
+    await standIn.waitFor();
+    expect(await top().locator('.main-bottom-bar').count()).toBe(0);
+    expect([await standIn.locator('.create-request-portal').innerText(), await standIn.locator('.create-request-group').innerText()]).toEqual(['2', '20']);
+    expect(await standIn.locator('.create-request-type').innerText()).toBe('201 Annual leave');
+    expect((await events('create_request_screen')).length).toBe(1);
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => title().innerText()).toBe('People');
+    await expect.poll(rowTitles).toEqual(['Sick leave', 'Annual leave']);
+  });
+
+  it('on system back pops a pushed page without a dialog, and on the first page asks to log out; deny changes nothing', async () => {
+    await systemBack();
+    await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
+    expect(await logoutAlert().count()).toBe(0);
+    await systemBack();
+    await expect.poll(() => logoutAlert().locator('.alert-title').innerText()).toBe(englishText('logoutDialogHeading'));
+    await expectAccessible(page(), 'logout dialog');
+    await logoutAlert().locator('button', { hasText: englishText('denyAction') }).click();
+    await expect.poll(() => logoutAlert().count()).toBe(0);
+    expect(await title().innerText()).toBe(englishText('helpcenterDefaultName'));
+  });
+
+  it('lists the recent request types "<type> in <portal>" with a divider above the first', async () => {
+    await tab('recentsAction').click();
+    await expect.poll(() => title().innerText()).toBe(englishText('recentlyUsedForms'));
+    await expect.poll(() => mainScreen().locator('.recents-row .tile-title').allInnerTexts()).toEqual(['Password reset in IT Help', 'Annual leave in People']);
+    expect(await mainScreen().locator('.recents-row').first().locator('.theme-divider').count()).toBe(2);
+    expect(await mainScreen().locator('.recents-row').nth(1).locator('.theme-divider').count()).toBe(1);
+    await expectAccessible(page(), 'recents');
+  });
+
+  it('asks to log out on system back from another tab; "affirmAction" shows the saved accounts, with the "logout" event, and so does a reload', async () => {
+    await clearEvents();
+    await systemBack();
+    await logoutAlert().locator('button', { hasText: englishText('affirmAction') }).click();
+    await top().locator('.accounts-list-screen').waitFor();
+    await expect.poll(() => mainScreen().count()).toBe(0);
+    expect((await events('logout')).length).toBe(1);
+    await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
+    await journey.reopen();
+    await top().locator('.accounts-list-screen').waitFor();
+  });
+
+  it('opens a request handed over at sign-in once, after the help center loaded, and not again on tab changes', async () => {
+    await harness(() => void (window.harness.requestedIssueKeys.length = 0));
+    await harness(() => window.harness.resetApp('/login', { loginId: 1, issueKey: 'IT-7' }));
+    await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+    await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
+    await tab('recentsAction').click();
+    await tab('home').click();
+    await mainScreen().locator('.portal-card').first().waitFor();
+    expect(await harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
+  });
+});

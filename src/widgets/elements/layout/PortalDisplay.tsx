@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { Repository } from '../../../data/Repository';
+import type { PortalPageItem } from '../../../data/portalReads';
+import { HelpCenter } from '../../../model/HelpCenter';
+import type { Portal } from '../../../model/Portal';
+import { AppTheme } from '../../../theme';
+import { appState, userState } from '../../../userState';
+import { cssColour, withOpacity } from '../../../utils/colours';
+import { Localization } from '../../../utils/Localization';
+import { announcementBody, announcementHeaderText, portalNumber, shownPortals } from '../../../utils/portalDisplayRules';
+import { StringUtils } from '../../../utils/StringUtils';
+import { useLatest } from '../../hooks/useLatest';
+import { useMainScreen } from '../../hooks/useMainScreen';
+import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
+import { VSDProgressIndicator } from '../indicators/VSDProgressIndicator';
+import { ErrorTextWidget } from '../messaging/ErrorTextWidget';
+import { DeskTile } from '../tiles/DeskTile';
+import { PortalPageRow, portalPageRowKey } from '../tiles/PortalPageRow';
+import { HtmlDisplay } from '../web/HtmlDisplay';
+import { MarkdownDisplay } from '../web/MarkdownDisplay';
+import { ThemeDivider } from './ThemeIcons';
+import type { HelpCenterAnnouncement } from '../../../model/HelpCenterAnnouncement';
+import './mainScreen.css';
+
+export interface PortalData {
+  loading: boolean;
+  portals: Portal[];
+  groupTiles: PortalPageItem[];
+  helpCenter: HelpCenter | undefined;
+  portalHelpCenter: HelpCenter | undefined;
+}
+
+const LOADING: PortalData = { loading: true, portals: [], groupTiles: [], helpCenter: undefined, portalHelpCenter: undefined };
+
+/**
+ * The help center's data for a page: the portals (only `portalId` when above 0), the title's help
+ * center, the announcement of the shown or first portal and, for a single portal, its rows. The
+ * newest load wins; `refresh` loads again past the caches.
+ */
+export function usePortalData(portalId?: number): { data: PortalData; refresh: () => Promise<void> } {
+  const [data, setData] = useState<PortalData>(LOADING);
+  const latest = useLatest();
+  const mainScreen = useMainScreen();
+
+  const load = useCallback(
+    async (forceRefresh: boolean) => {
+      const current = latest.begin();
+      if (forceRefresh) mainScreen?.resetHomepageSearch();
+      setData((shown) => ({ ...shown, loading: true }));
+      const repository = Repository.getInstance();
+      const helpCenter = await repository.getHelpCenter(forceRefresh);
+      const information = await repository.getPortalInformation(forceRefresh);
+      if (!current()) return;
+      const portals = shownPortals(information && 'portals' in information ? information.portals : undefined, portalId);
+      setData((shown) => ({ ...shown, portals, helpCenter, groupTiles: [] }));
+      appState.currentRefinedPortalId = 0;
+      const first = portals[0];
+      if (!first) {
+        setData((shown) => ({ ...shown, loading: false }));
+      } else {
+        let id = portalNumber(first.id);
+        if (portalId !== undefined && portalId > 0) {
+          id = portalId;
+          appState.currentRefinedPortalId = portalId;
+        }
+        if (portals.length === 1 && id !== undefined) {
+          void repository.getRequestGroupsForServiceDesk(id, forceRefresh).then((groupTiles) => {
+            if (current()) setData((shown) => ({ ...shown, groupTiles }));
+          });
+        }
+        void repository.getServiceDeskDetails(id, forceRefresh).then((details) => {
+          if (current()) setData((shown) => ({ ...shown, portalHelpCenter: HelpCenter.fromJson(details), loading: false }));
+        });
+      }
+      const top = userState.customThemeStack.at(-1);
+      if (AppTheme.isRefined() && top) {
+        top.portalId = appState.currentRefinedPortalId;
+        top.categoryId = appState.currentRefinedCategoryId ?? 0;
+      }
+    },
+    [latest, mainScreen, portalId],
+  );
+
+  useEffect(() => {
+    load(false).catch(() => setData((shown) => ({ ...shown, loading: false })));
+  }, [load]);
+
+  // The pull ends at once; the page shows its progress until the new data is there.
+  const refresh = useCallback(() => {
+    void load(true).catch(() => setData((shown) => ({ ...shown, loading: false })));
+    return Promise.resolve();
+  }, [load]);
+  return { data, refresh };
+}
+
+function AnnouncementBody({ announcement }: { announcement: HelpCenterAnnouncement }) {
+  const body = announcementBody(announcement);
+  switch (body.kind) {
+    case 'html':
+      return <HtmlDisplay html={body.html} />;
+    case 'text':
+      return <p className="announcement-text">{body.text}</p>;
+    case 'markdown':
+      return <MarkdownDisplay text={body.text} />;
+  }
+}
+
+/** A tap on a link of the body opens the link and leaves the announcement open. */
+function onLink(event: MouseEvent): boolean {
+  return event.target instanceof Element && event.target.closest('a') !== null;
+}
+
+/** The announcement: its header, and its body once tapped open; another tap folds it. */
+function Announcement({ announcement }: { announcement: HelpCenterAnnouncement }) {
+  const context = useAppTheme();
+  const [expanded, setExpanded] = useState(false);
+  const style: CSSProperties = { background: cssColour(withOpacity(context.secondaryColour, 0.12)) };
+  return (
+    <div className="announcement" style={style} role="button" tabIndex={0} aria-expanded={expanded} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
+      <div className="announcement-header text-title-medium">{announcementHeaderText(announcement, Localization.of().announcementHeader)}</div>
+      {expanded && (
+        <div className="announcement-body">
+          <AnnouncementBody announcement={announcement} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function rowStyle(index: number): CSSProperties {
+  return { animationDelay: `${index * 100}ms` };
+}
+
+/** The help center's page: title, announcement, then the portal cards, or one portal's description and rows. */
+export function PortalDisplay({ data }: { data: PortalData }) {
+  const theme = useSiteTheme().current;
+  if (data.loading) {
+    return (
+      <div className="centred-progress">
+        <VSDProgressIndicator />
+      </div>
+    );
+  }
+  const texts = Localization.of();
+  const showTitle = !AppTheme.isRefined() && !AppTheme.getThemedHeader(theme, window);
+  const title = data.helpCenter ? data.helpCenter.branding.helpCenterTitle || texts.helpcenterDefaultTitle : '';
+  const announcement = data.portalHelpCenter?.announcement;
+  const single = data.portals.length === 1 ? data.portals[0] : undefined;
+  const description = single ? StringUtils.stripHtml(single.description) : '';
+  return (
+    <div className="browsing-list portal-display">
+      {showTitle && <h2 className="portal-display-title text-title-large">{title}</h2>}
+      {announcement?.hasMessage && <Announcement announcement={announcement} />}
+      {data.portals.length === 0 && <ErrorTextWidget text={texts.portalNotRetrieved} />}
+      {description !== '' && <p className="portal-description text-body-medium">{description}</p>}
+      {single
+        ? data.groupTiles.map((item, index) => (
+            <div key={portalPageRowKey(item)} className="browsing-row" style={rowStyle(index + 1)}>
+              <PortalPageRow item={item} />
+              <ThemeDivider />
+            </div>
+          ))
+        : data.portals.map((portal, index) => (
+            <div key={portal.id} className="browsing-row portal-card" style={rowStyle(index + 1)}>
+              <DeskTile portal={portal} />
+            </div>
+          ))}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Repository } from '../../data/Repository';
+import type { PortalPageItem } from '../../data/portalReads';
+import type { Portal } from '../../model/Portal';
+import { AppTheme } from '../../theme';
+import { collapsedDescriptionHeight, descriptionLayout, portalNumber } from '../../utils/portalDisplayRules';
+import { StringUtils } from '../../utils/StringUtils';
+import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
+import { VSDRefreshIndicator } from '../elements/indicators/VSDRefreshIndicator';
+import { ExpandableSection } from '../elements/layout/ExpandableSection';
+import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
+import { TabPage } from '../elements/layout/TabPage';
+import { ThemeDivider } from '../elements/layout/ThemeIcons';
+import { PortalPageRow, portalPageRowKey } from '../elements/tiles/PortalPageRow';
+import { useLatest } from '../hooks/useLatest';
+import { useSiteTheme } from '../hooks/useStore';
+
+interface DeskData {
+  rows: PortalPageItem[];
+  portals: Portal[];
+}
+
+function PortalDescription({ portalId, portals }: { portalId: string; portals: Portal[] }) {
+  useSiteTheme();
+  const description = StringUtils.stripHtml(portals.find((portal) => portal.id === portalId)?.description);
+  switch (descriptionLayout(description)) {
+    case 'none':
+      return null;
+    case 'plain':
+      return <p className="portal-description text-body-medium">{description}</p>;
+    case 'expandable':
+      return (
+        <div className="portal-description text-body-medium">
+          <ExpandableSection collapsedHeight={collapsedDescriptionHeight(window.innerHeight, AppTheme.themedHeaderDecoration !== undefined)}>
+            {description}
+          </ExpandableSection>
+        </div>
+      );
+  }
+}
+
+/**
+ * A portal's page on the home tab: its description and its request groups (or, with one group, its
+ * request types). The description shows even when the portal has no rows.
+ */
+export function DeskListScreen({ portalId }: { portalId: string }) {
+  const [data, setData] = useState<DeskData>();
+  const latest = useLatest();
+  const load = useCallback(
+    (forceRefresh: boolean) => {
+      if (forceRefresh) setData(undefined);
+      const repository = Repository.getInstance();
+      const id = portalNumber(portalId);
+      latest.run(
+        async () => {
+          const information = await repository.getPortalInformation(forceRefresh);
+          // It marks the end of the load; the portal page needs nothing of it.
+          await repository.getServiceDesk(id, 0, forceRefresh);
+          const rows = id === undefined ? [] : await repository.getRequestGroupsForServiceDesk(id, forceRefresh);
+          return { rows, portals: information && 'portals' in information ? information.portals : [] };
+        },
+        setData,
+      );
+    },
+    [latest, portalId],
+  );
+  useEffect(() => load(false), [load]);
+  const refresh = useCallback(() => {
+    load(true);
+    return Promise.resolve();
+  }, [load]);
+  return (
+    <TabPage className="desk-list-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
+      <HeaderAndBody
+        noTitle
+        body={
+          data === undefined ? (
+            <div className="centred-progress">
+              <VSDProgressIndicator />
+            </div>
+          ) : (
+            <div className="browsing-list">
+              <PortalDescription portalId={portalId} portals={data.portals} />
+              {data.rows.map((item, index) => (
+                <div key={portalPageRowKey(item)} className="browsing-row" style={{ animationDelay: `${index * 100}ms` }}>
+                  <PortalPageRow item={item} />
+                  <ThemeDivider />
+                </div>
+              ))}
+            </div>
+          )
+        }
+      />
+    </TabPage>
+  );
+}

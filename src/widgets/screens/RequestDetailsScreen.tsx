@@ -1,0 +1,32 @@
+import { usePageArguments } from '../../CustomPageRoute';
+import { useCountsPollHold } from '../hooks/useMainScreen';
+import { useLocale } from '../hooks/useStore';
+import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
+import { VSDAppBar } from '../elements/layout/VSDAppBar';
+import { VSDScaffold } from '../elements/layout/VSDScaffold';
+import type { RequestDetailsArguments } from './requestDetailsRoute';
+import './standIns.css';
+
+/** Stands in for the request details screen until it is built: the request it was opened for. */
+export function RequestDetailsScreen() {
+  useLocale();
+  useCountsPollHold();
+  const args = usePageArguments<RequestDetailsArguments>();
+  return (
+    <VSDScaffold appBar={<VSDAppBar title={args?.summary ?? ''} />}>
+      <HeaderAndBody
+        noTitle
+        body={
+          <dl className="stand-in-arguments request-details-stand-in">
+            <dt>issueKey</dt>
+            <dd>{args?.issueKey ?? ''}</dd>
+            <dt>summary</dt>
+            <dd>{args?.summary ?? ''}</dd>
+            <dt>serviceDeskId</dt>
+            <dd>{args?.serviceDeskId}</dd>
+          </dl>
+        }
+      />
+    </VSDScaffold>
+  );
+}

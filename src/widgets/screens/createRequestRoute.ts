@@ -1,0 +1,17 @@
+// How screens open the create-request screen over the main screen: its path and its arguments,
+// which travel in memory with the page.
+import type { Navigator } from '../../CustomPageRoute';
+import type { RequestType } from '../../model/RequestType';
+
+export const CREATE_REQUEST_PATH = '/create-request';
+
+/** `CreateRequestScreen(serviceDeskId, requestGroupId, requestType)`. */
+export interface CreateRequestArguments {
+  serviceDeskId: number;
+  requestGroupId: number | undefined;
+  requestType: RequestType | undefined;
+}
+
+export function pushCreateRequest(navigator: Navigator | undefined, args: CreateRequestArguments): void {
+  navigator?.push(CREATE_REQUEST_PATH, { args });
+}
