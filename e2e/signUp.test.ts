@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { landedName, signOutFromProfile } from './support/mainScreen';
 import { englishText } from './support/texts';
 
 // Sign-up from the pre-login screen: a server site with its captcha up to the main screen of the
@@ -12,6 +13,7 @@ const SERVER = `http://${SERVER_SITE_HOST}`;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
 const SIGN_UP_PATH = '/servicedesk/customer/user/signup';
 const RESEND_PATH = '/rest/servicedesk/1/customer/pages/user/send-validation-email';
+const DEVICE_PATH = '/rest/quillon/1.0/device/tok-1';
 const NEW_CUSTOMER = { email: 'new.customer@desk.example.test', fullName: 'New Customer', password: 'pw-93x' };
 
 const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -94,9 +96,31 @@ describe('sites that cannot sign up', () => {
 
 // Last: it leaves a saved account, so that later starts no longer open the pre-login screen.
 describe('server sign-up', () => {
-  it('probes the site with an empty sign-up and shows the captcha of "ts=42"', async () => {
+  it('signs in to another account of the site and out again', async () => {
+    await journey.reopen();
+    await harness(() => window.harness.push.setToken('tok-1'));
+    await preLogin().locator('input').first().fill(SERVER);
+    await preLogin().locator('.pre-login-form-button').click();
+    const form = top().locator('form.login-form:not(.pre-login-form)');
+    await form.waitFor();
+    await form.locator('input').nth(1).fill('demo');
+    await form.locator('input').nth(2).fill('demo');
+    await form.locator('ion-button.login-button').click();
+    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
+    await signOutFromProfile(page());
+    await top().locator('.accounts-list-screen').waitFor();
+  });
+
+  it('probes the site with an empty sign-up, loading meanwhile, and shows the captcha of "ts=42"', async () => {
     journey.site.clearRequests();
-    await openSignUp(SERVER);
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: SIGN_UP_PATH, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    await top().locator('.accounts-list-add').click();
+    await preLogin().waitFor();
+    await preLogin().locator('input').first().fill(SERVER);
+    await preLogin().locator('.pre-login-sign-up').click();
+    await signUp().locator('.sign-up-loading').waitFor();
+    await expectAccessible(page(), 'sign-up loading');
     await signUp().locator('.login-captcha-picture img').waitFor();
     expect(signUpBodies()).toEqual([{ captcha: '', email: '', fullname: '', password: '', secondaryEmail: '' }]);
     expect(requests('/captcha').map((request) => request.url)).toEqual(['/captcha?ts=42']);
@@ -121,11 +145,13 @@ describe('server sign-up', () => {
     journey.site.clearRequests();
     await inputs().nth(4).fill('k7q2p');
     await pressSignUp(englishText('signupAction'));
-    await expect.poll(() => page().evaluate(() => window.location.pathname), { timeout: 15000 }).toContain('/landing');
+    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe(NEW_CUSTOMER.fullName);
+    // The sign-in's reset ran: the device is registered again for the new account.
+    await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
     const post = requests(SIGN_UP_PATH)[0];
     expect(Object.keys(JSON.parse(post?.body ?? '{}') as object)).toEqual(['captcha', 'email', 'fullname', 'password', 'secondaryEmail']);
     const accounts = await harness(() => window.harness.repository.savedAccounts());
-    expect(accounts?.map((account) => [account.userName, account.displayName])).toEqual([[NEW_CUSTOMER.email, NEW_CUSTOMER.fullName]]);
+    expect(accounts?.map((account) => [account.userName, account.displayName])).toContainEqual([NEW_CUSTOMER.email, NEW_CUSTOMER.fullName]);
     expect(await harness(() => window.harness.analyticsEvents.map((event) => event.name))).toContain('sign_up_successful');
 
     await journey.reopen();
