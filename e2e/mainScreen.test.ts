@@ -28,6 +28,11 @@ const systemBack = () =>
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
 const logoutAlert = () => page().locator('ion-alert.logout-alert');
+const pullToRefresh = () =>
+  harness(() => {
+    const refresher = document.querySelector('.main-screen .home-page:not([hidden]) ion-refresher');
+    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
 
 async function signIn(): Promise<void> {
   await top().locator('.pre-login-stand-in').waitFor();
@@ -63,12 +68,17 @@ describe('the main screen', () => {
     await expectAccessible(page(), 'home');
   });
 
-  it('shows the first portal\'s announcement folded, opens it with "Monday" bold on a tap and folds it on another', async () => {
+  it('shows the first portal\'s announcement folded, opens it with "Monday" bold on a tap, keeps it open over a reload and folds it on another tap', async () => {
     const announcement = homePage().locator('.announcement');
     expect(await announcement.innerText()).toBe(englishText('announcementHeader'));
     await announcement.click();
     await expect.poll(() => announcement.locator('.announcement-body').innerText()).toBe('Back Monday');
     expect(await announcement.locator('.announcement-body b').innerText()).toBe('Monday');
+    // It stays open over a reload by a pull to refresh.
+    journey.site.clearRequests();
+    await pullToRefresh();
+    await expect.poll(() => journey.site.requests.some((request) => request.path.includes('/portal/1'))).toBe(true);
+    await expect.poll(() => announcement.locator('.announcement-body').innerText()).toBe('Back Monday');
     await announcement.click();
     expect(await announcement.locator('.announcement-body').count()).toBe(0);
   });

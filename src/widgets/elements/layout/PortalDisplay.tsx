@@ -110,10 +110,15 @@ function onLink(event: MouseEvent): boolean {
   return event.target instanceof Element && event.target.closest('a') !== null;
 }
 
+interface AnnouncementProps {
+  announcement: HelpCenterAnnouncement;
+  expanded: boolean;
+  setExpanded: (expanded: boolean) => void;
+}
+
 /** The announcement: its header, and its body once tapped open; another tap folds it. */
-function Announcement({ announcement }: { announcement: HelpCenterAnnouncement }) {
+function Announcement({ announcement, expanded, setExpanded }: AnnouncementProps) {
   const context = useAppTheme();
-  const [expanded, setExpanded] = useState(false);
   const style: CSSProperties = { background: cssColour(withOpacity(context.secondaryColour, 0.12)) };
   return (
     <div className="announcement" style={style} role="button" tabIndex={0} aria-expanded={expanded} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
@@ -134,6 +139,8 @@ function rowStyle(index: number): CSSProperties {
 /** The help center's page: title, announcement, then the portal cards, or one portal's description and rows. */
 export function PortalDisplay({ data }: { data: PortalData }) {
   const theme = useSiteTheme().current;
+  // Held here, above the progress indicator of a reload, so that only a tap changes it.
+  const [announcementExpanded, setAnnouncementExpanded] = useState(false);
   if (data.loading) {
     return (
       <div className="centred-progress">
@@ -150,7 +157,7 @@ export function PortalDisplay({ data }: { data: PortalData }) {
   return (
     <div className="browsing-list portal-display">
       {showTitle && <h2 className="portal-display-title text-title-large">{title}</h2>}
-      {announcement?.hasMessage && <Announcement announcement={announcement} />}
+      {announcement?.hasMessage && <Announcement announcement={announcement} expanded={announcementExpanded} setExpanded={setAnnouncementExpanded} />}
       {data.portals.length === 0 && <ErrorTextWidget text={texts.portalNotRetrieved} />}
       {description !== '' && <p className="portal-description text-body-medium">{description}</p>}
       {single
