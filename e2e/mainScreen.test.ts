@@ -132,12 +132,14 @@ describe('the main screen', () => {
     await backArrow().click();
   });
 
-  it('opens a request tile\'s create stand-in over the bottom bar with portal, group and type, and back returns', async () => {
+  it('opens a request tile\'s create stand-in once on a double tap, over the bottom bar with portal, group and type, and back returns', async () => {
     await openRow('People');
     await clearEvents();
-    await homePage().locator('.tile-title', { hasText: 'Annual leave' }).click();
+    // A double tap opens one screen and counts one.
+    await homePage().locator('.tile-title', { hasText: 'Annual leave' }).dblclick();
     const standIn = top().locator('.create-request-stand-in');
     await standIn.waitFor();
+    expect(await page().locator('.create-request-stand-in').count()).toBe(1);
     expect(await top().locator('.main-bottom-bar').count()).toBe(0);
     expect([await standIn.locator('.create-request-portal').innerText(), await standIn.locator('.create-request-group').innerText()]).toEqual(['2', '20']);
     expect(await standIn.locator('.create-request-type').innerText()).toBe('201 Annual leave');
