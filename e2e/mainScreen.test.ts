@@ -177,6 +177,9 @@ describe('the main screen', () => {
     await top().locator('.accounts-list-stand-in').waitFor();
     await expect.poll(() => mainScreen().count()).toBe(0);
     expect((await events('logout')).length).toBe(1);
+    // Sent before the client's reset cleared the account's super properties.
+    const sentWith = await harness(() => window.harness.analyticsSuperProperties.filter((event) => event.name === 'logout'));
+    expect(sentWith).toEqual([{ name: 'logout', superProperties: { vara_base_url: SERVER, vara_username: 'demo' } }]);
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
     await journey.reopen();
     await top().locator('.accounts-list-stand-in').waitFor();
