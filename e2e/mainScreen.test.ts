@@ -111,6 +111,17 @@ describe('the main screen', () => {
     expect(await backArrow().count()).toBe(0);
   });
 
+  it('opens one page on a double tap of a portal card whose page shows at once', async () => {
+    await clearEvents();
+    await homePage().locator('.portal-card .tile-title', { hasText: 'IT Help' }).dblclick();
+    await expect.poll(rowTitles).toEqual(['Hardware', 'Accounts', 'Other questions']);
+    expect(await title().innerText()).toBe('IT Help');
+    expect(await mainScreen().locator('.home-page').count()).toBe(2);
+    expect((await events('desk_list_screen')).length).toBe(1);
+    await backArrow().click();
+    await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
+  });
+
   it('goes straight to the first page from depth 2 by a tap on the home tab', async () => {
     await openRow('IT Help');
     await openRow('Accounts');
