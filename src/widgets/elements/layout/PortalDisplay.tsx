@@ -116,13 +116,18 @@ interface AnnouncementProps {
   setExpanded: (expanded: boolean) => void;
 }
 
-/** The announcement: its header, and its body once tapped open; another tap folds it. */
+/**
+ * The announcement: its header, and its body once tapped open; another tap anywhere on it folds it.
+ * The header is its button, so that the links of the body are not inside one.
+ */
 function Announcement({ announcement, expanded, setExpanded }: AnnouncementProps) {
   const context = useAppTheme();
   const style: CSSProperties = { background: cssColour(withOpacity(context.secondaryColour, 0.12)) };
   return (
-    <div className="announcement" style={style} role="button" tabIndex={0} aria-expanded={expanded} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
-      <div className="announcement-header text-title-medium">{announcementHeaderText(announcement, Localization.of().announcementHeader)}</div>
+    <div className="announcement" style={style} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
+      <button type="button" className="announcement-header text-title-medium" aria-expanded={expanded}>
+        {announcementHeaderText(announcement, Localization.of().announcementHeader)}
+      </button>
       {expanded && (
         <div className="announcement-body">
           <AnnouncementBody announcement={announcement} />
