@@ -7,6 +7,7 @@ import { AppTheme } from '../../../theme';
 import { appState, userState } from '../../../userState';
 import { cssColour, withOpacity } from '../../../utils/colours';
 import { Localization } from '../../../utils/Localization';
+import { LogUtils } from '../../../utils/logging/LogUtils';
 import { announcementBody, announcementHeaderText, portalNumber, shownPortals } from '../../../utils/portalDisplayRules';
 import { StringUtils } from '../../../utils/StringUtils';
 import { useLatest } from '../../hooks/useLatest';
@@ -64,13 +65,22 @@ export function usePortalData(portalId?: number): { data: PortalData; refresh: (
           appState.currentRefinedPortalId = portalId;
         }
         if (portals.length === 1 && id !== undefined) {
-          void repository.getRequestGroupsForServiceDesk(id, forceRefresh).then((groupTiles) => {
-            if (current()) setData((shown) => ({ ...shown, groupTiles }));
-          });
+          repository.getRequestGroupsForServiceDesk(id, forceRefresh).then(
+            (groupTiles) => {
+              if (current()) setData((shown) => ({ ...shown, groupTiles }));
+            },
+            (error: unknown) => LogUtils.logException('The portal\'s groups could not be read', error),
+          );
         }
-        void repository.getServiceDeskDetails(id, forceRefresh).then((details) => {
-          if (current()) setData((shown) => ({ ...shown, portalHelpCenter: HelpCenter.fromJson(details), loading: false }));
-        });
+        repository.getServiceDeskDetails(id, forceRefresh).then(
+          (details) => {
+            if (current()) setData((shown) => ({ ...shown, portalHelpCenter: HelpCenter.fromJson(details), loading: false }));
+          },
+          (error: unknown) => {
+            LogUtils.logException('The portal\'s details could not be read', error);
+            if (current()) setData((shown) => ({ ...shown, loading: false }));
+          },
+        );
       }
       const top = userState.customThemeStack.at(-1);
       if (AppTheme.isRefined() && top) {
