@@ -89,7 +89,10 @@ describe('local service-desk site', () => {
       ];
 
       expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
-      expect(json(answers[1]!)).toEqual(json(answers[0]!));
+      // The same answer, naming the site's addresses with the scheme it was asked over.
+      const overHttps = JSON.stringify(json(answers[0]!)).replaceAll('"http://', '"https://');
+      expect(json(answers[1]!)).toEqual(JSON.parse(overHttps));
+      expect(JSON.stringify(json(answers[1]!))).not.toContain('http://');
       expect(local.site.requests.map((request) => request.secure)).toEqual([false, true]);
     });
 
