@@ -49,7 +49,7 @@ function SignUpDisplay({ flow, onCancel }: { flow: SignUpFlow; onCancel: () => v
   const texts = Localization.of();
   if (state.loading) {
     return (
-      <div className="sign-up-loading" role="status" aria-label={texts.loggingIn}>
+      <div className="sign-up-loading">
         <VSDProgressIndicator />
       </div>
     );
