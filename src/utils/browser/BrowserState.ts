@@ -268,7 +268,8 @@ export class BrowserState {
    */
   async cookieCheck(): Promise<void> {
     this._stopCookieChecks();
-    this._checkCount += 1;
+    // A page finished while this check runs restarts the count: this check keeps its own number.
+    const checkNumber = ++this._checkCount;
     const view = this._view;
     if (!view || this._stopped()) return;
     const address = (await view.currentUrl().catch(() => undefined)) ?? '';
@@ -292,7 +293,7 @@ export class BrowserState {
       LogUtils.d('Cookie checks still have empty user. May continue checking');
       return;
     }
-    LogUtils.d(`Cookie checks finished after ${this._checkCount} checks with success`);
+    LogUtils.d(`Cookie checks finished after ${checkNumber} checks with success`);
     this._finishCookieChecks();
   }
 
