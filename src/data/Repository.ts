@@ -15,6 +15,7 @@ import { NetworkUtils } from '../utils/NetworkUtils';
 import type { Preferences } from '../utils/Preferences';
 import type { JsonObject, JsonValue } from '../utils/JsonUtils';
 import type { PortalInformation } from '../utils/rest/portal';
+import type { RequestListResult } from '../utils/rest/requests';
 import { registerProformaTemplateSource } from '../utils/rest/proformaTemplateSource';
 import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetailsSource';
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
@@ -241,7 +242,7 @@ export class Repository {
     requestTypeId: number | undefined,
     portalId: number | undefined,
     page = 1,
-  ): Promise<Request[] | undefined> {
+  ): Promise<RequestListResult> {
     return this._portalReads.getRequestSearchResults(owner, ownership, filter, status, requestTypeId, portalId, page);
   }
 
