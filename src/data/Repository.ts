@@ -3,7 +3,6 @@ import { registerAssetDataSource } from '../model/displayValues';
 import type { FormValues } from '../model/formState';
 import type { HelpCenter } from '../model/HelpCenter';
 import type { Language } from '../model/Language';
-import type { Request } from '../model/Request';
 import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
