@@ -2,7 +2,6 @@ import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
 import type { CustomerModel } from '../model/Customer';
 import type { PushNotificationSetting } from '../model/PushNotificationSetting';
-import type { Request } from '../model/Request';
 import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
