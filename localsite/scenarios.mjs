@@ -98,7 +98,7 @@ const scenarios = {
   /**
    * 25 open requests of the customer's: "HELP-12", watched, of its own portal 9 in project HELP,
    * which is now IT Help's (desk 1); "IT-12" of a project no desk has any more, on portal 7; two in
-   * the service desk API's shape.
+   * the service desk API's shape. The seeded closed requests stay.
    */
   manyOpenRequests(data) {
     portal(data, 1).key = 'HELP';
@@ -110,7 +110,7 @@ const scenarios = {
       else if (number === 3 || number === 2) requests.push(serviceDeskApiRequest(key, `Request ${number} through the API`));
       else requests.push(portalRequest(key, `Request number ${number}`));
     }
-    data.requestLists.requests = requests;
+    data.requestLists.requests = [...requests, ...data.requestLists.requests.filter((request) => !request.open)];
   },
   /** 1,000 open requests of the customer's. */
   thousandRequests(data) {
