@@ -71,6 +71,7 @@ describe('the requests badge', () => {
     counts(98, 5);
     await advance(30_000);
     await expect.poll(() => badge().innerText()).toBe('99+');
+    expect(await badge().getAttribute('class')).toContain('requests-badge-pulse');
     expect(await badge().evaluate((node) => [node.style.width, node.style.height])).toEqual(['25px', '25px']);
     counts(0, 2);
     await advance(30_000);

@@ -254,4 +254,20 @@ describe('the requests list', () => {
     const pages = listCalls().map((call) => call['selectedPage']);
     expect(pages).toEqual([...Array.from({ length: 50 }, (_, index) => index + 1), 51]);
   });
+
+  it('drops a further page that arrives after the list was reloaded', async () => {
+    await pull();
+    await expect.poll(rowKeys).toContain('HELP-1000');
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    journey.site.clearRequests();
+    await scrollToEnd();
+    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
+    await pull();
+    await expect.poll(() => listCalls().length).toBe(2);
+    await page().waitForTimeout(2000);
+    journey.site.clearRequests();
+    await scrollToEnd();
+    // Had the late page been added, the list would ask for page 3.
+    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
+  });
 });
