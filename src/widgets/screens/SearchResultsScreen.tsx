@@ -169,7 +169,7 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
           return;
         }
         keepUser(read);
-        void retrieveResults();
+        retrieveResults().catch(logged('The requests list could not be read'));
       },
     );
   }, [keepUser, latest, retrieveResults]);
@@ -191,7 +191,7 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
     (change: RequestsFilter) => {
       controller.setRequestsFilter(change);
       filter.current = { ...filter.current, ...change };
-      void retrieveResults();
+      retrieveResults().catch(logged('The requests list could not be read'));
     },
     [controller, retrieveResults],
   );
