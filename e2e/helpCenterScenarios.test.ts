@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
 
@@ -52,7 +53,8 @@ describe('the help center of a customised site', () => {
     expect(await harness(() => (window as unknown as { tripwire?: number }).tripwire)).toBeUndefined();
     expect(await harness(() => window.harness.urlLauncher.opened)).toEqual([]);
     expect(await top().getAttribute('class')).toContain('main-screen');
-    expect(await announcement.locator('.announcement-body').innerText()).toBe('Read this');
+    expect(await announcement.locator('.announcement-body').innerText()).toBe('Read this or the status');
+    await expectAccessible(page(), 'announcement with links');
   });
 
   it('folds a description of 501 characters behind "seeMoreAction" and shows one of 500 as it stands', async () => {

@@ -24,6 +24,16 @@ describe('the latest-wins hook', () => {
     expect(await journey.page.locator('.harness-latest').innerText()).toBe('fast');
   });
 
+  it('ends a load that throws with its failure, unless a newer load started', async () => {
+    await journey.page.locator('.harness-load-failing').click();
+    await journey.page.clock.runFor(100);
+    await expect.poll(() => journey.page.locator('.harness-latest').innerText()).toBe('failed');
+    await journey.page.locator('.harness-load-failing').click();
+    await journey.page.locator('.harness-load-slow').click();
+    await journey.page.clock.runFor(400);
+    expect(await events()).toEqual(['failed:failing', 'applied:slow']);
+  });
+
   it('uses no answer once its component has gone', async () => {
     await journey.page.locator('.harness-load-fast').click();
     await journey.page.evaluate(() => window.harness.unmount());

@@ -28,6 +28,11 @@ const systemBack = () =>
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
 const logoutAlert = () => page().locator('ion-alert.logout-alert');
+const pullToRefresh = () =>
+  harness(() => {
+    const refresher = document.querySelector('.main-screen .home-page:not([hidden]) ion-refresher');
+    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
 
 async function signIn(): Promise<void> {
   await top().locator('.pre-login-stand-in').waitFor();
@@ -63,12 +68,17 @@ describe('the main screen', () => {
     await expectAccessible(page(), 'home');
   });
 
-  it('shows the first portal\'s announcement folded, opens it with "Monday" bold on a tap and folds it on another', async () => {
+  it('shows the first portal\'s announcement folded, opens it with "Monday" bold on a tap, keeps it open over a reload and folds it on another tap', async () => {
     const announcement = homePage().locator('.announcement');
     expect(await announcement.innerText()).toBe(englishText('announcementHeader'));
     await announcement.click();
     await expect.poll(() => announcement.locator('.announcement-body').innerText()).toBe('Back Monday');
     expect(await announcement.locator('.announcement-body b').innerText()).toBe('Monday');
+    // It stays open over a reload by a pull to refresh.
+    journey.site.clearRequests();
+    await pullToRefresh();
+    await expect.poll(() => journey.site.requests.some((request) => request.path.includes('/portal/1'))).toBe(true);
+    await expect.poll(() => announcement.locator('.announcement-body').innerText()).toBe('Back Monday');
     await announcement.click();
     expect(await announcement.locator('.announcement-body').count()).toBe(0);
   });
@@ -101,6 +111,17 @@ describe('the main screen', () => {
     expect(await backArrow().count()).toBe(0);
   });
 
+  it('opens one page on a double tap of a portal card whose page shows at once', async () => {
+    await clearEvents();
+    await homePage().locator('.portal-card .tile-title', { hasText: 'IT Help' }).dblclick();
+    await expect.poll(rowTitles).toEqual(['Hardware', 'Accounts', 'Other questions']);
+    expect(await title().innerText()).toBe('IT Help');
+    expect(await mainScreen().locator('.home-page').count()).toBe(2);
+    expect((await events('desk_list_screen')).length).toBe(1);
+    await backArrow().click();
+    await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
+  });
+
   it('goes straight to the first page from depth 2 by a tap on the home tab', async () => {
     await openRow('IT Help');
     await openRow('Accounts');
@@ -122,12 +143,14 @@ describe('the main screen', () => {
     await backArrow().click();
   });
 
-  it('opens a request tile\'s create stand-in over the bottom bar with portal, group and type, and back returns', async () => {
+  it('opens a request tile\'s create stand-in once on a double tap, over the bottom bar with portal, group and type, and back returns', async () => {
     await openRow('People');
     await clearEvents();
-    await homePage().locator('.tile-title', { hasText: 'Annual leave' }).click();
+    // A double tap opens one screen and counts one.
+    await homePage().locator('.tile-title', { hasText: 'Annual leave' }).dblclick();
     const standIn = top().locator('.create-request-stand-in');
     await standIn.waitFor();
+    expect(await page().locator('.create-request-stand-in').count()).toBe(1);
     expect(await top().locator('.main-bottom-bar').count()).toBe(0);
     expect([await standIn.locator('.create-request-portal').innerText(), await standIn.locator('.create-request-group').innerText()]).toEqual(['2', '20']);
     expect(await standIn.locator('.create-request-type').innerText()).toBe('201 Annual leave');
@@ -165,6 +188,9 @@ describe('the main screen', () => {
     await top().locator('.accounts-list-stand-in').waitFor();
     await expect.poll(() => mainScreen().count()).toBe(0);
     expect((await events('logout')).length).toBe(1);
+    // Sent before the client's reset cleared the account's super properties.
+    const sentWith = await harness(() => window.harness.analyticsSuperProperties.filter((event) => event.name === 'logout'));
+    expect(sentWith).toEqual([{ name: 'logout', superProperties: { vara_base_url: SERVER, vara_username: 'demo' } }]);
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
     await journey.reopen();
     await top().locator('.accounts-list-stand-in').waitFor();

@@ -78,12 +78,13 @@ const scenarios = {
       profile.helpCenterBranding = { ...profile.helpCenterBranding, sharedPortalName: 'Acme Service' };
     }
   },
-  /** Portal 1's announcement tries to run script and links to a script address. */
+  /** Portal 1's announcement tries to run script and links to a script address, beside a link to a web page. */
   hostileAnnouncement(data) {
     portal(data, 1).announcement = {
       header: 'Notice',
       message: '',
-      messageWiki: '<p><img src=x onerror="window.tripwire=1">Read <a href="javascript:window.tripwire=2">this</a></p>',
+      messageWiki:
+        '<p><img src=x onerror="window.tripwire=1">Read <a href="javascript:window.tripwire=2">this</a> or <a href="https://foreign.example.test/status">the status</a></p>',
     };
   },
   /** People's description is one character over what shows unfolded, Facilities' just within. */

@@ -49,7 +49,8 @@ export interface RouteOptions {
  * tap opens one page, or closes one. Outside the pages, the navigator acts on the top page.
  */
 export interface Navigator {
-  push(path: string, options?: RouteOptions): void;
+  /** Whether the page opened: not while another page lies over this navigator's own. */
+  push(path: string, options?: RouteOptions): boolean;
   /** Settles when the page closes: with what it popped, or with nothing (at once when it does not open). */
   pushForResult<T>(path: string, options?: RouteOptions): Promise<T | undefined>;
   /** The new page takes the place of the top one, which closes without a result. */
@@ -303,7 +304,7 @@ function navigatorOf(stack: PageStack, asker: PageEntry | undefined): Navigator 
       if (!stack.open(asker, how, path, options, (result) => resolve(result as T | undefined))) resolve(undefined);
     });
   return {
-    push: (path, options = {}) => void stack.open(asker, 'push', path, options),
+    push: (path, options = {}) => stack.open(asker, 'push', path, options),
     pushForResult: (path, options) => forResult('push', path, options),
     replace: (path, options = {}) => void stack.open(asker, 'replace', path, options),
     reset: (path, options = {}) => void stack.open(asker, 'reset', path, options),

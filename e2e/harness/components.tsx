@@ -234,12 +234,16 @@ function Refreshable() {
 function LatestLoads() {
   const latest = useLatest();
   const [shown, setShown] = useState('none');
-  const load = (name: string, delayMs: number) =>
+  const load = (name: string, delayMs: number, fails = false) =>
     latest.run(
-      () => new Promise<string>((resolve) => setTimeout(() => resolve(name), delayMs)),
+      () => new Promise<string>((resolve, reject) => setTimeout(() => (fails ? reject(new Error(name)) : resolve(name)), delayMs)),
       (value) => {
         events.push(`applied:${value}`);
         setShown(value);
+      },
+      () => {
+        events.push(`failed:${name}`);
+        setShown('failed');
       },
     );
   return (
@@ -249,6 +253,9 @@ function LatestLoads() {
       </button>
       <button type="button" className="harness-load-fast" onClick={() => load('fast', 50)}>
         Fast load
+      </button>
+      <button type="button" className="harness-load-failing" onClick={() => load('failing', 50, true)}>
+        Failing load
       </button>
       <p className="harness-latest">{shown}</p>
     </div>

@@ -64,14 +64,19 @@ const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComp
 setPlatform(platform);
 
 const analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }> = [];
+const analyticsSuperProperties: Array<{ name: string; superProperties: AnalyticsProperties }> = [];
+const superProperties: AnalyticsProperties = {};
 const analyticsSink: AnalyticsSinkFactory =
   pageOptions.get('analytics') === 'fail'
     ? () => Promise.reject(new Error('The analytics client failed to start'))
     : () =>
         Promise.resolve({
-          track: (name, properties) => analyticsEvents.push(properties === undefined ? { name } : { name, properties }),
-          register: () => undefined,
-          unregister: () => undefined,
+          track: (name, properties) => {
+            analyticsEvents.push(properties === undefined ? { name } : { name, properties });
+            analyticsSuperProperties.push({ name, superProperties: { ...superProperties } });
+          },
+          register: (properties) => void Object.assign(superProperties, properties),
+          unregister: (name) => void delete superProperties[name],
         });
 
 /** The application from its start, or the platform alone for the components a test mounts. */
@@ -128,6 +133,7 @@ const harness: Harness = {
   openFile,
   urlLauncher,
   analyticsEvents,
+  analyticsSuperProperties,
   requestedIssueKeys: VaraUtils.requestedIssueKeys,
   policyViolations,
   showToast(text, { action, ...options } = {}) {

@@ -54,6 +54,8 @@ export interface Harness {
   urlLauncher: RecordingUrlLauncher;
   /** Every analytics event sent, in order. */
   analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }>;
+  /** The super properties each event was sent with, in the same order (cleared on its own). */
+  analyticsSuperProperties: Array<{ name: string; superProperties: AnalyticsProperties }>;
   /** The request keys handed to `VaraUtils.loadDetailsFromIssueKey`. */
   requestedIssueKeys: string[];
   /** Every Content-Security-Policy violation of the page since it loaded: directive and blocked address. */

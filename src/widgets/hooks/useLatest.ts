@@ -3,8 +3,11 @@ import { LatestTickets } from '../../utils/latestWins';
 import { LogUtils } from '../../utils/logging/LogUtils';
 
 export interface Latest {
-  /** Starts a load; `apply` runs only when no newer load has started and the component is still shown. */
-  run<T>(load: () => Promise<T>, apply: (value: T) => void): void;
+  /**
+   * Starts a load; `apply` runs only when no newer load has started and the component is still
+   * shown, and so does `failed` when the load throws, so that a screen never waits for good.
+   */
+  run<T>(load: () => Promise<T>, apply: (value: T) => void, failed?: () => void): void;
   /** Starts a load of several steps: each step applies its result only while the check holds (no newer load, still shown). */
   begin(): () => boolean;
 }
@@ -20,13 +23,16 @@ export function useLatest(): Latest {
   tickets.current ??= new LatestTickets();
   const latest = useRef<Latest>(null);
   latest.current ??= {
-    run(load, apply) {
+    run(load, apply, failed) {
       const isCurrent = beginLoad(tickets.current);
       load().then(
         (value) => {
           if (isCurrent()) apply(value);
         },
-        (error: unknown) => LogUtils.logException('A screen load failed', error),
+        (error: unknown) => {
+          LogUtils.logException('A screen load failed', error);
+          if (isCurrent()) failed?.();
+        },
       );
     },
     begin: () => beginLoad(tickets.current),

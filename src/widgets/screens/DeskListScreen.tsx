@@ -60,6 +60,7 @@ export function DeskListScreen({ portalId }: { portalId: string }) {
           return { rows, portals: information && 'portals' in information ? information.portals : [] };
         },
         setData,
+        () => setData({ rows: [], portals: [] }),
       );
     },
     [latest, portalId],

@@ -18,6 +18,7 @@ export function RecentsListScreen() {
     latest.run(
       () => Repository.getInstance().getPortalInformation(),
       (information) => setTypes(information && 'suggestedRequestTypes' in information ? information.suggestedRequestTypes : []),
+      () => setTypes([]),
     );
   }, [latest]);
   const body =

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Repository } from '../../data/Repository';
-import type { ServiceDesk } from '../../model/ServiceDesk';
+import { ServiceDesk } from '../../model/ServiceDesk';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../elements/indicators/VSDRefreshIndicator';
 import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
@@ -22,7 +22,7 @@ export function RequestGroupListingScreen({ serviceDeskId, requestGroupId }: { s
         // A forced read refreshes the portal's cached groups as well.
         await repository.getRequestGroups(serviceDeskId, forceRefresh);
         return desk;
-      }, setServiceDesk);
+      }, setServiceDesk, () => setServiceDesk(ServiceDesk.withError('The request group could not be read')));
     },
     [latest, serviceDeskId, requestGroupId],
   );

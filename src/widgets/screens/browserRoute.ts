@@ -17,7 +17,7 @@ export function openBrowserForResult(navigator: Navigator | undefined, args: Bro
   return navigator?.pushForResult<WebViewCookie[]>(BROWSER_PATH, { args }) ?? Promise.resolve(undefined);
 }
 
-/** Opens a link in the browser page, with no result to wait for. */
-export function openBrowser(navigator: Navigator | undefined, args: BrowserArguments): void {
-  navigator?.push(BROWSER_PATH, { args });
+/** Opens a link in the browser page, with no result to wait for; whether it opened. */
+export function openBrowser(navigator: Navigator | undefined, args: BrowserArguments): boolean {
+  return navigator?.push(BROWSER_PATH, { args }) ?? false;
 }

@@ -12,6 +12,7 @@ export interface CreateRequestArguments {
   requestType: RequestType | undefined;
 }
 
-export function pushCreateRequest(navigator: Navigator | undefined, args: CreateRequestArguments): void {
-  navigator?.push(CREATE_REQUEST_PATH, { args });
+/** Whether the screen opened (not on a second tap that lands before it shows). */
+export function pushCreateRequest(navigator: Navigator | undefined, args: CreateRequestArguments): boolean {
+  return navigator?.push(CREATE_REQUEST_PATH, { args }) ?? false;
 }

@@ -7,6 +7,7 @@ import { AppTheme } from '../../../theme';
 import { appState, userState } from '../../../userState';
 import { cssColour, withOpacity } from '../../../utils/colours';
 import { Localization } from '../../../utils/Localization';
+import { LogUtils } from '../../../utils/logging/LogUtils';
 import { announcementBody, announcementHeaderText, portalNumber, shownPortals } from '../../../utils/portalDisplayRules';
 import { StringUtils } from '../../../utils/StringUtils';
 import { useLatest } from '../../hooks/useLatest';
@@ -64,13 +65,22 @@ export function usePortalData(portalId?: number): { data: PortalData; refresh: (
           appState.currentRefinedPortalId = portalId;
         }
         if (portals.length === 1 && id !== undefined) {
-          void repository.getRequestGroupsForServiceDesk(id, forceRefresh).then((groupTiles) => {
-            if (current()) setData((shown) => ({ ...shown, groupTiles }));
-          });
+          repository.getRequestGroupsForServiceDesk(id, forceRefresh).then(
+            (groupTiles) => {
+              if (current()) setData((shown) => ({ ...shown, groupTiles }));
+            },
+            (error: unknown) => LogUtils.logException('The portal\'s groups could not be read', error),
+          );
         }
-        void repository.getServiceDeskDetails(id, forceRefresh).then((details) => {
-          if (current()) setData((shown) => ({ ...shown, portalHelpCenter: HelpCenter.fromJson(details), loading: false }));
-        });
+        repository.getServiceDeskDetails(id, forceRefresh).then(
+          (details) => {
+            if (current()) setData((shown) => ({ ...shown, portalHelpCenter: HelpCenter.fromJson(details), loading: false }));
+          },
+          (error: unknown) => {
+            LogUtils.logException('The portal\'s details could not be read', error);
+            if (current()) setData((shown) => ({ ...shown, loading: false }));
+          },
+        );
       }
       const top = userState.customThemeStack.at(-1);
       if (AppTheme.isRefined() && top) {
@@ -110,14 +120,24 @@ function onLink(event: MouseEvent): boolean {
   return event.target instanceof Element && event.target.closest('a') !== null;
 }
 
-/** The announcement: its header, and its body once tapped open; another tap folds it. */
-function Announcement({ announcement }: { announcement: HelpCenterAnnouncement }) {
+interface AnnouncementProps {
+  announcement: HelpCenterAnnouncement;
+  expanded: boolean;
+  setExpanded: (expanded: boolean) => void;
+}
+
+/**
+ * The announcement: its header, and its body once tapped open; another tap anywhere on it folds it.
+ * The header is its button, so that the links of the body are not inside one.
+ */
+function Announcement({ announcement, expanded, setExpanded }: AnnouncementProps) {
   const context = useAppTheme();
-  const [expanded, setExpanded] = useState(false);
   const style: CSSProperties = { background: cssColour(withOpacity(context.secondaryColour, 0.12)) };
   return (
-    <div className="announcement" style={style} role="button" tabIndex={0} aria-expanded={expanded} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
-      <div className="announcement-header text-title-medium">{announcementHeaderText(announcement, Localization.of().announcementHeader)}</div>
+    <div className="announcement" style={style} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
+      <button type="button" className="announcement-header text-title-medium" aria-expanded={expanded}>
+        {announcementHeaderText(announcement, Localization.of().announcementHeader)}
+      </button>
       {expanded && (
         <div className="announcement-body">
           <AnnouncementBody announcement={announcement} />
@@ -134,6 +154,8 @@ function rowStyle(index: number): CSSProperties {
 /** The help center's page: title, announcement, then the portal cards, or one portal's description and rows. */
 export function PortalDisplay({ data }: { data: PortalData }) {
   const theme = useSiteTheme().current;
+  // Held here, above the progress indicator of a reload, so that only a tap changes it.
+  const [announcementExpanded, setAnnouncementExpanded] = useState(false);
   if (data.loading) {
     return (
       <div className="centred-progress">
@@ -150,7 +172,7 @@ export function PortalDisplay({ data }: { data: PortalData }) {
   return (
     <div className="browsing-list portal-display">
       {showTitle && <h2 className="portal-display-title text-title-large">{title}</h2>}
-      {announcement?.hasMessage && <Announcement announcement={announcement} />}
+      {announcement?.hasMessage && <Announcement announcement={announcement} expanded={announcementExpanded} setExpanded={setAnnouncementExpanded} />}
       {data.portals.length === 0 && <ErrorTextWidget text={texts.portalNotRetrieved} />}
       {description !== '' && <p className="portal-description text-body-medium">{description}</p>}
       {single

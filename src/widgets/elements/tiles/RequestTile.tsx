@@ -27,10 +27,11 @@ export function RequestTile({ serviceDeskId, requestGroupId, requestType, showPo
   const mainScreen = useMainScreen();
   const navigator = useNavigator();
   const description = StringUtils.stripHtml(requestType?.description);
+  // A second tap that lands before the screen shows opens nothing and counts nothing.
   const open = () => {
+    if (!pushCreateRequest(navigator, { serviceDeskId, requestGroupId, requestType })) return;
     Analytics.instance.track(AnalyticsEvent.createRequestScreen);
     mainScreen?.resetHomepageSearch();
-    pushCreateRequest(navigator, { serviceDeskId, requestGroupId, requestType });
   };
   return (
     <TileRow

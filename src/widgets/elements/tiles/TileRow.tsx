@@ -19,13 +19,14 @@ interface TileRowProps {
 /**
  * One row of the tile family: a leading icon, a title, an optional subtitle and trailing icon, and
  * one action. The title is the row's button; a tap anywhere else on the row acts the same, while
- * links inside the subtitle keep their own taps.
+ * links inside the subtitle keep their own taps. The later taps of a double tap are not taken: a
+ * page of the home tab shows at once, and the second tap would open a row of it.
  */
 export function TileRow({ leading, title, subtitle, trailing, linkColouredTitle = false, className, onTap }: TileRowProps) {
   useSiteTheme();
   const linkColour = linkColouredTitle ? AppTheme.getLinkColor(true) : undefined;
   return (
-    <div className={className ? `tile ion-activatable ${className}` : 'tile ion-activatable'} onClick={onTap}>
+    <div className={className ? `tile ion-activatable ${className}` : 'tile ion-activatable'} onClick={(event) => event.detail <= 1 && onTap()}>
       {leading !== undefined && <div className="tile-leading">{leading}</div>}
       <div className="tile-texts">
         <button type="button" className="tile-title text-title-medium" style={linkColour === undefined ? undefined : { color: cssColour(linkColour) }}>

@@ -77,8 +77,10 @@ export async function loadWebUrl(context: LinkContext, url: string): Promise<voi
   }
 }
 
-/** A tapped web address in the embedded browser, with the session's cookies only where `sessionCookiesFor` allows. */
+/**
+ * A tapped web address in the embedded browser, with the session's cookies only where
+ * `sessionCookiesFor` allows; the tap counts once the page opened (a double tap opens one).
+ */
 export function openLinkInBrowser(navigator: Navigator | undefined, url: string, title: string, source: UrlTapSource): void {
-  Analytics.instance.track(AnalyticsEvent.urlTap(url, title, source));
-  openBrowser(navigator, { url, title, cookies: sessionCookiesFor(url) });
+  if (openBrowser(navigator, { url, title, cookies: sessionCookiesFor(url) })) Analytics.instance.track(AnalyticsEvent.urlTap(url, title, source));
 }
