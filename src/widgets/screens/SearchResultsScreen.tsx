@@ -12,7 +12,7 @@ import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import type { RequestsFilter } from '../../utils/mainScreenRules';
-import { isRequestListFailure, type RequestListFailure } from '../../utils/rest/requests';
+import { isRequestListFailure, type RequestListFailure, type RequestListResult } from '../../utils/rest/requests';
 import {
   nextRequestsPage,
   reporterOptions,
@@ -155,7 +155,14 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
       for (const desk of desks) if (desk.projectKey && desk.id !== undefined) serviceDeskIds.current.set(desk.projectKey, desk.id);
     }
     if (!isCurrent() || !current) return;
-    const result = await repository.getRequestSearchResults(current.key, wanted.reporter, wanted.filter, wanted.status, wanted.requestTypeId, wanted.portalId);
+    let result: RequestListResult;
+    try {
+      result = await repository.getRequestSearchResults(current.key, wanted.reporter, wanted.filter, wanted.status, wanted.requestTypeId, wanted.portalId);
+    } catch (error) {
+      // An expired session without a refresh token is raised, not answered.
+      LogUtils.logException('The requests list could not be read', error);
+      result = { failed: true, message: error instanceof Error ? error.message : String(error), siteReached: true };
+    }
     if (!isCurrent()) return;
     setList(isRequestListFailure(result) ? { kind: 'failed', failure: result } : { kind: 'rows', rows: result });
   }, [controller, latest]);
@@ -171,6 +178,7 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
         keepUser(read);
         retrieveResults().catch(logged('The requests list could not be read'));
       },
+      () => setList({ kind: 'noUser' }),
     );
   }, [keepUser, latest, retrieveResults]);
 
