@@ -36,15 +36,18 @@ export function PopupMenu<T>({ position, entries, initialValue, label, className
     const y = Math.max(SCREEN_MARGIN, Math.min(position.y, window.innerHeight - box.height - SCREEN_MARGIN));
     setPlaced({ x, y });
   }, [position]);
+  const dismissed = useRef(onDismissed);
+  dismissed.current = onDismissed;
+  // Focus moves into the menu once, when it opens; the owner may draw again while it is open.
   useEffect(() => {
     const current = menu.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? menu.current?.querySelector<HTMLElement>('[role="menuitem"]');
     current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismissed();
+      if (event.key === 'Escape') dismissed.current();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [onDismissed]);
+  }, []);
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(
     <div className="popup-menu-layer">
