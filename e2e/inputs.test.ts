@@ -16,6 +16,34 @@ async function mountInputs(props: Record<string, unknown> = {}): Promise<void> {
 }
 
 describe('the shared inputs', () => {
+  it('open a popup menu button\'s menu with its current entry marked, and call it with the chosen entry only', async () => {
+    await mountInputs();
+    const short = page().locator('.harness-menu-short');
+    expect((await short.locator('.flat-popup-menu-title').boundingBox())?.width).toBe(80);
+    await short.click();
+    const menu = page().locator('.flat-popup-menu');
+    expect(await menu.locator('[role=menuitem]').allInnerTexts()).toEqual(['Open', 'Closed']);
+    expect(await menu.locator('[aria-current=true]').innerText()).toBe('Closed');
+    await expectAccessible(page(), 'popup menu');
+    await page().keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    await short.click();
+    await menu.locator('[role=menuitem]', { hasText: 'Open' }).click();
+    expect(await events()).toEqual(['chose open']);
+  });
+
+  it('cut a long popup menu button title by fading at its widest, and open nothing while disabled, without an arrow', async () => {
+    await mountInputs();
+    const long = page().locator('.harness-menu-long');
+    expect((await long.locator('.flat-popup-menu-title').boundingBox())?.width).toBe(160);
+    expect(await long.locator('.flat-popup-menu-title').getAttribute('class')).toContain('flat-popup-menu-title-cut');
+    expect(await long.locator('ion-icon').count()).toBe(0);
+    await long.click({ force: true });
+    await page().waitForTimeout(100);
+    expect(await page().locator('.flat-popup-menu').count()).toBe(0);
+    expect(await events()).toEqual([]);
+  });
+
   it('keep a progress button busy until its action has settled, whatever the owner draws meanwhile', async () => {
     await mountInputs();
     await button().click();

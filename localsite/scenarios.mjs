@@ -12,6 +12,60 @@ function portal(data, id) {
   return found;
 }
 
+/** An open request of the customer's, as the portal lists it. */
+function portalRequest(key, summary, portalId = 1, projectKey = key.split('-')[0]) {
+  return {
+    key,
+    summary,
+    status: 'Waiting for support',
+    open: true,
+    mine: true,
+    portalId,
+    requestTypeId: 101,
+    requestIcon: '10400',
+    reporterDisplayName: 'Demo Customer',
+    serviceDeskKey: projectKey,
+    portalBaseUrl: `/servicedesk/customer/portal/${portalId}`,
+  };
+}
+
+/** An open request of the customer's in the platform's issue shape: watched, of its own portal 9. */
+function watchedIssue(key, summary) {
+  return {
+    key,
+    summary,
+    open: true,
+    mine: true,
+    portalId: 9,
+    requestTypeId: 101,
+    fields: {
+      summary,
+      issuetype: { iconUrl: '/images/icons/issuetypes/task.svg' },
+      status: { name: 'In Progress', statusCategory: { colorName: 'yellow' } },
+      project: { id: '10000', key: key.split('-')[0] },
+      watches: { isWatching: true },
+      customfield_10010: { requestType: { serviceDeskId: '9' } },
+    },
+  };
+}
+
+/** An open request of the customer's in the service desk API's shape. */
+function serviceDeskApiRequest(key, summary) {
+  return {
+    key,
+    summary,
+    open: true,
+    mine: true,
+    portalId: 1,
+    requestTypeId: 101,
+    issueKey: key,
+    serviceDeskId: '1',
+    currentStatus: { status: 'Waiting for support' },
+    requestType: { icon: { id: '10400' } },
+    requestFieldValues: [{ fieldId: 'summary', value: summary }],
+  };
+}
+
 const scenarios = {
   /** The server site's Refined theming is switched off: its help-center branding themes it. */
   refinedOff(data) {
@@ -41,6 +95,35 @@ const scenarios = {
   /** The customer sees one portal only: People, with its one request group. */
   onePortal(data) {
     data.portals.portals = [portal(data, 2)];
+  },
+  /**
+   * 25 open requests of the customer's: "HELP-12", watched, of its own portal 9 in project HELP,
+   * which is now IT Help's (desk 1); "IT-12" of a project no desk has any more, on portal 7; two in
+   * the service desk API's shape. The seeded closed requests stay.
+   */
+  manyOpenRequests(data) {
+    portal(data, 1).key = 'HELP';
+    const requests = [];
+    for (let number = 25; number >= 1; number -= 1) {
+      const key = `HELP-${number}`;
+      if (number === 12) requests.push(watchedIssue(key, 'The projector in the large meeting room shows no picture from any laptop, whichever cable we try'));
+      else if (number === 10) requests.push(portalRequest('IT-12', 'Old ticket of the retired IT project', 7, 'IT'));
+      else if (number === 3 || number === 2) requests.push(serviceDeskApiRequest(key, `Request ${number} through the API`));
+      else requests.push(portalRequest(key, `Request number ${number}`));
+    }
+    data.requestLists.requests = [...requests, ...data.requestLists.requests.filter((request) => !request.open)];
+  },
+  /** 1,000 open requests of the customer's. */
+  thousandRequests(data) {
+    data.requestLists.requests = Array.from({ length: 1000 }, (_, index) => portalRequest(`HELP-${1000 - index}`, `Request number ${1000 - index}`));
+  },
+  /** The customer has no requests at all. */
+  noRequests(data) {
+    data.requestLists.requests = [];
+  },
+  /** The next request list call fails with a 500; the one after answers. */
+  requestListFailsOnce(data) {
+    data.requestLists.failuresLeft = 1;
   },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {

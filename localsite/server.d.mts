@@ -61,9 +61,23 @@ export interface Localsite {
   setRequestDelay(ms: number): void;
   /** Switches a behaviour of the site on (or off with undefined) until the next reset. */
   setOption<K extends keyof SiteOptions>(name: K, value: SiteOptions[K] | undefined): void;
-  /** Clears records and scripts and restores the seeded data. */
   /** Switches on a variant of the seeded data (localsite/scenarios.mjs) until the next reset. */
-  scenario(name: 'refinedOff' | 'sharedPortalName' | 'hostileAnnouncement' | 'longDescriptions' | 'onePortal' | 'noRecentRequestTypes'): void;
+  scenario(
+    name:
+      | 'refinedOff'
+      | 'sharedPortalName'
+      | 'hostileAnnouncement'
+      | 'longDescriptions'
+      | 'onePortal'
+      | 'noRecentRequestTypes'
+      | 'manyOpenRequests'
+      | 'thousandRequests'
+      | 'noRequests'
+      | 'requestListFailsOnce',
+  ): void;
+  /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
+  setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;
+  /** Clears records and scripts and restores the seeded data. */
   reset(): void;
   close(): Promise<void>;
 }

@@ -176,6 +176,9 @@ export async function startLocalsite({ port = 0 } = {}) {
       state.options[name] = value;
     },
     scenario: (name) => applyScenario(state.data, name),
+    setCounts: (counts) => {
+      state.data.profiles.counts = { ...counts };
+    },
     reset: () => {
       requests.length = 0;
       scripts.length = 0;

@@ -14,6 +14,7 @@ import { Analytics } from './utils/analytics/Analytics';
 import { AnalyticsEvent } from './utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from './utils/AsyncRestClient';
 import { HomeRouteArguments } from './utils/HomeRouteArguments';
+import type { JsonValue } from './utils/JsonUtils';
 import { newSearchWrapperKey, type HomePage, type HomePageStack } from './utils/homePageStack';
 import { Localization } from './utils/Localization';
 import { LogUtils } from './utils/logging/LogUtils';
@@ -30,6 +31,7 @@ import {
   type RequestsFilter,
 } from './utils/mainScreenRules';
 import { Preferences } from './utils/Preferences';
+import { applyRequestCounts, COUNTS_POLL_MS } from './utils/requestCountsRules';
 import { createStore, type Store } from './utils/store';
 
 export interface MainScreenState {
@@ -44,6 +46,8 @@ export interface MainScreenState {
   requestsFilter: RequestsFilter;
   /** The home tab's navigator, while the home tab shows. */
   home: { canPop: boolean; topArguments: HomeRouteArguments | undefined } | undefined;
+  /** How often a counts poll changed the counts; each change pulses the badge. */
+  countsChanges: number;
 }
 
 /** What the main screen asks of the page that draws it. */
@@ -96,6 +100,8 @@ export class MainScreenController {
   private issueKey: string | undefined;
   private homeStack: HomePageStack | undefined;
   private countsPollHolds = 0;
+  private countsTimer: ReturnType<typeof setInterval> | undefined;
+  private countsCallRunning = false;
   private closed = true;
   private readonly repository = Repository.getInstance();
 
@@ -113,6 +119,7 @@ export class MainScreenController {
       isLoggingOut: false,
       requestsFilter: OPEN_REQUESTS_FILTER,
       home: undefined,
+      countsChanges: 0,
     });
   }
 
@@ -133,6 +140,8 @@ export class MainScreenController {
     this.closed = false;
     shownScreen.current = this;
     if (this.state.tab === NO_TAB) this.select();
+    clearInterval(this.countsTimer);
+    this.countsTimer = setInterval(() => void this.pollCounts(), COUNTS_POLL_MS);
     // A site theme other than the app's own custom one is laid over the theme shown once more.
     if (AppTheme.hasCustomTheme() && !AppTheme.isVevurozazCustom()) {
       themeNotifier.setTheme(themeNotifier.store.get()).catch(logged('The site theme could not be laid over the main screen'));
@@ -160,6 +169,8 @@ export class MainScreenController {
   /** The screen has closed: nothing changes from then on. */
   close(): void {
     this.closed = true;
+    clearInterval(this.countsTimer);
+    this.countsTimer = undefined;
     if (shownScreen.current === this) shownScreen.current = undefined;
   }
 
@@ -301,10 +312,10 @@ export class MainScreenController {
   }
 
   /**
-   * The create-request and request-details screens hold the counts poll while they are open; the
-   * release ends this hold only, and only once.
+   * The create-request and request-details screens hold the counts poll while they are open: the
+   * hold's release (what resumed the poll) ends this hold only, and only once.
    */
-  holdCountsPoll(): () => void {
+  pauseNotificationCheckTimer(): () => void {
     this.countsPollHolds += 1;
     let held = true;
     return () => {
@@ -314,9 +325,46 @@ export class MainScreenController {
     };
   }
 
-  /** Whether a screen holds the counts poll; the poll itself comes with the request counts. */
+  /** Whether a screen holds the counts poll. */
   get countsPollPaused(): boolean {
     return this.countsPollHolds > 0;
+  }
+
+  /**
+   * One tick of the counts poll: nothing while a screen holds it or the last call still runs; a
+   * change of the counts goes into the user, which the repository then hands out, and pulses the badge.
+   */
+  async pollCounts(): Promise<void> {
+    if (this.closed || this.countsPollPaused || this.countsCallRunning) return;
+    this.countsCallRunning = true;
+    let answer: JsonValue | undefined;
+    try {
+      answer = await AsyncRestClient.getInstance().getUserRequestsCounts();
+    } catch (error) {
+      LogUtils.logException('The request counts could not be read', error);
+    } finally {
+      this.countsCallRunning = false;
+    }
+    if (this.closed) return;
+    const user = this.state.user;
+    if (!applyRequestCounts(user, answer)) return;
+    this.repository.storeLocalUser(user);
+    this.update({ user, countsChanges: this.state.countsChanges + 1 });
+  }
+
+  /**
+   * A choice of the requests menu: the requests tab with its preset filter, on the site's base
+   * theme, as a tab tap leaves it.
+   */
+  async chooseRequestsMenuEntry(choice: number): Promise<void> {
+    await AppTheme.revertToBaseSiteTheme();
+    this.resetRefinedIds();
+    await this.selectTab(MainScreenTab.requests, choice);
+  }
+
+  /** The requests list's filter menus and searches change its filter here, where it outlives the tab. */
+  setRequestsFilter(change: RequestsFilter): void {
+    this.update({ requestsFilter: { ...this.state.requestsFilter, ...change } });
   }
 
   /** Clears both searches of the app bar; the searches come with their own work, and until then there is nothing to clear. */

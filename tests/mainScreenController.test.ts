@@ -5,6 +5,7 @@ import { HelpCenter } from '../src/model/HelpCenter';
 import { Portal } from '../src/model/Portal';
 import { RequestGroup } from '../src/model/RequestGroup';
 import { platform } from '../src/platform/platform';
+import { AppTheme } from '../src/theme';
 import { Analytics } from '../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../src/utils/AsyncRestClient';
 import { HomePageStack } from '../src/utils/homePageStack';
@@ -102,13 +103,86 @@ describe('the main screen', () => {
 
   it('holds the counts poll while any screen holds it; a release counts once', () => {
     const { controller } = opened();
-    const first = controller.holdCountsPoll();
-    const second = controller.holdCountsPoll();
+    const first = controller.pauseNotificationCheckTimer();
+    const second = controller.pauseNotificationCheckTimer();
     first();
     first();
     expect(controller.countsPollPaused).toBe(true);
     second();
     expect(controller.countsPollPaused).toBe(false);
+  });
+});
+
+describe('the requests menu', () => {
+  it.each([
+    [1, 'mine'],
+    [2, 'myPending'],
+    [3, 'all'],
+  ])('choice %i shows the requests tab with the open requests of %j, on the base theme, without a tab event', async (choice, reporter) => {
+    const { controller } = opened();
+    const reverted = vi.spyOn(AppTheme, 'revertToBaseSiteTheme');
+    controller.setRequestsFilter({ status: 'closed', portalId: 2, requestTypeId: 201 });
+    steps = [];
+    await controller.chooseRequestsMenuEntry(choice);
+    expect(controller.state.tab).toBe(MainScreenTab.requests);
+    expect(controller.state.requestsFilter).toEqual({ status: 'open', reporter });
+    expect(reverted).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual([]);
+  });
+});
+
+describe('the counts poll', () => {
+  function countsAnswers() {
+    const answers: Array<(counts: unknown) => void> = [];
+    const calls = vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve as (counts: unknown) => void)),
+    );
+    return { calls, answer: (counts: unknown) => answers.shift()?.(counts) };
+  }
+
+  it('asks nothing while a screen holds it, and asks again once every hold is released', async () => {
+    const { controller } = opened();
+    const { calls, answer } = countsAnswers();
+    const release = controller.pauseNotificationCheckTimer();
+    await controller.pollCounts();
+    expect(calls).not.toHaveBeenCalled();
+    release();
+    const tick = controller.pollCounts();
+    answer({ allOpenRequestsCount: 0 });
+    await tick;
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips a tick while the last call still runs, and takes a change into the user, the cache and the badge\'s pulse', async () => {
+    const { controller } = opened();
+    const { calls, answer } = countsAnswers();
+    const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
+    const first = controller.pollCounts();
+    await controller.pollCounts();
+    expect(calls).toHaveBeenCalledTimes(1);
+    answer({ allOpenRequestsCount: 3, pendingApprovalsCount: 2, approvalsCount: 0 });
+    await first;
+    expect([controller.state.user.allOpenRequestsCount, controller.state.user.pendingApprovalsCount]).toEqual([3, 2]);
+    expect(controller.state.countsChanges).toBe(1);
+    expect(stored).toHaveBeenCalledWith(controller.state.user);
+
+    const same = controller.pollCounts();
+    answer({ allOpenRequestsCount: 3, pendingApprovalsCount: 2, approvalsCount: 0 });
+    await same;
+    expect(controller.state.countsChanges).toBe(1);
+    expect(stored).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that comes after the main screen closed', async () => {
+    const { controller } = opened();
+    const { answer } = countsAnswers();
+    const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
+    const tick = controller.pollCounts();
+    controller.close();
+    answer({ allOpenRequestsCount: 9 });
+    await tick;
+    expect(controller.state.user.allOpenRequestsCount).toBe(0);
+    expect(stored).not.toHaveBeenCalled();
   });
 });
 

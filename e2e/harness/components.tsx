@@ -11,6 +11,7 @@ import { InsightAvatar } from '../../src/widgets/elements/avatars/InsightAvatar'
 import { TransitionToImage } from '../../src/widgets/elements/avatars/TransitionToImage';
 import { VSDCircleAvatar } from '../../src/widgets/elements/avatars/VSDCircleAvatar';
 import { useLatest } from '../../src/widgets/hooks/useLatest';
+import { FlatPopupMenuButton } from '../../src/widgets/elements/inputs/FlatPopupMenuButton';
 import { ProgressButton } from '../../src/widgets/elements/inputs/ProgressButton';
 import { StyledTextField } from '../../src/widgets/elements/inputs/StyledTextField';
 import { VSDSwitch } from '../../src/widgets/elements/inputs/VSDSwitch';
@@ -330,6 +331,32 @@ function Inputs({ label, buttonColour }: { label: string; buttonColour: number |
       />
       <StyledTextField value="Read me" readOnly hintText="Read only" />
       <StyledTextField value={typed} onChange={setTyped} obscureText hintText="Password" />
+      <FlatPopupMenuButton
+        className="harness-menu-short"
+        minWidth={80}
+        maxWidth={160}
+        title="Open"
+        initialValue="closed"
+        enabled
+        itemBuilder={() => [
+          { kind: 'item', value: 'open', content: 'Open' },
+          { kind: 'divider' },
+          { kind: 'item', value: 'closed', content: 'Closed' },
+        ]}
+        onSelected={(value) => events.push(`chose ${value}`)}
+      />
+      <FlatPopupMenuButton
+        className="harness-menu-long"
+        minWidth={80}
+        maxWidth={160}
+        title="A title much longer than the widest a filter button may show"
+        enabled={false}
+        itemBuilder={() => {
+          events.push('disabled menu built');
+          return [];
+        }}
+        onSelected={() => events.push('disabled menu chose')}
+      />
     </div>
   );
 }

@@ -12,7 +12,14 @@ function answerersOf(site) {
   return answerersBySite.get(site);
 }
 
-/** answer(ctx, body) gives the value of one model; `body` is the decoded request ({options, models, context}). */
+/** What a model's answerer gives to fail the whole call with `status`. */
+export class ModelsFailure {
+  constructor(status) {
+    this.status = status;
+  }
+}
+
+/** answer(ctx, body) gives the value of one model, or a `ModelsFailure`; `body` is the decoded request ({options, models, context}). */
 export function addModel(site, name, answer) {
   const answerers = answerersOf(site);
   if (answerers.has(name)) throw new Error(`The model ${name} is answered twice`);
@@ -27,7 +34,10 @@ function models(answerers, ctx) {
   const answer = {};
   for (const name of names) {
     const answerer = answerers.get(name);
-    if (answerer) answer[name] = answerer(ctx, body);
+    if (!answerer) continue;
+    const value = answerer(ctx, body);
+    if (value instanceof ModelsFailure) return { status: value.status, body: { errorMessage: `The ${name} model failed` } };
+    answer[name] = value;
   }
   return { body: answer };
 }

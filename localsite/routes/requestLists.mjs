@@ -2,7 +2,7 @@
 // edition, the portals with their request types for the filters, and the server's requests page.
 import { randomBytes } from 'node:crypto';
 import { SERVER_SITE_HOST } from '../hosts.mjs';
-import { addModel } from './customerModels.mjs';
+import { addModel, ModelsFailure } from './customerModels.mjs';
 import { editionOf, payloadPage, siteOrigin } from './portalSupport.mjs';
 
 function lists(ctx) {
@@ -47,6 +47,10 @@ function page(ctx, entries, selectedPage) {
 }
 
 function requestList(ctx, body) {
+  if (lists(ctx).failuresLeft > 0) {
+    lists(ctx).failuresLeft -= 1;
+    return new ModelsFailure(500);
+  }
   const filter = listFilter(body);
   const found = lists(ctx).requests.filter((request) => matches(request, filter));
   const entries = page(ctx, found, filter.selectedPage);

@@ -3,7 +3,6 @@ import { registerAssetDataSource } from '../model/displayValues';
 import type { FormValues } from '../model/formState';
 import type { HelpCenter } from '../model/HelpCenter';
 import type { Language } from '../model/Language';
-import type { Request } from '../model/Request';
 import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
@@ -15,6 +14,7 @@ import { NetworkUtils } from '../utils/NetworkUtils';
 import type { Preferences } from '../utils/Preferences';
 import type { JsonObject, JsonValue } from '../utils/JsonUtils';
 import type { PortalInformation } from '../utils/rest/portal';
+import type { RequestListResult } from '../utils/rest/requests';
 import { registerProformaTemplateSource } from '../utils/rest/proformaTemplateSource';
 import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetailsSource';
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
@@ -241,7 +241,7 @@ export class Repository {
     requestTypeId: number | undefined,
     portalId: number | undefined,
     page = 1,
-  ): Promise<Request[] | undefined> {
+  ): Promise<RequestListResult> {
     return this._portalReads.getRequestSearchResults(owner, ownership, filter, status, requestTypeId, portalId, page);
   }
 

@@ -8,6 +8,7 @@ import { mapConcurrently } from '../utils/concurrency';
 import { JsonUtils, type JsonObject } from '../utils/JsonUtils';
 import { LogUtils } from '../utils/logging/LogUtils';
 import type { PortalInformation } from '../utils/rest/portal';
+import type { RequestListResult } from '../utils/rest/requests';
 import { cacheKey, localIsoTimestamp, parseLocalIsoTimestamp, REQUEST_SEARCH_PREFIX } from './cacheKeys';
 import type { CachedRead, ResponseCache } from './responseCache';
 
@@ -267,8 +268,8 @@ export class PortalReads {
   }
 
   /**
-   * One page of the customer's requests; a first page that lists requests is reused for 5 whole
-   * minutes. `owner` keeps the pages of customers apart.
+   * One page of the customer's requests, or why there is none; a first page that lists requests is
+   * reused for 5 whole minutes. `owner` keeps the pages of customers apart.
    */
   async getRequestSearchResults(
     owner: string,
@@ -278,7 +279,7 @@ export class PortalReads {
     requestTypeId: number | undefined,
     portalId: number | undefined,
     page = 1,
-  ): Promise<Request[] | undefined> {
+  ): Promise<RequestListResult> {
     const client = this.client();
     if (page > 1) return client.searchRequests(ownership ?? '', filter, status, requestTypeId, portalId, page);
     const parts = [REQUEST_SEARCH_PREFIX, owner, ownership ?? '', filter ?? '', status ?? ''];
@@ -288,8 +289,8 @@ export class PortalReads {
     const held = this.cache.memory.get(memoryKey) as RequestSearchPage | undefined;
     if (held && wholeMinutesBetween(parseLocalIsoTimestamp(held.date), now) <= REQUEST_SEARCH_MINUTES) return held.list;
     const answer = await client.searchRequests(ownership ?? '', filter, status, requestTypeId, portalId, 1);
-    // An empty page may stand for a failed call: it is asked again next time.
-    if (answer.length > 0) this.cache.memory.set(memoryKey, { date: localIsoTimestamp(now), list: answer } satisfies RequestSearchPage);
+    // Neither a failure nor an empty page is kept: either is asked again next time.
+    if (Array.isArray(answer) && answer.length > 0) this.cache.memory.set(memoryKey, { date: localIsoTimestamp(now), list: answer } satisfies RequestSearchPage);
     return answer;
   }
 

@@ -2,7 +2,6 @@ import type { HttpBody, HttpResponse } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
 import type { CustomerModel } from '../model/Customer';
 import type { PushNotificationSetting } from '../model/PushNotificationSetting';
-import type { Request } from '../model/Request';
 import type { RequestField } from '../model/RequestField';
 import type { RequestGroup } from '../model/RequestGroup';
 import type { RequestType } from '../model/RequestType';
@@ -48,7 +47,7 @@ import { getUserRequestsCounts } from './rest/requestCounts';
 import * as requests from './rest/requests';
 import * as scriptRunner from './rest/scriptRunner';
 import type { FormMap } from './rest/scriptRunner';
-import type { RequestListOptions } from './rest/requests';
+import type { RequestListOptions, RequestListResult } from './rest/requests';
 import * as search from './rest/search';
 import * as signIn from './rest/signIn';
 import * as signUp from './rest/signUp';
@@ -681,11 +680,11 @@ export class AsyncRestClient {
     requestTypeId: number | undefined,
     portalId: number | undefined,
     page = 1,
-  ): Promise<Request[]> {
+  ): Promise<RequestListResult> {
     return requests.searchRequests(this, ownership, filter, status, requestTypeId, portalId, page);
   }
 
-  _getRequestList(options: RequestListOptions): Promise<Request[]> {
+  _getRequestList(options: RequestListOptions): Promise<RequestListResult> {
     return requests.getRequestList(this, options);
   }
 
@@ -693,7 +692,12 @@ export class AsyncRestClient {
     return requests.requestListBody(this, options);
   }
 
-  _getMyPendingApprovalRequests(filter: string | undefined, requestTypeId: number | undefined, portalId: number | undefined, page: number): Promise<Request[]> {
+  _getMyPendingApprovalRequests(
+    filter: string | undefined,
+    requestTypeId: number | undefined,
+    portalId: number | undefined,
+    page: number,
+  ): Promise<RequestListResult> {
     return requests.getMyPendingApprovalRequests(this, filter, requestTypeId, portalId, page);
   }
 

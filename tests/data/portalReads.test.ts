@@ -193,7 +193,7 @@ describe('request search pages', () => {
   it('reuse a first page for five whole minutes, keyed by its filters', async () => {
     await signIn(local, 'server');
     const first = await search();
-    expect(first?.map((request) => request.issueKey)).toEqual(['IT-7', 'IT-6', 'HR-4']);
+    expect(Array.isArray(first) && first.map((request) => request.issueKey)).toEqual(['IT-7', 'IT-6', 'HR-4']);
     expect(repository._getMatchingCacheKeys()).toEqual([`${SERVER}|demo|requestSearch|DESKUSER10100|mine||open||`]);
     clock.advance(5 * MINUTE + 59_000);
     expect((await levelOf(local, search, first)).level).toBe('memory');
@@ -214,6 +214,14 @@ describe('request search pages', () => {
     expect(repository._getMatchingCacheKeys()).toEqual([]);
     await search();
     repository.clearRequestSearchResults();
+    expect((await levelOf(local, search)).level).toBe('network');
+  });
+
+  it('pass a failed first page on and keep nothing of it', async () => {
+    await signIn(local, 'server');
+    local.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ status: 500 }] });
+    expect(await search()).toEqual({ failed: true, message: 'Internal Server Error', siteReached: true });
+    expect(repository._getMatchingCacheKeys()).toEqual([]);
     expect((await levelOf(local, search)).level).toBe('network');
   });
 });

@@ -9,6 +9,7 @@ import { ParsedResponse } from '../ParsedResponse';
 import { StringUtils } from '../StringUtils';
 import { getCustomerModels, withContext } from './customerModels';
 import { readEntries, valueAtPath } from './entries';
+import { isTransportFailure } from './send';
 
 /** The options of one request list page: "reporter", "filter", "status", "requestTypeId", "portalId", "selectedPage". */
 export type RequestListOptions = JsonObject;
@@ -60,26 +61,63 @@ function decodeObject(response: HttpResponse): JsonObject {
   return value;
 }
 
+/** A request list that could not be had: the client's message, and whether the site answered at all. */
+export interface RequestListFailure {
+  failed: true;
+  message: string;
+  siteReached: boolean;
+}
+
+/** A page of requests, or why there is none. */
+export type RequestListResult = Request[] | RequestListFailure;
+
+export function isRequestListFailure(result: RequestListResult | undefined): result is RequestListFailure {
+  return result !== undefined && !Array.isArray(result);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The error text of a failed answer, the client's own "Internal Server Error" for a 500 included. */
+function failureMessage(parsed: ParsedResponse): string {
+  try {
+    const json = parsed.json;
+    if (JsonUtils.jsonHasErrors(json)) return JsonUtils.getErrorFromJson(json as JsonObject);
+  } catch (error) {
+    LogUtils.logException('Exception while reading the error of a request list answer', error);
+  }
+  return parsed.errorMessage;
+}
+
 /**
- * The requests of a list answer ("values", else the list filter's "requests" or "requestList");
- * an unreadable answer gives none and an unreadable entry is left out, each logged with `failure`.
+ * The requests at the first of `paths` that the answer holds; none when it holds none of them. A
+ * failed or unreadable answer is a failure and an unreadable entry is left out, each logged with `failure`.
  */
-export function readRequestListAnswer(response: HttpResponse, failure: string): Request[] {
+function readListAnswer(response: HttpResponse, paths: string[][], failure: string): RequestListResult {
+  const parsed = ParsedResponse.fromResponse(response);
+  if (!parsed.success) {
+    LogUtils.logResponseException(failure, parsed, new Error(`Status ${response.status}`));
+    return { failed: true, message: failureMessage(parsed), siteReached: !isTransportFailure(response) };
+  }
   try {
     const answer = decodeObject(response);
-    const entries = [['values'], ['allReqFilter', 'requests'], ['allReqFilter', 'requestList']]
-      .map((path) => valueAtPath(answer, ...path))
-      .find((value) => value !== undefined);
+    const entries = paths.map((path) => valueAtPath(answer, ...path)).find((value) => value !== undefined);
     if (entries === undefined) return [];
     return readEntries(entries, Request.fromJson, (error) => LogUtils.logException(failure, error));
   } catch (error) {
     LogUtils.logResponseException(failure, { statusCode: response.status, bodyBytes: response.body }, error);
-    return [];
+    return { failed: true, message: errorText(error), siteReached: true };
   }
 }
 
+/** The requests of a list answer ("values", else the list filter's "requests" or "requestList"). */
+export function readRequestListAnswer(response: HttpResponse, failure: string): RequestListResult {
+  return readListAnswer(response, [['values'], ['allReqFilter', 'requests'], ['allReqFilter', 'requestList']], failure);
+}
+
 /** One page of the request list. */
-export async function getRequestList(client: AsyncRestClient, options: RequestListOptions): Promise<Request[]> {
+export async function getRequestList(client: AsyncRestClient, options: RequestListOptions): Promise<RequestListResult> {
   const response = await client.post(client.getCustomerModelUrl(), { body: await requestListBody(client, options) });
   return readRequestListAnswer(response, `Exception while parsing response for request list with options: ${JsonUtils.textForm(options)}`);
 }
@@ -91,22 +129,14 @@ export async function getMyPendingApprovalRequests(
   requestTypeId: number | undefined,
   portalId: number | undefined,
   page: number,
-): Promise<Request[]> {
+): Promise<RequestListResult> {
   const approvalListFilter: JsonObject = { approvalQueryType: 'myPending', filter: filter || '', selectedPage: page < 1 ? 1 : page };
   if (portalId !== undefined && portalId > 0) approvalListFilter['portalId'] = String(portalId);
   if (requestTypeId !== undefined && requestTypeId > 0) approvalListFilter['requestTypeId'] = String(requestTypeId);
   const models = client.isCloud() ? ['approvalListFilter', 'xsrfToken'] : ['approvalListFilter'];
   const body = JSON.stringify(await withContext(client, { models, options: { approvalListFilter } }));
   const response = await client.post(client.getCustomerModelUrl(), { body });
-  const failure = `Exception while parsing response for pending approval request list with payload: ${body}`;
-  try {
-    const entries = valueAtPath(decodeObject(response), 'approvalListFilter', 'requests');
-    if (entries === undefined) return [];
-    return readEntries(entries, Request.fromJson, (error) => LogUtils.logException(failure, error));
-  } catch (error) {
-    LogUtils.logResponseException(failure, { statusCode: response.status, bodyBytes: response.body }, error);
-    return [];
-  }
+  return readListAnswer(response, [['approvalListFilter', 'requests']], `Exception while parsing response for pending approval request list with payload: ${body}`);
 }
 
 /** The reporter value of an ownership filter: "mine" none, "others" "others", anything else "all". */
@@ -130,7 +160,7 @@ export function searchRequests(
   requestTypeId: number | undefined,
   portalId: number | undefined,
   page = 1,
-): Promise<Request[]> {
+): Promise<RequestListResult> {
   if (ownership === 'myPending') return getMyPendingApprovalRequests(client, filter, requestTypeId, portalId, page);
   return getRequestList(client, {
     reporter: reporterOf(ownership),

@@ -16,5 +16,5 @@ export function useMainScreenState(controller: MainScreenController): MainScreen
 
 /** A page over the main screen holds its counts poll while it is open, and lets go however it closes. */
 export function useCountsPollHold(): void {
-  useEffect(() => currentMainScreen()?.holdCountsPoll(), []);
+  useEffect(() => currentMainScreen()?.pauseNotificationCheckTimer(), []);
 }

@@ -1,18 +1,33 @@
-import { usePageArguments } from '../../CustomPageRoute';
+import { useNavigator, usePageArguments } from '../../CustomPageRoute';
+import { Repository } from '../../data/Repository';
 import { useCountsPollHold } from '../hooks/useMainScreen';
 import { useLocale } from '../hooks/useStore';
 import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
 import { VSDAppBar } from '../elements/layout/VSDAppBar';
 import { VSDScaffold } from '../elements/layout/VSDScaffold';
 import type { CreateRequestArguments } from './createRequestRoute';
+import { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from './requestDetailsRoute';
 import './standIns.css';
 
-/** Stands in for the create-request screen until it is built: what it was opened for. */
+/** The key the stand-in's reported create gives its request. */
+const CREATED_ISSUE_KEY = 'NEW-1';
+
+/**
+ * Stands in for the create-request screen until it is built: what it was opened for, and a test
+ * control that reports a create, as a successful one ends: the request pages cleared, and the
+ * details of the new request in its place.
+ */
 export function CreateRequestScreen() {
   useLocale();
   useCountsPollHold();
+  const navigator = useNavigator();
   const args = usePageArguments<CreateRequestArguments>();
   const type = args?.requestType;
+  const reportCreated = () => {
+    Repository.getInstance().clearRequestSearchResults();
+    const details: RequestDetailsArguments = { issueKey: CREATED_ISSUE_KEY, summary: type?.name ?? '', serviceDeskId: args?.serviceDeskId ?? 1 };
+    navigator?.replace(REQUEST_DETAILS_PATH, { args: details });
+  };
   return (
     <VSDScaffold appBar={<VSDAppBar title={type?.name ?? ''} />}>
       <HeaderAndBody
@@ -25,6 +40,12 @@ export function CreateRequestScreen() {
             <dd className="create-request-group">{args?.requestGroupId ?? ''}</dd>
             <dt>requestType</dt>
             <dd className="create-request-type">{type ? `${type.id} ${type.name}` : ''}</dd>
+            <dt>test</dt>
+            <dd>
+              <button type="button" className="create-request-report-created" onClick={reportCreated}>
+                created
+              </button>
+            </dd>
           </dl>
         }
       />

@@ -1,4 +1,5 @@
 import { usePageArguments } from '../../CustomPageRoute';
+import { appState } from '../../userState';
 import { useCountsPollHold } from '../hooks/useMainScreen';
 import { useLocale } from '../hooks/useStore';
 import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
@@ -7,7 +8,10 @@ import { VSDScaffold } from '../elements/layout/VSDScaffold';
 import type { RequestDetailsArguments } from './requestDetailsRoute';
 import './standIns.css';
 
-/** Stands in for the request details screen until it is built: the request it was opened for. */
+/**
+ * Stands in for the request details screen until it is built: the request it was opened for, and a
+ * test control that marks the requests changed, as a transition, an approval or a comment does.
+ */
 export function RequestDetailsScreen() {
   useLocale();
   useCountsPollHold();
@@ -23,7 +27,13 @@ export function RequestDetailsScreen() {
             <dt>summary</dt>
             <dd>{args?.summary ?? ''}</dd>
             <dt>serviceDeskId</dt>
-            <dd>{args?.serviceDeskId}</dd>
+            <dd className="request-details-desk">{args?.serviceDeskId}</dd>
+            <dt>test</dt>
+            <dd>
+              <button type="button" className="request-details-mark-changed" onClick={() => (appState.requestsChanged = true)}>
+                requestsChanged
+              </button>
+            </dd>
           </dl>
         }
       />

@@ -8,9 +8,11 @@ import { HomePageStack, type HomeStackEntry } from '../../utils/homePageStack';
 import { Localization } from '../../utils/Localization';
 import { MainScreenTab } from '../../utils/mainScreenRules';
 import { NotificationHandler } from '../../utils/NotificationHandler';
+import { requestsBadgeText } from '../../utils/requestCountsRules';
 import { VaraUtils } from '../../utils/VaraUtils';
 import { HeaderLogoWidget } from '../elements/layout/HeaderLogo';
 import { MainBottomBar } from '../elements/layout/MainBottomBar';
+import { RequestsMenu, RequestsTabBadge } from '../elements/layout/RequestsBadge';
 import { SearchWrapper } from '../elements/layout/SearchWrapper';
 import { VSDAppBar } from '../elements/layout/VSDAppBar';
 import { MainScreenContext, useMainScreenState } from '../hooks/useMainScreen';
@@ -73,12 +75,11 @@ function HomeTab({ controller }: { controller: MainScreenController }) {
 }
 
 function TabContent({ controller, tab }: { controller: MainScreenController; tab: number }) {
-  const { requestsFilter } = useMainScreenState(controller);
   switch (tab) {
     case MainScreenTab.home:
       return <HomeTab controller={controller} />;
     case MainScreenTab.requests:
-      return <SearchResultsScreen filter={requestsFilter} />;
+      return <SearchResultsScreen controller={controller} />;
     case MainScreenTab.recents:
       return <RecentsListScreen />;
     case MainScreenTab.profile:
@@ -115,7 +116,9 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
   useLocale();
   const navigator = useNavigator();
   const [controller] = useState(() => new MainScreenController(landingKey, issueKey, hostOf(navigator)));
-  const { tab } = useMainScreenState(controller);
+  const { tab, user, countsChanges } = useMainScreenState(controller);
+  const badge = requestsBadgeText(user);
+  const [menuPress, setMenuPress] = useState<{ x: number; y: number }>();
   const [presentAlert] = useIonAlert();
 
   useEffect(() => {
@@ -152,7 +155,25 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
         <div className="main-screen-tab" key={tab}>
           <TabContent controller={controller} tab={tab} />
         </div>
-        <MainBottomBar selected={tab} onTap={(index) => void controller.tapTab(index)} />
+        <MainBottomBar
+          selected={tab}
+          onTap={(index) => void controller.tapTab(index)}
+          requestsBadge={badge === undefined ? undefined : <RequestsTabBadge text={badge} pulse={countsChanges} />}
+          onRequestsLongPress={(point) => {
+            if (tab !== MainScreenTab.requests) setMenuPress(point);
+          }}
+        />
+        {menuPress && (
+          <RequestsMenu
+            user={user}
+            press={menuPress}
+            onChosen={(choice) => {
+              setMenuPress(undefined);
+              void controller.chooseRequestsMenuEntry(choice);
+            }}
+            onDismissed={() => setMenuPress(undefined)}
+          />
+        )}
       </IonPage>
     </MainScreenContext.Provider>
   );

@@ -1,6 +1,7 @@
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
-import { readRequestListAnswer } from '../../../src/utils/rest/requests';
+import type { Request } from '../../../src/model/Request';
+import { isRequestListFailure, readRequestListAnswer, type RequestListResult } from '../../../src/utils/rest/requests';
 import { CLOUD, signIn, type Edition } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 import { captureLog } from './logCapture';
@@ -118,8 +119,8 @@ describe.each(['server', 'cloud'] as const)('request list pages of a %s site', (
     ['mine', '', 'open', undefined, undefined, 1, ['IT-7', 'IT-6', 'HR-4']],
     ['mine', '', 'closed', undefined, undefined, 1, ['IT-5', 'HR-3']],
     ['others', '', '', undefined, undefined, 1, ['IT-4', 'IT-3']],
-    ['all', '', '', undefined, undefined, 1, ['IT-7', 'IT-6', 'IT-5', 'HR-4', 'IT-4']],
-    ['all', '', '', undefined, undefined, 2, ['HR-3', 'IT-3']],
+    ['all', '', '', undefined, undefined, 1, ['IT-7', 'IT-6', 'IT-5', 'HR-4', 'IT-4', 'HR-3', 'IT-3']],
+    ['all', '', '', undefined, undefined, 2, []],
     ['all', 'LAPTOP', '', undefined, undefined, 1, ['IT-7']],
     ['mine', '', '', undefined, 2, 1, ['HR-4', 'HR-3']],
     ['all', '', '', 104, 1, 1, ['IT-4']],
@@ -128,16 +129,16 @@ describe.each(['server', 'cloud'] as const)('request list pages of a %s site', (
     'with ownership %j, text %j, status %j, request type %j, portal %j and page %i list %j',
     async (ownership, filter, status, requestTypeId, portalId, page, keys) => {
       const client = await signIn(local, edition);
-      const requests = await client.searchRequests(ownership, filter, status, requestTypeId, portalId, page);
+      const requests = listed(await client.searchRequests(ownership, filter, status, requestTypeId, portalId, page));
       expect(requests.map((request) => request.issueKey)).toEqual(keys);
     },
   );
 
   it('reads the requests as records, with their portal and approvers', async () => {
     const client = await signIn(local, edition);
-    const [first] = await client.searchRequests('mine', '', 'open', undefined, undefined);
+    const [first] = listed(await client.searchRequests('mine', '', 'open', undefined, undefined));
     expect(first).toMatchObject({ issueKey: 'IT-7', summary: 'Laptop does not boot', status: 'Waiting for support', portalId: 1, icon: '10400' });
-    const [pending] = await client.searchRequests('myPending', '', undefined, undefined, undefined);
+    const [pending] = listed(await client.searchRequests('myPending', '', undefined, undefined, undefined));
     expect(pending?.pendingApprovers).toEqual(['Demo Customer']);
     expect(pending?.pendingApprovalId).toBe(7);
   });
@@ -146,18 +147,26 @@ describe.each(['server', 'cloud'] as const)('request list pages of a %s site', (
     const client = await signIn(local, edition);
     const good = (key: string) => ({ key, summary: key, status: 'Open', portalBaseUrl: '/servicedesk/customer/portal/1' });
     local.site.script(modelsAnswer(edition, { allReqFilter: { requestList: [good('A-1'), 'not a request', { key: 9 }, good('A-4')] } }));
-    expect((await client.searchRequests('all', '', '', undefined, undefined)).map((request) => request.issueKey)).toEqual(['A-1', 'A-4']);
+    expect(listed(await client.searchRequests('all', '', '', undefined, undefined)).map((request) => request.issueKey)).toEqual(['A-1', 'A-4']);
     expect(log.filter((line) => line.startsWith('Exception while parsing response for request list with options: '))).toHaveLength(2);
 
     local.site.script(modelsAnswer(edition, { values: [good('V-1')], allReqFilter: { requests: [good('R-1')] } }));
-    expect((await client.searchRequests('all', '', '', undefined, undefined)).map((request) => request.issueKey)).toEqual(['V-1']);
+    expect(listed(await client.searchRequests('all', '', '', undefined, undefined)).map((request) => request.issueKey)).toEqual(['V-1']);
   });
 
-  it('gives no requests for an answer that is no JSON object, logging it', async () => {
+  it('reports an answer that is no JSON object as a failure of a reached site, logging it', async () => {
     const client = await signIn(local, edition);
     local.site.script(modelsAnswer(edition, '<html>Maintenance</html>'));
-    expect(await client.searchRequests('mine', '', 'open', undefined, undefined)).toEqual([]);
+    expect(await client.searchRequests('mine', '', 'open', undefined, undefined)).toMatchObject({ failed: true, siteReached: true });
     expect(log.some((line) => line.includes('Exception while parsing response for request list with options: ') && line.includes('Maintenance'))).toBe(true);
+  });
+
+  it.each(['mine', 'myPending'])('reports a failed %s list with the client\'s message', async (ownership) => {
+    const client = await signIn(local, edition);
+    local.site.script({ ...modelsAnswer(edition, { errorMessage: 'Down for maintenance' }), responses: [{ status: 503, body: { errorMessage: 'Down for maintenance' } }] });
+    expect(await client.searchRequests(ownership, '', 'open', undefined, undefined)).toEqual({ failed: true, message: 'Down for maintenance', siteReached: true });
+    local.site.script({ ...modelsAnswer(edition, {}), responses: [{ status: 500 }] });
+    expect(await client.searchRequests(ownership, '', 'open', undefined, undefined)).toEqual({ failed: true, message: 'Internal Server Error', siteReached: true });
   });
 
   it('counts the open requests and approvals', async () => {
@@ -202,9 +211,21 @@ describe('reading a request list answer', () => {
   it.each([
     ['an empty body', ''],
     ['a JSON list', '[]'],
-  ])('gives none for %s', (_what, body) => {
+  ])('reports %s as a failure', (_what, body) => {
     const response = { status: 200, headers: [], body: new TextEncoder().encode(body) };
-    expect(readRequestListAnswer(response, 'failure')).toEqual([]);
+    expect(readRequestListAnswer(response, 'failure')).toMatchObject({ failed: true, siteReached: true });
     expect(log.some((line) => line.startsWith('failure'))).toBe(true);
   });
+
+  it('reports an answer that never came as a failure of a site not reached', async () => {
+    const client = await signIn(local, 'server');
+    await client.setBaseUrl('http://unknown-host.invalid');
+    expect(await client.searchRequests('mine', '', 'open', undefined, undefined)).toMatchObject({ failed: true, siteReached: false });
+  });
 });
+
+/** The requests of a result that must be a list. */
+function listed(result: RequestListResult): Request[] {
+  if (isRequestListFailure(result)) throw new Error(`The list failed: ${result.message}`);
+  return result;
+}

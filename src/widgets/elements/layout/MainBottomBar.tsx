@@ -1,19 +1,26 @@
 import { AppTheme } from '../../../theme';
 import { cssColour } from '../../../utils/colours';
 import { Localization } from '../../../utils/Localization';
-import { mainScreenTabItems, tabBarBackground, tabTint, type MainScreenTabIndex } from '../../../utils/mainScreenRules';
+import type { ReactNode } from 'react';
+import { MainScreenTab, mainScreenTabItems, tabBarBackground, tabTint, type MainScreenTabIndex } from '../../../utils/mainScreenRules';
+import { useLongPress } from '../../hooks/useLongPress';
 import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
 import { TintedIcon } from './ThemeIcons';
 
 interface MainBottomBarProps {
   selected: number;
   onTap: (index: MainScreenTabIndex) => void;
+  /** The requests item's badge. */
+  requestsBadge?: ReactNode;
+  /** A long press on the requests item, where it began. */
+  onRequestsLongPress: (point: { x: number; y: number }) => void;
 }
 
-/** The main screen's four tabs: icon over label, the selected one shown by its tint alone. */
-export function MainBottomBar({ selected, onTap }: MainBottomBarProps) {
+/** The main screen's four tabs: icon over label, the selected one shown by its tint alone; the requests item carries the badge and the long press. */
+export function MainBottomBar({ selected, onTap, requestsBadge, onRequestsLongPress }: MainBottomBarProps) {
   const context = useAppTheme();
   useSiteTheme();
+  const longPress = useLongPress(onRequestsLongPress);
   const texts = Localization.of();
   return (
     <nav className="main-bottom-bar" style={{ background: cssColour(tabBarBackground(context.brightness)) }}>
@@ -27,6 +34,9 @@ export function MainBottomBar({ selected, onTap }: MainBottomBarProps) {
             buttonColour: AppTheme.getButtonColor(),
             secondaryColour: context.secondaryColour,
           });
+          const isRequests = item.index === MainScreenTab.requests;
+          const tap = () => onTap(item.index);
+          const { tapped, ...pressHandlers } = longPress;
           return (
             <button
               key={item.index}
@@ -35,10 +45,14 @@ export function MainBottomBar({ selected, onTap }: MainBottomBarProps) {
               aria-selected={isSelected}
               className={`main-tab main-tab-${item.label}`}
               style={{ color: cssColour(tint) }}
-              onClick={() => onTap(item.index)}
+              onClick={isRequests ? tapped(tap) : tap}
+              {...(isRequests ? pressHandlers : {})}
             >
-              <TintedIcon path={item.icon} colour={tint} className="main-tab-icon" />
-              <span className="main-tab-label">{texts[item.label]}</span>
+              <span className="main-tab-figure">
+                <TintedIcon path={item.icon} colour={tint} className="main-tab-icon" />
+                <span className="main-tab-label">{texts[item.label]}</span>
+                {isRequests && requestsBadge}
+              </span>
             </button>
           );
         })}

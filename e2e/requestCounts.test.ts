@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { englishText } from './support/texts';
+
+// The requests badge of a customer of the server site, the counts poll every 30 s with its holds
+// by the create and details screens, and the long press's requests menu. Playwright's clock moves
+// time; the steps follow one another.
+const journey = useJourney({ query: '?app', clock: true });
+const page = (): Page => journey.page;
+const SERVER = `http://${SERVER_SITE_HOST}`;
+const MODELS = '/rest/servicedesk/1/customer/models';
+
+const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const mainScreen = () => page().locator('.main-screen');
+const badge = () => mainScreen().locator('.main-tab-requests .requests-badge');
+const requestsMenu = () => page().locator('.requests-menu');
+const harness = <T>(read: () => T) => page().evaluate(read);
+const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
+const countsCalls = () =>
+  journey.site.requests.filter((request) => request.path === MODELS && (JSON.parse(request.body) as { models: string[] }).models.includes('user')).length;
+const systemBack = () =>
+  page().evaluate(() => {
+    const handlers: Array<{ priority: number; handler: () => void }> = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+
+const counts = (open: number, pending: number) => journey.site.setCounts({ allOpenRequestsCount: open, pendingApprovalsCount: pending, approvalsCount: 0 });
+
+/** Moves the stopped clock by `ms`, letting the answers of the calls it starts arrive. */
+async function advance(ms: number): Promise<void> {
+  await journey.pauseClock();
+  await page().clock.runFor(ms);
+  await page().waitForTimeout(300);
+  await page().clock.runFor(1);
+}
+
+async function signIn(): Promise<void> {
+  await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'demo' }), SERVER);
+  const form = top().locator('form.login-form');
+  await form.waitFor();
+  await form.locator('input[type=password]').fill('demo');
+  await form.locator('ion-button.login-button').click();
+  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+}
+
+async function longPressRequests(): Promise<void> {
+  const box = await mainScreen().locator('.main-tab-requests').boundingBox();
+  if (!box) throw new Error('The requests tab is not shown');
+  await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page().mouse.down();
+  await page().waitForTimeout(700);
+  await page().mouse.up();
+}
+
+async function openCreate(): Promise<void> {
+  await mainScreen().locator('.portal-card .tile-title', { hasText: 'People' }).click();
+  await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
+  await top().locator('.create-request-stand-in').waitFor();
+}
+
+describe('the requests badge', () => {
+  it('shows "5" for 3 open and 2 pending, "99+" in the larger box for 98 and 5, and nothing for 0 and 2', async () => {
+    counts(3, 2);
+    await signIn();
+    await expect.poll(() => badge().innerText()).toBe('5');
+    expect(await badge().evaluate((node) => node.style.width)).toBe('20px');
+    counts(98, 5);
+    await advance(30_000);
+    await expect.poll(() => badge().innerText()).toBe('99+');
+    expect(await badge().getAttribute('class')).toContain('requests-badge-pulse');
+    expect(await badge().evaluate((node) => [node.style.width, node.style.height])).toEqual(['25px', '25px']);
+    counts(0, 2);
+    await advance(30_000);
+    await expect.poll(() => badge().count()).toBe(0);
+    await page().clock.resume();
+  });
+
+  it('polls nothing while create, replaced by details, is open, and polls again 30 s after details closed', async () => {
+    counts(3, 2);
+    await openCreate();
+    await top().locator('.create-request-report-created').click();
+    await top().locator('.request-details-stand-in').waitFor();
+    journey.site.clearRequests();
+    await advance(90_000);
+    expect(countsCalls()).toBe(0);
+    await page().clock.resume();
+    await top().locator('.app-bar-back').click();
+    await mainScreen().waitFor();
+    await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
+    journey.site.clearRequests();
+    await advance(30_000);
+    await expect.poll(countsCalls).toBe(1);
+    await page().clock.resume();
+  });
+
+  it('polls again after create was left by the system back', async () => {
+    await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
+    await top().locator('.create-request-stand-in').waitFor();
+    await systemBack();
+    await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
+    journey.site.clearRequests();
+    await advance(30_000);
+    await expect.poll(countsCalls).toBe(1);
+    await page().clock.resume();
+    await expect.poll(() => badge().innerText()).toBe('5');
+  });
+});
+
+describe('the requests menu', () => {
+  it('offers "createdByMe" 3, "approvalsLabel" 2 and "allLabel" on a long press from home', async () => {
+    await mainScreen().locator('.main-tab-home').click();
+    await longPressRequests();
+    await requestsMenu().waitFor();
+    const entries = requestsMenu().locator('[role=menuitem]');
+    expect(await entries.locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('approvalsLabel'), englishText('allLabel')]);
+    expect(await entries.nth(0).locator('.requests-bubble').innerText()).toBe('3');
+    expect(await entries.nth(1).locator('.requests-bubble').innerText()).toBe('2');
+    expect(await entries.nth(2).locator('.requests-bubble').count()).toBe(0);
+    await expectAccessible(page(), 'requests menu');
+  });
+
+  it('"approvalsLabel" shows the approvals waiting, the status menu disabled, without a tab event', async () => {
+    await harness(() => void (window.harness.analyticsEvents.length = 0));
+    journey.site.clearRequests();
+    await requestsMenu().locator('[role=menuitem]', { hasText: englishText('approvalsLabel') }).click();
+    const list = mainScreen().locator('.requests-screen');
+    await expect.poll(() => list.locator('.requests-ownership-filter').innerText()).toBe(englishText('waitingForMyApproval'));
+    expect(await list.locator('.requests-status-filter').isDisabled()).toBe(true);
+    expect(await list.locator('.requests-status-filter .flat-popup-menu-arrow').evaluate((node) => node.tagName)).toBe('SPAN');
+    await expect
+      .poll(() =>
+        journey.site.requests
+          .filter((request) => request.path === MODELS)
+          .map((request) => (JSON.parse(request.body) as { options: { approvalListFilter?: { approvalQueryType?: string } } }).options.approvalListFilter?.approvalQueryType),
+      )
+      .toContain('myPending');
+    expect(await events('main_screen_tab_change')).toEqual([]);
+  });
+
+  it('opens no menu on the requests tab, and two entries without pending approvals', async () => {
+    await longPressRequests();
+    await page().waitForTimeout(300);
+    expect(await requestsMenu().count()).toBe(0);
+    counts(3, 0);
+    await advance(30_000);
+    await page().clock.resume();
+    await mainScreen().locator('.main-tab-home').click();
+    await longPressRequests();
+    await requestsMenu().waitFor();
+    expect(await requestsMenu().locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('allLabel')]);
+    await page().keyboard.press('Escape');
+    await expect.poll(() => requestsMenu().count()).toBe(0);
+  });
+});

@@ -1,0 +1,273 @@
+import type { Page } from 'playwright-core';
+import type { RecordedRequest } from '../localsite/server.mjs';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { englishText } from './support/texts';
+
+// The requests tab of a customer of the server site: the list and its pages, its filters, what it
+// keeps across tabs, the round trip to a request's details, and a list of a thousand requests. The
+// steps follow one another; Playwright's clock moves time.
+const journey = useJourney({ query: '?app', clock: true });
+const page = (): Page => journey.page;
+const SERVER = `http://${SERVER_SITE_HOST}`;
+const MODELS = '/rest/servicedesk/1/customer/models';
+
+const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const mainScreen = () => page().locator('.main-screen');
+const list = () => mainScreen().locator('.requests-screen');
+const rowKeys = () => list().locator('.request-row-key').allInnerTexts();
+const tab = (label: 'home' | 'requests' | 'recentsAction' | 'profileTitle') => mainScreen().locator(`.main-tab-${label}`);
+const menu = () => page().locator('.flat-popup-menu');
+const menuItems = () => menu().locator('[role=menuitem]').allInnerTexts();
+
+/** The request list bodies localsite got since the last clear: each one's filter. */
+function listCalls(): Array<Record<string, unknown>> {
+  return journey.site.requests
+    .filter((request: RecordedRequest) => request.path === MODELS)
+    .map((request) => JSON.parse(request.body) as { models: string[]; options: Record<string, Record<string, unknown>> })
+    .filter((body) => body.models.includes('allReqFilter') || body.models.includes('approvalListFilter'))
+    .map((body) => body.options['allReqFilter'] ?? body.options['approvalListFilter'] ?? {});
+}
+const profileReads = () => journey.site.requests.filter((request) => request.path === '/servicedesk/customer/user/profile').length;
+
+async function signIn(): Promise<void> {
+  await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'demo' }), SERVER);
+  const form = top().locator('form.login-form');
+  await form.waitFor();
+  await form.locator('input[type=password]').fill('demo');
+  await form.locator('ion-button.login-button').click();
+  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+}
+
+async function showRequests(): Promise<void> {
+  await tab('requests').click();
+  await list().waitFor();
+}
+
+/** Scrolls the tab's page to its end until nothing more loads. */
+async function scrollToEnd(times = 1): Promise<void> {
+  for (let step = 0; step < times; step += 1) {
+    await list().evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await page().waitForTimeout(150);
+  }
+}
+
+/** Scrolls from the top of the list until the row of `key` is drawn, and gives it. */
+async function scrollTo(key: string) {
+  const row = list().locator('.request-row', { has: page().locator('.request-row-key', { hasText: new RegExp(`^${key}$`) }) });
+  for (let offset = 0; offset < 5000 && (await row.count()) === 0; offset += 300) {
+    await list().evaluate(async (content, top) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = top;
+    }, offset);
+    await page().waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+async function pull(): Promise<void> {
+  await list().evaluate((content) => {
+    const refresher = content.querySelector('ion-refresher');
+    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
+}
+
+async function chooseFilter(button: 'status' | 'ownership' | 'type', text: string): Promise<void> {
+  await list().locator(`.requests-${button}-filter`).click();
+  await menu().locator('[role=menuitem]', { hasText: text }).first().click();
+}
+
+describe('the requests list', () => {
+  it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
+    journey.site.scenario('manyOpenRequests');
+    await signIn();
+    journey.site.clearRequests();
+    await showRequests();
+    await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+    expect(listCalls().map((call) => call['selectedPage'])).toEqual([1]);
+    await scrollToEnd(3);
+    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([1, 2]);
+    await scrollToEnd(3);
+    await expect.poll(rowKeys).toContain('HELP-1');
+    expect(listCalls().map((call) => call['selectedPage'])).toEqual([1, 2]);
+    await expectAccessible(page(), 'requests list');
+  });
+
+  it('shows "HELP-12" with its key, its summary in two lines and the star', async () => {
+    const row = await scrollTo('HELP-12');
+    expect(await row.locator('.request-row-star').count()).toBe(1);
+    const summary = row.locator('.request-row-summary');
+    const [height, lineHeight] = await summary.evaluate((node) => [node.getBoundingClientRect().height, parseFloat(getComputedStyle(node).lineHeight)]);
+    expect(Math.round((height ?? 0) / (lineHeight ?? 1))).toBe(2);
+  });
+
+  it('opens "HELP-12" with desk 1 by its project key, and "IT-12" of an unknown project with its own portal id', async () => {
+    await (await scrollTo('HELP-12')).click();
+    await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('1');
+    await top().locator('.app-bar-back').click();
+    await (await scrollTo('IT-12')).click();
+    await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('7');
+    await top().locator('.app-bar-back').click();
+    await list().waitFor();
+  });
+
+  it('searches once more after details that changed a request, and not after unchanged ones', async () => {
+    journey.site.clearRequests();
+    await (await scrollTo('HELP-25')).click();
+    await top().locator('.request-details-stand-in').waitFor();
+    await top().locator('.app-bar-back').click();
+    await list().waitFor();
+    await page().waitForTimeout(300);
+    expect(listCalls()).toEqual([]);
+    await (await scrollTo('HELP-25')).click();
+    await top().locator('.request-details-mark-changed').click();
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => listCalls().length).toBe(1);
+  });
+
+  it('lists "closedRequestStatusLabel" first in the status menu with "closed" chosen, then any and open', async () => {
+    await chooseFilter('status', englishText('closedRequestStatusLabel'));
+    await list().locator('.requests-status-filter').click();
+    expect(await menuItems()).toEqual([englishText('closedRequestStatusLabel'), englishText('anyRequestStatusLabel'), englishText('openRequestStatusLabel')]);
+    expect(await menu().locator('.popup-menu-divider').count()).toBe(2);
+    await expectAccessible(page(), 'status menu');
+    await page().keyboard.press('Escape');
+  });
+
+  it('keeps "closed" after recents and back, from the cached page without a page-1 call', async () => {
+    journey.site.clearRequests();
+    await tab('recentsAction').click();
+    await showRequests();
+    await expect.poll(() => list().locator('.requests-status-filter').innerText()).toBe(englishText('closedRequestStatusLabel'));
+    await page().waitForTimeout(300);
+    expect(listCalls()).toEqual([]);
+  });
+
+  it('reads the profile once and searches once on a pull', async () => {
+    journey.site.clearRequests();
+    await pull();
+    await expect.poll(() => listCalls().length).toBe(1);
+    expect(profileReads()).toBe(1);
+    await page().waitForTimeout(300);
+    expect(listCalls().length).toBe(1);
+  });
+
+  it('asks for page 1 again after 6 minutes away', async () => {
+    await tab('recentsAction').click();
+    await journey.pauseClock();
+    await page().clock.runFor(6 * 60_000);
+    await page().clock.resume();
+    journey.site.clearRequests();
+    await showRequests();
+    await expect.poll(() => listCalls().length).toBe(1);
+    expect(listCalls()[0]?.['selectedPage']).toBe(1);
+    await chooseFilter('status', englishText('openRequestStatusLabel'));
+  });
+
+  it('shows 3 or 4 ownership options by the pending approvals', async () => {
+    await list().locator('.requests-ownership-filter').click();
+    expect(await menuItems()).toEqual([
+      englishText('createdByMe'),
+      englishText('allRequests'),
+      englishText('whereIAmAParticipant'),
+      englishText('waitingForMyApproval'),
+    ]);
+    await expectAccessible(page(), 'ownership menu');
+    await page().keyboard.press('Escape');
+    journey.site.setCounts({ allOpenRequestsCount: 25, pendingApprovalsCount: 0, approvalsCount: 0 });
+    await pull();
+    await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+    await list().locator('.requests-ownership-filter').click();
+    expect(await menuItems()).toEqual([englishText('createdByMe'), englishText('allRequests'), englishText('whereIAmAParticipant')]);
+    await page().keyboard.press('Escape');
+  });
+
+  it('shows "IT Help" in bold over its types; the portal sends its id alone, a type both, any type neither', async () => {
+    await list().locator('.requests-type-filter').click();
+    const portal = menu().locator('[role=menuitem]', { hasText: 'IT Help' });
+    expect(await portal.locator('.requests-type-item').evaluate((node) => getComputedStyle(node).fontWeight)).toBe('700');
+    const items = await menuItems();
+    expect(items.slice(0, 4)).toEqual([englishText('anyRequestTypeLabel'), 'IT Help', 'Laptop repair', 'Monitor']);
+    await expectAccessible(page(), 'request type menu');
+    journey.site.clearRequests();
+    await portal.click();
+    await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe('IT Help');
+    await expect.poll(() => listCalls().length).toBe(1);
+    expect([listCalls()[0]?.['portalId'], listCalls()[0]?.['requestTypeId']]).toEqual([1, '']);
+    journey.site.clearRequests();
+    await chooseFilter('type', 'Laptop repair');
+    await expect.poll(() => listCalls().length).toBe(1);
+    expect([listCalls()[0]?.['portalId'], listCalls()[0]?.['requestTypeId']]).toEqual([1, 101]);
+    await chooseFilter('type', englishText('anyRequestTypeLabel'));
+    await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe(englishText('anyRequestTypeLabel'));
+    // Its first page came from the cache: a pull asks the server.
+    journey.site.clearRequests();
+    await pull();
+    await expect.poll(() => listCalls().length).toBe(1);
+    expect([listCalls()[0]?.['portalId'], listCalls()[0]?.['requestTypeId']]).toEqual(['', '']);
+  });
+
+  it('shows "noIssuesFound" for an empty answer', async () => {
+    journey.site.scenario('noRequests');
+    await pull();
+    await expect.poll(() => list().locator('.requests-list-message').innerText()).toBe(englishText('noIssuesFound'));
+  });
+
+  it('shows the error text for a 500, and the rows after a pull', async () => {
+    journey.site.scenario('manyOpenRequests');
+    journey.site.scenario('requestListFailsOnce');
+    await pull();
+    await expect.poll(() => list().locator('.error-text').innerText()).toBe(englishText('errorMessage').replace('%1', 'Internal Server Error'));
+    await expectAccessible(page(), 'requests list error');
+    await pull();
+    await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+  });
+
+  it('asks the server again on the visit after a reported create', async () => {
+    await tab('home').click();
+    await mainScreen().locator('.portal-card .tile-title', { hasText: 'People' }).click();
+    await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
+    await top().locator('.create-request-report-created').click();
+    await top().locator('.request-details-stand-in').waitFor();
+    await top().locator('.app-bar-back').click();
+    journey.site.clearRequests();
+    await showRequests();
+    await expect.poll(() => listCalls().length).toBe(1);
+  });
+
+  it('scrolls a thousand requests to the last, each page asked once, with fewer than 100 rows drawn', async () => {
+    journey.site.scenario('thousandRequests');
+    journey.site.clearRequests();
+    await pull();
+    await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+    for (let round = 0; round < 200 && !(await rowKeys()).includes('HELP-1'); round += 1) {
+      await scrollToEnd();
+      expect(await list().locator('.request-row').count()).toBeLessThan(100);
+    }
+    expect(await rowKeys()).toContain('HELP-1');
+    const pages = listCalls().map((call) => call['selectedPage']);
+    expect(pages).toEqual([...Array.from({ length: 50 }, (_, index) => index + 1), 51]);
+  });
+
+  it('drops a further page that arrives after the list was reloaded', async () => {
+    await pull();
+    await expect.poll(rowKeys).toContain('HELP-1000');
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    journey.site.clearRequests();
+    await scrollToEnd();
+    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
+    await pull();
+    await expect.poll(() => listCalls().length).toBe(2);
+    await page().waitForTimeout(2000);
+    journey.site.clearRequests();
+    await scrollToEnd();
+    // Had the late page been added, the list would ask for page 3.
+    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
+  });
+});
