@@ -48,7 +48,8 @@ async function doBiometricAuth(deviceCredentialOnly: boolean): Promise<boolean> 
   } catch (error) {
     if (!(error instanceof BiometricError)) throw error;
     LogUtils.logException('PlatformException during biometrics authentication attempt at app resume', error);
-    if (!isLockOut(error.code)) return false;
+    // Locked out with the device credential allowed already: asking again would only loop.
+    if (!isLockOut(error.code) || !biometricOnly) return false;
     biometricOnly = false;
     return doBiometricAuth(deviceCredentialOnly);
   }

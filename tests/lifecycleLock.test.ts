@@ -141,4 +141,12 @@ describe('the lock over the application', () => {
     await chainDone();
     expect(biometrics().prompts.map((prompt) => prompt.allowDeviceCredential)).toEqual([false, true, true]);
   });
+
+  it('keeps the cover, without asking again and again, when the device credential too is locked out', async () => {
+    biometrics().answerNext({ error: 'Too many attempts', code: 'biometryLockout' });
+    await awayFor(60_000);
+    await chainDone();
+    expect(biometrics().prompts.map((prompt) => prompt.allowDeviceCredential)).toEqual([true]);
+    expect(lockCoverStore.get()).toBe(true);
+  });
 });
