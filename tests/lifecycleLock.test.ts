@@ -107,6 +107,8 @@ describe('the lock over the application', () => {
   it('lifts the cover without a prompt where the device cannot unlock', async () => {
     biometrics().set({ kinds: ['weak'], deviceCredential: false });
     await awayFor(90_000);
+    // Known on leaving: not even a moment's cover.
+    expect(lockCoverStore.get()).toBe(false);
     await chainDone();
     expect(biometrics().prompts).toEqual([]);
     expect(lockCoverStore.get()).toBe(false);
