@@ -136,21 +136,21 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
           {!state.webLogin && (
             <>
               <SignInTextField
-                    value={state.userName}
+                value={state.userName}
                 onChange={(text) => flow.setText('userName', text)}
                 keyboardType="email"
                 hintText={texts.usernameHint}
-                    enableSuggestions={false}
+                enableSuggestions={false}
                 readOnly={userNameGiven}
                 autofocus={!userNameGiven && !passwordFocus && !state.siteNotFound}
-                      />
+              />
               <SignInTextField
-                    value={state.password}
+                value={state.password}
                 onChange={(text) => flow.setText('password', text)}
                 hintText={texts.passwordHint}
-                    obscureText={obscured}
+                obscureText={obscured}
                 inputRef={passwordInput}
-                        suffixIcon={
+                suffixIcon={
                   <IonButton
                     fill="clear"
                     className="login-eye"
@@ -171,12 +171,12 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
             <div className="login-captcha">
               <p className="login-captcha-header">{texts.captchaHeaderMessage}</p>
               <SignInTextField
-                    inputRef={captchaInput}
+                inputRef={captchaInput}
                 value={state.captcha}
                 onChange={(text) => flow.setText('captcha', text)}
                 hintText={texts.captchaHeaderMessage}
-                    enableSuggestions={false}
-                      />
+                enableSuggestions={false}
+              />
               <div className="login-captcha-row">
                 <div className="login-captcha-picture">
                   {captchaPicture ? <img src={captchaPicture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}
