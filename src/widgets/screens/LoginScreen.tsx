@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator, type Navigator } from '../../CustomPageRoute';
 import { LoginFlow, type LoginArguments, type LoginState } from '../../loginFlow';
@@ -8,6 +8,7 @@ import { ToastExtension } from '../../utils/ToastExtension';
 import { useLocale, useStore } from '../hooks/useStore';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
 import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
+import { ShowPasswordButton } from '../elements/inputs/ShowPasswordButton';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
@@ -151,15 +152,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
                 obscureText={obscured}
                 inputRef={passwordInput}
                 suffixIcon={
-                  <IonButton
-                    fill="clear"
-                    className="login-eye"
-                    aria-label="Show password"
-                    aria-pressed={!obscured}
-                    onClick={() => setObscured(!obscured)}
-                  >
-                    <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-                  </IonButton>
+                  <ShowPasswordButton obscured={obscured} onToggle={() => setObscured(!obscured)} />
                 }
               />
               <div className="login-store-password">
