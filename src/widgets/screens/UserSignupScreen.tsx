@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../CustomPageRoute';
 import { SignUpFlow, type SignUpState } from '../../signUpFlow';
@@ -8,6 +8,7 @@ import { useLocale, useStore } from '../hooks/useStore';
 import { useBlobUrl } from '../elements/avatars/pictureHooks';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
 import { ProgressButton } from '../elements/inputs/ProgressButton';
+import { ShowPasswordButton } from '../elements/inputs/ShowPasswordButton';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
 import { InlineError } from '../elements/messaging/InlineError';
@@ -134,9 +135,7 @@ function SignUpForm({ flow, state, onCancel }: { flow: SignUpFlow; state: SignUp
               autocorrect={false}
               enableSuggestions={false}
               suffixIcon={
-                <IonButton fill="clear" className="login-eye" aria-label="Show password" aria-pressed={!obscured} onClick={() => setObscured(!obscured)}>
-                  <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-                </IonButton>
+                <ShowPasswordButton obscured={obscured} onToggle={() => setObscured(!obscured)} />
               }
             />
             <InlineError text={state.fieldErrors['password']} />
