@@ -129,4 +129,24 @@ describe('the lifecycle lock', () => {
     await expect.poll(prompts).toEqual([false, true]);
     await expect.poll(() => cover().count()).toBe(0);
   });
+
+  // Last: the link signs the account out of the main screen.
+  it('holds back a link that comes while the cover shows until the unlock, which it would otherwise block', async () => {
+    await harness(() => window.harness.biometrics.clear());
+    await setDevice({ kinds: ['strong'], deviceCredential: true });
+    await answerNext(false);
+    await away(60_000);
+    await cover().waitFor();
+    await page().evaluate((link) => window.harness.deepLinks.inject(link), `http://${SERVER_SITE_HOST}/servicedesk/customer/portal/1/IT-7`);
+    await page().waitForTimeout(1000);
+    const loginForm = () => top().locator('form.login-form:not(.pre-login-form)');
+    expect(await loginForm().count()).toBe(0);
+
+    await answerNext(true);
+    await cover().locator('ion-button', { hasText: englishText('authenticateToUnlock') }).click();
+    await expect.poll(() => cover().count()).toBe(0);
+    await loginForm().waitFor();
+    // The device credential serves since the lock-out above; the saved account's sign-in asks its own after.
+    expect((await prompts()).slice(0, 2)).toEqual([true, true]);
+  });
 });

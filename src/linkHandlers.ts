@@ -6,6 +6,7 @@
 import { currentRootNavigator, rootNavigator } from './appNavigator';
 import type { Navigator } from './CustomPageRoute';
 import { Repository } from './data/Repository';
+import { whenUncovered } from './lockCover';
 import type { LoginArguments } from './loginFlow';
 import type { Account } from './model/Account';
 import type { PushMessage } from './platform/push/PushMessaging';
@@ -51,6 +52,8 @@ export async function processInitialUri(link: string | undefined): Promise<void>
     LogUtils.d(`Link without a site ignored: ${link}`);
     return;
   }
+  // A sign-in started under the lock's cover would take the account the unlock needs away.
+  await whenUncovered();
   if (accounts.length > 0) LogUtils.d(`Checking ${accounts.length} stored accounts for match to URL host '${hostOf(link) ?? ''}'`);
   LogUtils.d(`Stored account to use for link: ${target.kind === 'savedAccount' ? target.loginId : 'NULL'}`);
   LogUtils.d(`Issue key parsed from link: ${target.issueKey ?? 'NULL'}`);
@@ -87,6 +90,7 @@ export async function handleSystemMessage(message: PushMessage): Promise<void> {
     LogUtils.d(`Message names no saved account: ${JSON.stringify(message.data)}`);
     return;
   }
+  await whenUncovered();
   loginWithAccount(navigator, target.loginId, target.issueKey);
 }
 
