@@ -4,6 +4,7 @@ import { Account } from '../src/model/Account';
 import { HelpCenter } from '../src/model/HelpCenter';
 import { Portal } from '../src/model/Portal';
 import { RequestGroup } from '../src/model/RequestGroup';
+import { User } from '../src/model/User';
 import { platform } from '../src/platform/platform';
 import { AppTheme } from '../src/theme';
 import { Analytics } from '../src/utils/analytics/Analytics';
@@ -31,11 +32,11 @@ function helpCenterNamed(name: string): HelpCenter {
   return helpCenter;
 }
 
-function opened(options: { issueKey?: string; accounts?: Account[] } = {}) {
+function opened(options: { issueKey?: string; accounts?: Account[]; user?: User } = {}) {
   steps = [];
   const repository = Repository.getInstance();
   let releaseHelpCenter: (helpCenter: HelpCenter) => void = () => undefined;
-  vi.spyOn(repository, 'getUser').mockResolvedValue(undefined);
+  vi.spyOn(repository, 'getUser').mockResolvedValue(options.user);
   vi.spyOn(repository, 'getHelpCenter').mockReturnValue(new Promise((resolve) => (releaseHelpCenter = resolve)));
   vi.spyOn(repository, 'getSavedAccounts').mockResolvedValue(options.accounts);
   vi.spyOn(AsyncRestClient.getInstance(), 'reset').mockImplementation(() => void steps.push('client reset'));
@@ -141,7 +142,8 @@ describe('the counts poll', () => {
   }
 
   it('asks nothing while a screen holds it, and asks again once every hold is released', async () => {
-    const { controller } = opened();
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
     const { calls, answer } = countsAnswers();
     const release = controller.pauseNotificationCheckTimer();
     await controller.pollCounts();
@@ -154,7 +156,8 @@ describe('the counts poll', () => {
   });
 
   it('skips a tick while the last call still runs, and takes a change into the user, the cache and the badge\'s pulse', async () => {
-    const { controller } = opened();
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
     const { calls, answer } = countsAnswers();
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     const first = controller.pollCounts();
@@ -173,14 +176,38 @@ describe('the counts poll', () => {
     expect(stored).toHaveBeenCalledTimes(1);
   });
 
-  it('drops an answer that comes after the main screen closed', async () => {
+  it('asks nothing before the user was read, so that no empty user is cached in its place', async () => {
     const { controller } = opened();
-    const { answer } = countsAnswers();
+    const calls = vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
+    const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
+    await vi.waitFor(() => expect(controller.state.tab).toBe(MainScreenTab.home));
+    await Promise.resolve();
+    await controller.pollCounts();
+    expect(calls).not.toHaveBeenCalled();
+    expect(stored).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing once the sign-out began', async () => {
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const calls = vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
+    const signingOut = controller.performLogout();
+    await controller.pollCounts();
+    await signingOut;
+    await controller.pollCounts();
+    expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that comes after the main screen closed', async () => {
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const { calls, answer } = countsAnswers();
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     const tick = controller.pollCounts();
     controller.close();
     answer({ allOpenRequestsCount: 9 });
     await tick;
+    expect(calls).toHaveBeenCalledTimes(1);
     expect(controller.state.user.allOpenRequestsCount).toBe(0);
     expect(stored).not.toHaveBeenCalled();
   });
