@@ -84,6 +84,17 @@ async function chooseFilter(button: 'status' | 'ownership' | 'type', text: strin
 }
 
 describe('the requests list', () => {
+  it('shows "userNotRetrieved" when no user can be read, after a pull as well', async () => {
+    await page().evaluate(() => window.harness.resetApp('/landing', { landingKey: 'no-user', issueKey: undefined }));
+    await mainScreen().waitFor();
+    await showRequests();
+    const message = () => list().locator('.requests-list-message').innerText();
+    await expect.poll(message).toBe(englishText('userNotRetrieved'));
+    await pull();
+    await expect.poll(message).toBe(englishText('userNotRetrieved'));
+    expect(await list().locator('.centred-progress').count()).toBe(0);
+  });
+
   it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
     journey.site.scenario('manyOpenRequests');
     await signIn();
