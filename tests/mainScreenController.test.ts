@@ -7,6 +7,7 @@ import { RequestGroup } from '../src/model/RequestGroup';
 import { User } from '../src/model/User';
 import { platform } from '../src/platform/platform';
 import { AppTheme } from '../src/theme';
+import { appState } from '../src/userState';
 import { Analytics } from '../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../src/utils/AsyncRestClient';
 import { HomePageStack } from '../src/utils/homePageStack';
@@ -129,6 +130,19 @@ describe('the requests menu', () => {
     expect(controller.state.requestsFilter).toEqual({ status: 'open', reporter });
     expect(reverted).toHaveBeenCalledTimes(1);
     expect(steps).toEqual([]);
+  });
+});
+
+describe('a requests menu choice inside a Refined category', () => {
+  it('goes back to the site\'s own Refined ids, as a tab tap does', async () => {
+    const { controller } = opened();
+    vi.spyOn(AppTheme, 'isRefined').mockReturnValue(true);
+    vi.spyOn(AppTheme, 'currentSiteId').mockReturnValue('4');
+    vi.spyOn(AppTheme, 'revertToBaseSiteTheme').mockResolvedValue(undefined);
+    appState.currentRefinedPortalId = 12;
+    appState.currentRefinedCategoryId = 31;
+    await controller.chooseRequestsMenuEntry(3);
+    expect([appState.currentRefinedPortalId, appState.currentRefinedCategoryId]).toEqual([4, 4]);
   });
 });
 
