@@ -211,6 +211,12 @@ describe('the requests list', () => {
     await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe('IT Help');
     await expect.poll(() => listCalls().length).toBe(1);
     expect([listCalls()[0]?.['portalId'], listCalls()[0]?.['requestTypeId']]).toEqual([1, '']);
+    // Back on the tab, the button names the portal once the portals are read again, after the list.
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: '/servicedesk/customer/user/requests', responses: [{ throughRoute: true, delayMs: 1000 }] });
+    await tab('recentsAction').click();
+    await showRequests();
+    await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+    await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe('IT Help');
     journey.site.clearRequests();
     await chooseFilter('type', 'Laptop repair');
     await expect.poll(() => listCalls().length).toBe(1);
