@@ -338,11 +338,10 @@ export class MainScreenController {
   /**
    * One tick of the counts poll: nothing while a screen holds it or the last call still runs; a
    * change of the counts goes into the user, which the repository then hands out, and pulses the badge.
-   * Nothing either before the user was read (the empty stand-in would be cached as the user) or
-   * once the sign-out began (the client is reset).
+   * Nothing once the sign-out began (the client is reset).
    */
   async pollCounts(): Promise<void> {
-    if (this.closed || this.countsPollPaused || this.countsCallRunning || !this.userRead || this.state.isLoggingOut) return;
+    if (this.closed || this.countsPollPaused || this.countsCallRunning || this.state.isLoggingOut) return;
     this.countsCallRunning = true;
     let answer: JsonValue | undefined;
     try {
@@ -355,7 +354,8 @@ export class MainScreenController {
     if (this.closed) return;
     const user = this.state.user;
     if (!applyRequestCounts(user, answer)) return;
-    this.repository.storeLocalUser(user);
+    // Before the user was read, `user` is an empty stand-in: cached, it would stand for the user.
+    if (this.userRead) this.repository.storeLocalUser(user);
     this.update({ user, countsChanges: this.state.countsChanges + 1 });
   }
 

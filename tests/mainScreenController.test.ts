@@ -190,14 +190,15 @@ describe('the counts poll', () => {
     expect(stored).toHaveBeenCalledTimes(1);
   });
 
-  it('asks nothing before the user was read, so that no empty user is cached in its place', async () => {
+  it('before the user was read, takes a change into the badge but caches no empty user in its place', async () => {
     const { controller } = opened();
-    const calls = vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
+    vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     await vi.waitFor(() => expect(controller.state.tab).toBe(MainScreenTab.home));
     await Promise.resolve();
     await controller.pollCounts();
-    expect(calls).not.toHaveBeenCalled();
+    expect(controller.state.user.allOpenRequestsCount).toBe(3);
+    expect(controller.state.countsChanges).toBe(1);
     expect(stored).not.toHaveBeenCalled();
   });
 
