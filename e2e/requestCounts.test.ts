@@ -47,11 +47,13 @@ async function signIn(): Promise<void> {
   await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
 }
 
-async function longPressRequests(): Promise<void> {
+/** Holds a press on the requests item for 700 ms, moving it `moveBy` to the right meanwhile. */
+async function longPressRequests(moveBy = 0): Promise<void> {
   const box = await mainScreen().locator('.main-tab-requests').boundingBox();
   if (!box) throw new Error('The requests tab is not shown');
   await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page().mouse.down();
+  if (moveBy !== 0) await page().mouse.move(box.x + box.width / 2 + moveBy, box.y + box.height / 2, { steps: 4 });
   await page().waitForTimeout(700);
   await page().mouse.up();
 }
@@ -111,6 +113,13 @@ describe('the requests badge', () => {
 });
 
 describe('the requests menu', () => {
+  it('opens nothing for a press that moves', async () => {
+    await mainScreen().locator('.main-tab-home').click();
+    await longPressRequests(30);
+    await page().waitForTimeout(300);
+    expect(await requestsMenu().count()).toBe(0);
+  });
+
   it('offers "createdByMe" 3, "approvalsLabel" 2 and "allLabel" on a long press from home', async () => {
     await mainScreen().locator('.main-tab-home').click();
     await longPressRequests();

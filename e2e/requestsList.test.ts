@@ -84,6 +84,17 @@ async function chooseFilter(button: 'status' | 'ownership' | 'type', text: strin
 }
 
 describe('the requests list', () => {
+  it('shows "userNotRetrieved" when no user can be read, after a pull as well', async () => {
+    await page().evaluate(() => window.harness.resetApp('/landing', { landingKey: 'no-user', issueKey: undefined }));
+    await mainScreen().waitFor();
+    await showRequests();
+    const message = () => list().locator('.requests-list-message').innerText();
+    await expect.poll(message).toBe(englishText('userNotRetrieved'));
+    await pull();
+    await expect.poll(message).toBe(englishText('userNotRetrieved'));
+    expect(await list().locator('.centred-progress').count()).toBe(0);
+  });
+
   it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
     journey.site.scenario('manyOpenRequests');
     await signIn();
@@ -200,6 +211,12 @@ describe('the requests list', () => {
     await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe('IT Help');
     await expect.poll(() => listCalls().length).toBe(1);
     expect([listCalls()[0]?.['portalId'], listCalls()[0]?.['requestTypeId']]).toEqual([1, '']);
+    // Back on the tab, the button names the portal once the portals are read again, after the list.
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: '/servicedesk/customer/user/requests', responses: [{ throughRoute: true, delayMs: 1000 }] });
+    await tab('recentsAction').click();
+    await showRequests();
+    await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+    await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe('IT Help');
     journey.site.clearRequests();
     await chooseFilter('type', 'Laptop repair');
     await expect.poll(() => listCalls().length).toBe(1);

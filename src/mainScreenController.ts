@@ -102,6 +102,8 @@ export class MainScreenController {
   private countsPollHolds = 0;
   private countsTimer: ReturnType<typeof setInterval> | undefined;
   private countsCallRunning = false;
+  /** Whether the signed-in user was read: until then `state.user` is an empty stand-in. */
+  private userRead = false;
   private closed = true;
   private readonly repository = Repository.getInstance();
 
@@ -150,7 +152,10 @@ export class MainScreenController {
       .getUser()
       .then((user) => {
         if (this.closed) return;
-        if (user) this.update({ user });
+        if (user) {
+          this.userRead = true;
+          this.update({ user });
+        }
         this.select();
       })
       .catch(logged('The user could not be read for the main screen'));
@@ -333,9 +338,10 @@ export class MainScreenController {
   /**
    * One tick of the counts poll: nothing while a screen holds it or the last call still runs; a
    * change of the counts goes into the user, which the repository then hands out, and pulses the badge.
+   * Nothing once the sign-out began (the client is reset).
    */
   async pollCounts(): Promise<void> {
-    if (this.closed || this.countsPollPaused || this.countsCallRunning) return;
+    if (this.closed || this.countsPollPaused || this.countsCallRunning || this.state.isLoggingOut) return;
     this.countsCallRunning = true;
     let answer: JsonValue | undefined;
     try {
@@ -348,7 +354,8 @@ export class MainScreenController {
     if (this.closed) return;
     const user = this.state.user;
     if (!applyRequestCounts(user, answer)) return;
-    this.repository.storeLocalUser(user);
+    // Before the user was read, `user` is an empty stand-in: cached, it would stand for the user.
+    if (this.userRead) this.repository.storeLocalUser(user);
     this.update({ user, countsChanges: this.state.countsChanges + 1 });
   }
 

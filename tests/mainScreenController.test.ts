@@ -4,8 +4,10 @@ import { Account } from '../src/model/Account';
 import { HelpCenter } from '../src/model/HelpCenter';
 import { Portal } from '../src/model/Portal';
 import { RequestGroup } from '../src/model/RequestGroup';
+import { User } from '../src/model/User';
 import { platform } from '../src/platform/platform';
 import { AppTheme } from '../src/theme';
+import { appState } from '../src/userState';
 import { Analytics } from '../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../src/utils/AsyncRestClient';
 import { HomePageStack } from '../src/utils/homePageStack';
@@ -31,11 +33,11 @@ function helpCenterNamed(name: string): HelpCenter {
   return helpCenter;
 }
 
-function opened(options: { issueKey?: string; accounts?: Account[] } = {}) {
+function opened(options: { issueKey?: string; accounts?: Account[]; user?: User } = {}) {
   steps = [];
   const repository = Repository.getInstance();
   let releaseHelpCenter: (helpCenter: HelpCenter) => void = () => undefined;
-  vi.spyOn(repository, 'getUser').mockResolvedValue(undefined);
+  vi.spyOn(repository, 'getUser').mockResolvedValue(options.user);
   vi.spyOn(repository, 'getHelpCenter').mockReturnValue(new Promise((resolve) => (releaseHelpCenter = resolve)));
   vi.spyOn(repository, 'getSavedAccounts').mockResolvedValue(options.accounts);
   vi.spyOn(AsyncRestClient.getInstance(), 'reset').mockImplementation(() => void steps.push('client reset'));
@@ -131,6 +133,19 @@ describe('the requests menu', () => {
   });
 });
 
+describe('a requests menu choice inside a Refined category', () => {
+  it('goes back to the site\'s own Refined ids, as a tab tap does', async () => {
+    const { controller } = opened();
+    vi.spyOn(AppTheme, 'isRefined').mockReturnValue(true);
+    vi.spyOn(AppTheme, 'currentSiteId').mockReturnValue('4');
+    vi.spyOn(AppTheme, 'revertToBaseSiteTheme').mockResolvedValue(undefined);
+    appState.currentRefinedPortalId = 12;
+    appState.currentRefinedCategoryId = 31;
+    await controller.chooseRequestsMenuEntry(3);
+    expect([appState.currentRefinedPortalId, appState.currentRefinedCategoryId]).toEqual([4, 4]);
+  });
+});
+
 describe('the counts poll', () => {
   function countsAnswers() {
     const answers: Array<(counts: unknown) => void> = [];
@@ -141,7 +156,8 @@ describe('the counts poll', () => {
   }
 
   it('asks nothing while a screen holds it, and asks again once every hold is released', async () => {
-    const { controller } = opened();
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
     const { calls, answer } = countsAnswers();
     const release = controller.pauseNotificationCheckTimer();
     await controller.pollCounts();
@@ -154,7 +170,8 @@ describe('the counts poll', () => {
   });
 
   it('skips a tick while the last call still runs, and takes a change into the user, the cache and the badge\'s pulse', async () => {
-    const { controller } = opened();
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
     const { calls, answer } = countsAnswers();
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     const first = controller.pollCounts();
@@ -173,14 +190,39 @@ describe('the counts poll', () => {
     expect(stored).toHaveBeenCalledTimes(1);
   });
 
-  it('drops an answer that comes after the main screen closed', async () => {
+  it('before the user was read, takes a change into the badge but caches no empty user in its place', async () => {
     const { controller } = opened();
-    const { answer } = countsAnswers();
+    vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
+    const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
+    await vi.waitFor(() => expect(controller.state.tab).toBe(MainScreenTab.home));
+    await Promise.resolve();
+    await controller.pollCounts();
+    expect(controller.state.user.allOpenRequestsCount).toBe(3);
+    expect(controller.state.countsChanges).toBe(1);
+    expect(stored).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing once the sign-out began', async () => {
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const calls = vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
+    const signingOut = controller.performLogout();
+    await controller.pollCounts();
+    await signingOut;
+    await controller.pollCounts();
+    expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that comes after the main screen closed', async () => {
+    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
+    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const { calls, answer } = countsAnswers();
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     const tick = controller.pollCounts();
     controller.close();
     answer({ allOpenRequestsCount: 9 });
     await tick;
+    expect(calls).toHaveBeenCalledTimes(1);
     expect(controller.state.user.allOpenRequestsCount).toBe(0);
     expect(stored).not.toHaveBeenCalled();
   });

@@ -115,6 +115,8 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
   const serviceDeskIds = useRef(new Map<string, number>());
   const statusOpts = useRef<TextOption[]>([]);
   const typeOpts = useRef<RequestTypeOption[]>([]);
+  // The request-type button names the chosen portal or type only once their options are there.
+  const [, typeOptionsArrived] = useState(0);
   const [appearances] = useState(() => new FirstAppearances());
 
   const keepUser = useCallback((next: User) => {
@@ -147,7 +149,10 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
       // The menu shows them the next time it opens.
       AsyncRestClient.getInstance()
         .getPortalsAndRequestTypes()
-        .then((answer) => (typeOpts.current = requestTypeOptions(answer, Localization.of())))
+        .then((answer) => {
+          typeOpts.current = requestTypeOptions(answer, Localization.of());
+          typeOptionsArrived((count) => count + 1);
+        })
         .catch(logged('The portals and request types could not be read for the requests filter'));
     }
     if (serviceDeskIds.current.size === 0) {
