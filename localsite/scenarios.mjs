@@ -125,6 +125,22 @@ const scenarios = {
   requestListFailsOnce(data) {
     data.requestLists.failuresLeft = 1;
   },
+  /** Three request types named with "VPN": two in IT Help's "Accounts" group, one in Facilities without a group. */
+  vpnRequestTypes(data) {
+    const type = (id, name, portalId, groups) => ({
+      id,
+      cvId: String(portalId),
+      name,
+      description: `<p>${name} for working away from the office</p>`,
+      icon: 10402,
+      iconUrl: '',
+      issueTypeId: '10001',
+      portalId: String(portalId),
+      groups,
+    });
+    portal(data, 1).reqTypes.push(type('121', 'VPN access', 1, ['11']), type('122', 'VPN token', 1, ['11']));
+    portal(data, 3).reqTypes.push(type('131', 'VPN from a meeting room', 3, []));
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];

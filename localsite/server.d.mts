@@ -70,6 +70,7 @@ export interface Localsite {
       | 'longDescriptions'
       | 'onePortal'
       | 'noRecentRequestTypes'
+      | 'vpnRequestTypes'
       | 'manyOpenRequests'
       | 'thousandRequests'
       | 'noRequests'

@@ -125,8 +125,10 @@ function MainAppBar({ controller }: { controller: MainScreenController }) {
     // Not the navigator's back button: the main screen is the bottom page.
     <span />
   );
-  const owner: SearchOwner | undefined = onHome && !pushed ? 'home' : tab === MainScreenTab.requests ? 'requests' : undefined;
-  const shownField = field !== undefined && field === owner ? field : undefined;
+  const tabSearch: SearchOwner | undefined = onHome ? 'home' : tab === MainScreenTab.requests ? 'requests' : undefined;
+  // A field opened on the home tab's first page stays over the pages opened from there.
+  const shownField = field !== undefined && field === tabSearch ? field : undefined;
+  const owner = pushed ? undefined : tabSearch;
   const searchField = shownField && (
     <AppBarSearchField
       value={texts[shownField]}
