@@ -1,7 +1,117 @@
-// The lifecycle lock observes the application leaving and re-entering the foreground. It stands
-// in until the lock is built: the application object registers it, and it observes nothing.
+// The lifecycle lock: after a minute or more away with an account signed in and the lock on, the
+// application's content stays covered until the user unlocks it with a biometric or, where the
+// device has none (or after a biometric lock-out), with the device credential.
+import { Repository } from './data/Repository';
+import { lockCoverStore } from './lockCover';
+import { BiometricError } from './platform/biometrics/Biometrics';
+import type { LifecycleState } from './platform/lifecycle/Lifecycle';
+import { platform } from './platform/platform';
+import { appState } from './userState';
+import { isLockOut, resumeOutcome, unlockMethod } from './utils/lockRules';
+import { LogUtils } from './utils/logging/LogUtils';
+import { NotificationHandler } from './utils/NotificationHandler';
+import { Preferences } from './utils/Preferences';
+
+const UNLOCK_REASON = 'Authenticate to unlock Vovo Ruvarir Uraz';
+
+/** Cleared by a biometric lock-out: the device credential serves for the rest of the process. */
+let biometricOnly = true;
+let chainRunning = false;
+/** The "biometricLock" setting as read when the application last left the foreground; a failed read counts as on. */
+let lockOnWhenLeft: Promise<boolean> = Promise.resolve(false);
+let lockOnKnown: boolean | undefined = false;
+
+function readLockSetting(): void {
+  const loginId = appState.currentLoginId;
+  lockOnKnown = undefined;
+  const read =
+    loginId !== undefined && loginId > 0
+      ? Preferences.withProfile(loginId)
+          .getBiometricLockEnabled()
+          .catch((error: unknown) => {
+            LogUtils.logException('The biometric lock setting could not be read', error);
+            return true;
+          })
+      : Promise.resolve(false);
+  lockOnWhenLeft = read.then((on) => {
+    lockOnKnown = on;
+    return on;
+  });
+}
+
+/** The prompt; a lock-out switches to the device credential and asks again at once. */
+async function doBiometricAuth(deviceCredentialOnly: boolean): Promise<boolean> {
+  try {
+    const passed = await platform().biometrics.authenticate({ reason: UNLOCK_REASON, allowDeviceCredential: deviceCredentialOnly || !biometricOnly });
+    if (passed) appState.pausedAt = undefined;
+    return passed;
+  } catch (error) {
+    if (!(error instanceof BiometricError)) throw error;
+    LogUtils.logException('PlatformException during biometrics authentication attempt at app resume', error);
+    if (!isLockOut(error.code)) return false;
+    biometricOnly = false;
+    return doBiometricAuth(deviceCredentialOnly);
+  }
+}
+
+/** Whether the content may be shown again: no lock due, or the unlock passed. A read error keeps it covered. */
+async function unlockChain(loginId: number): Promise<boolean> {
+  const account = await Repository.getInstance().getSavedAccountById(loginId);
+  if (!account) return true;
+  if (!(await lockOnWhenLeft)) return true;
+  const biometrics = platform().biometrics;
+  const method = unlockMethod(appState.isIOS, await biometrics.availableKinds(), await biometrics.hasDeviceCredential());
+  if (method === 'none') return true;
+  return doBiometricAuth(method === 'deviceCredential');
+}
+
+/** Runs the unlock unless one runs already (the prompt itself pauses the app on iOS). */
+export function unlockAgain(): void {
+  const loginId = appState.currentLoginId;
+  if (chainRunning || loginId === undefined || loginId < 1) return;
+  chainRunning = true;
+  unlockChain(loginId)
+    .then((unlocked) => {
+      if (unlocked) lockCoverStore.set(false);
+    })
+    .catch((error: unknown) => LogUtils.logException('Exception during the unlock at app resume', error))
+    .finally(() => {
+      chainRunning = false;
+    });
+}
+
+function onResume(): void {
+  NotificationHandler.removeBadge();
+  const outcome = resumeOutcome({
+    pausedAt: appState.pausedAt,
+    now: platform().clock.now(),
+    currentLoginId: appState.currentLoginId,
+    // Still being read: covered until the chain knows.
+    lockOn: lockOnKnown ?? true,
+  });
+  if (outcome === 'clearPause') appState.pausedAt = undefined;
+  if (outcome !== 'lock') return;
+  lockCoverStore.set(true);
+  unlockAgain();
+}
+
+export function onLifecycleChange(state: LifecycleState): void {
+  switch (state) {
+    case 'inactive':
+    case 'hidden':
+    case 'paused':
+      appState.pausedAt ??= platform().clock.now();
+      readLockSetting();
+      return;
+    case 'resumed':
+      onResume();
+      return;
+    case 'detached':
+      return;
+  }
+}
 
 /** Starts observing; gives back the way to stop. */
 export function observeLifecycle(): () => void {
-  return () => undefined;
+  return platform().lifecycle.observe(onLifecycleChange);
 }

@@ -5,19 +5,19 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, StrictMode, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
 import { setRootNavigator } from './appNavigator';
 import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
-import { observeLifecycle } from './lifecycleLock';
+import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from './loginFlow';
 import { setPlatform, type Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import type { StartedApp, StartOptions } from './startUp';
 import { userState } from './userState';
 import type { FirstScreen } from './utils/signInRules';
-import { useAppTheme, useLocale } from './widgets/hooks/useStore';
+import { useAppTheme, useLocale, useStore } from './widgets/hooks/useStore';
 import { AppRoot } from './widgets/elements/layout/AppRoot';
 import { FrameworkErrorBoundary } from './widgets/elements/layout/FrameworkErrorBoundary';
 import { NotificationHandler } from './widgets/elements/layout/NotificationHandler';
@@ -44,6 +44,7 @@ const PreLoginScreen = lazy(() => import('./widgets/screens/PreLoginScreen').the
 const AccountsListScreen = lazy(() => import('./widgets/screens/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
 const UserLandingScreen = lazy(() => import('./widgets/screens/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
 const Browser = lazy(() => import('./widgets/screens/Browser').then((m) => ({ default: m.Browser })));
+const LockCover = lazy(() => import('./widgets/elements/layout/LockCover').then((m) => ({ default: m.LockCover })));
 const UserSignupScreen = lazy(() => import('./widgets/screens/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
 const CreateRequestScreen = lazy(() => import('./widgets/screens/CreateRequestScreen').then((m) => ({ default: m.CreateRequestScreen })));
 const RequestDetailsScreen = lazy(() => import('./widgets/screens/RequestDetailsScreen').then((m) => ({ default: m.RequestDetailsScreen })));
@@ -51,7 +52,14 @@ const RequestDetailsScreen = lazy(() => import('./widgets/screens/RequestDetails
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
   typeof import('./startUp'),
-  'chooseFirstScreen' | 'trackStartScreen' | 'readStoredLocale' | 'reportFrameworkError' | 'applicationTitle' | 'removeBadge'
+    | 'chooseFirstScreen'
+  | 'trackStartScreen'
+  | 'readStoredLocale'
+  | 'reportFrameworkError'
+  | 'applicationTitle'
+  | 'removeBadge'
+  | 'observeLifecycle'
+  | 'unlockAgain'
 >;
 
 function PageArguments<T>({ screen }: { screen: (args: T | undefined) => ReactNode }) {
@@ -117,7 +125,7 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
       if (open && stored) userState.locale = stored;
     });
     services.removeBadge();
-    const stopObserving = observeLifecycle();
+    const stopObserving = services.observeLifecycle();
     return () => {
       open = false;
       stopObserving();
@@ -127,11 +135,22 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
   useEffect(() => {
     document.title = services.applicationTitle();
   }, [services, locale]);
+  const locked = useStore(lockCoverStore);
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  // Nothing behind the cover takes a tap, the focus or a screen reader.
+  useEffect(() => {
+    outlet.current?.toggleAttribute('inert', locked);
+  }, [locked]);
   return (
     <IonReactRouter>
       <NavigatorProvider>
         <RootNavigator />
-        <IonRouterOutlet>
+        {locked && (
+          <Suspense fallback={<div className="app-splash" style={{ position: 'fixed', inset: 0, zIndex: 30000, background: '#448aff' }} />}>
+            <LockCover onUnlock={services.unlockAgain} />
+          </Suspense>
+        )}
+        <IonRouterOutlet ref={outlet}>
           <Routes>
             <Route path={LOGIN_PATH} element={page(services, (args: LoginArguments | undefined) => <LoginScreen args={args ?? NO_ARGUMENTS} />)} />
             <Route path={PRE_LOGIN_PATH} element={page(services, () => <PreLoginScreen />)} />

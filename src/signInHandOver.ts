@@ -53,6 +53,8 @@ export interface HandOver extends SignInSettings {
   storedDebugLogging: boolean;
   /** False once the sign-in was given up (its time-out, its screen closed): nothing more happens then. */
   isCurrent: () => boolean;
+  /** Sent once the main screen may open; a login's by default. */
+  successEvent?: AnalyticsEvent;
 }
 
 export type HandOverResult = { kind: 'landing'; landingKey: string } | { kind: 'noUser' } | { kind: 'abandoned' };
@@ -138,6 +140,6 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
   appState.landingKey = landingKey;
   appState.debugLoggingEnabled = handOver.storedDebugLogging;
   client.registerSuperProperties();
-  Analytics.instance.track(AnalyticsEvent.loginSuccessful);
+  Analytics.instance.track(handOver.successEvent ?? AnalyticsEvent.loginSuccessful);
   return { kind: 'landing', landingKey };
 }

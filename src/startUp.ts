@@ -18,6 +18,7 @@ import { LogUtils } from './utils/logging/LogUtils';
 import { Preferences } from './utils/Preferences';
 
 export { chooseFirstScreen } from './utils/signInRules';
+export { observeLifecycle, unlockAgain } from './lifecycleLock';
 
 /** Clears the app icon's badge when the application object opens. */
 export const removeBadge = (): void => NotificationHandler.removeBadge();

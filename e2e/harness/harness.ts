@@ -7,6 +7,7 @@ import { createRecordingCrashReporting } from '../../src/platform/crashReporting
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
+import { createInjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
 import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
@@ -14,6 +15,7 @@ import { createWebPlatform } from '../../src/platform/web';
 import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
 import { createWebWebView } from '../../src/platform/webView/web';
 import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
+import { appState } from '../../src/userState';
 import type { AnalyticsSinkFactory } from '../../src/utils/analytics/Analytics';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
@@ -60,8 +62,9 @@ biometrics.set({ kinds: listOption('biometrics') as BiometricKind[], deviceCrede
 biometrics.answerNext(...listOption('biometricAnswers').map((answer) => answer === 'true'));
 const webView = createWebViewDouble();
 const badge = createRecordingBadge();
+const lifecycle = createInjectableLifecycle();
 const startingWebView = pageOptions.get('webView') === 'desktop' ? createWebWebView() : webView;
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge };
+const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -158,6 +161,10 @@ const harness: Harness = {
   deepLinks,
   biometrics,
   badge,
+  lifecycle,
+  setIOS(isIOS) {
+    appState.isIOS = isIOS;
+  },
   logText,
   resetApp: (path, args) => rootNavigator().then((navigator) => navigator.reset(path, { args })),
   settleAction,

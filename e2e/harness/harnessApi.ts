@@ -1,6 +1,7 @@
 import type { Navigator } from '../../src/CustomPageRoute';
 import type { RecordingBadge } from '../../src/platform/badge/Badge';
 import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
+import type { InjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
 import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
 import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
@@ -83,6 +84,10 @@ export interface Harness {
   biometrics: FakeBiometrics;
   /** What was asked of the app icon's badge. */
   badge: RecordingBadge;
+  /** The application leaving and re-entering the foreground, as a test fires it. */
+  lifecycle: InjectableLifecycle;
+  /** Takes the iOS branches from now on (or leaves them). */
+  setIOS(isIOS: boolean): void;
   /** The text of every log file, once every line logged so far is written. */
   logText(): Promise<string>;
   /** With "?app": the page of a path (with its arguments) becomes the application's only page. */

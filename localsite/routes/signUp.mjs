@@ -1,5 +1,7 @@
 // Sign-up of customers on both sites: the captcha picture (server), the sign-up post with its
-// validation errors, the validation e-mail and the cloud's check for platform accounts.
+// validation errors, the validation e-mail and the cloud's check for platform accounts. A server
+// sign-up adds the customer (the e-mail address as user name), who can then sign in and read their
+// profile. Closed sign-up, a failing probe or resend are scripted by the tests.
 import { randomBytes } from 'node:crypto';
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { badRequest } from './addOnSupport.mjs';
@@ -46,6 +48,27 @@ function validationErrors(ctx, body) {
   return errors;
 }
 
+let customerKeys = 20000;
+
+/** The new customer can sign in with the e-mail address and the password, and has a profile. */
+function addServerCustomer(ctx, { email, fullname, password }) {
+  const { serverSite, profiles } = ctx.state.data;
+  const known = serverSite.users.find((user) => user.name === email);
+  if (known) {
+    known.password = password;
+    return;
+  }
+  serverSite.users.push({ name: email, password });
+  profiles.server.otherUsers.push({
+    key: `DESKUSER${++customerKeys}`,
+    userName: email,
+    displayName: fullname,
+    emailAddress: email,
+    timezone: profiles.server.user.timezone,
+    language: profiles.server.user.language,
+  });
+}
+
 function signup(ctx) {
   if (!settings(ctx).enabled) {
     return { status: 403, body: { reasonKey: 'sd.signup.disabled', reasonCode: '403', errorMessage: 'Sign-up is closed.' } };
@@ -54,6 +77,7 @@ function signup(ctx) {
   if (!body || typeof body !== 'object') return badRequest('Not JSON.');
   const errors = validationErrors(ctx, body);
   if (errors.length > 0) return { status: 400, body: { reasonKey: 'signup.validation.errors', errors } };
+  if (ctx.host === SERVER_SITE_HOST) addServerCustomer(ctx, body);
   return { status: 204 };
 }
 

@@ -14,6 +14,7 @@ import { createNodeTransport } from './http/node';
 import { createSettableKeyboard } from './keyboard/node';
 import { jsonFileTextStore } from './keyValue/node';
 import { createKeyValueStore } from './keyValue/keyValueEntries';
+import { createInjectableLifecycle } from './lifecycle/Lifecycle';
 import { createRecordingOpenFile } from './openFile/recording';
 import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
@@ -55,5 +56,6 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     deepLinks: createInjectableDeepLinks(undefined),
     biometrics: createFakeBiometrics(),
     badge: createRecordingBadge(),
+    lifecycle: createInjectableLifecycle(),
   };
 }

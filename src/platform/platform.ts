@@ -11,6 +11,7 @@ import type { FileSystem } from './files/FileSystem';
 import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
+import type { Lifecycle } from './lifecycle/Lifecycle';
 import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { PushMessaging } from './push/PushMessaging';
 import type { SecureStorage } from './secureStorage/SecureStorage';
@@ -44,6 +45,7 @@ export interface Platform {
   deepLinks: DeepLinks;
   biometrics: Biometrics;
   badge: Badge;
+  lifecycle: Lifecycle;
 }
 
 let current: Platform | undefined;

@@ -18,6 +18,8 @@ import { createRelayTransport, readRelayToken } from './http/relay';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueStore } from './keyValue/web';
+import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { createWebLifecycle } from './lifecycle/web';
 import { createCapacitorOpenFile } from './openFile/capacitor';
 import { createWebOpenFile } from './openFile/web';
 import { createCapacitorPackageInfo } from './packageInfo/capacitor';
@@ -37,14 +39,14 @@ import { createWebWebView } from './webView/web';
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
  * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information,
- * web view, push messages, crash reporting, deep links, biometrics and the icon's badge differ: the
+ * web view, push messages, crash reporting, deep links, biometrics, the icon's badge and the lifecycle differ: the
  * phone has a native HTTP stack, system bars, a mail composer, other apps to open files and
  * addresses, an installed package, a web view of its own, push messages, crash reports, links that
- * open the app, biometrics and an icon; a browser page goes through the relay (without the served
+ * open the app, biometrics, an icon and pause and resume notices; a browser page goes through the relay (without the served
  * page's token the relay refuses every request), has no status bar to colour, writes mail through a
  * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
  * opened by a link through its `link` parameter, and has no push messages, crash service,
- * biometrics or icon badge.
+ * biometrics or icon badge, and is away while its tab is hidden.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -73,5 +75,6 @@ export function createWebPlatform(): Platform {
     deepLinks: native ? createCapacitorDeepLinks() : createWebDeepLinks(window.location.href),
     biometrics: native ? createCapacitorBiometrics() : createNoBiometrics(),
     badge: native ? createCapacitorBadge() : createNoBadge(),
+    lifecycle: native ? createCapacitorLifecycle() : createWebLifecycle(),
   };
 }

@@ -1,7 +1,10 @@
 // The ways a user reaches the maker's support: a support e-mail with the facts of the app, the
-// device and the site, and whether the site is one whose users are known to have trouble signing in.
+// device and the site, the user guide, and whether the site is one whose users are known to have trouble signing in.
 import type { EmailMessage } from '../platform/emailComposer/EmailComposer';
 import { platform } from '../platform/platform';
+import { appState } from '../userState';
+import { Analytics } from './analytics/Analytics';
+import { AnalyticsEvent } from './analytics/AnalyticsEvent';
 import { AsyncRestClient } from './AsyncRestClient';
 import { buildSettings } from './buildSettings';
 import { JsonUtils } from './JsonUtils';
@@ -96,6 +99,28 @@ export const SupportUtils = {
       `Deployment Type : ${site.deploymentType}<br/>Version : ${site.version}<br/>Build : ${site.buildNumber}` +
       `<br/>SD Version : ${site.serviceDeskVersion}<br/>URL : ${client.getBaseUrl()}`
     );
+  },
+
+  /**
+   * The user guide: on iOS in the system's browser where it can open it, otherwise (or when that
+   * fails) in the in-app browser that `openInApp` pushes, with no title and no cookies.
+   */
+  async launchDocumentation(openInApp: (page: { url: string; title: string }) => void): Promise<void> {
+    const url = buildSettings().userGuideUrl;
+    if (appState.isIOS) {
+      try {
+        const launcher = platform().urlLauncher;
+        if (await launcher.canOpen(url)) {
+          await launcher.openOutside(url);
+          return;
+        }
+        LogUtils.d('Device cannot launch documentation');
+      } catch (error) {
+        LogUtils.logException('Exception during documentation launch', error);
+      }
+    }
+    Analytics.instance.track(AnalyticsEvent.documentationScreen);
+    openInApp({ url, title: '' });
   },
 
   /** A cloud site whose address names one of the configured hosts, in any case; never a server site. */

@@ -3,6 +3,9 @@ import { createFixedDeviceInfo } from '../../src/platform/deviceInfo/DeviceInfo'
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createFixedPackageInfo } from '../../src/platform/packageInfo/PackageInfo';
 import { platform, setPlatform } from '../../src/platform/platform';
+import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
+import { appState } from '../../src/userState';
+import { Analytics } from '../../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { releaseBuildSettings, setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../src/utils/buildSettings';
 import { SupportUtils } from '../../src/utils/SupportUtils';
@@ -119,5 +122,31 @@ describe('the sites with sign-in trouble', () => {
     setBuildSettings({ ...testBuildSettings, loginIssueClients: ['', ''] });
     client.instanceDetails = { baseUrl: 'https://acme.cloudsite.test', isCloud: true };
     expect(SupportUtils.isLoginIssueClient()).toBe(false);
+  });
+});
+
+describe('the user guide', () => {
+  const GUIDE = testBuildSettings.userGuideUrl;
+
+  beforeAll(() => Analytics.instance.init());
+
+  afterEach(() => {
+    appState.isIOS = false;
+  });
+
+  it.each<[string, boolean, boolean | 'fails', string[], Array<{ url: string; title: string }>]>([
+    ['iOS, the launcher can open it: outside', true, true, [GUIDE], []],
+    ['iOS, the launcher cannot: in the app', true, false, [], [{ url: GUIDE, title: '' }]],
+    ['iOS, the launcher fails: in the app', true, 'fails', [], [{ url: GUIDE, title: '' }]],
+    ['elsewhere: in the app, never asking the launcher', false, true, [], [{ url: GUIDE, title: '' }]],
+  ])('%s', async (_, isIOS, canOpen, outside, inApp) => {
+    const launcher = createRecordingUrlLauncher();
+    if (canOpen === 'fails') launcher.canOpen = () => Promise.reject(new Error('No launcher'));
+    else launcher.setCanOpen(canOpen);
+    setPlatform({ ...platform(), urlLauncher: launcher });
+    appState.isIOS = isIOS;
+    const pushed: Array<{ url: string; title: string }> = [];
+    await SupportUtils.launchDocumentation((page) => pushed.push(page));
+    expect({ outside: launcher.openedOutside, pushed }).toEqual({ outside, pushed: inApp });
   });
 });

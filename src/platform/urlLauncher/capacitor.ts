@@ -1,11 +1,17 @@
 import type { UrlLauncher } from './UrlLauncher';
 
-/** The phone's launcher; the plugin loads on first use. */
+const appLauncher = async () => (await import('@capacitor/app-launcher')).AppLauncher;
+
+/** The phone's launcher; the plugin loads on first use. The system opens web pages in its browser. */
 export function createCapacitorUrlLauncher(): UrlLauncher {
+  const open = async (url: string) => {
+    await (await appLauncher()).openUrl({ url });
+  };
   return {
-    async open(url) {
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      await AppLauncher.openUrl({ url });
+    open,
+    async canOpen(url) {
+      return (await (await appLauncher()).canOpenUrl({ url })).value;
     },
+    openOutside: open,
   };
 }

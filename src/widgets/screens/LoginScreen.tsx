@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator, type Navigator } from '../../CustomPageRoute';
 import { LoginFlow, type LoginArguments, type LoginState } from '../../loginFlow';
@@ -8,6 +8,7 @@ import { ToastExtension } from '../../utils/ToastExtension';
 import { useLocale, useStore } from '../hooks/useStore';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
 import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
+import { ShowPasswordButton } from '../elements/inputs/ShowPasswordButton';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
@@ -136,30 +137,22 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
           {!state.webLogin && (
             <>
               <SignInTextField
-                    value={state.userName}
+                value={state.userName}
                 onChange={(text) => flow.setText('userName', text)}
                 keyboardType="email"
                 hintText={texts.usernameHint}
-                    enableSuggestions={false}
+                enableSuggestions={false}
                 readOnly={userNameGiven}
                 autofocus={!userNameGiven && !passwordFocus && !state.siteNotFound}
-                      />
+              />
               <SignInTextField
-                    value={state.password}
+                value={state.password}
                 onChange={(text) => flow.setText('password', text)}
                 hintText={texts.passwordHint}
-                    obscureText={obscured}
+                obscureText={obscured}
                 inputRef={passwordInput}
-                        suffixIcon={
-                  <IonButton
-                    fill="clear"
-                    className="login-eye"
-                    aria-label="Show password"
-                    aria-pressed={!obscured}
-                    onClick={() => setObscured(!obscured)}
-                  >
-                    <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-                  </IonButton>
+                suffixIcon={
+                  <ShowPasswordButton obscured={obscured} onToggle={() => setObscured(!obscured)} />
                 }
               />
               <div className="login-store-password">
@@ -171,12 +164,12 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
             <div className="login-captcha">
               <p className="login-captcha-header">{texts.captchaHeaderMessage}</p>
               <SignInTextField
-                    inputRef={captchaInput}
+                inputRef={captchaInput}
                 value={state.captcha}
                 onChange={(text) => flow.setText('captcha', text)}
                 hintText={texts.captchaHeaderMessage}
-                    enableSuggestions={false}
-                      />
+                enableSuggestions={false}
+              />
               <div className="login-captcha-row">
                 <div className="login-captcha-picture">
                   {captchaPicture ? <img src={captchaPicture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}

@@ -3,8 +3,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import { useNavigator, type Navigator } from '../../CustomPageRoute';
-import { Analytics } from '../../utils/analytics/Analytics';
-import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { buildSettings } from '../../utils/buildSettings';
 import { Localization } from '../../utils/Localization';
@@ -12,10 +10,9 @@ import { resetPasswordAddress } from '../../utils/signInRules';
 import { SupportUtils } from '../../utils/SupportUtils';
 import { openBrowser } from './browserRoute';
 
-/** The user guide in the in-app browser. */
+/** The user guide, outside the application or in the in-app browser. */
 export function openUserGuide(navigator: Navigator | undefined): void {
-  Analytics.instance.track(AnalyticsEvent.documentationScreen);
-  openBrowser(navigator, { url: buildSettings().userGuideUrl, title: '' });
+  void SupportUtils.launchDocumentation((page) => openBrowser(navigator, page));
 }
 
 /** The support e-mail, with the log file when there is one. */

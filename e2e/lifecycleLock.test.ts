@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { landedName } from './support/mainScreen';
+import { englishText } from './support/texts';
+
+// The lock after time away: the "biometricLock" setting on, a signed-in server account, the test
+// biometrics and the injected lifecycle, with Playwright's clock measuring the time away.
+const journey = useJourney({ query: '?app&biometrics=strong,fingerprint&deviceCredential', clock: true });
+const page = (): Page => journey.page;
+const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const cover = () => page().locator('.lock-cover');
+const harness = <T>(read: () => T) => page().evaluate(read);
+const prompts = () => harness(() => window.harness.biometrics.prompts.map((prompt) => prompt.allowDeviceCredential));
+const badgeCalls = () => harness(() => window.harness.badge.calls.length);
+
+/** Leaves the foreground for `ms` of the page's clock, then returns (`returns` times in a row, while the first unlock runs). */
+async function away(ms: number, returns = 1): Promise<void> {
+  await journey.pauseClock();
+  await harness(() => window.harness.lifecycle.fire('paused'));
+  await page().clock.runFor(ms);
+  await page().evaluate((count) => {
+    for (let index = 0; index < count; index++) window.harness.lifecycle.fire('resumed');
+  }, returns);
+  await page().clock.resume();
+}
+
+function answerNext(...answers: Array<boolean | { error: string; code: string }>): Promise<void> {
+  return page().evaluate((next) => window.harness.biometrics.answerNext(...next), answers);
+}
+
+function setDevice(device: { kinds: Array<'strong' | 'weak'>; deviceCredential: boolean }): Promise<void> {
+  return page().evaluate((next) => window.harness.biometrics.set(next), device);
+}
+
+/** Whatever a tap in the middle of the screen would reach is the cover. */
+const coverOnTop = () =>
+  harness(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return Boolean(element?.closest('.lock-cover')) && document.querySelector('ion-router-outlet')?.hasAttribute('inert') === true;
+  });
+
+describe('the lifecycle lock', () => {
+  afterEach(() => page().clock.resume());
+
+  it('signs in to the server site with the lock on and no prompt of its own', async () => {
+    await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', true));
+    const preLogin = top().locator('.pre-login-screen');
+    await preLogin.locator('input').first().fill(`http://${SERVER_SITE_HOST}`);
+    await preLogin.locator('.pre-login-form-button').click();
+    const form = top().locator('form.login-form:not(.pre-login-form)');
+    await form.waitFor();
+    await form.locator('input').nth(1).fill('demo');
+    await form.locator('input').nth(2).fill('demo');
+    await form.locator('ion-button.login-button').click();
+    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
+    expect(await prompts()).toEqual([]);
+    await setDevice({ kinds: ['strong'], deviceCredential: true });
+  });
+
+  it('does not lock after 59 s away, and clears the badge', async () => {
+    const badge = await badgeCalls();
+    await away(59_000);
+    await expect.poll(badgeCalls).toBeGreaterThan(badge);
+    expect(await cover().count()).toBe(0);
+    expect(await prompts()).toEqual([]);
+  });
+
+  it('covers the content at once after 60 s, asks once, keeps the cover on a cancel and lifts it on success', async () => {
+    await answerNext(false);
+    // A second return while the unlock runs starts no second prompt.
+    await away(60_000, 2);
+    await cover().waitFor();
+    expect(await coverOnTop()).toBe(true);
+    await expect.poll(prompts).toEqual([false]);
+    await expect.poll(coverOnTop).toBe(true);
+    await expectAccessible(page(), 'lock cover');
+
+    const badge = await badgeCalls();
+    await cover().locator('ion-button', { hasText: englishText('authenticateToUnlock') }).click();
+    await expect.poll(() => cover().count()).toBe(0);
+    expect(await prompts()).toEqual([false, false]);
+    expect(await harness(() => document.querySelector('ion-router-outlet')?.hasAttribute('inert'))).toBe(false);
+    expect(await badgeCalls()).toBe(badge);
+  });
+
+  it('asks for the device credential where there is no biometric, and does not lock where there is neither', async () => {
+    await harness(() => window.harness.biometrics.clear());
+    await setDevice({ kinds: ['weak'], deviceCredential: true });
+    await away(61_000);
+    await expect.poll(prompts).toEqual([true]);
+    await expect.poll(() => cover().count()).toBe(0);
+
+    await harness(() => window.harness.biometrics.clear());
+    await setDevice({ kinds: [], deviceCredential: false });
+    await away(120_000);
+    await expect.poll(() => cover().count()).toBe(0);
+    expect(await prompts()).toEqual([]);
+  });
+
+  // Last: a lock-out switches to the device credential for the rest of the process.
+  it('after a lock-out asks again at once allowing the device credential', async () => {
+    await harness(() => window.harness.biometrics.clear());
+    await setDevice({ kinds: ['strong'], deviceCredential: true });
+    await answerNext({ error: 'Too many attempts', code: 'biometryLockout' }, true);
+    await away(60_000);
+    await expect.poll(prompts).toEqual([false, true]);
+    await expect.poll(() => cover().count()).toBe(0);
+  });
+});

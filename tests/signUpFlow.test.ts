@@ -1,0 +1,68 @@
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { AppTheme } from '../src/theme';
+import { SignUpFlow } from '../src/signUpFlow';
+import { appState } from '../src/userState';
+import { Analytics } from '../src/utils/analytics/Analytics';
+import { Localization } from '../src/utils/Localization';
+import { Preferences } from '../src/utils/Preferences';
+import { toastStore } from '../src/utils/ToastExtension';
+import { useLocalsite } from './support/localsite';
+
+const local = useLocalsite();
+const CUSTOMER = { email: 'sam@desk.example.test', fullName: 'Sam Signup', password: 'sam-pass-7' };
+
+beforeAll(async () => {
+  await Analytics.instance.init();
+  await Localization.initializeLocalizationValues();
+});
+
+/** A server sign-up screen that has asked the site, with the customer's inputs and the captcha's answer typed. */
+async function filledServerForm(landings: string[]): Promise<SignUpFlow> {
+  const flow = new SignUpFlow(local.baseUrl(SERVER_SITE_HOST), { openLanding: (key) => void landings.push(key) });
+  await flow.start();
+  expect(flow.state).toMatchObject({ loading: false, view: 'form', captchaEnabled: true, captchaCounter: 42 });
+  expect(flow.state.captchaImage?.contentType).toBe('image/png');
+  flow.setText('email', CUSTOMER.email);
+  flow.setText('fullName', CUSTOMER.fullName);
+  flow.setText('password', CUSTOMER.password);
+  flow.setText('captcha', 'k7q2p');
+  return flow;
+}
+
+describe('the sign-in after a server sign-up', () => {
+  it('starts from a fresh sign-in, saves a form login without its password and opens the main screen', async () => {
+    appState.deviceRegistered = true;
+    appState.currentLoginId = 7;
+    const themeRemoved = vi.spyOn(AppTheme, 'removeCustomTheme');
+    const landings: string[] = [];
+    const flow = await filledServerForm(landings);
+    await flow.signUp();
+    expect(landings).toHaveLength(1);
+    expect(themeRemoved).toHaveBeenCalled();
+    const accountId = appState.currentLoginId;
+    expect(accountId).toBeGreaterThan(0);
+    expect(accountId).not.toBe(7);
+    const settings = Preferences.withProfile(accountId ?? 0);
+    await expect(settings.getSavedPassword()).resolves.toBeUndefined();
+    await expect(settings.getAccountLoginType(local.baseUrl(SERVER_SITE_HOST))).resolves.toBe(2);
+    flow.close();
+  });
+
+  it('stays on the form with "loginFailed" and the status when the sign-in is refused', async () => {
+    const landings: string[] = [];
+    const flow = await filledServerForm(landings);
+    flow.setText('email', 'other@desk.example.test');
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      method: 'POST',
+      path: '/servicedesk/customer/user/login',
+      responses: [{ status: 401, body: { errors: [{ errorMessage: 'No' }] } }],
+    });
+    await flow.signUp();
+    expect(landings).toEqual([]);
+    expect(toastStore.get()?.text).toBe(Localization.of().loginFailed.replace('%1', ' (401)'));
+    // A failure with the captcha on brings the next picture.
+    await vi.waitFor(() => expect(flow.state.captchaCounter).toBe(43));
+    flow.close();
+  });
+});
