@@ -71,6 +71,7 @@ export interface Localsite {
       | 'onePortal'
       | 'noRecentRequestTypes'
       | 'vpnRequestTypes'
+      | 'cloudLinkKinds'
       | 'manyOpenRequests'
       | 'thousandRequests'
       | 'noRequests'
