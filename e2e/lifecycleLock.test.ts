@@ -85,6 +85,27 @@ describe('the lifecycle lock', () => {
     expect(await badgeCalls()).toBe(badge);
   });
 
+  it('keeps a dialog left open behind the cover out of reach until the unlock', async () => {
+    await harness(() => {
+      const alert = document.createElement('ion-alert');
+      alert.className = 'left-open';
+      alert.header = 'Left open';
+      alert.buttons = ['OK'];
+      document.querySelector('ion-app')?.appendChild(alert);
+      return alert.present();
+    });
+    const alertInert = () => harness(() => Boolean(document.querySelector('ion-alert.left-open')?.closest('[inert]')));
+    expect(await alertInert()).toBe(false);
+    await answerNext(false);
+    await away(60_000);
+    await cover().waitFor();
+    await expect.poll(alertInert).toBe(true);
+    await cover().locator('ion-button', { hasText: englishText('authenticateToUnlock') }).click();
+    await expect.poll(() => cover().count()).toBe(0);
+    expect(await alertInert()).toBe(false);
+    await harness(() => document.querySelector<HTMLIonAlertElement>('ion-alert.left-open')?.dismiss());
+  });
+
   it('asks for the device credential where there is no biometric, and does not lock where there is neither', async () => {
     await harness(() => window.harness.biometrics.clear());
     await setDevice({ kinds: ['weak'], deviceCredential: true });

@@ -7,7 +7,7 @@ import { BiometricError } from './platform/biometrics/Biometrics';
 import type { LifecycleState } from './platform/lifecycle/Lifecycle';
 import { platform } from './platform/platform';
 import { appState } from './userState';
-import { isLockOut, resumeOutcome, unlockMethod } from './utils/lockRules';
+import { isLockOut, resumeOutcome, unlockMethod, type UnlockMethod } from './utils/lockRules';
 import { LogUtils } from './utils/logging/LogUtils';
 import { NotificationHandler } from './utils/NotificationHandler';
 import { Preferences } from './utils/Preferences';
@@ -19,11 +19,18 @@ let biometricOnly = true;
 let chainRunning = false;
 /** The "biometricLock" setting as read when the application last left the foreground; a failed read counts as on. */
 let lockOnWhenLeft: Promise<boolean> = Promise.resolve(false);
-let lockOnKnown: boolean | undefined = false;
+/** Whether a long absence covers the content at once: the setting on and a device that can unlock, as read on leaving. */
+let coverDueKnown: boolean | undefined = false;
+
+/** How this device unlocks now; a failed read counts as one that can, so that the chain decides. */
+async function deviceUnlockMethod(): Promise<UnlockMethod> {
+  const biometrics = platform().biometrics;
+  return unlockMethod(appState.isIOS, await biometrics.availableKinds(), await biometrics.hasDeviceCredential());
+}
 
 function readLockSetting(): void {
   const loginId = appState.currentLoginId;
-  lockOnKnown = undefined;
+  coverDueKnown = undefined;
   const read =
     loginId !== undefined && loginId > 0
       ? Preferences.withProfile(loginId)
@@ -33,9 +40,13 @@ function readLockSetting(): void {
             return true;
           })
       : Promise.resolve(false);
-  lockOnWhenLeft = read.then((on) => {
-    lockOnKnown = on;
-    return on;
+  lockOnWhenLeft = read;
+  const canUnlock = deviceUnlockMethod().then(
+    (method) => method !== 'none',
+    () => true,
+  );
+  void Promise.all([read, canUnlock]).then(([on, can]) => {
+    if (lockOnWhenLeft === read) coverDueKnown = on && can;
   });
 }
 
@@ -48,7 +59,8 @@ async function doBiometricAuth(deviceCredentialOnly: boolean): Promise<boolean> 
   } catch (error) {
     if (!(error instanceof BiometricError)) throw error;
     LogUtils.logException('PlatformException during biometrics authentication attempt at app resume', error);
-    if (!isLockOut(error.code)) return false;
+    // Locked out with the device credential allowed already: asking again would only loop.
+    if (!isLockOut(error.code) || !biometricOnly) return false;
     biometricOnly = false;
     return doBiometricAuth(deviceCredentialOnly);
   }
@@ -59,8 +71,7 @@ async function unlockChain(loginId: number): Promise<boolean> {
   const account = await Repository.getInstance().getSavedAccountById(loginId);
   if (!account) return true;
   if (!(await lockOnWhenLeft)) return true;
-  const biometrics = platform().biometrics;
-  const method = unlockMethod(appState.isIOS, await biometrics.availableKinds(), await biometrics.hasDeviceCredential());
+  const method = await deviceUnlockMethod();
   if (method === 'none') return true;
   return doBiometricAuth(method === 'deviceCredential');
 }
@@ -87,7 +98,7 @@ function onResume(): void {
     now: platform().clock.now(),
     currentLoginId: appState.currentLoginId,
     // Still being read: covered until the chain knows.
-    lockOn: lockOnKnown ?? true,
+    lockOn: coverDueKnown ?? true,
   });
   if (outcome === 'clearPause') appState.pausedAt = undefined;
   if (outcome !== 'lock') return;

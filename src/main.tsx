@@ -29,6 +29,7 @@ import { LOGIN_PATH } from './widgets/screens/loginRoute';
 import { PRE_LOGIN_PATH } from './widgets/screens/preLoginRoute';
 import { REQUEST_DETAILS_PATH } from './widgets/screens/requestDetailsRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from './widgets/screens/signUpRoute';
+import { inertBesideCover } from './widgets/elements/layout/inertBesideCover';
 
 // Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
 // the core it brings: the first paint is the application's colour, drawn before any of it loads.
@@ -137,16 +138,18 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
   }, [services, locale]);
   const locked = useStore(lockCoverStore);
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
-  // Nothing behind the cover takes a tap, the focus or a screen reader.
+  // Nothing behind the cover, overlays included, takes a tap, the focus or a screen reader.
   useEffect(() => {
-    outlet.current?.toggleAttribute('inert', locked);
+    const app = outlet.current?.closest('ion-app');
+    if (!locked || !app) return undefined;
+    return inertBesideCover(app, '.lock-cover, .lock-cover-pending');
   }, [locked]);
   return (
     <IonReactRouter>
       <NavigatorProvider>
         <RootNavigator />
         {locked && (
-          <Suspense fallback={<div className="app-splash" style={{ position: 'fixed', inset: 0, zIndex: 30000, background: '#448aff' }} />}>
+          <Suspense fallback={<div className="app-splash lock-cover-pending" style={{ position: 'fixed', inset: 0, zIndex: 30000, background: '#448aff' }} />}>
             <LockCover onUnlock={services.unlockAgain} />
           </Suspense>
         )}

@@ -55,6 +55,8 @@ export interface HandOver extends SignInSettings {
   isCurrent: () => boolean;
   /** Sent once the main screen may open; a login's by default. */
   successEvent?: AnalyticsEvent;
+  /** Save the account under the user name the site gives rather than the typed one (a sign-up's e-mail). */
+  saveUnderSiteUserName?: boolean;
 }
 
 export type HandOverResult = { kind: 'landing'; landingKey: string } | { kind: 'noUser' } | { kind: 'abandoned' };
@@ -92,7 +94,7 @@ async function saveAccount(user: User, typedUserName: string | undefined): Promi
 export async function handOverToLanding(handOver: HandOver): Promise<HandOverResult> {
   const client = AsyncRestClient.getInstance();
   const repository = Repository.getInstance();
-  const typedUserName = client.userName;
+  const typedUserName = handOver.saveUnderSiteUserName ? undefined : client.userName;
   LogUtils.d('Redirecting to landing page');
   const newSite = handOver.loginId === undefined || handOver.loginId < 1;
   const siteTheme = settled(AppTheme.readSiteTheme(), 'The site theme');

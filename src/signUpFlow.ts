@@ -257,6 +257,7 @@ export class SignUpFlow {
       storedDebugLogging: await new Preferences().getDebugLogging(),
       isCurrent: () => !this.closed,
       successEvent: AnalyticsEvent.signUpSuccessful,
+      saveUnderSiteUserName: true,
     });
     if (result.kind === 'noUser') {
       this.showSignUpError(texts.loginFailed.replace('%1', '(401)'));

@@ -107,6 +107,8 @@ describe('the lock over the application', () => {
   it('lifts the cover without a prompt where the device cannot unlock', async () => {
     biometrics().set({ kinds: ['weak'], deviceCredential: false });
     await awayFor(90_000);
+    // Known on leaving: not even a moment's cover.
+    expect(lockCoverStore.get()).toBe(false);
     await chainDone();
     expect(biometrics().prompts).toEqual([]);
     expect(lockCoverStore.get()).toBe(false);
@@ -140,5 +142,13 @@ describe('the lock over the application', () => {
     await awayFor(60_000);
     await chainDone();
     expect(biometrics().prompts.map((prompt) => prompt.allowDeviceCredential)).toEqual([false, true, true]);
+  });
+
+  it('keeps the cover, without asking again and again, when the device credential too is locked out', async () => {
+    biometrics().answerNext({ error: 'Too many attempts', code: 'biometryLockout' });
+    await awayFor(60_000);
+    await chainDone();
+    expect(biometrics().prompts.map((prompt) => prompt.allowDeviceCredential)).toEqual([true]);
+    expect(lockCoverStore.get()).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { AppTheme } from '../src/theme';
+import { Repository } from '../src/data/Repository';
 import { SignUpFlow } from '../src/signUpFlow';
 import { appState } from '../src/userState';
 import { Analytics } from '../src/utils/analytics/Analytics';
@@ -45,6 +46,25 @@ describe('the sign-in after a server sign-up', () => {
     const settings = Preferences.withProfile(accountId ?? 0);
     await expect(settings.getSavedPassword()).resolves.toBeUndefined();
     await expect(settings.getAccountLoginType(local.baseUrl(SERVER_SITE_HOST))).resolves.toBe(2);
+    flow.close();
+  });
+
+  it("saves the account under the user name the site gives the new customer, not the typed e-mail", async () => {
+    const landings: string[] = [];
+    const flow = await filledServerForm(landings);
+    flow.setText('email', 'kim@desk.example.test');
+    // A site whose customers' user names are not their e-mail addresses.
+    const repository = Repository.getInstance();
+    const read = repository.getSignedInUser.bind(repository);
+    vi.spyOn(repository, 'getSignedInUser').mockImplementationOnce(async (...args) => {
+      const user = await read(...args);
+      if (user) user.userName = 'kim.signup';
+      return user;
+    });
+    await flow.signUp();
+    expect(landings).toHaveLength(1);
+    const account = await Repository.getInstance().getSavedAccountById(appState.currentLoginId ?? 0);
+    expect(account?.userName).toBe('kim.signup');
     flow.close();
   });
 
