@@ -125,6 +125,33 @@ const scenarios = {
   requestListFailsOnce(data) {
     data.requestLists.failuresLeft = 1;
   },
+  /** Three request types named with "VPN": two in IT Help's "Accounts" group, one in Facilities without a group. */
+  vpnRequestTypes(data) {
+    const type = (id, name, portalId, groups) => ({
+      id,
+      cvId: String(portalId),
+      name,
+      description: `<p>${name} for working away from the office</p>`,
+      icon: 10402,
+      iconUrl: '',
+      issueTypeId: '10001',
+      portalId: String(portalId),
+      groups,
+    });
+    portal(data, 1).reqTypes.push(type('121', 'VPN access', 1, ['11']), type('122', 'VPN token', 1, ['11']));
+    portal(data, 3).reqTypes.push(type('131', 'VPN from a meeting room', 3, []));
+  },
+  /** IT Help's related links point at the cloud site, a foreign host, a mail and a phone address, and a script. */
+  cloudLinkKinds(data) {
+    const link = (title, address) => ({ title, link: address, description: `${title} for IT Help` });
+    data.portals.relatedLinks['10000'] = [
+      link('Guide on the site', 'http://acme.cloudsite.test/kb/guide'),
+      link('Guide elsewhere', 'http://foreign.example.test/guide'),
+      link('Guide by mail', 'MAILTO:help@acme.example'),
+      link('Guide by phone', 'tel:+15550100'),
+      link('Guide by script', 'javascript:alert(1)'),
+    ];
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];

@@ -70,6 +70,8 @@ export interface Localsite {
       | 'longDescriptions'
       | 'onePortal'
       | 'noRecentRequestTypes'
+      | 'vpnRequestTypes'
+      | 'cloudLinkKinds'
       | 'manyOpenRequests'
       | 'thousandRequests'
       | 'noRequests'

@@ -2,6 +2,7 @@
 // user and the help center, the home tab's navigator while it shows, the requests list's filter,
 // the back rules and the sign-out. Tiles and pages reach it where `landingKey` reached the main
 // screen's state; it stands for `homeNavigatorKey` and `homeScreenKey` as well.
+import { AppBarSearches } from './appBarSearches';
 import { Repository } from './data/Repository';
 import type { Account } from './model/Account';
 import { HelpCenter } from './model/HelpCenter';
@@ -106,6 +107,7 @@ export class MainScreenController {
   private userRead = false;
   private closed = true;
   private readonly repository = Repository.getInstance();
+  readonly searches = new AppBarSearches((filter) => this.setRequestsFilter({ filter }));
 
   constructor(
     readonly landingKey: string,
@@ -174,6 +176,7 @@ export class MainScreenController {
   /** The screen has closed: nothing changes from then on. */
   close(): void {
     this.closed = true;
+    this.searches.cancel();
     clearInterval(this.countsTimer);
     this.countsTimer = undefined;
     if (shownScreen.current === this) shownScreen.current = undefined;
@@ -374,13 +377,13 @@ export class MainScreenController {
     this.update({ requestsFilter: { ...this.state.requestsFilter, ...change } });
   }
 
-  /** Clears both searches of the app bar; the searches come with their own work, and until then there is nothing to clear. */
+  /** Clears both searches of the app bar and closes its search field. */
   resetSearches(): void {
-    this.resetHomepageSearch();
+    this.searches.resetAll();
   }
 
-  /** Clears the homepage search; see `resetSearches`. */
+  /** Clears the homepage search and the results over the home tab's top page. */
   resetHomepageSearch(): void {
-    // The homepage search is not built yet.
+    this.searches.resetHomepage();
   }
 }

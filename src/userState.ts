@@ -1,5 +1,6 @@
 // Process-wide state shared by screens and services. One thread, no locks: readers
 // read a value when they need it and never keep a copy.
+import type { SearchWrapperKey } from './utils/homePageStack';
 import type { AppThemeData } from './utils/siteTheme';
 import { createStore } from './utils/store';
 
@@ -26,7 +27,7 @@ export const userState = {
   /** Site-theme entries; the first is the site's base theme, the last the one in use. */
   customThemeStack: [] as AppThemeData[],
   /** Keys of the open homepage-search wrappers. */
-  searchWrapperStack: [] as unknown[],
+  searchWrapperStack: [] as SearchWrapperKey[],
   get locale(): AppLocale {
     return localeStore.get();
   },

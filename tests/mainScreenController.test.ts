@@ -115,6 +115,32 @@ describe('the main screen', () => {
   });
 });
 
+describe('the app bar searches', () => {
+  it('a tab tap clears both searches; closing the screen drops a search still waiting for typing to pause', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = opened();
+      await controller.tapTab(MainScreenTab.requests);
+      controller.searches.pressAction('requests');
+      controller.searches.type('requests', 'vpn');
+      await controller.tapTab(MainScreenTab.home);
+      vi.advanceTimersByTime(1000);
+      expect(controller.searches.state).toMatchObject({ field: undefined, texts: { home: '', requests: '' }, requestsReloads: 0 });
+      expect(controller.state.requestsFilter.filter).toBeUndefined();
+      controller.searches.pressAction('home');
+      controller.searches.type('home', 'vpn');
+      await controller.tapTab(MainScreenTab.requests);
+      controller.searches.pressAction('requests');
+      controller.searches.type('requests', 'printer');
+      controller.close();
+      vi.advanceTimersByTime(1000);
+      expect(controller.searches.state.requestsReloads).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the requests menu', () => {
   it.each([
     [1, 'mine'],

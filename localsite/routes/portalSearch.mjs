@@ -35,7 +35,10 @@ function cloudArticles(ctx) {
   if (ctx.headers['x-experimentalapi'] !== 'opt-in') {
     return { status: 412, body: { errorMessage: 'This is an experimental API: opt in with the X-ExperimentalApi header.' } };
   }
-  return { body: { size: articlesOf(ctx).length, values: articlesOf(ctx) } };
+  // Cloud articles open in a frame of the site; they have no address of their own.
+  const query = ctx.query.get('query');
+  const values = [...articlesOf(ctx), ...searchData(ctx).cloudArticles.filter((article) => matchesQuery(article.title, query))];
+  return { body: { size: values.length, values } };
 }
 
 function knowledgeBaseArticles(ctx) {

@@ -3,9 +3,18 @@
 import type { HomeRouteArguments } from './HomeRouteArguments';
 import { createStore, type Store } from './store';
 
+/** What the main screen's homepage search asks of the search wrapper of a page. */
+export interface HomepageSearchTarget {
+  /** The text the next `runSearch` looks for; absent or empty clears the results. */
+  searchText: string | undefined;
+  runSearch(): Promise<void>;
+}
+
 /** Names the homepage-search wrapper of one page; the opener makes a new one for every page. */
 export interface SearchWrapperKey {
   readonly id: number;
+  /** The wrapper's state while it is shown. */
+  current?: HomepageSearchTarget | undefined;
 }
 
 let wrapperKeys = 0;

@@ -32,6 +32,7 @@ import { ErrorTextWidget } from '../elements/messaging/ErrorTextWidget';
 import { RequestRow } from '../elements/tiles/RequestRow';
 import { useLatest } from '../hooks/useLatest';
 import { useMainScreenState } from '../hooks/useMainScreen';
+import { useStore } from '../hooks/useStore';
 import { useNavigator } from '../../CustomPageRoute';
 import { RequestsFilterBar } from '../elements/layout/RequestsFilterBar';
 import { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from './requestDetailsRoute';
@@ -199,6 +200,15 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
     keepUser(read);
     await retrieveResults();
   }, [keepUser, retrieveResults]);
+
+  // The app bar's requests search reloads the list once its text is stored (or cleared).
+  const { requestsReloads } = useStore(controller.searches.store);
+  const shownReloads = useRef(requestsReloads);
+  useEffect(() => {
+    if (shownReloads.current === requestsReloads) return;
+    shownReloads.current = requestsReloads;
+    retrieveResults().catch(logged('The requests list could not be read'));
+  }, [requestsReloads, retrieveResults]);
 
   const changeFilter = useCallback(
     (change: RequestsFilter) => {

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../../CustomPageRoute';
+import type { SearchOwner } from '../../appBarSearches';
 import { MainScreenController, registerForPush, type MainScreenHost } from '../../mainScreenController';
 import type { Account } from '../../model/Account';
 import { HomePageStack, type HomeStackEntry } from '../../utils/homePageStack';
@@ -14,7 +15,10 @@ import { HeaderLogoWidget } from '../elements/layout/HeaderLogo';
 import { MainBottomBar } from '../elements/layout/MainBottomBar';
 import { RequestsMenu, RequestsTabBadge } from '../elements/layout/RequestsBadge';
 import { SearchWrapper } from '../elements/layout/SearchWrapper';
+import { SearchClearIcon, SearchIcon } from '../elements/layout/ThemeIcons';
 import { VSDAppBar } from '../elements/layout/VSDAppBar';
+import { AppBarSearchField } from '../elements/inputs/AppBarSearchField';
+import { AppTheme } from '../../theme';
 import { MainScreenContext, useMainScreenState } from '../hooks/useMainScreen';
 import { useLocale, useStore } from '../hooks/useStore';
 import { ACCOUNTS_LIST_PATH } from './accountsListRoute';
@@ -89,8 +93,24 @@ function TabContent({ controller, tab }: { controller: MainScreenController; tab
   }
 }
 
+function SearchAction({ controller, owner }: { controller: MainScreenController; owner: SearchOwner }) {
+  const { clearShown } = useStore(controller.searches.store);
+  const clear = clearShown[owner];
+  return (
+    <IonButton
+      fill="clear"
+      className={`app-bar-search-action${clear ? ' app-bar-search-clear' : ''}`}
+      aria-label={Localization.of().searchHintText}
+      onClick={() => controller.searches.pressAction(owner)}
+    >
+      {clear ? <SearchClearIcon /> : <SearchIcon />}
+    </IonButton>
+  );
+}
+
 function MainAppBar({ controller }: { controller: MainScreenController }) {
   const { tab, title, home } = useMainScreenState(controller);
+  const { field, texts } = useStore(controller.searches.store);
   const onHome = tab === MainScreenTab.home;
   const pushed = onHome && home?.canPop === true;
   const leading = pushed ? (
@@ -105,7 +125,26 @@ function MainAppBar({ controller }: { controller: MainScreenController }) {
     // Not the navigator's back button: the main screen is the bottom page.
     <span />
   );
-  return <VSDAppBar title={pushed ? (home.topArguments?.title ?? title) : title} leading={leading} />;
+  const tabSearch: SearchOwner | undefined = onHome ? 'home' : tab === MainScreenTab.requests ? 'requests' : undefined;
+  // A field opened on the home tab's first page stays over the pages opened from there.
+  const shownField = field !== undefined && field === tabSearch ? field : undefined;
+  const owner = pushed ? undefined : tabSearch;
+  const searchField = shownField && (
+    <AppBarSearchField
+      value={texts[shownField]}
+      hint={shownField === 'home' ? Localization.of().requestSearchHint : Localization.of().requestContainsHint}
+      colour={AppTheme.getHeaderTextColor()}
+      onChange={(text) => controller.searches.type(shownField, text)}
+    />
+  );
+  return (
+    <VSDAppBar
+      title={pushed ? (home.topArguments?.title ?? title) : title}
+      titleWidget={searchField}
+      leading={leading}
+      actions={owner ? [<SearchAction key={owner} controller={controller} owner={owner} />] : []}
+    />
+  );
 }
 
 /**

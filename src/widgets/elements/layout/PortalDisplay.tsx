@@ -12,6 +12,7 @@ import { announcementBody, announcementHeaderText, portalNumber, shownPortals } 
 import { StringUtils } from '../../../utils/StringUtils';
 import { useLatest } from '../../hooks/useLatest';
 import { useMainScreen } from '../../hooks/useMainScreen';
+import { useSearchWrapper } from '../../hooks/useSearchWrapper';
 import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
 import { VSDProgressIndicator } from '../indicators/VSDProgressIndicator';
 import { ErrorTextWidget } from '../messaging/ErrorTextWidget';
@@ -42,6 +43,7 @@ export function usePortalData(portalId?: number): { data: PortalData; refresh: (
   const [data, setData] = useState<PortalData>(LOADING);
   const latest = useLatest();
   const mainScreen = useMainScreen();
+  const searchWrapper = useSearchWrapper();
 
   const load = useCallback(
     async (forceRefresh: boolean) => {
@@ -54,6 +56,7 @@ export function usePortalData(portalId?: number): { data: PortalData; refresh: (
       if (!current()) return;
       const portals = shownPortals(information && 'portals' in information ? information.portals : undefined, portalId);
       setData((shown) => ({ ...shown, portals, helpCenter, groupTiles: [] }));
+      searchWrapper?.showSearchResults(undefined);
       appState.currentRefinedPortalId = 0;
       const first = portals[0];
       if (!first) {
@@ -88,7 +91,7 @@ export function usePortalData(portalId?: number): { data: PortalData; refresh: (
         top.categoryId = appState.currentRefinedCategoryId ?? 0;
       }
     },
-    [latest, mainScreen, portalId],
+    [latest, mainScreen, portalId, searchWrapper],
   );
 
   useEffect(() => {

@@ -1,0 +1,84 @@
+import { AppBarSearches, SEARCH_DELAY_MS } from '../src/appBarSearches';
+import { userState } from '../src/userState';
+import { newSearchWrapperKey } from '../src/utils/homePageStack';
+
+// The app bar's two searches: the pause after typing, the hand-over of the trimmed text, the
+// icons and the resets.
+function searches() {
+  const stored: Array<string | undefined> = [];
+  const searched: Array<string | undefined> = [];
+  const key = newSearchWrapperKey();
+  key.current = {
+    searchText: undefined,
+    runSearch() {
+      searched.push(this.searchText);
+      return Promise.resolve();
+    },
+  };
+  userState.searchWrapperStack.push(key);
+  return { bar: new AppBarSearches((text) => stored.push(text)), stored, searched, key };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  userState.searchWrapperStack.length = 0;
+});
+
+describe('the app bar searches', () => {
+  it('stores the requests text once, trimmed, 750 ms after the last key, and reloads the list once', () => {
+    const { bar, stored } = searches();
+    bar.pressAction('requests');
+    expect(bar.state.field).toBe('requests');
+    expect(bar.state.clearShown.requests).toBe(false);
+    for (const text of [' ', '  ', '  v', '  vp', '  vpn', '  vpn ']) {
+      bar.type('requests', text);
+      vi.advanceTimersByTime(100);
+    }
+    expect(bar.state.clearShown.requests).toBe(true);
+    vi.advanceTimersByTime(SEARCH_DELAY_MS - 101);
+    expect(stored).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(stored).toEqual(['vpn']);
+    expect(bar.state.requestsReloads).toBe(1);
+  });
+
+  it('hands the trimmed homepage text to the top wrapper, and drops it without a wrapper', () => {
+    const { bar, searched } = searches();
+    bar.pressAction('home');
+    bar.type('home', ' vpn ');
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect(searched).toEqual(['vpn']);
+    userState.searchWrapperStack.length = 0;
+    bar.type('home', 'vpn2');
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect(searched).toEqual(['vpn']);
+  });
+
+  it('the clear icon on requests: no text, no field, no filter and one reload; on home: the wrapper cleared, no reload', () => {
+    const { bar, stored, searched } = searches();
+    bar.pressAction('requests');
+    bar.type('requests', 'vpn');
+    bar.pressAction('requests');
+    expect(bar.state).toMatchObject({ field: undefined, texts: { requests: '' }, clearShown: { requests: false }, requestsReloads: 1 });
+    expect(stored).toEqual([undefined]);
+    bar.pressAction('home');
+    bar.type('home', 'x');
+    bar.pressAction('home');
+    expect(bar.state).toMatchObject({ field: undefined, texts: { home: '' }, clearShown: { home: false }, requestsReloads: 1 });
+    expect(searched).toEqual([undefined]);
+  });
+
+  it('a reset of both cancels the waiting search and clears both texts', () => {
+    const { bar, stored, searched } = searches();
+    bar.pressAction('home');
+    bar.type('home', 'vpn');
+    bar.resetAll();
+    vi.advanceTimersByTime(SEARCH_DELAY_MS * 2);
+    expect(searched).toEqual([undefined]);
+    expect(stored).toEqual([undefined]);
+    expect(bar.state.texts).toEqual({ home: '', requests: '' });
+    bar.pressAction('home');
+    expect(bar.state.clearShown.home).toBe(false);
+  });
+});
