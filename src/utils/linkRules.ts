@@ -2,7 +2,6 @@
 // once the customer has confirmed the host, the login screen of a new site on that host.
 import type { Account } from '../model/Account';
 import { isIssueKey } from './issueKeys';
-import { hostOf } from './rest/urls';
 import { StringUtils } from './StringUtils';
 
 export type LinkTarget =
@@ -46,8 +45,13 @@ function serverBaseOf(url: URL, host: string): string {
   return `https://${host}${path}`;
 }
 
+/** Host name and port of an address, lower case; "" when it does not parse. */
+function hostAndPortOf(address: string): string {
+  return URL.canParse(address) ? new URL(address).host.toLowerCase() : '';
+}
+
 /**
- * The saved account whose base address has exactly the link's host (the first in saved order), or
+ * The saved account whose base address has exactly the link's host and port (the first in saved order), or
  * the new site on that host; none for a text that is no link with a host.
  */
 export function linkTarget(link: string, accounts: readonly Account[] | undefined): LinkTarget | undefined {
@@ -56,9 +60,10 @@ export function linkTarget(link: string, accounts: readonly Account[] | undefine
   const hostName = url.hostname.toLowerCase();
   if (hostName === '') return undefined;
   const issueKey = issueKeyOfLink(link);
-  const match = accounts?.find((account) => account.baseUrl !== '' && hostOf(account.baseUrl) === hostName);
-  if (match) return { kind: 'savedAccount', loginId: match.id, issueKey };
   const host = url.host.toLowerCase();
+  // Another port is another site: it gets the customer's question, not a saved account's sign-in.
+  const match = accounts?.find((account) => account.baseUrl !== '' && hostAndPortOf(account.baseUrl) === host);
+  if (match) return { kind: 'savedAccount', loginId: match.id, issueKey };
   return { kind: 'newSite', hostName, host, serverBaseUrl: serverBaseOf(url, host), issueKey };
 }
 

@@ -47,6 +47,21 @@ describe('where a link leads', () => {
       'https://example.test/servicedesk/customer/portal/1/it-7',
       { kind: 'newSite', hostName: 'example.test', host: 'example.test', serverBaseUrl: 'https://example.test', issueKey: undefined },
     ],
+    [
+      'the saved host on another port: a new site',
+      'https://desk.example.test:8443/servicedesk/customer/portals',
+      { kind: 'newSite', hostName: 'desk.example.test', host: 'desk.example.test:8443', serverBaseUrl: 'https://desk.example.test:8443', issueKey: undefined },
+    ],
+    [
+      'the saved host as user information: the real host is a new site',
+      'https://desk.example.test@evil.test/servicedesk/customer/portals',
+      { kind: 'newSite', hostName: 'evil.test', host: 'evil.test', serverBaseUrl: 'https://evil.test', issueKey: undefined },
+    ],
+    [
+      'the saved host with a trailing dot: a new site',
+      'https://desk.example.test./servicedesk/customer/portals',
+      { kind: 'newSite', hostName: 'desk.example.test.', host: 'desk.example.test.', serverBaseUrl: 'https://desk.example.test.', issueKey: undefined },
+    ],
     ['a text without a host', 'desk.example.test/servicedesk', undefined],
     ['a link without a host', 'mailto:ada@desk.example.test', undefined],
   ])('%s', (_, link, target) => {
