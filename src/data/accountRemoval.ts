@@ -1,6 +1,7 @@
 // Deleting a saved account with its secrets, and putting it back. The accounts table gives a new
-// row the id of a deleted one, so a restored account may come back under its old id: the undo
-// waits for the deletion's clearing writes, or a late one would erase the restored secrets.
+// row the id of a deleted one, so a restored account may come back under its old id, or under that
+// of another account deleted since: the undo waits for every deletion's clearing writes, or a late
+// one would erase the restored secrets.
 import type { Account } from '../model/Account';
 import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { LogUtils } from '../utils/logging/LogUtils';
@@ -52,6 +53,13 @@ function writeAll(what: string, writes: Array<() => Promise<void>>): Promise<voi
   });
 }
 
+/** The clearing writes of deletions that have not ended yet. */
+const pendingClearings = new Set<Promise<void>>();
+
+async function allClearingsEnded(): Promise<void> {
+  while (pendingClearings.size > 0) await Promise.all(pendingClearings);
+}
+
 /** Deletes the account's row; only when a row went, its settings are cleared (login type back to 1). */
 export async function deleteAccount(account: Account): Promise<Deletion> {
   const settings = await readSettings(account);
@@ -65,15 +73,17 @@ export async function deleteAccount(account: Account): Promise<Deletion> {
     () => stored.setAccountLoginType(LoginTypes.web),
     () => stored.setFCMToken(''),
   ]);
+  pendingClearings.add(cleared);
+  void cleared.then(() => pendingClearings.delete(cleared));
   return { deleted: true, settings, cleared };
 }
 
 /**
- * Saves the account again once the deletion's writes have ended, and writes its settings back
- * under the new row's id; `restored` settles when those writes have ended.
+ * Saves the account again once the clearing writes of every deletion have ended, and writes its
+ * settings back under the new row's id; `restored` settles when those writes have ended.
  */
 export async function restoreAccount(account: Account, deletion: Extract<Deletion, { deleted: true }>): Promise<{ accountId: number; restored: Promise<void> }> {
-  await deletion.cleared;
+  await allClearingsEnded();
   const { accountId } = await Repository.getInstance().saveAccount(account.baseUrl, account.userName, account.displayName);
   const stored = Preferences.withProfile(accountId);
   const { password, cookie, oAuthData, fcmToken, loginType } = deletion.settings;

@@ -96,6 +96,26 @@ describe('undoing the deletion', () => {
     }
   });
 
+  it("keeps the secrets when the reused id is that of another deletion whose clearing writes land late", async () => {
+    const account = await savedWithSecrets();
+    const adaDeletion = await deleteAccount(account);
+    if (!adaDeletion.deleted) throw new Error('Nothing was deleted');
+    await adaDeletion.cleared;
+    const [demo] = (await repository.getSavedAccounts()) ?? [];
+    if (!demo) throw new Error('Demo is not saved');
+    const restoreStores = slowRemovals(30);
+    try {
+      const demoDeletion = await deleteAccount(demo);
+      if (!demoDeletion.deleted) throw new Error('Nothing was deleted');
+      const { accountId, restored } = await restoreAccount(account, adaDeletion);
+      await Promise.all([restored, demoDeletion.cleared]);
+      expect(accountId).toBe(demo.id);
+      expect(await secretsOf(accountId)).toEqual(stored);
+    } finally {
+      restoreStores();
+    }
+  });
+
   it('writes the secrets under a new id when the old one is not reused', async () => {
     const account = await savedWithSecrets();
     const deletion = await deleteAccount(account);
