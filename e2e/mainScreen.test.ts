@@ -3,6 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
+import { systemBack as systemBackOf } from './support/systemBack';
 
 // The main screen of a customer of the server site, from sign-in to logout: the tabs, browsing the
 // help center, the system back and the logout. The steps follow one another.
@@ -20,13 +21,7 @@ const tab = (label: 'home' | 'requests' | 'recentsAction' | 'profileTitle') => m
 const harness = <T>(read: () => T) => page().evaluate(read);
 const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
 const clearEvents = () => harness(() => void (window.harness.analyticsEvents.length = 0));
-const systemBack = () =>
-  page().evaluate(() => {
-    const handlers: Array<{ priority: number; handler: () => void }> = [];
-    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
+const systemBack = () => systemBackOf(page());
 const logoutAlert = () => page().locator('ion-alert.logout-alert');
 const pullToRefresh = () =>
   harness(() => {

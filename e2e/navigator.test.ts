@@ -1,4 +1,5 @@
 import { useJourney } from './support/journey';
+import { systemBack as systemBackOf } from './support/systemBack';
 
 const journey = useJourney();
 const events = () => journey.page.evaluate(() => window.harness.events);
@@ -8,13 +9,7 @@ const results = async () => (await events()).filter((event) => event.startsWith(
  * mount of the application's root on the test page adds one more Ionic listener for the browser's
  * "backbutton" event, so that event would reach the navigator once per mount so far.)
  */
-const systemBack = () =>
-  journey.page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
+const systemBack = () => systemBackOf(journey.page);
 /** Gives a wrong page the time of a page transition to show. */
 const transitionTime = () => journey.page.waitForTimeout(600);
 

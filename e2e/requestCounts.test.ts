@@ -3,6 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
+import { systemBack as systemBackOf } from './support/systemBack';
 
 // The requests badge of a customer of the server site, the counts poll every 30 s with its holds
 // by the create and details screens, and the long press's requests menu. Playwright's clock moves
@@ -20,13 +21,7 @@ const harness = <T>(read: () => T) => page().evaluate(read);
 const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
 const countsCalls = () =>
   journey.site.requests.filter((request) => request.path === MODELS && (JSON.parse(request.body) as { models: string[] }).models.includes('user')).length;
-const systemBack = () =>
-  page().evaluate(() => {
-    const handlers: Array<{ priority: number; handler: () => void }> = [];
-    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
+const systemBack = () => systemBackOf(page());
 
 const counts = (open: number, pending: number) => journey.site.setCounts({ allOpenRequestsCount: open, pendingApprovalsCount: pending, approvalsCount: 0 });
 
