@@ -135,7 +135,7 @@ describe('the addresses of the login screen', () => {
     ['a site on its own port under a path', 'https://h.example:8443/sd/', 'https://h.example:8443/sd/servicedesk/customer/user/login'],
     ['a site at its root', 'http://desk.example.test', 'http://desk.example.test/servicedesk/customer/user/login'],
     ['the default port, which the address leaves out', 'https://h.example:443/sd', 'https://h.example/sd/servicedesk/customer/user/login'],
-    ['a path ending in the portal', 'https://h.example/jira/ServiceDesk/', 'https://h.example/jira/ServiceDesk/customer/user/login'],
+    ['a path ending in the portal', 'https://h.example/support/ServiceDesk/', 'https://h.example/support/ServiceDesk/customer/user/login'],
     ['runs of "/"', 'https://h.example//a///b//', 'https://h.example/a/b/servicedesk/customer/user/login'],
     ['a query, which is not carried over', 'https://h.example/sd?tenant=1#top', 'https://h.example/sd/servicedesk/customer/user/login'],
   ])('the server sign-in page of %s', (_, displayUrl, expected) => {
@@ -156,8 +156,8 @@ describe('the addresses of the login screen', () => {
   });
 
   it.each([
-    ['https://desk.example.test/jira/servicedesk/customer/portals', 'https://desk.example.test/jira'],
-    ['https://desk.example.test/jira/captcha?ts=48', 'https://desk.example.test/jira/'],
+    ['https://desk.example.test/support/servicedesk/customer/portals', 'https://desk.example.test/support'],
+    ['https://desk.example.test/support/captcha?ts=48', 'https://desk.example.test/support/'],
     ['desk.example.test/', 'https://desk.example.test'],
     ['not an address', undefined],
     ['', undefined],
@@ -166,7 +166,7 @@ describe('the addresses of the login screen', () => {
   });
 
   it.each([
-    ['a path of the site', '/jira/captcha?ts=47', 'https://desk.example.test/jira/captcha?ts=47'],
+    ['a path of the site', '/support/captcha?ts=47', 'https://desk.example.test/support/captcha?ts=47'],
     ['the same host and port', 'https://desk.example.test/other', 'https://desk.example.test/other'],
     ['another host', 'https://elsewhere.example.test/captcha', undefined],
     ['another port', 'https://desk.example.test:8443/captcha', undefined],

@@ -24,7 +24,7 @@ describe('the sign-up address rules', () => {
     ['http://desk.example.test/servicedesk/customer/portals', 'http://desk.example.test'],
     ['HTTP://Desk.example.test/ServiceDesk/customer/user/signup', 'HTTP://Desk.example.test'],
     ['http://desk.example.test/captcha?ts=42', 'http://desk.example.test/'],
-    ['http://desk.example.test/jira/servicedesk/captcha?ts=1', 'http://desk.example.test/jira'],
+    ['http://desk.example.test/support/servicedesk/captcha?ts=1', 'http://desk.example.test/support'],
   ])('cuts %j to the base %j', (url, expected) => {
     expect(signUpBaseUrl(url)).toBe(expected);
   });
@@ -36,8 +36,8 @@ describe('the sign-up address rules', () => {
   };
 
   it.each([
-    ['the same host and port', 'http://desk.example.test:8080/jira/servicedesk/customer/portals', 'http://desk.example.test:8080/jira/servicedesk/customer/portals'],
-    ['a path on the site', '/jira/servicedesk/customer/user/signup', 'http://desk.example.test:8080/jira/servicedesk/customer/user/signup'],
+    ['the same host and port', 'http://desk.example.test:8080/support/servicedesk/customer/portals', 'http://desk.example.test:8080/support/servicedesk/customer/portals'],
+    ['a path on the site', '/support/servicedesk/customer/user/signup', 'http://desk.example.test:8080/support/servicedesk/customer/user/signup'],
     ['https on the same host and port', 'https://desk.example.test:8080/x', 'https://desk.example.test:8080/x'],
     ['another host', 'http://evil.example.test:8080/servicedesk/', undefined],
     ['another port', 'http://desk.example.test:9090/servicedesk/', undefined],
