@@ -9,7 +9,7 @@ import { ParsedResponse } from '../ParsedResponse';
 import { StringUtils } from '../StringUtils';
 import { getCustomerModels, withContext } from './customerModels';
 import { readEntries, valueAtPath } from './entries';
-import { isTransportFailure } from './send';
+import { errorText, isTransportFailure } from './send';
 
 /** The options of one request list page: "reporter", "filter", "status", "requestTypeId", "portalId", "selectedPage". */
 export type RequestListOptions = JsonObject;
@@ -73,10 +73,6 @@ export type RequestListResult = Request[] | RequestListFailure;
 
 export function isRequestListFailure(result: RequestListResult | undefined): result is RequestListFailure {
   return result !== undefined && !Array.isArray(result);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The error text of a failed answer, the client's own "Internal Server Error" for a 500 included. */

@@ -52,7 +52,8 @@ export function syntheticResponse(status: number, errorText?: string): HttpRespo
   return { status, headers: [], body };
 }
 
-function errorText(error: unknown): string {
+/** The message of a caught error, whatever was thrown. */
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
