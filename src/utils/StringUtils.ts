@@ -55,6 +55,11 @@ export class StringUtils {
     return text !== '' && urlCheckRE.test(text);
   }
 
+  /** Found after the first character: the site's rule for matching its addresses, where a match at the very start does not count. */
+  static containsAfterStart(text: string, part: string): boolean {
+    return text.toLowerCase().indexOf(part, 1) > 0;
+  }
+
   static startsWithDigits(text: string): boolean {
     return text !== '' && startsWithDigitsRE.test(text);
   }

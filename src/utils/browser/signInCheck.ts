@@ -1,6 +1,7 @@
 // The web sign-in's decisions: which cookies count, when a page shows a signed-in customer.
 import type { WebViewCookie } from '../../platform/webView/WebView';
 import { XSRF_COOKIE_NAME } from '../rest/cookies';
+import { StringUtils } from '../StringUtils';
 
 /** Gives the page's whole text. */
 export const PAGE_HTML_SCRIPT = "window.document.getElementsByTagName('html')[0].outerHTML;";
@@ -54,14 +55,9 @@ export function pageTextOf(result: string | undefined): string | undefined {
   }
 }
 
-/** Found after the first character, as the site's own addresses are matched. */
-function containsAfterStart(address: string, part: string): boolean {
-  return address.toLowerCase().indexOf(part, 1) > 0;
-}
-
 /** Whether the page shows a signed-in customer: by the user meta element, or by the dashboard's or the portal's own markers. */
 export function showsSignedInUser(text: string, address: string): boolean {
   if (SIGNED_IN_USER_META.test(text)) return true;
-  if (containsAfterStart(address, '/dashboard') && SIGNED_IN_USER_FIELD.test(text)) return true;
-  return (containsAfterStart(address, '/vara/') || containsAfterStart(address, '/servlet/desk')) && REMOTE_USER_META.test(text);
+  if (StringUtils.containsAfterStart(address, '/dashboard') && SIGNED_IN_USER_FIELD.test(text)) return true;
+  return (StringUtils.containsAfterStart(address, '/vara/') || StringUtils.containsAfterStart(address, '/servlet/desk')) && REMOTE_USER_META.test(text);
 }

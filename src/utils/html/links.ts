@@ -5,6 +5,7 @@ import mime from 'mime';
 import SparkMD5 from 'spark-md5';
 import type { FileMediaCredentials } from '../../model/VevurozazMedia';
 import { FileUtils } from '../FileUtils';
+import { StringUtils } from '../StringUtils';
 import { isIssueKey } from '../issueKeys';
 import { isHandOverAddress } from '../rest/cookieHandOver';
 import { convertRelativeToFullUrl, originOf, type SiteRoots } from '../rest/urls';
@@ -39,11 +40,6 @@ const SCHEME_RE = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 function isWebAddress(url: string): boolean {
   return URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
-}
-
-/** Found after the first character: the site's rule for the kinds of link, where a match at the very start does not count. */
-function containsAfterStart(text: string, part: string): boolean {
-  return text.toLowerCase().indexOf(part, 1) > 0;
 }
 
 /** An attachment's picture address turned into the address of the picture itself. */
@@ -97,8 +93,8 @@ export function linkAction(url: string, site: LinkSite, credentials?: FileMediaC
   if (media !== undefined && isWebAddress(media)) {
     return { kind: 'download', download: { url: media, picture: false, attachmentId: id } };
   }
-  if (containsAfterStart(link, 'attachment') || containsAfterStart(link, 'servicedesk/customershim/secure')) {
-    const picture = containsAfterStart(link, '/thumbnail/') || link.toLowerCase().endsWith('/thumbnail');
+  if (StringUtils.containsAfterStart(link, 'attachment') || StringUtils.containsAfterStart(link, 'servicedesk/customershim/secure')) {
+    const picture = StringUtils.containsAfterStart(link, '/thumbnail/') || link.toLowerCase().endsWith('/thumbnail');
     const full = picture ? pictureDownloadUrl(link, site) : convertRelativeToFullUrl(link, site);
     if (!isWebAddress(full)) return { kind: 'unparsableDownload' };
     if (isDownloadOrigin(full, site)) return { kind: 'download', download: { url: full, picture, attachmentId: undefined } };
