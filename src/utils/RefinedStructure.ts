@@ -68,9 +68,13 @@ export class Child extends ChildrenContainer {
     return child;
   }
 
-  /** Site-relative; the tile makes it absolute through the client's Refined images. */
+  /**
+   * Site-relative; the tile makes it absolute through the client's Refined images. A logo named by
+   * a full web address is that address: under the structure's folder it would name no picture.
+   */
   get logoUrl(): string | undefined {
-    return this.logoName && this.id ? structureImagePath(this.id, this.logoName) : undefined;
+    if (!this.logoName || !this.id) return undefined;
+    return /^https?:\/\//i.test(this.logoName) ? this.logoName : structureImagePath(this.id, this.logoName);
   }
 }
 

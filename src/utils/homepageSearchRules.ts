@@ -48,11 +48,19 @@ export function isArticle(entry: JsonObject): boolean {
   return Object.hasOwn(entry, 'url');
 }
 
+/** The Refined structure items the card shows: maps with a present "type" other than "SITE". */
+export function shownStructureItems(results: HomepageSearchResults): JsonObject[] {
+  return results.structureItems.filter((item) => {
+    const type = item['type'];
+    return type !== undefined && type !== null && type !== 'SITE';
+  });
+}
+
 /**
  * The number in the card's header: what the card shows. The Refined recommended links have no
- * section, and the Refined structure items none yet, so they do not count.
+ * section, so they do not count.
  */
 export function resultCount(results: HomepageSearchResults | undefined): number {
   if (!results) return 0;
-  return results.requestTypes.length + results.externalLinks.length;
+  return results.requestTypes.length + results.externalLinks.length + shownStructureItems(results).length;
 }

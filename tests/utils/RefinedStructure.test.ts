@@ -31,6 +31,7 @@ describe('Refined structures and items', () => {
     [{ id: 42, logoName: null }, undefined],
     [{ id: '', logoName: 'logo.png' }, undefined],
     [{ logoName: 'logo.png' }, undefined],
+    [{ id: 42, logoName: 'https://cdn.example.test/logo.png' }, 'https://cdn.example.test/logo.png'],
   ])('an item %j has the logo %j', (map, logoUrl) => {
     expect(Child.fromJSON(map).logoUrl).toBe(logoUrl);
   });

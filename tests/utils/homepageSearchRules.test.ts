@@ -24,6 +24,11 @@ describe('resultCount', () => {
     ['an empty search', {}, 0],
     ['articles, types and links', { requestTypes: [{ url: 'a' }, { id: '1' }], externalLinks: [{ title: 'l' }] }, 3],
     ['recommended links do not count: the card has no section for them', { recommendedLinks: [{ title: 'r' }, { title: 's' }, { title: 't' }] }, 0],
+    [
+      'structure items count unless of type "SITE" or without a type',
+      { structureItems: [{ type: 'LINK' }, { type: 'SECTION' }, { type: 'SITE' }, { name: 'no type' }, { type: null }], externalLinks: [{ title: 'l' }] },
+      3,
+    ],
   ])('%s', (_name, results, count) => {
     expect(resultCount(results && { ...emptyResults(), ...results })).toBe(count);
   });
