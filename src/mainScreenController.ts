@@ -312,6 +312,27 @@ export class MainScreenController {
     AppTheme.repeatTopTheme();
   }
 
+  /**
+   * A Refined category or portal page on the home tab, titled with its item's name. Its theme is
+   * on the stack already (the navigation tile put it there), so going back pops both.
+   */
+  openRefinedPage(page: Extract<HomePage, { kind: 'refinedCategory' | 'refinedPortal' }>, title: string): void {
+    this.homeStack?.push(page, new HomeRouteArguments(title));
+    this.resetHomepageSearch();
+  }
+
+  /**
+   * Another Refined site: back to the home tab's first page, the site's theme as the only entry,
+   * and the first page drawn anew, without leaving the tab.
+   */
+  async switchRefinedSite(siteData: JsonValue): Promise<void> {
+    await this.goBackToHome();
+    await AppTheme.setCustomTheme(siteData, 'refined', true);
+    this.homeStack?.restart();
+    this.select();
+    this.resetHomepageSearch();
+  }
+
   private resetRefinedIds(): void {
     if (!AppTheme.isRefined()) return;
     const id = refinedIdOf(AppTheme.currentSiteId());

@@ -26,7 +26,9 @@ export function newSearchWrapperKey(): SearchWrapperKey {
 export type HomePage =
   | { kind: 'helpCenter'; searchWrapperKey: SearchWrapperKey }
   | { kind: 'portal'; portalId: string; searchWrapperKey: SearchWrapperKey }
-  | { kind: 'requestGroup'; serviceDeskId: number; requestGroupId: number };
+  | { kind: 'requestGroup'; serviceDeskId: number; requestGroupId: number }
+  | { kind: 'refinedCategory'; categoryId: number; searchWrapperKey: SearchWrapperKey }
+  | { kind: 'refinedPortal'; portalId: number; searchWrapperKey: SearchWrapperKey };
 
 export interface HomeStackEntry {
   readonly id: number;
@@ -40,7 +42,16 @@ export class HomePageStack {
   private nextId = 1;
 
   constructor() {
-    this.store = createStore<readonly HomeStackEntry[]>([this.entry({ kind: 'helpCenter', searchWrapperKey: newSearchWrapperKey() }, undefined)]);
+    this.store = createStore<readonly HomeStackEntry[]>([this.firstPage()]);
+  }
+
+  /** The stack is its first page alone, drawn anew (another Refined site's home). */
+  restart(): void {
+    this.store.set([this.firstPage()]);
+  }
+
+  private firstPage(): HomeStackEntry {
+    return this.entry({ kind: 'helpCenter', searchWrapperKey: newSearchWrapperKey() }, undefined);
   }
 
   get entries(): readonly HomeStackEntry[] {

@@ -1,20 +1,44 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { AppTheme } from '../../theme';
 import { Localization } from '../../utils/Localization';
 import { VSDRefreshIndicator } from '../elements/indicators/VSDRefreshIndicator';
 import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
 import { PortalDisplay, usePortalData } from '../elements/layout/PortalDisplay';
+import { RefinedStructureDisplay, refreshRefinedSite } from '../elements/layout/RefinedStructureDisplay';
 import { TabPage } from '../elements/layout/TabPage';
 import { useSiteTheme } from '../hooks/useStore';
 
-/** The home tab's first page: the help center under the site-themed header strip, refreshed by a pull. */
-export function HomeScreen() {
+/** The help center's portals; only a site theme other than Refined names the help center in the header strip. */
+function HelpCenterHome() {
   const theme = useSiteTheme().current;
   const { data, refresh } = usePortalData();
-  // Only a site theme other than Refined names the help center in the header strip.
-  const title = theme && !AppTheme.isRefined() ? theme.title || Localization.of().helpcenterDefaultTitle : undefined;
+  const title = theme ? theme.title || Localization.of().helpcenterDefaultTitle : undefined;
   return (
     <TabPage className="home-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
       <HeaderAndBody title={title} body={<PortalDisplay data={data} />} />
     </TabPage>
   );
+}
+
+/** A Refined site's structures, without a header title; the pull reads the site again. */
+function RefinedHome() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => refreshRefinedSite(() => shown.current), []);
+  return (
+    <TabPage className="home-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
+      <HeaderAndBody body={<RefinedStructureDisplay />} />
+    </TabPage>
+  );
+}
+
+/** The home tab's first page: the help center, or a Refined site's structures, under the site-themed header strip. */
+export function HomeScreen() {
+  const theme = useSiteTheme().current;
+  return theme && AppTheme.isRefined() ? <RefinedHome /> : <HelpCenterHome />;
 }

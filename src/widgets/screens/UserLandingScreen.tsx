@@ -27,6 +27,8 @@ import { HomeScreen } from './HomeScreen';
 import type { LandingArguments } from './landingRoute';
 import { PRE_LOGIN_PATH } from './preLoginRoute';
 import { RecentsListScreen } from './RecentsListScreen';
+import { RefinedAreaScreen } from './RefinedAreaScreen';
+import { RefinedPortalScreen } from './RefinedPortalScreen';
 import { RequestGroupListingScreen } from './RequestGroupListingScreen';
 import { SearchResultsScreen } from './SearchResultsScreen';
 import { UserProfileScreen } from './UserProfileScreen';
@@ -60,6 +62,18 @@ function HomePage({ entry }: { entry: HomeStackEntry }) {
       );
     case 'requestGroup':
       return <RequestGroupListingScreen serviceDeskId={page.serviceDeskId} requestGroupId={page.requestGroupId} />;
+    case 'refinedCategory':
+      return (
+        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
+          <RefinedAreaScreen categoryId={page.categoryId} />
+        </SearchWrapper>
+      );
+    case 'refinedPortal':
+      return (
+        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
+          <RefinedPortalScreen portalId={page.portalId} title={entry.args?.title ?? ''} />
+        </SearchWrapper>
+      );
   }
 }
 

@@ -5,7 +5,7 @@ import type { HeaderDecoration } from '../../../utils/siteTheme';
 import { appState } from '../../../userState';
 import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
 import { headerStripHeight, headerStripOffset } from './headerLayout';
-import { gradientStyle, useBackgroundPicture } from './useDecorationStyle';
+import { useDecorationBackground } from './useDecorationStyle';
 
 interface HeaderAndBodyProps {
   body: ReactNode;
@@ -17,22 +17,6 @@ interface HeaderAndBodyProps {
 
 /** The top inset a page body sees; the scaffold sets it (status bar, plus the app bar when the body reaches behind it). */
 const TOP_INSET = 'var(--app-top-inset, env(safe-area-inset-top, 0px))';
-
-function useStripBackground(decoration: HeaderDecoration): CSSProperties {
-  const picture = useBackgroundPicture(
-    decoration.kind === 'image'
-      ? { image: decoration.image, full: decoration.full, alignment: decoration.alignment, repeat: decoration.repeat, size: 'cover' }
-      : undefined,
-  );
-  switch (decoration.kind) {
-    case 'colour':
-      return { backgroundColor: cssColour(decoration.colour) };
-    case 'gradient':
-      return gradientStyle(decoration.top, decoration.bottom);
-    case 'image':
-      return { ...(decoration.colour !== undefined ? { backgroundColor: cssColour(decoration.colour) } : {}), ...picture };
-  }
-}
 
 /** A page body under the site's header strip; without a themed header, the body alone. */
 export function HeaderAndBody({ body, title, noTitle = false, backgroundColor }: HeaderAndBodyProps) {
@@ -67,7 +51,7 @@ interface HeaderStripProps {
 
 function HeaderStrip({ decoration, title, noTitle, titleColour, offset }: HeaderStripProps) {
   const context = useAppTheme();
-  const background = useStripBackground(decoration);
+  const background = useDecorationBackground(decoration);
   // A fixed height holds no title, so the padding has nothing to place.
   const height = headerStripHeight(title, noTitle);
   return (

@@ -1,13 +1,15 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { RequestType } from '../../../model/RequestType';
-import { isArticle, resultCount, type HomepageSearchResults } from '../../../utils/homepageSearchRules';
+import { isArticle, resultCount, shownStructureItems, type HomepageSearchResults } from '../../../utils/homepageSearchRules';
 import { JsonUtils, type JsonObject } from '../../../utils/JsonUtils';
 import { Localization } from '../../../utils/Localization';
+import { Child } from '../../../utils/RefinedStructure';
 import { suggestedTypeTarget } from '../../../utils/tileRules';
 import { useMainScreen } from '../../hooks/useMainScreen';
 import { ArticleTile } from '../tiles/ArticleTile';
 import { ExternalLinkTile } from '../tiles/ExternalLinkTile';
+import { RefinedNavigationTile } from '../tiles/RefinedNavigationTile';
 import { RequestTile } from '../tiles/RequestTile';
 import { ThemeDivider } from './ThemeIcons';
 
@@ -24,12 +26,17 @@ function searchTile(entry: JsonObject): ReactNode {
   return <RequestTile {...suggestedTypeTarget(requestType)} requestType={requestType} showPortalName descriptionMaxLines={2} />;
 }
 
-/** The card's rows: the articles and request types, then the related links under their header. */
+/** The card's rows: the articles and request types, then the related links and the Refined items, each under their header. */
 function rows(results: HomepageSearchResults): ReactNode[] {
   const shown: ReactNode[] = results.requestTypes.map(searchTile);
   if (results.externalLinks.length > 0) {
     shown.push(<h3 className="search-results-section">{Localization.of().relatedResourcesHeader}</h3>);
     for (const link of results.externalLinks) shown.push(<ExternalLinkTile linkData={link} />);
+  }
+  const structureItems = shownStructureItems(results);
+  if (structureItems.length > 0) {
+    shown.push(<h3 className="search-results-section">{Localization.of().navigationHeader}</h3>);
+    for (const item of structureItems) shown.push(<RefinedNavigationTile item={Child.fromJSON(item)} />);
   }
   return shown;
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColour } from '../../../utils/colours';
 import type { AdvancedNetworkImage } from '../../../utils/images/AdvancedNetworkImage';
-import type { ImageRepeat } from '../../../utils/siteTheme';
+import type { HeaderDecoration, ImageRepeat } from '../../../utils/siteTheme';
 import { useBlobUrl, useLoadedImage, useSameProvider } from '../avatars/pictureHooks';
 
 const REPEAT: Record<ImageRepeat, CSSProperties['backgroundRepeat']> = {
@@ -40,4 +40,23 @@ export function gradientStyle(top: number | undefined, bottom: number | undefine
     return only === undefined ? {} : { backgroundColor: cssColour(only) };
   }
   return { backgroundImage: `linear-gradient(to bottom, ${cssColour(top)}, ${cssColour(bottom)})` };
+}
+
+/** The CSS background of a themed band's decoration: its colour, gradient or picture. */
+export function useDecorationBackground(decoration: HeaderDecoration | undefined): CSSProperties {
+  const picture = useBackgroundPicture(
+    decoration?.kind === 'image'
+      ? { image: decoration.image, full: decoration.full, alignment: decoration.alignment, repeat: decoration.repeat, size: 'cover' }
+      : undefined,
+  );
+  switch (decoration?.kind) {
+    case undefined:
+      return {};
+    case 'colour':
+      return { backgroundColor: cssColour(decoration.colour) };
+    case 'gradient':
+      return gradientStyle(decoration.top, decoration.bottom);
+    case 'image':
+      return { ...(decoration.colour !== undefined ? { backgroundColor: cssColour(decoration.colour) } : {}), ...picture };
+  }
 }
