@@ -66,7 +66,80 @@ function serviceDeskApiRequest(key, summary) {
   };
 }
 
+const refinedLink = (id, name, url, extra = {}) => ({ id, type: 'LINK', itemType: 'LINK', name, url, ...extra });
+const refinedPortal = (id, name, key, extra = {}) => ({ id, type: 'VSD', itemType: 'VSD', name, key, ...extra });
+const colourTheme = (name, header) => ({
+  name,
+  attributes: { headerBackground_active: 'colour', headerBackground_colour: header, headerText_colour: '#FFFFFF', bodyBackground_active: 'colour', bodyBackground_colour: '#FFFFFF' },
+});
+
+/**
+ * The Refined help site's own structure: a section, hidden "VARA" items, portal items keyed "3" and
+ * "x3", a link to the Refined site "abc-1", a relative link and a script link; logos on the site
+ * and on the foreign host. Its search finds a section leading to category "CAT1" (with its own
+ * theme and items), a section without a category path and a site item.
+ */
+function refinedAreas(data) {
+  const refined = data.portalSearch.refined;
+  refined.global.structures = [
+    {
+      id: 7,
+      siteId: 1,
+      name: 'IT',
+      children: [
+        {
+          id: 71,
+          type: 'SECTION',
+          name: 'Getting help',
+          children: [refinedLink(501, 'Office map', 'https://wiki.example.test/map', { logoName: 'map.png' }), { id: 505, type: 'VARA', itemType: 'VARA', name: 'Hidden in the section' }],
+        },
+        { id: 72, type: 'VARA', itemType: 'VARA', name: 'Hidden at the top' },
+        refinedPortal(73, 'Facilities desk', '3', { logoName: 'http://foreign.example.test/images/facilities.png' }),
+        refinedPortal(74, 'Broken desk', 'x3'),
+        refinedLink(75, 'Partner help', '/plugins/servlet/desk/site/abc-1'),
+        refinedLink(76, 'Guide on the site', '/kb/guide'),
+        refinedLink(77, 'Guide by script', 'javascript:alert(1)'),
+      ],
+    },
+  ];
+  refined.structureItems.push(
+    { id: 900, type: 'SECTION', name: 'Hardware corner', url: '/plugins/servlet/desk/category/CAT1', siteId: 1 },
+    { id: 901, type: 'SECTION', name: 'Hardware without a page', url: '/plugins/servlet/desk/nothing', siteId: 1 },
+    { id: 902, type: 'SITE', itemType: 'SITE', name: 'Hardware site', siteId: 1 },
+  );
+  refined.categories.CAT1 = {
+    id: 900,
+    name: 'Hardware corner',
+    site: { id: 1, key: 'help' },
+    theme: colourTheme('Hardware theme', '#FF5630'),
+    structures: [
+      {
+        id: 90,
+        siteId: 1,
+        children: [
+          {
+            id: 900,
+            type: 'SECTION',
+            name: 'Hardware corner',
+            children: [refinedLink(9001, 'Laptop guide', 'https://wiki.example.test/laptops'), refinedPortal(9002, 'Facilities for hardware', '3')],
+          },
+        ],
+      },
+    ],
+  };
+  refined.items['3'] = { ...refinedPortal(73, 'Facilities desk', '3'), site: { id: 1, key: 'help' }, theme: colourTheme('Facilities theme', '#36B37E') };
+  refined.sites['abc-1'] = {
+    id: 21,
+    key: 'abc-1',
+    name: 'ABC Site',
+    theme: colourTheme('ABC theme', '#00875A'),
+    site: { id: 21, key: 'abc-1', name: 'ABC Site' },
+    structures: [{ id: 21, siteId: 21, children: [refinedLink(2101, 'ABC handbook', 'https://wiki.example.test/abc')] }],
+  };
+}
+
 const scenarios = {
+  refinedAreas,
   /** The server site's Refined theming is switched off: its help-center branding themes it. */
   refinedOff(data) {
     data.portalSearch.refined.global.globalVsdThemingActivated = false;

@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import type { RecordedRequest } from '../localsite/server.mjs';
+import { FOREIGN_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { longPressRequestsTab, mainScreenOf, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
+import { englishText } from './support/texts';
+
+// The Refined help site of the server site's customer "demo": its structure on the home tab, the
+// portal and category pages its tiles open with their themes, the search card's Refined items,
+// links to another Refined site and to pages outside. Playwright's clock drives the page.
+const journey = useJourney({ query: '?app', clock: true });
+const page = (): Page => journey.page;
+const REFINED = '/rest/refinedtheme-vsd/latest';
+const mainScreen = () => mainScreenOf(page());
+const appBar = () => mainScreen().locator('.vsd-app-bar');
+const shownPage = () => mainScreen().locator('.home-page:not([hidden])');
+const tile = (name: string) => shownPage().locator('.refined-navigation-tile', { has: page().locator('.tile-title', { hasText: name }) });
+const topTitles = () => shownPage().locator('.refined-structure > .refined-row > .refined-navigation-tile .tile-title').allInnerTexts();
+const card = () => shownPage().locator('.search-results-card');
+const toast = () => page().locator('.toast-host .toast-text');
+const headerColour = () => appBar().evaluate((node) => node.style.background);
+const events = (name: string) =>
+  page()
+    .evaluate(() => window.harness.analyticsEvents)
+    .then((all) => all.filter((event) => event.name === name));
+const asked = (path: string, host = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
+const openedViews = () => journey.webView.views.map((view) => view.url());
+
+async function expectLoadError(): Promise<void> {
+  await expect.poll(() => toast().innerText()).toBe(englishText('refinedLoadError'));
+  await page().locator('.toast-host .toast-button').click();
+}
+
+async function goBack(): Promise<void> {
+  await appBar().locator('.app-bar-back').click();
+  await expect.poll(() => mainScreen().locator('.home-page').count()).toBe(1);
+}
+
+async function searchHome(text: string): Promise<void> {
+  await appBar().locator('.app-bar-search-action').click();
+  await appBar().locator('.app-bar-search-field input').fill(text);
+  await page().clock.runFor(750);
+  await card().waitFor();
+}
+
+describe('the Refined areas of a site', () => {
+  let baseColour = '';
+
+  it('lists the structure on the home tab: no "VARA" item at the top, no help-center title, the logos fetched', async () => {
+    journey.site.scenario('refinedAreas');
+    await signInOnServer(page(), '.refined-structure');
+    expect(await topTitles()).toEqual(['Facilities desk', 'Broken desk', 'Partner help', 'Guide on the site', 'Guide by script']);
+    expect(await shownPage().locator('.header-strip-title').count()).toBe(0);
+    expect(await shownPage().getByText('Hidden at the top').count()).toBe(0);
+    const section = shownPage().locator('.refined-section');
+    expect(await section.locator('ion-item').innerText()).toBe('Getting help');
+    await section.locator('ion-item').click();
+    await expect.poll(() => section.locator('ion-accordion').getAttribute('class')).toContain('accordion-expanded');
+    // Inside a section the "VARA" item keeps its place and shows nothing.
+    expect(await section.locator('.refined-navigation-tile .tile-title').allInnerTexts()).toEqual(['Office map']);
+    expect(await section.locator('.refined-tile-empty').count()).toBe(1);
+    const siteLogo = () => asked('/plugins/servlet/desk/resource/structures/501/images/map.png');
+    await expect.poll(() => siteLogo().length).toBeGreaterThan(0);
+    expect(siteLogo().every((request) => (request.headers.cookie ?? '') !== '')).toBe(true);
+    const foreignLogo = () => asked('/images/facilities.png', FOREIGN_HOST);
+    await expect.poll(() => foreignLogo().length).toBeGreaterThan(0);
+    expect(foreignLogo().map((request) => request.headers.cookie)).toEqual(foreignLogo().map(() => undefined));
+    baseColour = await headerColour();
+    await expectAccessible(page(), 'Refined home');
+  });
+
+  it('a double tap on a portal item opens one page with its name, showing only that portal', async () => {
+    journey.site.clearRequests();
+    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/item/3`, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    await tile('Facilities desk').click();
+    await page().waitForTimeout(700);
+    await tile('Facilities desk').click();
+    await expect.poll(() => mainScreen().locator('.app-bar-title-text').innerText()).toBe('Facilities desk');
+    await page().waitForTimeout(1500);
+    expect(await mainScreen().locator('.home-page').count()).toBe(2);
+    expect(asked(`${REFINED}/client/item/3`).map((request) => request.url)).toEqual([`${REFINED}/client/item/3?itemType=VSD&loadStructures=true`]);
+    expect(await events('portal_screen')).toHaveLength(1);
+    await expect.poll(() => shownPage().locator('.header-strip-title').innerText()).toBe('Facilities desk');
+    // Facilities (portal 3) has a description and no request types.
+    await expect.poll(() => shownPage().locator('.portal-description').innerText()).toBe('Offices and desks');
+    expect(await shownPage().locator('.portal-card').count()).toBe(0);
+    expect(await headerColour()).not.toBe(baseColour);
+    await goBack();
+    expect(await headerColour()).toBe(baseColour);
+  });
+
+  it('a portal item whose key is no number shows "refinedLoadError" and asks nothing', async () => {
+    journey.site.clearRequests();
+    await tile('Broken desk').click();
+    await expectLoadError();
+    expect(journey.site.requests.filter((request) => request.path.startsWith(`${REFINED}/client/`))).toEqual([]);
+  });
+
+  it('the search card lists the Refined items under "navigationHeader" and counts them, no site item', async () => {
+    await searchHome('hardware');
+    await expect.poll(() => card().locator('.search-results-header').innerText()).toBe(`${englishText('searchResults')} (2)`);
+    expect(await card().locator('.search-results-section').allInnerTexts()).toEqual([englishText('navigationHeader')]);
+    expect(await card().locator('.refined-navigation-tile .tile-title').allInnerTexts()).toEqual(['Hardware corner', 'Hardware without a page']);
+  });
+
+  it('a section without a category path shows "refinedLoadError"', async () => {
+    await card().locator('.tile-title', { hasText: 'Hardware without a page' }).click();
+    await expectLoadError();
+    expect(await mainScreen().locator('.home-page').count()).toBe(1);
+  });
+
+  it('the category opens with one request, its items and its theme; back restores the base header', async () => {
+    journey.site.clearRequests();
+    await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
+    await expect.poll(() => shownPage().locator('.refined-area-screen .tile-title').allInnerTexts()).toEqual(['Laptop guide', 'Facilities for hardware']);
+    expect(asked(`${REFINED}/client/category/CAT1`).map((request) => request.url)).toEqual([`${REFINED}/client/category/CAT1?loadStructures=true`]);
+    expect(await mainScreen().locator('.app-bar-title-text').innerText()).toBe('Hardware corner');
+    expect(await headerColour()).toBe('rgb(255, 86, 48)');
+    expect(await events('refined_category_screen')).toHaveLength(1);
+    expect(await card().count()).toBe(0);
+    await expectAccessible(page(), 'Refined category page');
+    await goBack();
+    expect(await headerColour()).toBe(baseColour);
+    expect(await topTitles()).toContain('Facilities desk');
+  });
+
+  it('from the category page, the requests menu and then home show the site\'s own structure', async () => {
+    await searchHome('hardware');
+    await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
+    await shownPage().locator('.refined-area-screen .tile-title', { hasText: 'Laptop guide' }).waitFor();
+    await longPressRequestsTab(page());
+    await page().locator('.requests-menu [role=menuitem]').first().click();
+    await mainScreen().locator('.requests-screen').waitFor();
+    await mainScreen().locator('.main-tab-home').click();
+    await expect.poll(topTitles).toEqual(['Facilities desk', 'Broken desk', 'Partner help', 'Guide on the site', 'Guide by script']);
+    expect(await headerColour()).toBe(baseColour);
+  });
+
+  it('a relative link opens the browser at the help center\'s display address; a script link opens nothing', async () => {
+    await tile('Guide on the site').click();
+    await expect.poll(openedViews).toEqual([`${SERVER}/kb/guide`]);
+    expect((await events('url_tap')).map((event) => event.properties)).toEqual([
+      { url: `${SERVER}/kb/guide`, title: 'Guide on the site', source: 'refined_link' },
+    ]);
+    await topPage(page()).locator('.browser-close').click();
+    await tile('Guide by script').click();
+    await page().waitForTimeout(300);
+    expect(openedViews()).toHaveLength(1);
+    expect(await events('url_tap')).toHaveLength(1);
+  });
+
+  it('a site link that the site answers with nothing opens in the browser', async () => {
+    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/site/abc-1`, responses: [{ body: {} }] });
+    await tile('Partner help').click();
+    await expect.poll(() => openedViews().at(-1)).toBe(`${SERVER}/plugins/servlet/desk/site/abc-1`);
+    await topPage(page()).locator('.browser-close').click();
+  });
+
+  it('a site link that the site answers loads that site on the home page, without a tab change or a request search', async () => {
+    await page().evaluate(() => void (window.harness.analyticsEvents.length = 0));
+    journey.site.clearRequests();
+    await tile('Partner help').click();
+    await expect.poll(topTitles).toEqual(['ABC handbook']);
+    expect(asked(`${REFINED}/client/site/abc-1`).map((request) => request.url)).toEqual([`${REFINED}/client/site/abc-1?loadStructures=true`]);
+    expect(await headerColour()).toBe('rgb(0, 135, 90)');
+    expect(await events('main_screen_tab_change')).toEqual([]);
+    expect(requestListCalls(journey)).toEqual([]);
+    expect(await mainScreen().locator('.home-page').count()).toBe(1);
+  });
+});
