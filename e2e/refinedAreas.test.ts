@@ -24,7 +24,7 @@ const events = (name: string) =>
   page()
     .evaluate(() => window.harness.analyticsEvents)
     .then((all) => all.filter((event) => event.name === name));
-const asked = (path: string, host = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
+const asked = (path: string, host: string = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
 const openedViews = () => journey.webView.views.map((view) => view.url());
 
 async function expectLoadError(): Promise<void> {

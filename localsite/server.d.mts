@@ -75,7 +75,8 @@ export interface Localsite {
       | 'manyOpenRequests'
       | 'thousandRequests'
       | 'noRequests'
-      | 'requestListFailsOnce',
+      | 'requestListFailsOnce'
+      | 'refinedAreas',
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;
