@@ -25,6 +25,8 @@ async function typeSlowly(text: string, gap: number): Promise<void> {
 
 describe('the main app bar', () => {
   it('has the search action and the logo on home; a portal page its title and the back arrow, no action; recents and profile no action', async () => {
+    // The help center's portals, not the site's Refined structure.
+    journey.site.scenario('refinedOff');
     await signInOnServer(page());
     await action().waitFor();
     expect(await appBar().locator('.app-bar-logo .header-logo').count()).toBe(1);

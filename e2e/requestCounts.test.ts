@@ -34,6 +34,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 async function signIn(): Promise<void> {
+  // The help center's portals, not the site's Refined structure.
+  journey.site.scenario('refinedOff');
   await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'demo' }), SERVER);
   const form = top().locator('form.login-form');
   await form.waitFor();

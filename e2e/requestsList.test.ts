@@ -32,6 +32,8 @@ function listCalls(): Array<Record<string, unknown>> {
 const profileReads = () => journey.site.requests.filter((request) => request.path === '/servicedesk/customer/user/profile').length;
 
 async function signIn(): Promise<void> {
+  // The help center's portals, not the site's Refined structure.
+  journey.site.scenario('refinedOff');
   await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'demo' }), SERVER);
   const form = top().locator('form.login-form');
   await form.waitFor();
