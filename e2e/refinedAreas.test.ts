@@ -117,6 +117,9 @@ describe('the Refined areas of a site', () => {
     expect(asked(`${REFINED}/client/category/CAT1`).map((request) => request.url)).toEqual([`${REFINED}/client/category/CAT1?loadStructures=true`]);
     expect(await mainScreen().locator('.app-bar-title-text').innerText()).toBe('Hardware corner');
     expect(await headerColour()).toBe('rgb(255, 86, 48)');
+    // Under a header that is not transparent the band is a fifth of the screen high.
+    const band = await shownPage().locator('.refined-area-band').boundingBox();
+    expect(Math.round(band?.height ?? 0)).toBe(Math.round((page().viewportSize()?.height ?? 0) / 5));
     expect(await events('refined_category_screen')).toHaveLength(1);
     expect(await card().count()).toBe(0);
     await expectAccessible(page(), 'Refined category page');
@@ -151,13 +154,14 @@ describe('the Refined areas of a site', () => {
   });
 
   it('a site link that the site answers with nothing opens in the browser', async () => {
-    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/site/abc-1`, responses: [{ body: {} }] });
+    journey.site.scenario('refinedSiteEmpty');
     await tile('Partner help').click();
     await expect.poll(() => openedViews().at(-1)).toBe(`${SERVER}/plugins/servlet/desk/site/abc-1`);
     await topPage(page()).locator('.browser-close').click();
   });
 
   it('a site link that the site answers loads that site on the home page, without a tab change or a request search', async () => {
+    journey.site.scenario('refinedAreas');
     await page().evaluate(() => void (window.harness.analyticsEvents.length = 0));
     journey.site.clearRequests();
     await tile('Partner help').click();

@@ -102,6 +102,8 @@ function refinedAreas(data) {
       ],
     },
   ];
+  // Kept from what it was seeded with, so that the scenario can be switched on again.
+  refined.structureItems = refined.structureItems.filter((item) => item.id < 900);
   refined.structureItems.push(
     { id: 900, type: 'SECTION', name: 'Hardware corner', url: '/plugins/servlet/desk/category/CAT1', siteId: 1 },
     { id: 901, type: 'SECTION', name: 'Hardware without a page', url: '/plugins/servlet/desk/nothing', siteId: 1 },
@@ -140,6 +142,10 @@ function refinedAreas(data) {
 
 const scenarios = {
   refinedAreas,
+  /** The Refined site "abc-1" answers with no data at all (`refinedAreas` again brings it back). */
+  refinedSiteEmpty(data) {
+    data.portalSearch.refined.sites['abc-1'] = {};
+  },
   /** The server site's Refined theming is switched off: its help-center branding themes it. */
   refinedOff(data) {
     data.portalSearch.refined.global.globalVsdThemingActivated = false;

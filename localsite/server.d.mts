@@ -76,7 +76,8 @@ export interface Localsite {
       | 'thousandRequests'
       | 'noRequests'
       | 'requestListFailsOnce'
-      | 'refinedAreas',
+      | 'refinedAreas'
+      | 'refinedSiteEmpty',
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;
