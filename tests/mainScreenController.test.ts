@@ -7,10 +7,10 @@ import { RequestGroup } from '../src/model/RequestGroup';
 import { User } from '../src/model/User';
 import { platform } from '../src/platform/platform';
 import { AppTheme } from '../src/theme';
-import { appState } from '../src/userState';
+import { appState, userState } from '../src/userState';
 import { Analytics } from '../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../src/utils/AsyncRestClient';
-import { HomePageStack } from '../src/utils/homePageStack';
+import { HomePageStack, newSearchWrapperKey } from '../src/utils/homePageStack';
 import { LogUtils } from '../src/utils/logging/LogUtils';
 import { MainScreenTab } from '../src/utils/mainScreenRules';
 
@@ -169,6 +169,37 @@ describe('a requests menu choice inside a Refined category', () => {
     appState.currentRefinedCategoryId = 31;
     await controller.chooseRequestsMenuEntry(3);
     expect([appState.currentRefinedPortalId, appState.currentRefinedCategoryId]).toEqual([4, 4]);
+  });
+});
+
+describe('Refined pages on the home tab', () => {
+  const site = (id: number, name: string) => ({ site: { id, key: `site-${id}` }, name, theme: { name } });
+
+  afterEach(() => AppTheme.removeCustomTheme());
+
+  it('a page pushed with its own theme entry pops with it; another site starts the home tab anew with one entry', async () => {
+    const { controller } = opened();
+    const stack = new HomePageStack();
+    controller.registerHomeNavigator(stack);
+    await AppTheme.setCustomTheme(site(1, 'Help'), 'refined', true);
+    await AppTheme.setCustomTheme({ ...site(1, 'Hardware'), id: 900 }, 'refined');
+    controller.openRefinedPage({ kind: 'refinedCategory', categoryId: 900, searchWrapperKey: newSearchWrapperKey() }, 'Hardware');
+    expect([stack.entries.length, userState.customThemeStack.length]).toEqual([2, 2]);
+    await controller.goBack();
+    expect([stack.entries.length, userState.customThemeStack.length]).toEqual([1, 1]);
+
+    await AppTheme.setCustomTheme({ ...site(1, 'Hardware'), id: 900 }, 'refined');
+    controller.openRefinedPage({ kind: 'refinedPortal', portalId: 3, searchWrapperKey: newSearchWrapperKey() }, 'Facilities');
+    const [firstPage] = stack.entries;
+    steps = [];
+    await controller.switchRefinedSite(site(21, 'ABC'));
+    expect(stack.entries).toHaveLength(1);
+    expect(stack.entries[0]?.id).not.toBe(firstPage?.id);
+    expect(stack.entries[0]?.page).toMatchObject({ kind: 'helpCenter' });
+    expect(userState.customThemeStack.map((entry) => (entry.customizationData as { name: string }).name)).toEqual(['ABC']);
+    expect(AppTheme.currentSiteId()).toBe('21');
+    expect(controller.state.tab).toBe(MainScreenTab.home);
+    expect(steps).toEqual([]);
   });
 });
 
