@@ -142,7 +142,7 @@ describe('the pre-login screen', () => {
     await address().fill(CLOUD);
     await shownUserName().waitFor();
     if (name) await userName().fill(name);
-    await preLogin().locator('.pre-login-support').click();
+    await preLogin().locator('.login-support-request').click();
     const dialog = page().locator('ion-alert.login-trouble-alert');
     await expect.poll(() => dialog.locator('.alert-title').innerText()).toBe(englishText('supportRequestTitle'));
     await harness(() => window.harness.webView.clear());

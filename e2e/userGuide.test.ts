@@ -8,7 +8,7 @@ const page = (): Page => journey.page;
 const GUIDE = 'http://desk.example.test/docs/user-guide';
 const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const harness = <T>(read: () => T) => page().evaluate(read);
-const guideLink = () => top().locator('.pre-login-user-guide');
+const guideLink = () => top().locator('.login-user-guide');
 const webViewCalls = () => harness(() => window.harness.webView.calls.map((call) => call.op));
 
 describe('the user guide', () => {

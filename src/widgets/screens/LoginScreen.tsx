@@ -7,12 +7,12 @@ import { Localization } from '../../utils/Localization';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useLocale, useStore } from '../hooks/useStore';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
-import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
 import { ShowPasswordButton } from '../elements/inputs/ShowPasswordButton';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
+import { SignInHelpLinks } from '../elements/layout/SignInHelpLinks';
 import '../elements/layout/loginScreens.css';
 import { openBrowserForResult } from './browserRoute';
 import { replaceWithLanding } from './landingRoute';
@@ -191,15 +191,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
             </IonButton>
           )}
         </form>
-        <div className="login-links">
-          <IonButton fill="clear" className="login-link" onClick={() => openUserGuide(navigator)}>
-            {texts.userGuideTitle}
-          </IonButton>
-          <IonButton fill="clear" className="login-link" onClick={() => void supportRequest()}>
-            {texts.supportRequestTitle}
-          </IonButton>
-          <SendLogsWidget action={(path) => void supportRequest(path)} />
-        </div>
+        <SignInHelpLinks onUserGuide={() => openUserGuide(navigator)} onSupportRequest={(path) => void supportRequest(path)} />
       </div>
     </IonContent>
   );
