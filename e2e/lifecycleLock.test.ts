@@ -3,13 +3,14 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName } from './support/mainScreen';
+import { topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The lock after time away: the "biometricLock" setting on, a signed-in server account, the test
 // biometrics and the injected lifecycle, with Playwright's clock measuring the time away.
 const journey = useJourney({ query: '?app&biometrics=strong,fingerprint&deviceCredential', clock: true });
 const page = (): Page => journey.page;
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const cover = () => page().locator('.lock-cover');
 const harness = <T>(read: () => T) => page().evaluate(read);
 const prompts = () => harness(() => window.harness.biometrics.prompts.map((prompt) => prompt.allowDeviceCredential));

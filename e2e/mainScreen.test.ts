@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -11,7 +12,7 @@ const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 const SERVER = `http://${SERVER_SITE_HOST}`;
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const mainScreen = () => page().locator('.main-screen');
 const title = () => mainScreen().locator('.app-bar-title-text');
 const backArrow = () => mainScreen().locator('.app-bar-back');

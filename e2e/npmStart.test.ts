@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { LANDING_PATH } from '../src/widgets/screens/landingRoute';
 import { launchPhone, newProfileFolder, removeProfileFolder } from './support/chromium';
+import { topPage } from './support/serverJourney';
 
 /** What `npm start` printed once it serves: the app's address and the local site's port. */
 interface Started {
@@ -72,12 +73,10 @@ describe('npm start', () => {
   }, 120000);
 });
 
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
 async function signIn(page: Page, demo: Started['demo']): Promise<void> {
-  await top(page).locator('.pre-login-screen input').first().fill(demo.address);
-  await top(page).locator('.pre-login-form-button').click();
-  const form = top(page).locator('form.login-form:not(.pre-login-form)');
+  await topPage(page).locator('.pre-login-screen input').first().fill(demo.address);
+  await topPage(page).locator('.pre-login-form-button').click();
+  const form = topPage(page).locator('form.login-form:not(.pre-login-form)');
   await form.locator('input').nth(1).fill(demo.user);
   await form.locator('input[type=password]').fill(demo.password);
   await form.locator('ion-button.login-button').click();

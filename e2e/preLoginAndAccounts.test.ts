@@ -3,6 +3,7 @@ import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../locals
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
+import { topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from a first start: the pre-login screen, two saved accounts on the
@@ -14,7 +15,7 @@ const CLOUD = `http://${CLOUD_SITE_HOST}`;
 const TOKEN = 'tok-1';
 const DEVICE_PATH = `/rest/quillon/1.0/device/${TOKEN}`;
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const toast = () => page().locator('.toast-bar');
 const toastText = () => toast().locator('.toast-text').innerText();
 const harness = <T>(read: () => T) => page().evaluate(read);

@@ -3,6 +3,7 @@ import type { RecordedRequest } from '../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The requests tab of a customer of the server site: the list and its pages, its filters, what it
@@ -13,7 +14,7 @@ const page = (): Page => journey.page;
 const SERVER = `http://${SERVER_SITE_HOST}`;
 const MODELS = '/rest/servicedesk/1/customer/models';
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const mainScreen = () => page().locator('.main-screen');
 const list = () => mainScreen().locator('.requests-screen');
 const rowKeys = () => list().locator('.request-row-key').allInnerTexts();

@@ -6,6 +6,7 @@ import { roundTrips } from '../tests/support/localsite';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { signOutFromProfile } from './support/mainScreen';
+import { topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
@@ -19,8 +20,7 @@ const PROFILE_PATH = '/servicedesk/customer/user/profile';
 const WRONG_PASSWORD = 'Wr0ng-Secret-91';
 const WRONG_PASSWORD_MESSAGE = 'The user name or password is not correct.';
 
-// Pages under the top one stay in the document; the top one is the outlet's last shown page.
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const toast = () => page().locator('.toast-bar');
 const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const passwordInput = () => form().locator('input[type=password]');

@@ -3,6 +3,7 @@ import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
+import { topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // Sign-up from the pre-login screen: a server site with its captcha up to the main screen of the
@@ -16,7 +17,7 @@ const RESEND_PATH = '/rest/servicedesk/1/customer/pages/user/send-validation-ema
 const DEVICE_PATH = '/rest/quillon/1.0/device/tok-1';
 const NEW_CUSTOMER = { email: 'new.customer@desk.example.test', fullName: 'New Customer', password: 'pw-93x' };
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const harness = <T>(read: () => T) => page().evaluate(read);
 const preLogin = () => top().locator('.pre-login-screen');
 const signUp = () => top().locator('.sign-up-screen');

@@ -3,10 +3,12 @@ import type { RecordedRequest } from '../../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import type { Journey } from './journey';
 
-// Locators and steps of journeys of the server site's customer "demo" on the main screen.
+// Locators and steps the journeys share: the top page of any of them, and the server site's
+// customer "demo" on the main screen.
 export const SERVER = `http://${SERVER_SITE_HOST}`;
 const MODELS = '/rest/servicedesk/1/customer/models';
 
+// Pages under the top one stay in the document; the top one is the outlet's last shown page.
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 export const mainScreenOf = (page: Page) => page.locator('.main-screen');
 export type TabLabel = 'home' | 'requests' | 'recentsAction' | 'profileTitle';
