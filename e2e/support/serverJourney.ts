@@ -6,7 +6,8 @@ import type { Journey } from './journey';
 // Locators and steps the journeys share: the top page of any of them, and the server site's
 // customer "demo" on the main screen.
 export const SERVER = `http://${SERVER_SITE_HOST}`;
-const MODELS = '/rest/servicedesk/1/customer/models';
+/** The path of the customer models calls: the request lists and the counts among them. */
+export const MODELS = '/rest/servicedesk/1/customer/models';
 
 // Pages under the top one stay in the document; the top one is the outlet's last shown page.
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
