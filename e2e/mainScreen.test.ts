@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { SERVER, mainScreenOf, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -16,7 +16,7 @@ const title = () => mainScreen().locator('.app-bar-title-text');
 const backArrow = () => mainScreen().locator('.app-bar-back');
 const homePage = () => mainScreen().locator('.home-page:not([hidden])');
 const rowTitles = () => homePage().locator('.browsing-row .tile-title').allInnerTexts();
-const tab = (label: TabLabel) => mainScreen().locator(`.main-tab-${label}`);
+const tab = (label: TabLabel) => mainTabOf(page(), label);
 const harness = <T>(read: () => T) => page().evaluate(read);
 const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
 const clearEvents = () => harness(() => void (window.harness.analyticsEvents.length = 0));

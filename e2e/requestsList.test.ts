@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { MODELS, mainScreenOf, requestListCalls, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, MODELS, requestListCalls, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The requests tab of a customer of the server site: the list and its pages, its filters, what it
@@ -15,7 +15,7 @@ const top = () => topPage(page());
 const mainScreen = () => mainScreenOf(page());
 const list = () => mainScreen().locator('.requests-screen');
 const rowKeys = () => list().locator('.request-row-key').allInnerTexts();
-const tab = (label: TabLabel) => mainScreen().locator(`.main-tab-${label}`);
+const tab = (label: TabLabel) => mainTabOf(page(), label);
 const menu = () => page().locator('.flat-popup-menu');
 const menuItems = () => menu().locator('[role=menuitem]').allInnerTexts();
 

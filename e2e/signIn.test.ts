@@ -6,14 +6,13 @@ import { roundTrips } from '../tests/support/localsite';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { signOutFromProfile } from './support/mainScreen';
-import { topPage } from './support/serverJourney';
+import { SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
 // follow one another: each starts where the one before ended.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
 const LOGIN_PATH = '/servicedesk/customer/user/login';
 const PROFILE_PATH = '/servicedesk/customer/user/profile';

@@ -14,6 +14,7 @@ export const MODELS = '/rest/servicedesk/1/customer/models';
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 export const mainScreenOf = (page: Page) => page.locator('.main-screen');
 export type TabLabel = 'home' | 'requests' | 'recentsAction' | 'profileTitle';
+export const mainTabOf = (page: Page, label: TabLabel) => mainScreenOf(page).locator(`.main-tab-${label}`);
 
 /**
  * From the pre-login screen through the login form of the server site (or of `address`), as "demo"
