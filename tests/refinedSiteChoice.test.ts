@@ -5,6 +5,7 @@ import { chooseRefinedSite, siteChooserEntries } from '../src/refinedSiteChoice'
 import { AppTheme } from '../src/theme';
 import { appState, userState } from '../src/userState';
 import { CustomTheme } from '../src/utils/CustomTheme';
+import { LatestTickets } from '../src/utils/latestWins';
 import { currentCustomTheme, removeCustomTheme } from '../src/utils/siteTheme';
 import { signIn, trail } from './data/signedInClient';
 import type { ScriptedAnswer } from '../localsite/server.mjs';
@@ -61,6 +62,19 @@ describe('a choice of the Refined site', () => {
     const before = marks();
     expect(await chooseRefinedSite('12')).toBe(false);
     expect(marks()).toEqual(before);
+  });
+
+  it('an older choice answering after a newer one leaves the newer site current', async () => {
+    local.site.script({ host: SERVER_SITE_HOST, path: `${SITES}/12`, responses: [{ delayMs: 300, throughRoute: true }] });
+    const tickets = new LatestTickets();
+    const wantedWhileNewest = () => {
+      const ticket = tickets.take();
+      return () => tickets.isCurrent(ticket);
+    };
+    const older = chooseRefinedSite('12', wantedWhileNewest());
+    expect(await chooseRefinedSite('help', wantedWhileNewest())).toBe(true);
+    expect(await older).toBe(false);
+    expect(marks()).toMatchObject({ site: '1', stack: ['1/1'], portalId: 1 });
   });
 
   it('changes nothing when it is no longer wanted once the site answers, or the load throws', async () => {
