@@ -123,7 +123,7 @@ export class SignUpFlow {
       const details = await this.client.getSignupDetails(address);
       if (!this.probes.isCurrent(ticket)) return;
       const proposed = proposedSiteAddress(details.response, `${cleanBaseUrl(address)}${SIGN_UP_PATH}`, cleanBaseUrl(address));
-      if (proposed !== undefined) void this.setNewBaseUrl(proposed);
+      if (proposed !== undefined) void this.setNewBaseUrl(proposed, ticket);
       this.update({ loading: false, view: probeView(details), captchaEnabled: details.captchaEnabled });
       await this.initCaptchaDisplay();
     } catch (error) {
@@ -153,8 +153,10 @@ export class SignUpFlow {
     this.update({ cloud: this.client.isCloud(), hasSite: this.client.getBaseUrl() !== '' });
   }
 
-  private async setNewBaseUrl(url: string): Promise<void> {
+  /** With the ticket of a check: dropped once the customer has typed since, so that their text stays. */
+  private async setNewBaseUrl(url: string, ticket?: number): Promise<void> {
     await this.client.setBaseUrl(signUpBaseUrl(url));
+    if (ticket !== undefined && !this.probes.isCurrent(ticket)) return;
     this.update({ site: this.client.getDisplayUrl() });
     this.followClient();
   }
