@@ -10,9 +10,8 @@ import { LogUtils } from './utils/logging/LogUtils';
 import { NetworkUtils } from './utils/NetworkUtils';
 import { Preferences } from './utils/Preferences';
 import { cleanBaseUrl } from './utils/rest/urls';
-import { acceptedCaptchaLocation } from './utils/signInRules';
+import { acceptedCaptchaLocation, loginFailedDetail } from './utils/signInRules';
 import {
-  loginFailedDetail,
   openingAddress,
   probeView,
   proposedSiteAddress,
