@@ -20,7 +20,7 @@ import {
   type ProbeView,
 } from './utils/signUpRules';
 import { createStore, type Store } from './utils/store';
-import { ToastExtension } from './utils/ToastExtension';
+import { ToastExtension, toastStore } from './utils/ToastExtension';
 
 /** How long the site address rests after its last change before the site is asked again. */
 export const SIGN_UP_ADDRESS_CHECK_MS = 750;
@@ -53,6 +53,11 @@ export interface SignUpState {
 
 export interface SignUpHost {
   openLanding(landingKey: string): void;
+}
+
+/** The toast goes unless a newer one took its place. */
+function dropToast(id: number | undefined): void {
+  if (id !== undefined && toastStore.get()?.id === id) ToastExtension.removeToast();
 }
 
 export class SignUpFlow {
@@ -239,13 +244,17 @@ export class SignUpFlow {
   private async signIn(base: string, email: string, password: string): Promise<void> {
     const texts = Localization.of();
     ToastExtension.showToast(`${texts.accountCreated} ${texts.loggingIn}`, { showProgress: true });
+    const progress = toastStore.get()?.id;
     resetForSignIn();
     this.client.reset();
     this.client.setUserName(email);
     this.client.password = password;
     await this.client.setBaseUrl(base);
     const response = await this.client.login();
-    if (this.closed) return;
+    if (this.closed) {
+      dropToast(progress);
+      return;
+    }
     if (!response.success || this.client.getCookiesAsString() === '') {
       this.showSignUpError(texts.loginFailed.replace('%1', loginFailedDetail(response.statusCode)));
       return;
@@ -264,7 +273,10 @@ export class SignUpFlow {
       this.showSignUpError(texts.loginFailed.replace('%1', '(401)'));
       return;
     }
-    if (result.kind !== 'landing') return;
+    if (result.kind !== 'landing') {
+      dropToast(progress);
+      return;
+    }
     ToastExtension.removeToast();
     this.host.openLanding(result.landingKey);
   }

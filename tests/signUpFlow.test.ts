@@ -111,3 +111,16 @@ describe('the site address while the customer types it', () => {
     flow.close();
   });
 });
+
+describe('a sign-up screen closed while its sign-in runs', () => {
+  it('takes its "logging in" toast away with it', async () => {
+    const flow = await filledServerForm([]);
+    flow.setText('email', 'lee@desk.example.test');
+    local.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: '/servicedesk/customer/user/login', responses: [{ throughRoute: true, delayMs: 300 }] });
+    const signingUp = flow.signUp();
+    await vi.waitFor(() => expect(toastStore.get()?.showProgress).toBe(true));
+    flow.close();
+    await signingUp;
+    expect(toastStore.get()).toBeUndefined();
+  });
+});
