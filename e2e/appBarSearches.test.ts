@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, requestListCalls, signInOnServer, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, requestListCalls, signInOnServer, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The main screen's app bar on each tab, and the requests search typed into it. Playwright's clock
@@ -12,7 +12,7 @@ const mainScreen = () => mainScreenOf(page());
 const appBar = () => mainScreen().locator('.vsd-app-bar');
 const action = () => appBar().locator('.app-bar-search-action');
 const field = () => appBar().locator('.app-bar-search-field');
-const tab = (label: TabLabel) => mainScreen().locator(`.main-tab-${label}`);
+const tab = (label: TabLabel) => mainTabOf(page(), label);
 const listCalls = () => requestListCalls(journey);
 
 /** Types `text` a key at a time, `gap` ms of page time between keys. */

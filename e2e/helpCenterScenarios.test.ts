@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { mainScreenOf, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The help center of a server site whose data differs from the seeded one: a branding with a
@@ -9,23 +9,15 @@ import { englishText } from './support/texts';
 // and then a single portal.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const mainScreen = () => page().locator('.main-screen');
+const top = () => topPage(page());
+const mainScreen = () => mainScreenOf(page());
 const title = () => mainScreen().locator('.app-bar-title-text');
 const homePage = () => mainScreen().locator('.home-page:not([hidden])');
 const harness = <T>(read: () => T) => page().evaluate(read);
 
 async function signIn(): Promise<void> {
-  // A server site's pre-login screen takes only the address; the user name goes on the login form.
-  await top().locator('.pre-login-screen input').first().fill(SERVER);
-  await top().locator('.pre-login-form-button').click();
-  const form = top().locator('form.login-form:not(.pre-login-form)');
-  await form.waitFor();
-  await form.locator('input').nth(1).fill('demo');
-  await form.locator('input[type=password]').fill('demo');
-  await form.locator('ion-button.login-button').click();
+  await signInFromPreLogin(page());
   await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
 }
 

@@ -3,13 +3,14 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName } from './support/mainScreen';
+import { signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The lock after time away: the "biometricLock" setting on, a signed-in server account, the test
 // biometrics and the injected lifecycle, with Playwright's clock measuring the time away.
 const journey = useJourney({ query: '?app&biometrics=strong,fingerprint&deviceCredential', clock: true });
 const page = (): Page => journey.page;
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const cover = () => page().locator('.lock-cover');
 const harness = <T>(read: () => T) => page().evaluate(read);
 const prompts = () => harness(() => window.harness.biometrics.prompts.map((prompt) => prompt.allowDeviceCredential));
@@ -46,14 +47,7 @@ describe('the lifecycle lock', () => {
 
   it('signs in to the server site with the lock on and no prompt of its own', async () => {
     await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', true));
-    const preLogin = top().locator('.pre-login-screen');
-    await preLogin.locator('input').first().fill(`http://${SERVER_SITE_HOST}`);
-    await preLogin.locator('.pre-login-form-button').click();
-    const form = top().locator('form.login-form:not(.pre-login-form)');
-    await form.waitFor();
-    await form.locator('input').nth(1).fill('demo');
-    await form.locator('input').nth(2).fill('demo');
-    await form.locator('ion-button.login-button').click();
+    await signInFromPreLogin(page());
     await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
     expect(await prompts()).toEqual([]);
     await setDevice({ kinds: ['strong'], deviceCredential: true });

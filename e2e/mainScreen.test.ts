@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { mainScreenOf, mainTabOf, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -9,15 +9,14 @@ import { systemBack as systemBackOf } from './support/systemBack';
 // help center, the system back and the logout. The steps follow one another.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const mainScreen = () => page().locator('.main-screen');
+const top = () => topPage(page());
+const mainScreen = () => mainScreenOf(page());
 const title = () => mainScreen().locator('.app-bar-title-text');
 const backArrow = () => mainScreen().locator('.app-bar-back');
 const homePage = () => mainScreen().locator('.home-page:not([hidden])');
 const rowTitles = () => homePage().locator('.browsing-row .tile-title').allInnerTexts();
-const tab = (label: 'home' | 'requests' | 'recentsAction' | 'profileTitle') => mainScreen().locator(`.main-tab-${label}`);
+const tab = (label: TabLabel) => mainTabOf(page(), label);
 const harness = <T>(read: () => T) => page().evaluate(read);
 const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
 const clearEvents = () => harness(() => void (window.harness.analyticsEvents.length = 0));
@@ -30,15 +29,7 @@ const pullToRefresh = () =>
   });
 
 async function signIn(): Promise<void> {
-  // A server site's pre-login screen takes only the address; the user name goes on the login form.
-  await top().locator('.pre-login-screen input').first().fill(SERVER);
-  await top().locator('.pre-login-form-button').click();
-  const form = top().locator('form.login-form:not(.pre-login-form)');
-  await form.waitFor();
-  await form.locator('input').nth(1).fill('demo');
-  await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
-  await form.locator('input[type=password]').fill('demo');
-  await form.locator('ion-button.login-button').click();
+  await signInFromPreLogin(page(), { storePassword: true });
   await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
 }
 

@@ -2,9 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { LANDING_PATH } from '../src/widgets/screens/landingRoute';
 import { launchPhone, newProfileFolder, removeProfileFolder } from './support/chromium';
+import { signInFromPreLogin } from './support/serverJourney';
 
 /** What `npm start` printed once it serves: the app's address and the local site's port. */
 interface Started {
@@ -62,7 +62,7 @@ describe('npm start', () => {
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(started.appUrl);
-      await signIn(page, started.demo);
+      await signInFromPreLogin(page, { address: started.demo.address, userName: started.demo.user, password: started.demo.password });
       await expect.poll(() => new URL(page.url()).pathname.endsWith(LANDING_PATH), { timeout: 20000 }).toBe(true);
       expect(errors).toEqual([]);
     } finally {
@@ -71,14 +71,3 @@ describe('npm start', () => {
     }
   }, 120000);
 });
-
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function signIn(page: Page, demo: Started['demo']): Promise<void> {
-  await top(page).locator('.pre-login-screen input').first().fill(demo.address);
-  await top(page).locator('.pre-login-form-button').click();
-  const form = top(page).locator('form.login-form:not(.pre-login-form)');
-  await form.locator('input').nth(1).fill(demo.user);
-  await form.locator('input[type=password]').fill(demo.password);
-  await form.locator('ion-button.login-button').click();
-}

@@ -3,18 +3,18 @@ import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../locals
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
+import { SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from a first start: the pre-login screen, two saved accounts on the
 // server site, then links and push messages reaching them. Each step starts where the one before ended.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
 const TOKEN = 'tok-1';
 const DEVICE_PATH = `/rest/quillon/1.0/device/${TOKEN}`;
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const toast = () => page().locator('.toast-bar');
 const toastText = () => toast().locator('.toast-text').innerText();
 const harness = <T>(read: () => T) => page().evaluate(read);
@@ -38,13 +38,7 @@ async function removeToast(): Promise<void> {
 
 /** From the pre-login screen through the login form of the server site, storing the password. */
 async function signInToServer(name: string, password: string, displayName: string): Promise<void> {
-  await address().fill(SERVER);
-  await preLogin().locator('.pre-login-form-button').click();
-  await loginForm().waitFor();
-  await loginForm().locator('input').nth(1).fill(name);
-  await loginForm().locator('input').nth(2).fill(password);
-  await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
-  await loginForm().locator('ion-button.login-button').click();
+  await signInFromPreLogin(page(), { userName: name, password, storePassword: true });
   await expect.poll(signedIn, { timeout: 15000 }).toBe(displayName);
 }
 
@@ -142,7 +136,7 @@ describe('the pre-login screen', () => {
     await address().fill(CLOUD);
     await shownUserName().waitFor();
     if (name) await userName().fill(name);
-    await preLogin().locator('.pre-login-support').click();
+    await preLogin().locator('.login-support-request').click();
     const dialog = page().locator('ion-alert.login-trouble-alert');
     await expect.poll(() => dialog.locator('.alert-title').innerText()).toBe(englishText('supportRequestTitle'));
     await harness(() => window.harness.webView.clear());

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { MODELS, mainScreenOf, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -10,11 +10,9 @@ import { systemBack as systemBackOf } from './support/systemBack';
 // time; the steps follow one another.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
-const MODELS = '/rest/servicedesk/1/customer/models';
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const mainScreen = () => page().locator('.main-screen');
+const top = () => topPage(page());
+const mainScreen = () => mainScreenOf(page());
 const badge = () => mainScreen().locator('.main-tab-requests .requests-badge');
 const requestsMenu = () => page().locator('.requests-menu');
 const harness = <T>(read: () => T) => page().evaluate(read);
@@ -31,17 +29,6 @@ async function advance(ms: number): Promise<void> {
   await page().clock.runFor(ms);
   await page().waitForTimeout(300);
   await page().clock.runFor(1);
-}
-
-async function signIn(): Promise<void> {
-  // The help center's portals, not the site's Refined structure.
-  journey.site.scenario('refinedOff');
-  await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'demo' }), SERVER);
-  const form = top().locator('form.login-form');
-  await form.waitFor();
-  await form.locator('input[type=password]').fill('demo');
-  await form.locator('ion-button.login-button').click();
-  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
 }
 
 /** Holds a press on the requests item for 700 ms, moving it `moveBy` to the right meanwhile. */
@@ -64,7 +51,9 @@ async function openCreate(): Promise<void> {
 describe('the requests badge', () => {
   it('shows "5" for 3 open and 2 pending, "99+" in the larger box for 98 and 5, and nothing for 0 and 2', async () => {
     counts(3, 2);
-    await signIn();
+    // The help center's portals, not the site's Refined structure.
+    journey.site.scenario('refinedOff');
+    await signInOnServer(page());
     await expect.poll(() => badge().innerText()).toBe('5');
     expect(await badge().evaluate((node) => node.style.width)).toBe('20px');
     counts(98, 5);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import type { RecordedRequest } from '../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { mainScreenOf, mainTabOf, MODELS, requestListCalls, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The requests tab of a customer of the server site: the list and its pages, its filters, what it
@@ -10,37 +10,17 @@ import { englishText } from './support/texts';
 // steps follow one another; Playwright's clock moves time.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
-const MODELS = '/rest/servicedesk/1/customer/models';
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const mainScreen = () => page().locator('.main-screen');
+const top = () => topPage(page());
+const mainScreen = () => mainScreenOf(page());
 const list = () => mainScreen().locator('.requests-screen');
 const rowKeys = () => list().locator('.request-row-key').allInnerTexts();
-const tab = (label: 'home' | 'requests' | 'recentsAction' | 'profileTitle') => mainScreen().locator(`.main-tab-${label}`);
+const tab = (label: TabLabel) => mainTabOf(page(), label);
 const menu = () => page().locator('.flat-popup-menu');
 const menuItems = () => menu().locator('[role=menuitem]').allInnerTexts();
 
-/** The request list bodies localsite got since the last clear: each one's filter. */
-function listCalls(): Array<Record<string, unknown>> {
-  return journey.site.requests
-    .filter((request: RecordedRequest) => request.path === MODELS)
-    .map((request) => JSON.parse(request.body) as { models: string[]; options: Record<string, Record<string, unknown>> })
-    .filter((body) => body.models.includes('allReqFilter') || body.models.includes('approvalListFilter'))
-    .map((body) => body.options['allReqFilter'] ?? body.options['approvalListFilter'] ?? {});
-}
+const listCalls = () => requestListCalls(journey);
 const profileReads = () => journey.site.requests.filter((request) => request.path === '/servicedesk/customer/user/profile').length;
-
-async function signIn(): Promise<void> {
-  // The help center's portals, not the site's Refined structure.
-  journey.site.scenario('refinedOff');
-  await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'demo' }), SERVER);
-  const form = top().locator('form.login-form');
-  await form.waitFor();
-  await form.locator('input[type=password]').fill('demo');
-  await form.locator('ion-button.login-button').click();
-  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
-}
 
 async function showRequests(): Promise<void> {
   await tab('requests').click();
@@ -99,7 +79,9 @@ describe('the requests list', () => {
 
   it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
     journey.site.scenario('manyOpenRequests');
-    await signIn();
+    // The help center's portals, not the site's Refined structure.
+    journey.site.scenario('refinedOff');
+    await signInOnServer(page());
     journey.site.clearRequests();
     await showRequests();
     await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);

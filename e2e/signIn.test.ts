@@ -6,21 +6,20 @@ import { roundTrips } from '../tests/support/localsite';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { signOutFromProfile } from './support/mainScreen';
+import { SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
 // follow one another: each starts where the one before ended.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
 const LOGIN_PATH = '/servicedesk/customer/user/login';
 const PROFILE_PATH = '/servicedesk/customer/user/profile';
 const WRONG_PASSWORD = 'Wr0ng-Secret-91';
 const WRONG_PASSWORD_MESSAGE = 'The user name or password is not correct.';
 
-// Pages under the top one stay in the document; the top one is the outlet's last shown page.
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const toast = () => page().locator('.toast-bar');
 const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const passwordInput = () => form().locator('input[type=password]');

@@ -3,20 +3,20 @@ import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
+import { SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // Sign-up from the pre-login screen: a server site with its captcha up to the main screen of the
 // new customer, a cloud site's e-mail link, a closed site and an address that reaches no site.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
 const SIGN_UP_PATH = '/servicedesk/customer/user/signup';
 const RESEND_PATH = '/rest/servicedesk/1/customer/pages/user/send-validation-email';
 const DEVICE_PATH = '/rest/quillon/1.0/device/tok-1';
 const NEW_CUSTOMER = { email: 'new.customer@desk.example.test', fullName: 'New Customer', password: 'pw-93x' };
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const harness = <T>(read: () => T) => page().evaluate(read);
 const preLogin = () => top().locator('.pre-login-screen');
 const signUp = () => top().locator('.sign-up-screen');
@@ -99,13 +99,7 @@ describe('server sign-up', () => {
   it('signs in to another account of the site and out again', async () => {
     await journey.reopen();
     await harness(() => window.harness.push.setToken('tok-1'));
-    await preLogin().locator('input').first().fill(SERVER);
-    await preLogin().locator('.pre-login-form-button').click();
-    const form = top().locator('form.login-form:not(.pre-login-form)');
-    await form.waitFor();
-    await form.locator('input').nth(1).fill('demo');
-    await form.locator('input').nth(2).fill('demo');
-    await form.locator('ion-button.login-button').click();
+    await signInFromPreLogin(page());
     await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
     await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
     await signOutFromProfile(page());

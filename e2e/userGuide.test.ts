@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
+import { topPage } from './support/serverJourney';
 
 // The user guide from the pre-login screen: outside the app on iOS where the launcher can open it,
 // otherwise in the in-app browser with no title and no cookies.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 const GUIDE = 'http://desk.example.test/docs/user-guide';
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const harness = <T>(read: () => T) => page().evaluate(read);
-const guideLink = () => top().locator('.pre-login-user-guide');
+const guideLink = () => top().locator('.login-user-guide');
 const webViewCalls = () => harness(() => window.harness.webView.calls.map((call) => call.op));
 
 describe('the user guide', () => {

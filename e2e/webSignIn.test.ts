@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { ACCOUNT_PAGES_HOST, AUTH_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { ACCOUNT_PAGES_HOST, AUTH_HOST, CLOUD_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName as landedNameOf, signOutFromProfile } from './support/mainScreen';
+import { SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The web sign-in of the whole application, from its first start, against this file's own local
@@ -10,13 +11,12 @@ import { englishText } from './support/texts';
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
-const SERVER = `http://${SERVER_SITE_HOST}`;
 const SERVICE_DESKS = '/rest/servicedeskapi/servicedesk';
 const CLOUD_ID = '5f2d7c1e-acme-4c51-9e0b-0c1a2b3c4d5e';
 const CLOUD_CUSTOMER = 'Ada Lovelace';
 const SIGN_IN_COOKIES = ['cloud.session.token', 'vevurozaz.xsrf.token'];
 
-const top = () => page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const top = () => topPage(page());
 const form = () => top().locator('form.login-form:not(.pre-login-form)');
 const toast = () => page().locator('.toast-bar');
 const bottomBar = () => top().locator('.main-bottom-bar');

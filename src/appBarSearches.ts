@@ -35,6 +35,8 @@ export function topSearchWrapper(): HomepageSearchTarget | undefined {
 export class AppBarSearches {
   readonly store: Store<AppBarSearchState> = createStore<AppBarSearchState>(CLOSED);
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Whose search the timer waits to run. */
+  private waiting: SearchOwner | undefined;
 
   /** `setRequestsText` stores the requests list's search text where the list reads it at its next load. */
   constructor(private readonly setRequestsText: (text: string | undefined) => void) {}
@@ -67,11 +69,13 @@ export class AppBarSearches {
     const clearShown = text !== '' && !this.state.clearShown[owner] ? { ...this.state.clearShown, [owner]: true } : this.state.clearShown;
     this.update({ texts: { ...this.state.texts, [owner]: text }, clearShown });
     this.cancel();
+    this.waiting = owner;
     this.timer = setTimeout(() => this.search(owner), SEARCH_DELAY_MS);
   }
 
   private search(owner: SearchOwner): void {
     this.timer = undefined;
+    this.waiting = undefined;
     const text = this.state.texts[owner].trim();
     if (owner === 'requests') {
       this.setRequestsText(text);
@@ -92,6 +96,12 @@ export class AppBarSearches {
   cancel(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.waiting = undefined;
+  }
+
+  /** A cleared search's text is gone: the search it waited to run would run again with an empty one. */
+  private cancelSearchOf(owner: SearchOwner): void {
+    if (this.waiting === owner) this.cancel();
   }
 
   /** Clears both searches and closes the field. */
@@ -103,12 +113,14 @@ export class AppBarSearches {
 
   /** Clears the requests search and closes the field; the list is not reloaded here. */
   resetRequests(): void {
+    this.cancelSearchOf('requests');
     this.setRequestsText(undefined);
     this.update({ field: undefined, texts: { ...this.state.texts, requests: '' }, clearShown: { ...this.state.clearShown, requests: false } });
   }
 
   /** Clears the homepage search, the results over the top page with it, and closes the field. */
   resetHomepage(): void {
+    this.cancelSearchOf('home');
     const wrapper = topSearchWrapper();
     if (wrapper) {
       wrapper.searchText = undefined;

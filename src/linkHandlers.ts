@@ -10,13 +10,13 @@ import { whenUncovered } from './lockCover';
 import type { LoginArguments } from './loginFlow';
 import type { Account } from './model/Account';
 import type { PushMessage } from './platform/push/PushMessaging';
+import { appState } from './userState';
 import { AsyncRestClient } from './utils/AsyncRestClient';
 import { confirmHost } from './utils/hostConfirmation';
 import { linkTarget, newSiteLogin } from './utils/linkRules';
 import { Localization } from './utils/Localization';
 import { LogUtils } from './utils/logging/LogUtils';
 import { foregroundMessageAction, tappedMessageTarget } from './utils/messageRules';
-import { Preferences } from './utils/Preferences';
 import { hostOf } from './utils/rest/urls';
 import { ToastExtension } from './utils/ToastExtension';
 import { VaraUtils } from './utils/VaraUtils';
@@ -94,21 +94,14 @@ export async function handleSystemMessage(message: PushMessage): Promise<void> {
   loginWithAccount(navigator, target.loginId, target.issueKey);
 }
 
-async function lastLoginId(): Promise<number | undefined> {
-  try {
-    return await new Preferences().getLastLoginId();
-  } catch (error) {
-    LogUtils.logException('The last login id could not be read for a message', error);
-    return undefined;
-  }
-}
-
 /** A message while the application is in the foreground; before the first screen there is nowhere to show it. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   LogUtils.d(`onMessage: ${JSON.stringify(message)}`);
   const navigator = currentRootNavigator();
   if (!navigator) return;
-  const action = foregroundMessageAction(message, await lastLoginId(), savedIds(await savedAccounts()));
+  // The account whose session is open: the last login id still names an account on its own login
+  // screen, or one whose sign-in has not ended, and its request would open without its session.
+  const action = foregroundMessageAction(message, appState.currentLoginId, savedIds(await savedAccounts()));
   if (action.kind === 'close') {
     ToastExtension.showToast(action.text, { showClose: true });
     return;

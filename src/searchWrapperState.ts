@@ -6,8 +6,7 @@ import { AppTheme } from './theme';
 import { appState } from './userState';
 import { AsyncRestClient } from './utils/AsyncRestClient';
 import type { HomepageSearchTarget } from './utils/homePageStack';
-import { articlesOf, emptyResults, type HomepageSearchResults } from './utils/homepageSearchRules';
-import { JsonUtils, type JsonObject, type JsonValue } from './utils/JsonUtils';
+import { articlesOf, emptyResults, mapsOf, type HomepageSearchResults } from './utils/homepageSearchRules';
 import { LatestTickets } from './utils/latestWins';
 import { LogUtils } from './utils/logging/LogUtils';
 import { createStore, type Store } from './utils/store';
@@ -18,8 +17,6 @@ export interface SearchWrapperView {
   /** What the card shows; absent: no card. */
   results: HomepageSearchResults | undefined;
 }
-
-const maps = (value: JsonValue | undefined): JsonObject[] => (Array.isArray(value) ? value.filter(JsonUtils.isJsonObject) : []);
 
 /** A source that fails adds nothing; the search goes on with the next one. */
 async function ask<T>(what: string, source: () => Promise<T>): Promise<T | undefined> {
@@ -57,14 +54,14 @@ export class SearchWrapperState implements HomepageSearchTarget {
     const results = emptyResults();
 
     const types = await ask('read the request types', () => client.searchRequestTypes(text, appState.currentRefinedPortalId ?? 0));
-    results.requestTypes.push(...maps(types?.['requestTypes']));
+    results.requestTypes.push(...mapsOf(types?.['requestTypes']));
     if (!current()) return;
 
     if (AppTheme.isRefined()) {
       const refined = await ask('search the Refined site', () => client.searchRefined(text, AppTheme.currentSiteId(), appState.currentRefinedCategoryId));
       if (!current()) return;
-      results.recommendedLinks.push(...maps(refined?.recommendedLinks));
-      results.structureItems.push(...maps(refined?.structureItems));
+      results.recommendedLinks.push(...mapsOf(refined?.recommendedLinks));
+      results.structureItems.push(...mapsOf(refined?.structureItems));
     }
 
     if (this.articleSearchEnabled) {

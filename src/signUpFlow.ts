@@ -10,9 +10,8 @@ import { LogUtils } from './utils/logging/LogUtils';
 import { NetworkUtils } from './utils/NetworkUtils';
 import { Preferences } from './utils/Preferences';
 import { cleanBaseUrl } from './utils/rest/urls';
-import { acceptedCaptchaLocation } from './utils/signInRules';
+import { acceptedCaptchaLocation, loginFailedDetail } from './utils/signInRules';
 import {
-  loginFailedDetail,
   openingAddress,
   probeView,
   proposedSiteAddress,
@@ -21,7 +20,7 @@ import {
   type ProbeView,
 } from './utils/signUpRules';
 import { createStore, type Store } from './utils/store';
-import { ToastExtension } from './utils/ToastExtension';
+import { ToastExtension, toastStore } from './utils/ToastExtension';
 
 /** How long the site address rests after its last change before the site is asked again. */
 export const SIGN_UP_ADDRESS_CHECK_MS = 750;
@@ -54,6 +53,11 @@ export interface SignUpState {
 
 export interface SignUpHost {
   openLanding(landingKey: string): void;
+}
+
+/** The toast goes unless a newer one took its place. */
+function dropToast(id: number | undefined): void {
+  if (id !== undefined && toastStore.get()?.id === id) ToastExtension.removeToast();
 }
 
 export class SignUpFlow {
@@ -123,7 +127,7 @@ export class SignUpFlow {
       const details = await this.client.getSignupDetails(address);
       if (!this.probes.isCurrent(ticket)) return;
       const proposed = proposedSiteAddress(details.response, `${cleanBaseUrl(address)}${SIGN_UP_PATH}`, cleanBaseUrl(address));
-      if (proposed !== undefined) void this.setNewBaseUrl(proposed);
+      if (proposed !== undefined) void this.setNewBaseUrl(proposed, ticket);
       this.update({ loading: false, view: probeView(details), captchaEnabled: details.captchaEnabled });
       await this.initCaptchaDisplay();
     } catch (error) {
@@ -153,8 +157,10 @@ export class SignUpFlow {
     this.update({ cloud: this.client.isCloud(), hasSite: this.client.getBaseUrl() !== '' });
   }
 
-  private async setNewBaseUrl(url: string): Promise<void> {
+  /** With the ticket of a check: dropped once the customer has typed since, so that their text stays. */
+  private async setNewBaseUrl(url: string, ticket?: number): Promise<void> {
     await this.client.setBaseUrl(signUpBaseUrl(url));
+    if (ticket !== undefined && !this.probes.isCurrent(ticket)) return;
     this.update({ site: this.client.getDisplayUrl() });
     this.followClient();
   }
@@ -238,13 +244,17 @@ export class SignUpFlow {
   private async signIn(base: string, email: string, password: string): Promise<void> {
     const texts = Localization.of();
     ToastExtension.showToast(`${texts.accountCreated} ${texts.loggingIn}`, { showProgress: true });
+    const progress = toastStore.get()?.id;
     resetForSignIn();
     this.client.reset();
     this.client.setUserName(email);
     this.client.password = password;
     await this.client.setBaseUrl(base);
     const response = await this.client.login();
-    if (this.closed) return;
+    if (this.closed) {
+      dropToast(progress);
+      return;
+    }
     if (!response.success || this.client.getCookiesAsString() === '') {
       this.showSignUpError(texts.loginFailed.replace('%1', loginFailedDetail(response.statusCode)));
       return;
@@ -263,7 +273,10 @@ export class SignUpFlow {
       this.showSignUpError(texts.loginFailed.replace('%1', '(401)'));
       return;
     }
-    if (result.kind !== 'landing') return;
+    if (result.kind !== 'landing') {
+      dropToast(progress);
+      return;
+    }
     ToastExtension.removeToast();
     this.host.openLanding(result.landingKey);
   }

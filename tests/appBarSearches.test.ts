@@ -69,6 +69,18 @@ describe('the app bar searches', () => {
     expect(searched).toEqual([undefined]);
   });
 
+  it.each([
+    ['requests', { reloads: 1, stored: [undefined], searched: [] }],
+    ['home', { reloads: 0, stored: [], searched: [undefined] }],
+  ] as const)('a clear press on %s drops its search still waiting for typing to pause', (owner, after) => {
+    const { bar, stored, searched } = searches();
+    bar.pressAction(owner);
+    bar.type(owner, 'vpn');
+    bar.pressAction(owner);
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect({ reloads: bar.state.requestsReloads, stored, searched }).toEqual(after);
+  });
+
   it('a reset of both cancels the waiting search and clears both texts', () => {
     const { bar, stored, searched } = searches();
     bar.pressAction('home');

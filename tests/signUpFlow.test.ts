@@ -86,3 +86,41 @@ describe('the sign-in after a server sign-up', () => {
     flow.close();
   });
 });
+
+describe('the site address while the customer types it', () => {
+  it('keeps what the customer typed after an older check moved the client to the address the site proposed', async () => {
+    const base = local.baseUrl(SERVER_SITE_HOST);
+    const flow = new SignUpFlow(base, { openLanding: () => undefined });
+    await flow.start();
+    // The site answers the check of the typed address with its own address, whose details come late.
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      method: 'POST',
+      path: '/servicedesk/customer/user/signup',
+      responses: [{ status: 400, headers: { Location: `${base}/jira/servicedesk/customer/portals` }, body: { reasonKey: 'signup.validation.errors', errors: [] } }],
+    });
+    local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: '/jira/rest/api/2/serverInfo', responses: [{ status: 200, body: {}, delayMs: 1500 }] });
+    flow.setText('site', `${base}/`);
+    await vi.waitFor(() => expect(local.site.requests.some((request) => request.path === '/jira/rest/api/2/serverInfo')).toBe(true), { timeout: 3000 });
+    flow.setText('site', `${base}/desk`);
+    const answered = (path: string) => local.site.requests.some((request) => request.path === path && request.answeredAt !== undefined);
+    // The late details and the check of the newer text have both come back.
+    await vi.waitFor(() => expect(answered('/jira/rest/api/2/serverInfo') && answered('/desk/servicedesk/customer/user/signup')).toBe(true), { timeout: 4000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(flow.state.site).toBe(`${base}/desk`);
+    flow.close();
+  });
+});
+
+describe('a sign-up screen closed while its sign-in runs', () => {
+  it('takes its "logging in" toast away with it', async () => {
+    const flow = await filledServerForm([]);
+    flow.setText('email', 'lee@desk.example.test');
+    local.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: '/servicedesk/customer/user/login', responses: [{ throughRoute: true, delayMs: 300 }] });
+    const signingUp = flow.signUp();
+    await vi.waitFor(() => expect(toastStore.get()?.showProgress).toBe(true));
+    flow.close();
+    await signingUp;
+    expect(toastStore.get()).toBeUndefined();
+  });
+});

@@ -1,17 +1,16 @@
 // The browser page as the app opens it: an opening page pushes it for a result and reports what
 // came back (to `onDone` and to the Promise) in the test page's events. A page that a push message
 // would open can cover it (pushed through `harness.navigator`).
-import { IonButton, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, Routes } from 'react-router-dom';
-import { CustomPageRoute, NavigatorProvider, useNavigator } from '../../src/CustomPageRoute';
+import { IonButton } from '@ionic/react';
+import { Route } from 'react-router-dom';
+import { CustomPageRoute, useNavigator } from '../../src/CustomPageRoute';
 import type { WebViewCookie } from '../../src/platform/webView/WebView';
 import type { GivenCookie } from '../../src/utils/browser/givenCookies';
 import { VSDAppBar } from '../../src/widgets/elements/layout/VSDAppBar';
 import { VSDScaffold } from '../../src/widgets/elements/layout/VSDScaffold';
 import { Browser } from '../../src/widgets/screens/Browser';
 import { BROWSER_PATH, openBrowserForResult, type BrowserOptions } from '../../src/widgets/screens/browserRoute';
-import { ExposeNavigator } from './exposedNavigator';
+import { MemoryPages } from './memoryPages';
 
 export interface BrowserPagesProps {
   url: string;
@@ -54,17 +53,10 @@ function CoveringPage() {
 
 export function BrowserPages({ props, events }: { props: BrowserPagesProps; events: string[] }) {
   return (
-    <IonReactMemoryRouter initialEntries={['/']}>
-      <NavigatorProvider>
-        <ExposeNavigator />
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<CustomPageRoute><OpenerPage props={props} events={events} /></CustomPageRoute>} />
-            <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
-            <Route path="/covering" element={<CustomPageRoute><CoveringPage /></CustomPageRoute>} />
-          </Routes>
-        </IonRouterOutlet>
-      </NavigatorProvider>
-    </IonReactMemoryRouter>
+    <MemoryPages exposed>
+      <Route path="/" element={<CustomPageRoute><OpenerPage props={props} events={events} /></CustomPageRoute>} />
+      <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
+      <Route path="/covering" element={<CustomPageRoute><CoveringPage /></CustomPageRoute>} />
+    </MemoryPages>
   );
 }

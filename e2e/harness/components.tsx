@@ -1,9 +1,8 @@
 // The components the end-to-end tests mount by name, each with the props a test can send as JSON.
-import { IonButton, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonButton } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Route, Routes, useParams } from 'react-router-dom';
-import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from '../../src/CustomPageRoute';
+import { Route, useParams } from 'react-router-dom';
+import { CustomPageRoute, useNavigator, usePageArguments } from '../../src/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
@@ -33,7 +32,7 @@ import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay'
 import { Browser } from '../../src/widgets/screens/Browser';
 import { BROWSER_PATH } from '../../src/widgets/screens/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
-import { ExposeNavigator } from './exposedNavigator';
+import { MemoryPages } from './memoryPages';
 
 export { pages } from './exposedNavigator';
 
@@ -167,51 +166,32 @@ const slowScreen = () => lazy(() => new Promise<{ default: typeof StackPage }>((
 function StackApp() {
   const [SlowPage] = useState(slowScreen);
   return (
-    <IonReactMemoryRouter initialEntries={['/']}>
-      <NavigatorProvider>
-        <ExposeNavigator />
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<CustomPageRoute><StackPage /></CustomPageRoute>} />
-            <Route path="/page" element={<CustomPageRoute><StackPage /></CustomPageRoute>} />
-            <Route path="/item/:key" element={<StackPage />} />
-            <Route path="/slow" element={<CustomPageRoute><Suspense fallback={null}><SlowPage /></Suspense></CustomPageRoute>} />
-          </Routes>
-        </IonRouterOutlet>
-      </NavigatorProvider>
-    </IonReactMemoryRouter>
+    <MemoryPages exposed>
+      <Route path="/" element={<CustomPageRoute><StackPage /></CustomPageRoute>} />
+      <Route path="/page" element={<CustomPageRoute><StackPage /></CustomPageRoute>} />
+      <Route path="/item/:key" element={<StackPage />} />
+      <Route path="/slow" element={<CustomPageRoute><Suspense fallback={null}><SlowPage /></Suspense></CustomPageRoute>} />
+    </MemoryPages>
   );
 }
 
 function NavigatorApp() {
   return (
-    <IonReactMemoryRouter initialEntries={['/']}>
-      <NavigatorProvider>
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<CustomPageRoute><OpenerPage /></CustomPageRoute>} />
-            <Route path="/picker" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
-            <Route path="/start" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
-          </Routes>
-        </IonRouterOutlet>
-      </NavigatorProvider>
-    </IonReactMemoryRouter>
+    <MemoryPages>
+      <Route path="/" element={<CustomPageRoute><OpenerPage /></CustomPageRoute>} />
+      <Route path="/picker" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
+      <Route path="/start" element={<CustomPageRoute><PickerPage /></CustomPageRoute>} />
+    </MemoryPages>
   );
 }
 
 /** A page holding rich text, with the browser page its links open. */
 function LinkPages({ children }: { children: ReactNode }) {
   return (
-    <IonReactMemoryRouter initialEntries={['/']}>
-      <NavigatorProvider>
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<CustomPageRoute><Page title="Rich text">{children}</Page></CustomPageRoute>} />
-            <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
-          </Routes>
-        </IonRouterOutlet>
-      </NavigatorProvider>
-    </IonReactMemoryRouter>
+    <MemoryPages>
+      <Route path="/" element={<CustomPageRoute><Page title="Rich text">{children}</Page></CustomPageRoute>} />
+      <Route path={BROWSER_PATH} element={<CustomPageRoute><Browser /></CustomPageRoute>} />
+    </MemoryPages>
   );
 }
 

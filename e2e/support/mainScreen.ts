@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
+import { topPage as top } from './serverJourney';
 
 // The main screen's profile tab names who is signed in and holds the logout button.
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 /** Who the main screen is signed in for, as its profile tab names them; empty while it is not shown. */
 export async function landedName(page: Page): Promise<string> {

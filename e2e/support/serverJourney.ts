@@ -2,14 +2,39 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import type { Journey } from './journey';
+import { englishText } from './texts';
 
-// Locators and steps of journeys of the server site's customer "demo" on the main screen.
+// Locators and steps the journeys share: the top page of any of them, and the server site's
+// customer "demo" on the main screen.
 export const SERVER = `http://${SERVER_SITE_HOST}`;
-const MODELS = '/rest/servicedesk/1/customer/models';
+/** The path of the customer models calls: the request lists and the counts among them. */
+export const MODELS = '/rest/servicedesk/1/customer/models';
 
+// Pages under the top one stay in the document; the top one is the outlet's last shown page.
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 export const mainScreenOf = (page: Page) => page.locator('.main-screen');
 export type TabLabel = 'home' | 'requests' | 'recentsAction' | 'profileTitle';
+export const mainTabOf = (page: Page, label: TabLabel) => mainScreenOf(page).locator(`.main-tab-${label}`);
+
+/**
+ * From the pre-login screen through the login form of the server site (or of `address`), as "demo"
+ * unless another customer is named; with `storePassword` the switch keeps the password. It returns
+ * once the login button is pressed.
+ */
+export async function signInFromPreLogin(
+  page: Page,
+  { address = SERVER, userName = 'demo', password = 'demo', storePassword = false } = {},
+): Promise<void> {
+  const top = topPage(page);
+  await top.locator('.pre-login-screen input').first().fill(address);
+  await top.locator('.pre-login-form-button').click();
+  const form = top.locator('form.login-form:not(.pre-login-form)');
+  await form.waitFor();
+  await form.locator('input').nth(1).fill(userName);
+  await form.locator('input[type=password]').fill(password);
+  if (storePassword) await top.locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
+  await form.locator('ion-button.login-button').click();
+}
 
 /** Signs "demo" in on the server site from a fresh app and waits for the home tab's first content (the help center's portals). */
 export async function signInOnServer(page: Page, firstContent = '.portal-card'): Promise<void> {

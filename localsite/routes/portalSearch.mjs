@@ -79,6 +79,12 @@ function structureItems(ctx) {
   return { body: { structureItems: { results } } };
 }
 
+/** A site is asked for by its key; the default site answers under its own key as well. */
+function siteByKey(ctx, key) {
+  const sites = refined(ctx).sites;
+  return sites[key] ?? (sites.default.key === key ? sites.default : undefined);
+}
+
 function withStructures(ctx, value) {
   if (ctx.query.get('loadStructures') === 'true') return value;
   const bare = { ...value };
@@ -101,7 +107,7 @@ export function register(site) {
   site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/search/structure`, structureItems);
   site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site/global`, (ctx) => ({ body: refined(ctx).global }));
   site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site`, (ctx) => found(ctx, refined(ctx).sites.default));
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site/:siteId`, (ctx) => found(ctx, refined(ctx).sites[ctx.params.siteId]));
+  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site/:siteId`, (ctx) => found(ctx, siteByKey(ctx, ctx.params.siteId)));
   site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/item/:id`, (ctx) => {
     const item = refined(ctx).items[ctx.params.id];
     return found(ctx, item && item.type === ctx.query.get('itemType') ? item : undefined);

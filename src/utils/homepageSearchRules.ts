@@ -17,7 +17,8 @@ export function emptyResults(): HomepageSearchResults {
 
 const isMap = (value: JsonValue | undefined): value is JsonObject => JsonUtils.isJsonObject(value);
 
-function mapsOf(value: JsonValue | undefined): JsonObject[] {
+/** The maps of a list; none from anything else. */
+export function mapsOf(value: JsonValue | undefined): JsonObject[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
 

@@ -52,12 +52,12 @@ export type ForegroundAction =
 
 /**
  * A message while the application is in the foreground: "viewAction" only for a request key and a
- * saved account; it opens the request at once when that account is the last one signed in to.
+ * saved account; it opens the request at once when that account is the one signed in to.
  */
-export function foregroundMessageAction(message: PushMessage, lastLoginId: number | undefined, savedIds: readonly number[]): ForegroundAction {
+export function foregroundMessageAction(message: PushMessage, signedInId: number | undefined, savedIds: readonly number[]): ForegroundAction {
   const text = messageText(message);
   const issueKey = issueKeyOf(message);
   const loginId = messageAccount(message, savedIds);
   if (issueKey === undefined || loginId === undefined) return { kind: 'close', text };
-  return loginId === lastLoginId ? { kind: 'view', text, issueKey } : { kind: 'login', text, loginId, issueKey };
+  return loginId === signedInId ? { kind: 'view', text, issueKey } : { kind: 'login', text, loginId, issueKey };
 }

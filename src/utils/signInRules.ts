@@ -77,11 +77,15 @@ export function completionOutcome(response: ParsedResponse | undefined, cookies:
   return deniedReason === undefined ? failed : { ...failed, deniedReason };
 }
 
+/** The "%1" of "loginFailed": " (status)" for a status of 400 or more, else nothing. */
+export function loginFailedDetail(status: number | undefined): string {
+  return status !== undefined && status >= 400 ? ` (${status})` : '';
+}
+
 /** The message of a failed sign-in: the server's own, else "loginFailed" with the status from 400 on. */
 export function loginFailureText(status: number | undefined, message: string | undefined): string {
   if (message) return message;
-  const suffix = status !== undefined && status >= 400 ? ` (${status})` : '';
-  return Localization.of().loginFailed.replaceAll('%1', suffix);
+  return Localization.of().loginFailed.replaceAll('%1', loginFailedDetail(status));
 }
 
 /** "&email=" and the typed user name, or nothing when none was typed. */

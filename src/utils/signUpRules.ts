@@ -58,8 +58,3 @@ export function signUpFieldErrors(json: JsonValue, current: FieldErrors): FieldE
   }
   return { fieldErrors, captchaEnabled };
 }
-
-/** The "%1" of "loginFailed" after a refused sign-in: " (status)" for a status of 400 or more. */
-export function loginFailedDetail(status: number | undefined): string {
-  return status !== undefined && status >= 400 ? ` (${status})` : '';
-}

@@ -9,6 +9,7 @@ import {
   chooseFirstScreen,
   chooseSignInRoute,
   completionOutcome,
+  loginFailedDetail,
   loginFailureText,
   newBaseUrlFrom,
   resetPasswordAddress,
@@ -104,6 +105,15 @@ describe('what a login answer leads to', () => {
     [undefined, undefined, 'Login failed. Please try again.'],
   ])('a failure with status %j and message %j tells %j', (status, text, expected) => {
     expect(loginFailureText(status, text)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, ''],
+    [302, ''],
+    [400, ' (400)'],
+    [503, ' (503)'],
+  ])('names the status %j of a refused sign-in as %j', (status, expected) => {
+    expect(loginFailedDetail(status)).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@ import type { HttpTransport } from '../../src/platform/http/HttpTransport';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { ParsedResponse } from '../../src/utils/ParsedResponse';
-import { loginFailedDetail, openingAddress, probeView, proposedSiteAddress, signUpBaseUrl, signUpFieldErrors } from '../../src/utils/signUpRules';
+import { openingAddress, probeView, proposedSiteAddress, signUpBaseUrl, signUpFieldErrors } from '../../src/utils/signUpRules';
 import { useLocalsite } from '../support/localsite';
 
 const SIGN_UP_PATH = '/servicedesk/customer/user/signup';
@@ -62,15 +62,6 @@ describe('the sign-up address rules', () => {
     ['an empty list clears them', { errors: [] }, {}, false],
   ])('reads refused sign-ups: %s', (_, json, fieldErrors, captchaEnabled) => {
     expect(signUpFieldErrors(json as never, { fieldErrors: { email: 'old' }, captchaEnabled: false })).toEqual({ fieldErrors, captchaEnabled });
-  });
-
-  it.each([
-    [undefined, ''],
-    [302, ''],
-    [400, ' (400)'],
-    [503, ' (503)'],
-  ])('names the status %j of a refused sign-in as %j', (status, expected) => {
-    expect(loginFailedDetail(status)).toBe(expected);
   });
 });
 

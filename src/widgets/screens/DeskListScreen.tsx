@@ -5,12 +5,8 @@ import type { Portal } from '../../model/Portal';
 import { AppTheme } from '../../theme';
 import { collapsedDescriptionHeight, descriptionLayout, portalNumber } from '../../utils/portalDisplayRules';
 import { StringUtils } from '../../utils/StringUtils';
-import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
-import { VSDRefreshIndicator } from '../elements/indicators/VSDRefreshIndicator';
+import { BrowsingListPage, BrowsingRow } from '../elements/layout/BrowsingListPage';
 import { ExpandableSection } from '../elements/layout/ExpandableSection';
-import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
-import { TabPage } from '../elements/layout/TabPage';
-import { ThemeDivider } from '../elements/layout/ThemeIcons';
 import { PortalPageRow, portalPageRowKey } from '../elements/tiles/PortalPageRow';
 import { useLatest } from '../hooks/useLatest';
 import { useSiteTheme } from '../hooks/useStore';
@@ -66,32 +62,18 @@ export function DeskListScreen({ portalId }: { portalId: string }) {
     [latest, portalId],
   );
   useEffect(() => load(false), [load]);
-  const refresh = useCallback(() => {
-    load(true);
-    return Promise.resolve();
-  }, [load]);
   return (
-    <TabPage className="desk-list-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
-      <HeaderAndBody
-        noTitle
-        body={
-          data === undefined ? (
-            <div className="centred-progress">
-              <VSDProgressIndicator />
-            </div>
-          ) : (
-            <div className="browsing-list">
-              <PortalDescription portalId={portalId} portals={data.portals} />
-              {data.rows.map((item, index) => (
-                <div key={portalPageRowKey(item)} className="browsing-row" style={{ animationDelay: `${index * 100}ms` }}>
-                  <PortalPageRow item={item} />
-                  <ThemeDivider />
-                </div>
-              ))}
-            </div>
-          )
-        }
-      />
-    </TabPage>
+    <BrowsingListPage className="desk-list-screen" onRefresh={() => load(true)}>
+      {data && (
+        <>
+          <PortalDescription portalId={portalId} portals={data.portals} />
+          {data.rows.map((item, index) => (
+            <BrowsingRow key={portalPageRowKey(item)} index={index}>
+              <PortalPageRow item={item} />
+            </BrowsingRow>
+          ))}
+        </>
+      )}
+    </BrowsingListPage>
   );
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator, type Navigator } from '../../CustomPageRoute';
 import { LoginFlow, type LoginArguments, type LoginState } from '../../loginFlow';
@@ -7,12 +6,13 @@ import { Localization } from '../../utils/Localization';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useLocale, useStore } from '../hooks/useStore';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
-import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
+import { CaptchaInput } from '../elements/inputs/CaptchaInput';
 import { ShowPasswordButton } from '../elements/inputs/ShowPasswordButton';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { VSDSwitch } from '../elements/inputs/VSDSwitch';
 import { assetUrl } from '../elements/avatars/Picture';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
+import { SignInHelpLinks } from '../elements/layout/SignInHelpLinks';
 import '../elements/layout/loginScreens.css';
 import { openBrowserForResult } from './browserRoute';
 import { replaceWithLanding } from './landingRoute';
@@ -161,24 +161,13 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
             </>
           )}
           {state.captchaShown && (
-            <div className="login-captcha">
-              <p className="login-captcha-header">{texts.captchaHeaderMessage}</p>
-              <SignInTextField
-                inputRef={captchaInput}
-                value={state.captcha}
-                onChange={(text) => flow.setText('captcha', text)}
-                hintText={texts.captchaHeaderMessage}
-                enableSuggestions={false}
-              />
-              <div className="login-captcha-row">
-                <div className="login-captcha-picture">
-                  {captchaPicture ? <img src={captchaPicture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}
-                </div>
-                <IonButton fill="clear" className="login-captcha-refresh" aria-label="Refresh" onClick={() => void flow.newCaptcha()}>
-                  <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-                </IonButton>
-              </div>
-            </div>
+            <CaptchaInput
+              inputRef={captchaInput}
+              value={state.captcha}
+              onChange={(text) => flow.setText('captcha', text)}
+              picture={captchaPicture}
+              onRefresh={() => void flow.newCaptcha()}
+            />
           )}
           {state.webLogin ? (
             <IonButton expand="block" fill="outline" className="login-button login-button-outline" onClick={() => void flow.loginButtonPressed()}>
@@ -191,15 +180,7 @@ function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
             </IonButton>
           )}
         </form>
-        <div className="login-links">
-          <IonButton fill="clear" className="login-link" onClick={() => openUserGuide(navigator)}>
-            {texts.userGuideTitle}
-          </IonButton>
-          <IonButton fill="clear" className="login-link" onClick={() => void supportRequest()}>
-            {texts.supportRequestTitle}
-          </IonButton>
-          <SendLogsWidget action={(path) => void supportRequest(path)} />
-        </div>
+        <SignInHelpLinks onUserGuide={() => openUserGuide(navigator)} onSupportRequest={(path) => void supportRequest(path)} />
       </div>
     </IonContent>
   );

@@ -15,9 +15,9 @@ import { ToastExtension } from '../../utils/ToastExtension';
 import { useLatest } from '../hooks/useLatest';
 import { useLocale } from '../hooks/useStore';
 import { assetUrl } from '../elements/avatars/Picture';
-import { SendLogsWidget } from '../elements/inputs/SendLogsWidget';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
 import { LoginScreensHeader } from '../elements/layout/LoginScreensHeader';
+import { SignInHelpLinks } from '../elements/layout/SignInHelpLinks';
 import '../elements/layout/loginScreens.css';
 import { replaceWithAccountsList } from './accountsListRoute';
 import { pushLogin } from './loginRoute';
@@ -151,7 +151,7 @@ export function PreLoginScreen() {
               </div>
             )}
           </form>
-          <div className="login-links">
+          <SignInHelpLinks onUserGuide={() => openUserGuide(navigator)} onSupportRequest={(path) => void supportRequest(path)}>
             <IonButton
               fill="clear"
               className="login-link pre-login-sign-up"
@@ -162,14 +162,7 @@ export function PreLoginScreen() {
             >
               {texts.signupAction}
             </IonButton>
-            <IonButton fill="clear" className="login-link pre-login-user-guide" onClick={() => openUserGuide(navigator)}>
-              {texts.userGuideTitle}
-            </IonButton>
-            <IonButton fill="clear" className="login-link pre-login-support" onClick={() => void supportRequest()}>
-              {texts.supportRequestTitle}
-            </IonButton>
-            <SendLogsWidget action={(path) => void supportRequest(path)} />
-          </div>
+          </SignInHelpLinks>
         </div>
       </IonContent>
     </IonPage>

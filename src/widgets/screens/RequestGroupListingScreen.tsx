@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Repository } from '../../data/Repository';
 import { ServiceDesk } from '../../model/ServiceDesk';
-import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
-import { VSDRefreshIndicator } from '../elements/indicators/VSDRefreshIndicator';
-import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
-import { TabPage } from '../elements/layout/TabPage';
-import { ThemeDivider } from '../elements/layout/ThemeIcons';
+import { BrowsingListPage, BrowsingRow } from '../elements/layout/BrowsingListPage';
 import { RequestTile } from '../elements/tiles/RequestTile';
 import { useLatest } from '../hooks/useLatest';
 
@@ -27,39 +23,21 @@ export function RequestGroupListingScreen({ serviceDeskId, requestGroupId }: { s
     [latest, serviceDeskId, requestGroupId],
   );
   useEffect(() => load(false), [load]);
-  const refresh = useCallback(() => {
-    load(true);
-    return Promise.resolve();
-  }, [load]);
   return (
-    <TabPage className="request-group-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
-      <HeaderAndBody
-        noTitle
-        body={
-          serviceDesk === undefined ? (
-            <div className="centred-progress">
-              <VSDProgressIndicator />
-            </div>
-          ) : (
-            <div className="browsing-list">
-              {serviceDesk.requestTypes.map((requestType, index) =>
-                requestType ? (
-                  <div key={requestType.id} className="browsing-row" style={{ animationDelay: `${index * 100}ms` }}>
-                    <RequestTile
-                      serviceDeskId={serviceDeskId}
-                      requestGroupId={requestGroupId}
-                      requestType={requestType}
-                      showPortalName={false}
-                      descriptionMaxLines={2}
-                    />
-                    <ThemeDivider />
-                  </div>
-                ) : null,
-              )}
-            </div>
-          )
-        }
-      />
-    </TabPage>
+    <BrowsingListPage className="request-group-screen" onRefresh={() => load(true)}>
+      {serviceDesk?.requestTypes.map((requestType, index) =>
+        requestType ? (
+          <BrowsingRow key={requestType.id} index={index}>
+            <RequestTile
+              serviceDeskId={serviceDeskId}
+              requestGroupId={requestGroupId}
+              requestType={requestType}
+              showPortalName={false}
+              descriptionMaxLines={2}
+            />
+          </BrowsingRow>
+        ) : null,
+      )}
+    </BrowsingListPage>
   );
 }

@@ -18,9 +18,12 @@ import { SearchWrapper } from '../elements/layout/SearchWrapper';
 import { SearchClearIcon, SearchIcon } from '../elements/layout/ThemeIcons';
 import { VSDAppBar } from '../elements/layout/VSDAppBar';
 import { AppBarSearchField } from '../elements/inputs/AppBarSearchField';
+import { RefinedSiteChooser } from '../elements/pickers/RefinedSiteChooser';
+import { chooseRefinedSite } from '../../refinedSiteChoice';
+import { useLatest } from '../hooks/useLatest';
 import { AppTheme } from '../../theme';
 import { MainScreenContext, useMainScreenState } from '../hooks/useMainScreen';
-import { useLocale, useStore } from '../hooks/useStore';
+import { useLocale, useSiteTheme, useStore } from '../hooks/useStore';
 import { ACCOUNTS_LIST_PATH } from './accountsListRoute';
 import { DeskListScreen } from './DeskListScreen';
 import { HomeScreen } from './HomeScreen';
@@ -125,6 +128,9 @@ function SearchAction({ controller, owner }: { controller: MainScreenController;
 function MainAppBar({ controller }: { controller: MainScreenController }) {
   const { tab, title, home } = useMainScreenState(controller);
   const { field, texts } = useStore(controller.searches.store);
+  useSiteTheme();
+  // Lives as long as the main screen: a site's load outlives the chooser's own drawing.
+  const siteLoads = useLatest();
   const onHome = tab === MainScreenTab.home;
   const pushed = onHome && home?.canPop === true;
   const leading = pushed ? (
@@ -151,10 +157,13 @@ function MainAppBar({ controller }: { controller: MainScreenController }) {
       onChange={(text) => controller.searches.type(shownField, text)}
     />
   );
+  const siteChooser = onHome && !pushed && !searchField && AppTheme.isRefined() && AppTheme.hasSites() && (
+    <RefinedSiteChooser label={title} onChosen={(site) => void chooseRefinedSite(site.key, siteLoads.begin())} />
+  );
   return (
     <VSDAppBar
       title={pushed ? (home.topArguments?.title ?? title) : title}
-      titleWidget={searchField}
+      titleWidget={searchField || siteChooser || undefined}
       leading={leading}
       actions={owner ? [<SearchAction key={owner} controller={controller} owner={owner} />] : []}
     />

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../CustomPageRoute';
 import { SignUpFlow, type SignUpState } from '../../signUpFlow';
@@ -7,6 +6,7 @@ import { Localization } from '../../utils/Localization';
 import { useLocale, useStore } from '../hooks/useStore';
 import { useBlobUrl } from '../elements/avatars/pictureHooks';
 import { VSDProgressIndicator } from '../elements/indicators/VSDProgressIndicator';
+import { CaptchaInput } from '../elements/inputs/CaptchaInput';
 import { ProgressButton } from '../elements/inputs/ProgressButton';
 import { ShowPasswordButton } from '../elements/inputs/ShowPasswordButton';
 import { SignInTextField } from '../elements/inputs/SignInTextField';
@@ -143,19 +143,14 @@ function SignUpForm({ flow, state, onCancel }: { flow: SignUpFlow; state: SignUp
         </>
       )}
       {state.captchaEnabled && (
-        <div className="login-captcha">
-          <p className="login-captcha-header">{texts.captchaHeaderMessage}</p>
-          <SignInTextField value={state.captcha} onChange={(text) => flow.setText('captcha', text)} hintText={texts.captchaHeaderMessage} enableSuggestions={false} />
-          <InlineError text={state.fieldErrors['captcha']} />
-          <div className="login-captcha-row sign-up-captcha-row">
-            <div className="login-captcha-picture">
-              {state.captchaImage === null ? null : picture ? <img src={picture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}
-            </div>
-            <IonButton fill="clear" className="login-captcha-refresh" aria-label="Refresh" onClick={() => void flow.newCaptcha()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          </div>
-        </div>
+        <CaptchaInput
+          value={state.captcha}
+          onChange={(text) => flow.setText('captcha', text)}
+          picture={state.captchaImage === null ? null : picture}
+          onRefresh={() => void flow.newCaptcha()}
+          error={state.fieldErrors['captcha']}
+          rowClassName="sign-up-captcha-row"
+        />
       )}
       <div className="sign-up-actions">
         <ProgressButton text={state.cloud ? texts.signupSendLinkAction : texts.signupAction} width={160} height={48} onPressed={() => flow.signUp()} />

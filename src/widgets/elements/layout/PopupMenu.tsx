@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cssColour } from '../../../utils/colours';
 import { tabBarBackground } from '../../../utils/mainScreenRules';
@@ -17,6 +17,8 @@ interface PopupMenuProps<T> {
   /** The menu's name for assistive technology. */
   label: string;
   className?: string | undefined;
+  /** Laid over the menu's own style (its place and background stay). */
+  style?: CSSProperties | undefined;
   onSelected: (value: T) => void;
   /** Closed without a choice: a tap beside the menu, or Escape. */
   onDismissed: () => void;
@@ -25,7 +27,7 @@ interface PopupMenuProps<T> {
 const SCREEN_MARGIN = 8;
 
 /** A menu over the screen at a point, elevation 3, corners of 8; it closes with a choice or without one. */
-export function PopupMenu<T>({ position, entries, initialValue, label, className, onSelected, onDismissed }: PopupMenuProps<T>) {
+export function PopupMenu<T>({ position, entries, initialValue, label, className, style, onSelected, onDismissed }: PopupMenuProps<T>) {
   const context = useAppTheme();
   const menu = useRef<HTMLDivElement>(null);
   const [placed, setPlaced] = useState(position);
@@ -57,7 +59,7 @@ export function PopupMenu<T>({ position, entries, initialValue, label, className
         role="menu"
         aria-label={label}
         className={className ? `popup-menu ${className}` : 'popup-menu'}
-        style={{ left: placed.x, top: placed.y, background: cssColour(tabBarBackground(context.brightness)) }}
+        style={{ ...style, left: placed.x, top: placed.y, background: cssColour(tabBarBackground(context.brightness)) }}
       >
         {entries.map((entry, index) =>
           entry.kind === 'divider' ? (
