@@ -172,4 +172,19 @@ describe('the Refined areas of a site', () => {
     expect(requestListCalls(journey)).toEqual([]);
     expect(await mainScreen().locator('.home-page').count()).toBe(1);
   });
+
+  it('a pull on the home tab reads the current site again, past the caches, and lists its new structure', async () => {
+    journey.site.clearRequests();
+    journey.site.script({
+      host: SERVER_SITE_HOST,
+      path: `${REFINED}/client/site/abc-1`,
+      responses: [{ body: { site: { id: 21, key: 'abc-1' }, name: 'ABC Site', theme: { name: 'ABC theme' }, structures: [{ id: 21, siteId: 21, children: [{ id: 2102, type: 'LINK', itemType: 'LINK', name: 'ABC handbook, second edition', url: 'https://wiki.example.test/abc2' }] }] } }],
+    });
+    await page().evaluate(() => {
+      const refresher = document.querySelector('.main-screen .home-page:not([hidden]) ion-refresher');
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await expect.poll(topTitles).toEqual(['ABC handbook, second edition']);
+    expect(asked(`${REFINED}/client/site/abc-1`).map((request) => request.url)).toEqual([`${REFINED}/client/site/abc-1?loadStructures=true`]);
+  });
 });
