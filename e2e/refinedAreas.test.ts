@@ -110,6 +110,16 @@ describe('the Refined areas of a site', () => {
     expect(await mainScreen().locator('.home-page').count()).toBe(1);
   });
 
+  it('a category the site refuses shows "refinedLoadError", opens no page and keeps the header', async () => {
+    journey.site.scenario('refinedCategoryGone');
+    await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
+    await expectLoadError();
+    expect(await mainScreen().locator('.home-page').count()).toBe(1);
+    expect(await headerColour()).toBe(baseColour);
+    expect(await events('refined_category_screen')).toHaveLength(0);
+    journey.site.scenario('refinedAreas');
+  });
+
   it('the category opens with one request, its items and its theme; back restores the base header', async () => {
     journey.site.clearRequests();
     await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();

@@ -146,6 +146,10 @@ const scenarios = {
   refinedSiteEmpty(data) {
     data.portalSearch.refined.sites['abc-1'] = {};
   },
+  /** The Refined category "CAT1" is refused with an error body (`refinedAreas` again brings it back). */
+  refinedCategoryGone(data) {
+    delete data.portalSearch.refined.categories.CAT1;
+  },
   /** The server site's Refined theming is switched off: its help-center branding themes it. */
   refinedOff(data) {
     data.portalSearch.refined.global.globalVsdThemingActivated = false;

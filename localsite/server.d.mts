@@ -77,7 +77,8 @@ export interface Localsite {
       | 'noRequests'
       | 'requestListFailsOnce'
       | 'refinedAreas'
-      | 'refinedSiteEmpty',
+      | 'refinedSiteEmpty'
+      | 'refinedCategoryGone'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;

@@ -4,9 +4,10 @@ import { Repository } from './data/Repository';
 import { AppTheme } from './theme';
 import { appState, userState } from './userState';
 import type { CustomTheme } from './utils/CustomTheme';
-import { JsonUtils, type JsonObject } from './utils/JsonUtils';
+import type { JsonObject } from './utils/JsonUtils';
 import { LogUtils } from './utils/logging/LogUtils';
 import { refinedIdOf } from './utils/mainScreenRules';
+import { isRefinedData } from './utils/refinedRules';
 import { REFINED_THEME_TYPE } from './utils/siteTheme';
 
 export interface SiteChooserEntry {
@@ -18,11 +19,6 @@ export interface SiteChooserEntry {
 export function siteChooserEntries(sites: readonly CustomTheme[], currentSiteId: string): { entries: SiteChooserEntry[]; selected: SiteChooserEntry | undefined } {
   const entries = sites.map((site) => ({ site, name: site.name ?? '' }));
   return { entries, selected: entries.find((entry) => entry.site.siteId === currentSiteId) };
-}
-
-/** Only a map with keys and no error entry is a site: a refusal's error body would make an empty theme current. */
-function isSiteData(answer: JsonObject | undefined): answer is JsonObject {
-  return answer !== undefined && Object.keys(answer).length > 0 && !JsonUtils.jsonHasErrors(answer);
 }
 
 /**
@@ -39,7 +35,7 @@ export async function chooseRefinedSite(siteKey: string, stillWanted: () => bool
     LogUtils.logException('The chosen Refined site could not be loaded', error);
     return false;
   }
-  if (!stillWanted() || !isSiteData(answer)) return false;
+  if (!stillWanted() || !isRefinedData(answer)) return false;
   await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
   const id = refinedIdOf(AppTheme.currentSiteId());
   appState.currentRefinedPortalId = id;

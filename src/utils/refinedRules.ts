@@ -1,5 +1,6 @@
 // What the Refined areas decide without drawing: which items a structure list shows, and what a tap
 // on a navigation tile leads to.
+import { JsonUtils, type JsonObject } from './JsonUtils';
 import type { Child, Structure } from './RefinedStructure';
 
 /** Both patterns ignore letter case; the first group is the site key or the category key. */
@@ -7,6 +8,14 @@ export const _refinedSiteMatcher = /\/plugins\/servlet\/desk\/site\/([-A-Z0-9]+)
 export const _refinedCategoryMatcher = /\/plugins\/servlet\/desk\/category\/([-A-Z0-9]+)/i;
 
 const SITE_PATH = '/plugins/servlet/desk/site/';
+
+/**
+ * Whether a Refined read gave data: a failed read gives an empty map, but a refusal gives the
+ * server's error body, which would otherwise become an empty theme and an empty page.
+ */
+export function isRefinedData(answer: JsonObject | undefined): answer is JsonObject {
+  return answer !== undefined && Object.keys(answer).length > 0 && !JsonUtils.jsonHasErrors(answer);
+}
 
 /** A whole number written out in decimal, as an id is read; none for anything else. */
 export function integerOf(text: string): number | undefined {

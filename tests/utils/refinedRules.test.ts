@@ -1,6 +1,6 @@
 import { Child, Structure } from '../../src/utils/RefinedStructure';
 import type { JsonObject } from '../../src/utils/JsonUtils';
-import { listedItems, refinedCategoryKey, refinedLinkAddress, refinedSiteKey, refinedTapAction, structureItems } from '../../src/utils/refinedRules';
+import { isRefinedData, listedItems, refinedCategoryKey, refinedLinkAddress, refinedSiteKey, refinedTapAction, structureItems } from '../../src/utils/refinedRules';
 
 const structures = (...maps: JsonObject[]) => maps.map((map) => Structure.fromJSON(map));
 const names = (items: Child[]) => items.map((item) => item.name);
@@ -89,5 +89,17 @@ describe('where a Refined link opens', () => {
     ['', undefined],
   ])('%j opens %j', (url, address) => {
     expect(refinedLinkAddress(url, toFull)).toBe(address);
+  });
+});
+
+describe('what counts as Refined data', () => {
+  it.each<[string, JsonObject | undefined, boolean]>([
+    ['a site', { id: 1, key: 'help', structures: [] }, true],
+    ['no answer', undefined, false],
+    ['the empty map of a failed read', {}, false],
+    ['a refusal with its error text', { errorMessage: 'Not found' }, false],
+    ['a refusal with a list of errors', { errors: [{ errorMessage: 'Gone' }] }, false],
+  ])('%s: %j', (_, answer, data) => {
+    expect(isRefinedData(answer)).toBe(data);
   });
 });

@@ -5,7 +5,7 @@ import { AppTheme } from '../../../theme';
 import { appState, userState } from '../../../userState';
 import { cssColour } from '../../../utils/colours';
 import type { Child } from '../../../utils/RefinedStructure';
-import { listedItems, structureItems } from '../../../utils/refinedRules';
+import { isRefinedData, listedItems, structureItems } from '../../../utils/refinedRules';
 import { REFINED_THEME_TYPE } from '../../../utils/siteTheme';
 import { useAppTheme, useSiteTheme } from '../../hooks/useStore';
 import { RefinedNavigationTile } from '../tiles/RefinedNavigationTile';
@@ -29,7 +29,7 @@ export function recordRefinedCategory(categoryId: number): void {
  */
 export async function refreshRefinedSite(stillShown: () => boolean): Promise<void> {
   const answer = await Repository.getInstance().getRefinedSite(AppTheme.currentSiteKey(), true);
-  if (stillShown() && answer && Object.keys(answer).length > 0) await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
+  if (stillShown() && isRefinedData(answer)) await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
 }
 
 /** A section opens and closes in place; inside it nothing is left out, and its rows neither divide nor move in. */

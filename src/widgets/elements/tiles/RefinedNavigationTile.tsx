@@ -9,11 +9,10 @@ import { Analytics } from '../../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../../utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../../utils/AsyncRestClient';
 import { newSearchWrapperKey } from '../../../utils/homePageStack';
-import type { JsonObject } from '../../../utils/JsonUtils';
 import { Localization } from '../../../utils/Localization';
 import { LogUtils } from '../../../utils/logging/LogUtils';
 import type { Child } from '../../../utils/RefinedStructure';
-import { refinedLinkAddress, refinedTapAction } from '../../../utils/refinedRules';
+import { isRefinedData, refinedLinkAddress, refinedTapAction } from '../../../utils/refinedRules';
 import { REFINED_THEME_TYPE } from '../../../utils/siteTheme';
 import { ToastExtension } from '../../../utils/ToastExtension';
 import { useMainScreen } from '../../hooks/useMainScreen';
@@ -25,10 +24,6 @@ import { TileRow } from './TileRow';
 /** Shows the text as a toast with a close button. */
 export function _loadError(text: string): void {
   ToastExtension.showToast(text, { showClose: true });
-}
-
-function hasKeys(answer: JsonObject | undefined): answer is JsonObject {
-  return answer !== undefined && Object.keys(answer).length > 0;
 }
 
 function openLink(item: Child, navigator: Navigator | undefined): void {
@@ -43,7 +38,7 @@ async function runTapAction(item: Child, mainScreen: MainScreenController | unde
   switch (action.kind) {
     case 'site': {
       const site = await repository.getRefinedSite(action.siteKey);
-      if (!hasKeys(site)) openLink(item, navigator);
+      if (!isRefinedData(site)) openLink(item, navigator);
       else await mainScreen?.switchRefinedSite(site);
       return;
     }
@@ -52,7 +47,7 @@ async function runTapAction(item: Child, mainScreen: MainScreenController | unde
       return;
     case 'category': {
       const category = await repository.getRefinedCategory(action.categoryKey);
-      if (!hasKeys(category)) break;
+      if (!isRefinedData(category)) break;
       await AppTheme.setCustomTheme(category, REFINED_THEME_TYPE);
       Analytics.instance.track(AnalyticsEvent.refinedCategoryScreen);
       mainScreen?.openRefinedPage({ kind: 'refinedCategory', categoryId: action.categoryId, searchWrapperKey: newSearchWrapperKey() }, item.name);
@@ -62,7 +57,7 @@ async function runTapAction(item: Child, mainScreen: MainScreenController | unde
       return;
     case 'portal': {
       const portal = await repository.getRefinedItem(item.key, item.itemType);
-      if (!hasKeys(portal)) break;
+      if (!isRefinedData(portal)) break;
       await AppTheme.setCustomTheme(portal, REFINED_THEME_TYPE);
       appState.currentRefinedCategoryId = action.categoryId;
       const top = userState.customThemeStack.at(-1);
