@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { MODELS, mainScreenOf, signInOnServer, topPage } from './support/serverJourney';
+import { longPressRequestsTab, MODELS, mainScreenOf, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -29,17 +29,6 @@ async function advance(ms: number): Promise<void> {
   await page().clock.runFor(ms);
   await page().waitForTimeout(300);
   await page().clock.runFor(1);
-}
-
-/** Holds a press on the requests item for 700 ms, moving it `moveBy` to the right meanwhile. */
-async function longPressRequests(moveBy = 0): Promise<void> {
-  const box = await mainScreen().locator('.main-tab-requests').boundingBox();
-  if (!box) throw new Error('The requests tab is not shown');
-  await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page().mouse.down();
-  if (moveBy !== 0) await page().mouse.move(box.x + box.width / 2 + moveBy, box.y + box.height / 2, { steps: 4 });
-  await page().waitForTimeout(700);
-  await page().mouse.up();
 }
 
 async function openCreate(): Promise<void> {
@@ -101,14 +90,14 @@ describe('the requests badge', () => {
 describe('the requests menu', () => {
   it('opens nothing for a press that moves', async () => {
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequests(30);
+    await longPressRequestsTab(page(), 30);
     await page().waitForTimeout(300);
     expect(await requestsMenu().count()).toBe(0);
   });
 
   it('offers "createdByMe" 3, "approvalsLabel" 2 and "allLabel" on a long press from home', async () => {
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequests();
+    await longPressRequestsTab(page());
     await requestsMenu().waitFor();
     const entries = requestsMenu().locator('[role=menuitem]');
     expect(await entries.locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('approvalsLabel'), englishText('allLabel')]);
@@ -137,14 +126,14 @@ describe('the requests menu', () => {
   });
 
   it('opens no menu on the requests tab, and two entries without pending approvals', async () => {
-    await longPressRequests();
+    await longPressRequestsTab(page());
     await page().waitForTimeout(300);
     expect(await requestsMenu().count()).toBe(0);
     counts(3, 0);
     await advance(30_000);
     await page().clock.resume();
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequests();
+    await longPressRequestsTab(page());
     await requestsMenu().waitFor();
     expect(await requestsMenu().locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('allLabel')]);
     await page().keyboard.press('Escape');

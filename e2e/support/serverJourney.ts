@@ -46,12 +46,13 @@ export async function signInOnServer(page: Page, firstContent = '.portal-card'):
   await mainScreenOf(page).locator(firstContent).first().waitFor({ timeout: 15000 });
 }
 
-/** Holds a press on the requests tab item for 700 ms: the requests menu opens. */
-export async function longPressRequestsTab(page: Page): Promise<void> {
+/** Holds a press on the requests tab item for 700 ms, moving it `moveBy` to the right meanwhile: without a move the requests menu opens. */
+export async function longPressRequestsTab(page: Page, moveBy = 0): Promise<void> {
   const box = await mainScreenOf(page).locator('.main-tab-requests').boundingBox();
   if (!box) throw new Error('The requests tab is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  if (moveBy !== 0) await page.mouse.move(box.x + box.width / 2 + moveBy, box.y + box.height / 2, { steps: 4 });
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
