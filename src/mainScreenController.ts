@@ -9,6 +9,7 @@ import { HelpCenter } from './model/HelpCenter';
 import type { Portal } from './model/Portal';
 import type { RequestGroup } from './model/RequestGroup';
 import { User } from './model/User';
+import { takeSiteRefinedIds } from './refinedSiteChoice';
 import { AppColors, AppTheme, themeNotifier } from './theme';
 import { appState } from './userState';
 import { Analytics } from './utils/analytics/Analytics';
@@ -328,6 +329,8 @@ export class MainScreenController {
   async switchRefinedSite(siteData: JsonValue): Promise<void> {
     await this.goBackToHome();
     await AppTheme.setCustomTheme(siteData, 'refined', true);
+    // The step back to home took the old site's ids.
+    takeSiteRefinedIds();
     this.homeStack?.restart();
     this.select();
     this.resetHomepageSearch();

@@ -37,10 +37,18 @@ export async function chooseRefinedSite(siteKey: string, stillWanted: () => bool
   }
   if (!stillWanted() || !isRefinedData(answer)) return false;
   await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
+  takeSiteRefinedIds();
+  return true;
+}
+
+/**
+ * A site just made the base theme: the Refined portal and category are the site's own, and its
+ * theme entry records them, so that searches look in that site and going back to it restores them.
+ */
+export function takeSiteRefinedIds(): void {
   const id = refinedIdOf(AppTheme.currentSiteId());
   appState.currentRefinedPortalId = id;
   appState.currentRefinedCategoryId = id;
   const top = userState.customThemeStack.at(-1);
   if (AppTheme.isRefined() && top) Object.assign(top, { portalId: id, categoryId: id });
-  return true;
 }

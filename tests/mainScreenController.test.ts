@@ -201,6 +201,19 @@ describe('Refined pages on the home tab', () => {
     expect(controller.state.tab).toBe(MainScreenTab.home);
     expect(steps).toEqual([]);
   });
+
+  it('another site takes that site\'s Refined ids, in the state and its theme entry, as the search scope', async () => {
+    const { controller } = opened();
+    controller.registerHomeNavigator(new HomePageStack());
+    await AppTheme.setCustomTheme(site(1, 'Help'), 'refined', true);
+    await AppTheme.setCustomTheme({ ...site(1, 'Hardware'), id: 900 }, 'refined');
+    appState.currentRefinedPortalId = 1;
+    appState.currentRefinedCategoryId = 900;
+    vi.spyOn(AppTheme, 'isRefined').mockReturnValue(true);
+    await controller.switchRefinedSite(site(21, 'ABC'));
+    expect([appState.currentRefinedPortalId, appState.currentRefinedCategoryId]).toEqual([21, 21]);
+    expect(userState.customThemeStack.map(({ portalId, categoryId }) => [portalId, categoryId])).toEqual([[21, 21]]);
+  });
 });
 
 describe('the counts poll', () => {
