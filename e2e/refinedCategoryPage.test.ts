@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { useJourney } from './support/journey';
+import { mainScreenOf, signInOnServer } from './support/serverJourney';
+
+// A Refined category's page under a transparent header. The journey starts with nothing kept, as
+// the app reads every Refined item once.
+const journey = useJourney({ query: '?app', clock: true });
+const page = (): Page => journey.page;
+const REFINED = '/rest/refinedtheme-vsd/latest';
+const mainScreen = () => mainScreenOf(page());
+const appBar = () => mainScreen().locator('.vsd-app-bar');
+const shownPage = () => mainScreen().locator('.home-page:not([hidden])');
+const card = () => shownPage().locator('.search-results-card');
+
+// The seeded category "CAT1", its header see-through.
+const TRANSPARENT_CATEGORY = {
+  id: 900,
+  name: 'Hardware corner',
+  site: { id: 1, key: 'help' },
+  theme: { name: 'Clear theme', attributes: { headerBackground_active: 'colour', headerBackground_colour: 'rgba(0, 0, 0, 0)', headerText_colour: '#172B4D' } },
+  structures: [{ id: 90, siteId: 1, children: [{ id: 900, type: 'SECTION', name: 'Hardware corner', children: [{ id: 9001, type: 'LINK', itemType: 'LINK', name: 'Laptop guide', url: 'https://wiki.example.test/laptops' }] }] }],
+};
+
+async function openCategory(): Promise<void> {
+  await appBar().locator('.app-bar-search-action').click();
+  await appBar().locator('.app-bar-search-field input').fill('hardware');
+  await page().clock.runFor(750);
+  await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
+  await shownPage().locator('.refined-area-screen .tile-title', { hasText: 'Laptop guide' }).waitFor();
+}
+
+async function goBack(): Promise<void> {
+  await appBar().locator('.app-bar-back').click();
+  await expect.poll(() => mainScreen().locator('.home-page').count()).toBe(1);
+}
+
+describe('a Refined category page', () => {
+  it('under a transparent header the category\'s band is a quarter of the screen high', async () => {
+    journey.site.scenario('refinedAreas');
+    await signInOnServer(page(), '.refined-structure');
+    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/category/CAT1`, responses: [{ body: TRANSPARENT_CATEGORY }] });
+    await openCategory();
+    const band = await shownPage().locator('.refined-area-band').boundingBox();
+    expect(Math.round(band?.height ?? 0)).toBe(Math.round((page().viewportSize()?.height ?? 0) / 4));
+    await goBack();
+  });
+});
