@@ -3,15 +3,21 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
 import { mainScreenOf, signInOnServer } from './support/serverJourney';
 
-// A Refined category's page under a transparent header. The journey starts with nothing kept, as
-// the app reads every Refined item once.
+// A Refined category's page under a transparent header, and Refined answers that come after the
+// customer has left the home tab. Each run starts with nothing kept, as every item is read once.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const REFINED = '/rest/refinedtheme-vsd/latest';
 const mainScreen = () => mainScreenOf(page());
 const appBar = () => mainScreen().locator('.vsd-app-bar');
 const shownPage = () => mainScreen().locator('.home-page:not([hidden])');
+const tile = (name: string) => shownPage().locator('.refined-navigation-tile', { has: page().locator('.tile-title', { hasText: name }) });
 const card = () => shownPage().locator('.search-results-card');
+const headerColour = () => appBar().evaluate((node) => node.style.background);
+const events = (name: string) =>
+  page()
+    .evaluate(() => window.harness.analyticsEvents)
+    .then((all) => all.filter((event) => event.name === name));
 
 // The seeded category "CAT1", its header see-through.
 const TRANSPARENT_CATEGORY = {
@@ -35,14 +41,33 @@ async function goBack(): Promise<void> {
   await expect.poll(() => mainScreen().locator('.home-page').count()).toBe(1);
 }
 
-describe('a Refined category page', () => {
+describe('a Refined category page and late Refined answers', () => {
+  let baseColour = '';
+
   it('under a transparent header the category\'s band is a quarter of the screen high', async () => {
     journey.site.scenario('refinedAreas');
     await signInOnServer(page(), '.refined-structure');
+    baseColour = await headerColour();
     journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/category/CAT1`, responses: [{ body: TRANSPARENT_CATEGORY }] });
     await openCategory();
     const band = await shownPage().locator('.refined-area-band').boundingBox();
     expect(Math.round(band?.height ?? 0)).toBe(Math.round((page().viewportSize()?.height ?? 0) / 4));
     await goBack();
+  });
+
+  it('a portal item that answers after the customer left the home tab opens nothing and leaves no theme behind', async () => {
+    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/item/3`, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    await tile('Facilities desk').click();
+    await mainScreen().locator('.main-tab-requests').click();
+    await mainScreen().locator('.requests-screen').waitFor();
+    await page().waitForTimeout(2000);
+    await mainScreen().locator('.main-tab-home').click();
+    await tile('Facilities desk').waitFor();
+    expect(await mainScreen().locator('.home-page').count()).toBe(1);
+    expect(await events('portal_screen')).toEqual([]);
+    // Back from a category comes out on the site's own header, not on the portal's.
+    await openCategory();
+    await goBack();
+    expect(await headerColour()).toBe(baseColour);
   });
 });

@@ -15,6 +15,7 @@ import type { Child } from '../../../utils/RefinedStructure';
 import { isRefinedData, refinedLinkAddress, refinedTapAction } from '../../../utils/refinedRules';
 import { REFINED_THEME_TYPE } from '../../../utils/siteTheme';
 import { ToastExtension } from '../../../utils/ToastExtension';
+import { useLatest, type Latest } from '../../hooks/useLatest';
 import { useMainScreen } from '../../hooks/useMainScreen';
 import { KeptPicture } from '../avatars/KeptPicture';
 import { openLinkInBrowser } from '../web/loadWebUrl';
@@ -31,13 +32,21 @@ function openLink(item: Child, navigator: Navigator | undefined): void {
   if (address !== undefined) openLinkInBrowser(navigator, address, item.name, 'refined_link');
 }
 
-async function runTapAction(item: Child, mainScreen: MainScreenController | undefined, navigator: Navigator | undefined): Promise<void> {
+interface TapContext {
+  mainScreen: MainScreenController | undefined;
+  navigator: Navigator | undefined;
+  /** False once the tile has closed (its tab left, the main screen gone): a late answer then changes nothing. */
+  stillShown: () => boolean;
+}
+
+async function runTapAction(item: Child, { mainScreen, navigator, stillShown }: TapContext): Promise<void> {
   LogUtils.d(`Clicked on navItem ${item.id} / ${item.key} / ${item.type} / ${item.itemType}`);
   const repository = Repository.getInstance();
   const action = refinedTapAction(item);
   switch (action.kind) {
     case 'site': {
       const site = await repository.getRefinedSite(action.siteKey);
+      if (!stillShown()) return;
       if (!isRefinedData(site)) openLink(item, navigator);
       else await mainScreen?.switchRefinedSite(site);
       return;
@@ -47,6 +56,7 @@ async function runTapAction(item: Child, mainScreen: MainScreenController | unde
       return;
     case 'category': {
       const category = await repository.getRefinedCategory(action.categoryKey);
+      if (!stillShown()) return;
       if (!isRefinedData(category)) break;
       await AppTheme.setCustomTheme(category, REFINED_THEME_TYPE);
       Analytics.instance.track(AnalyticsEvent.refinedCategoryScreen);
@@ -57,6 +67,7 @@ async function runTapAction(item: Child, mainScreen: MainScreenController | unde
       return;
     case 'portal': {
       const portal = await repository.getRefinedItem(item.key, item.itemType);
+      if (!stillShown()) return;
       if (!isRefinedData(portal)) break;
       await AppTheme.setCustomTheme(portal, REFINED_THEME_TYPE);
       appState.currentRefinedCategoryId = action.categoryId;
@@ -76,11 +87,11 @@ async function runTapAction(item: Child, mainScreen: MainScreenController | unde
 // second page and push a second theme.
 let actionWaiting = false;
 
-async function tap(item: Child, mainScreen: MainScreenController | undefined, navigator: Navigator | undefined): Promise<void> {
+async function tap(item: Child, context: Omit<TapContext, 'stillShown'>, latest: Latest): Promise<void> {
   if (actionWaiting) return;
   actionWaiting = true;
   try {
-    await runTapAction(item, mainScreen, navigator);
+    await runTapAction(item, { ...context, stillShown: latest.begin() });
   } catch (error) {
     LogUtils.logException('A Refined item could not be opened', error);
   } finally {
@@ -92,6 +103,7 @@ async function tap(item: Child, mainScreen: MainScreenController | undefined, na
 export function RefinedNavigationTile({ item }: { item: Child }) {
   const mainScreen = useMainScreen();
   const navigator = useNavigator();
+  const loads = useLatest();
   if (item.itemType === 'VARA') return <div className="refined-tile-empty" />;
   const logoUrl = item.logoUrl;
   return (
@@ -100,7 +112,7 @@ export function RefinedNavigationTile({ item }: { item: Child }) {
       leading={logoUrl === undefined ? undefined : <KeptPicture image={AsyncRestClient.getInstance().getRefinedImage(logoUrl)} className="refined-tile-logo" />}
       title={item.name}
       trailing={item.itemType === 'LINK' ? <TileIcon height={24} icon={<IonIcon icon={openOutline} aria-hidden="true" className="tile-open-icon" />} /> : undefined}
-      onTap={() => void tap(item, mainScreen, navigator)}
+      onTap={() => void tap(item, { mainScreen, navigator }, loads)}
     />
   );
 }
