@@ -21,6 +21,8 @@ describe('the toast on screen', () => {
 
   it('fades in to 80 %, is still there at 4.7 s and gone at 5 s', async () => {
     await journey.page.evaluate(() => window.harness.showToast('Request created'));
+    // The toast host loads with the first toast; the clock runs only once the bar is drawn.
+    await bar().waitFor();
     await journey.page.clock.runFor(1000);
     await expect.poll(opacity).toBe('0.8');
     await expect(bar().innerText()).resolves.toBe('Request created');

@@ -97,15 +97,15 @@ describe('the site address while the customer types it', () => {
       host: SERVER_SITE_HOST,
       method: 'POST',
       path: '/servicedesk/customer/user/signup',
-      responses: [{ status: 400, headers: { Location: `${base}/jira/servicedesk/customer/portals` }, body: { reasonKey: 'signup.validation.errors', errors: [] } }],
+      responses: [{ status: 400, headers: { Location: `${base}/support/servicedesk/customer/portals` }, body: { reasonKey: 'signup.validation.errors', errors: [] } }],
     });
-    local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: '/jira/rest/api/2/serverInfo', responses: [{ status: 200, body: {}, delayMs: 1500 }] });
+    local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: '/support/rest/api/2/serverInfo', responses: [{ status: 200, body: {}, delayMs: 1500 }] });
     flow.setText('site', `${base}/`);
-    await vi.waitFor(() => expect(local.site.requests.some((request) => request.path === '/jira/rest/api/2/serverInfo')).toBe(true), { timeout: 3000 });
+    await vi.waitFor(() => expect(local.site.requests.some((request) => request.path === '/support/rest/api/2/serverInfo')).toBe(true), { timeout: 3000 });
     flow.setText('site', `${base}/desk`);
     const answered = (path: string) => local.site.requests.some((request) => request.path === path && request.answeredAt !== undefined);
     // The late details and the check of the newer text have both come back.
-    await vi.waitFor(() => expect(answered('/jira/rest/api/2/serverInfo') && answered('/desk/servicedesk/customer/user/signup')).toBe(true), { timeout: 4000 });
+    await vi.waitFor(() => expect(answered('/support/rest/api/2/serverInfo') && answered('/desk/servicedesk/customer/user/signup')).toBe(true), { timeout: 4000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(flow.state.site).toBe(`${base}/desk`);
     flow.close();
