@@ -3,7 +3,8 @@ import type { RecordedRequest } from '../localsite/server.mjs';
 import { FOREIGN_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { longPressRequestsTab, mainScreenOf, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
+import { REFINED, refinedHomeOf } from './support/refinedJourney';
+import { longPressRequestsTab, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The Refined help site of the server site's customer "demo": its structure on the home tab, the
@@ -11,30 +12,15 @@ import { englishText } from './support/texts';
 // links to another Refined site and to pages outside. Playwright's clock drives the page.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const REFINED = '/rest/refinedtheme-vsd/latest';
-const mainScreen = () => mainScreenOf(page());
-const appBar = () => mainScreen().locator('.vsd-app-bar');
-const shownPage = () => mainScreen().locator('.home-page:not([hidden])');
-const tile = (name: string) => shownPage().locator('.refined-navigation-tile', { has: page().locator('.tile-title', { hasText: name }) });
+const { mainScreen, appBar, shownPage, tile, card, headerColour, events, goBack } = refinedHomeOf(page);
 const topTitles = () => shownPage().locator('.refined-structure > .refined-row > .refined-navigation-tile .tile-title').allInnerTexts();
-const card = () => shownPage().locator('.search-results-card');
 const toast = () => page().locator('.toast-host .toast-text');
-const headerColour = () => appBar().evaluate((node) => node.style.background);
-const events = (name: string) =>
-  page()
-    .evaluate(() => window.harness.analyticsEvents)
-    .then((all) => all.filter((event) => event.name === name));
 const asked = (path: string, host: string = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
 const openedViews = () => journey.webView.views.map((view) => view.url());
 
 async function expectLoadError(): Promise<void> {
   await expect.poll(() => toast().innerText()).toBe(englishText('refinedLoadError'));
   await page().locator('.toast-host .toast-button').click();
-}
-
-async function goBack(): Promise<void> {
-  await appBar().locator('.app-bar-back').click();
-  await expect.poll(() => mainScreen().locator('.home-page').count()).toBe(1);
 }
 
 async function searchHome(text: string): Promise<void> {

@@ -1,23 +1,14 @@
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
-import { mainScreenOf, signInOnServer } from './support/serverJourney';
+import { REFINED, refinedHomeOf } from './support/refinedJourney';
+import { signInOnServer } from './support/serverJourney';
 
 // A Refined category's page under a transparent header, and Refined answers that come after the
 // customer has left the home tab. Each run starts with nothing kept, as every item is read once.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const REFINED = '/rest/refinedtheme-vsd/latest';
-const mainScreen = () => mainScreenOf(page());
-const appBar = () => mainScreen().locator('.vsd-app-bar');
-const shownPage = () => mainScreen().locator('.home-page:not([hidden])');
-const tile = (name: string) => shownPage().locator('.refined-navigation-tile', { has: page().locator('.tile-title', { hasText: name }) });
-const card = () => shownPage().locator('.search-results-card');
-const headerColour = () => appBar().evaluate((node) => node.style.background);
-const events = (name: string) =>
-  page()
-    .evaluate(() => window.harness.analyticsEvents)
-    .then((all) => all.filter((event) => event.name === name));
+const { mainScreen, appBar, shownPage, tile, card, headerColour, events, goBack } = refinedHomeOf(page);
 
 // The seeded category "CAT1", its header see-through.
 const TRANSPARENT_CATEGORY = {
@@ -34,11 +25,6 @@ async function openCategory(): Promise<void> {
   await page().clock.runFor(750);
   await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
   await shownPage().locator('.refined-area-screen .tile-title', { hasText: 'Laptop guide' }).waitFor();
-}
-
-async function goBack(): Promise<void> {
-  await appBar().locator('.app-bar-back').click();
-  await expect.poll(() => mainScreen().locator('.home-page').count()).toBe(1);
 }
 
 describe('a Refined category page and late Refined answers', () => {
