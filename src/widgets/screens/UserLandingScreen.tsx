@@ -48,36 +48,28 @@ function hostOf(navigator: Navigator | undefined): MainScreenHost {
   };
 }
 
-function HomePage({ entry }: { entry: HomeStackEntry }) {
+/** A home-tab page's screen, without its search wrapper. */
+function HomePageScreen({ entry }: { entry: HomeStackEntry }) {
   const page = entry.page;
   switch (page.kind) {
     case 'helpCenter':
-      return (
-        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
-          <HomeScreen />
-        </SearchWrapper>
-      );
+      return <HomeScreen />;
     case 'portal':
-      return (
-        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
-          <DeskListScreen portalId={page.portalId} />
-        </SearchWrapper>
-      );
+      return <DeskListScreen portalId={page.portalId} />;
     case 'requestGroup':
       return <RequestGroupListingScreen serviceDeskId={page.serviceDeskId} requestGroupId={page.requestGroupId} />;
     case 'refinedCategory':
-      return (
-        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
-          <RefinedAreaScreen categoryId={page.categoryId} />
-        </SearchWrapper>
-      );
+      return <RefinedAreaScreen categoryId={page.categoryId} />;
     case 'refinedPortal':
-      return (
-        <SearchWrapper searchWrapperKey={page.searchWrapperKey}>
-          <RefinedPortalScreen portalId={page.portalId} title={entry.args?.title ?? ''} />
-        </SearchWrapper>
-      );
+      return <RefinedPortalScreen portalId={page.portalId} title={entry.args?.title ?? ''} />;
   }
+}
+
+/** Every home-tab page but a request group's has a homepage-search wrapper of its own. */
+function HomePage({ entry }: { entry: HomeStackEntry }) {
+  const screen = <HomePageScreen entry={entry} />;
+  if (entry.page.kind === 'requestGroup') return screen;
+  return <SearchWrapper searchWrapperKey={entry.page.searchWrapperKey}>{screen}</SearchWrapper>;
 }
 
 /**
