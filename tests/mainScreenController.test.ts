@@ -225,9 +225,15 @@ describe('the counts poll', () => {
     return { calls, answer: (counts: unknown) => answers.shift()?.(counts) };
   }
 
-  it('asks nothing while a screen holds it, and asks again once every hold is released', async () => {
+  /** The main screen once the signed-in user has been read. */
+  async function openedWithDemo(): Promise<MainScreenController> {
     const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
     await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    return controller;
+  }
+
+  it('asks nothing while a screen holds it, and asks again once every hold is released', async () => {
+    const controller = await openedWithDemo();
     const { calls, answer } = countsAnswers();
     const release = controller.pauseNotificationCheckTimer();
     await controller.pollCounts();
@@ -240,8 +246,7 @@ describe('the counts poll', () => {
   });
 
   it('skips a tick while the last call still runs, and takes a change into the user, the cache and the badge\'s pulse', async () => {
-    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
-    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const controller = await openedWithDemo();
     const { calls, answer } = countsAnswers();
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     const first = controller.pollCounts();
@@ -273,8 +278,7 @@ describe('the counts poll', () => {
   });
 
   it('asks nothing once the sign-out began', async () => {
-    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
-    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const controller = await openedWithDemo();
     const calls = vi.spyOn(AsyncRestClient.getInstance(), 'getUserRequestsCounts').mockResolvedValue({ allOpenRequestsCount: 3 });
     const signingOut = controller.performLogout();
     await controller.pollCounts();
@@ -284,8 +288,7 @@ describe('the counts poll', () => {
   });
 
   it('drops an answer that comes after the main screen closed', async () => {
-    const { controller } = opened({ user: User.fromJson({ key: 'demo', displayName: 'Demo' }) });
-    await vi.waitFor(() => expect(controller.state.user.key).toBe('demo'));
+    const controller = await openedWithDemo();
     const { calls, answer } = countsAnswers();
     const stored = vi.spyOn(Repository.getInstance(), 'storeLocalUser');
     const tick = controller.pollCounts();
