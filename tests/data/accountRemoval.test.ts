@@ -44,8 +44,8 @@ async function secretsOf(id: number) {
 
 const stored = { password: 'ada-secret', cookie: 'JSESSIONID=abc', oAuthToken: 'at-1', fcmToken: 'tok-1', loginType: LoginTypes.form };
 
-/** Every removal of a setting or secret waits this long before it lands, as a slow store would. */
-function slowRemovals(delayMs: number): () => void {
+/** Every removal of a setting or secret waits this long before it lands, as a slow store would, until the test ends. */
+function slowRemovals(delayMs: number): void {
   const real = platform();
   const later = <T>(write: () => Promise<T>) => new Promise((resolve) => setTimeout(resolve, delayMs)).then(write);
   const keyValue: KeyValueStore = {
@@ -58,7 +58,7 @@ function slowRemovals(delayMs: number): () => void {
     delete: (key) => later(() => real.secureStorage.delete(key)),
   };
   setPlatform({ ...real, keyValue, secureStorage });
-  return () => setPlatform(real);
+  onTestFinished(() => setPlatform(real));
 }
 
 describe('deleting a saved account', () => {
@@ -83,17 +83,13 @@ describe('deleting a saved account', () => {
 describe('undoing the deletion', () => {
   it('saves the account again under the reused id with its secrets, even when the clearing writes land late', async () => {
     const account = await savedWithSecrets();
-    const restoreStores = slowRemovals(30);
-    try {
-      const deletion = await deleteAccount(account);
-      if (!deletion.deleted) throw new Error('Nothing was deleted');
-      const { accountId, restored } = await restoreAccount(account, deletion);
-      await Promise.all([restored, deletion.cleared]);
-      expect(accountId).toBe(account.id);
-      expect(await secretsOf(accountId)).toEqual(stored);
-    } finally {
-      restoreStores();
-    }
+    slowRemovals(30);
+    const deletion = await deleteAccount(account);
+    if (!deletion.deleted) throw new Error('Nothing was deleted');
+    const { accountId, restored } = await restoreAccount(account, deletion);
+    await Promise.all([restored, deletion.cleared]);
+    expect(accountId).toBe(account.id);
+    expect(await secretsOf(accountId)).toEqual(stored);
   });
 
   it("keeps the secrets when the reused id is that of another deletion whose clearing writes land late", async () => {
@@ -103,17 +99,13 @@ describe('undoing the deletion', () => {
     await adaDeletion.cleared;
     const [demo] = (await repository.getSavedAccounts()) ?? [];
     if (!demo) throw new Error('Demo is not saved');
-    const restoreStores = slowRemovals(30);
-    try {
-      const demoDeletion = await deleteAccount(demo);
-      if (!demoDeletion.deleted) throw new Error('Nothing was deleted');
-      const { accountId, restored } = await restoreAccount(account, adaDeletion);
-      await Promise.all([restored, demoDeletion.cleared]);
-      expect(accountId).toBe(demo.id);
-      expect(await secretsOf(accountId)).toEqual(stored);
-    } finally {
-      restoreStores();
-    }
+    slowRemovals(30);
+    const demoDeletion = await deleteAccount(demo);
+    if (!demoDeletion.deleted) throw new Error('Nothing was deleted');
+    const { accountId, restored } = await restoreAccount(account, adaDeletion);
+    await Promise.all([restored, demoDeletion.cleared]);
+    expect(accountId).toBe(demo.id);
+    expect(await secretsOf(accountId)).toEqual(stored);
   });
 
   it('writes the secrets under a new id when the old one is not reused', async () => {
