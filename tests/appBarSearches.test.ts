@@ -55,28 +55,17 @@ describe('the app bar searches', () => {
     expect(searched).toEqual(['vpn']);
   });
 
-  it('the clear icon on requests: no text, no field, no filter and one reload; on home: the wrapper cleared, no reload', () => {
-    const { bar, stored, searched } = searches();
-    bar.pressAction('requests');
-    bar.type('requests', 'vpn');
-    bar.pressAction('requests');
-    expect(bar.state).toMatchObject({ field: undefined, texts: { requests: '' }, clearShown: { requests: false }, requestsReloads: 1 });
-    expect(stored).toEqual([undefined]);
-    bar.pressAction('home');
-    bar.type('home', 'x');
-    bar.pressAction('home');
-    expect(bar.state).toMatchObject({ field: undefined, texts: { home: '' }, clearShown: { home: false }, requestsReloads: 1 });
-    expect(searched).toEqual([undefined]);
-  });
-
   it.each([
+    // Requests: no filter stored and the list reloaded once; home: the wrapper's search cleared, no reload.
     ['requests', { reloads: 1, stored: [undefined], searched: [] }],
     ['home', { reloads: 0, stored: [], searched: [undefined] }],
-  ] as const)('a clear press on %s drops its search still waiting for typing to pause', (owner, after) => {
+  ] as const)('the clear icon on %s empties and closes its field at once, and drops its search still waiting for typing to pause', (owner, after) => {
     const { bar, stored, searched } = searches();
     bar.pressAction(owner);
     bar.type(owner, 'vpn');
     bar.pressAction(owner);
+    expect(bar.state).toMatchObject({ field: undefined, texts: { [owner]: '' }, clearShown: { [owner]: false } });
+    expect({ reloads: bar.state.requestsReloads, stored, searched }).toEqual(after);
     vi.advanceTimersByTime(SEARCH_DELAY_MS);
     expect({ reloads: bar.state.requestsReloads, stored, searched }).toEqual(after);
   });
