@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { AppTheme } from '../../theme';
 import { Localization } from '../../utils/Localization';
 import { VSDRefreshIndicator } from '../elements/indicators/VSDRefreshIndicator';
@@ -6,6 +6,7 @@ import { HeaderAndBody } from '../elements/layout/HeaderAndBody';
 import { PortalDisplay, usePortalData } from '../elements/layout/PortalDisplay';
 import { RefinedStructureDisplay, refreshRefinedSite } from '../elements/layout/RefinedStructureDisplay';
 import { TabPage } from '../elements/layout/TabPage';
+import { useLatest } from '../hooks/useLatest';
 import { useSiteTheme } from '../hooks/useStore';
 
 /** The help center's portals; only a site theme other than Refined names the help center in the header strip. */
@@ -20,16 +21,10 @@ function HelpCenterHome() {
   );
 }
 
-/** A Refined site's structures, without a header title; the pull reads the site again. */
+/** A Refined site's structures, without a header title; the pull reads the site again, the newest pull winning. */
 function RefinedHome() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const refresh = useCallback(() => refreshRefinedSite(() => shown.current), []);
+  const latest = useLatest();
+  const refresh = useCallback(() => refreshRefinedSite(latest.begin()), [latest]);
   return (
     <TabPage className="home-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
       <HeaderAndBody body={<RefinedStructureDisplay />} />

@@ -120,10 +120,6 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
   const [, typeOptionsArrived] = useState(0);
   const [appearances] = useState(() => new FirstAppearances());
 
-  const keepUser = useCallback((next: User) => {
-    shownUser.current = next;
-  }, []);
-
   /** Restarts the list for the filter: page 1, the options, the desks of the rows; completes when page 1 is there. */
   const retrieveResults = useCallback(async (): Promise<void> => {
     const isCurrent = latest.begin();
@@ -181,12 +177,12 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
           setList({ kind: 'noUser' });
           return;
         }
-        keepUser(read);
+        shownUser.current = read;
         retrieveResults().catch(logged('The requests list could not be read'));
       },
       () => setList({ kind: 'noUser' }),
     );
-  }, [keepUser, latest, retrieveResults]);
+  }, [latest, retrieveResults]);
 
   const refreshResults = useCallback(async () => {
     const repository = Repository.getInstance();
@@ -197,9 +193,9 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
       setList({ kind: 'noUser' });
       return;
     }
-    keepUser(read);
+    shownUser.current = read;
     await retrieveResults();
-  }, [keepUser, retrieveResults]);
+  }, [retrieveResults]);
 
   // The app bar's requests search reloads the list once its text is stored (or cleared).
   const { requestsReloads } = useStore(controller.searches.store);
@@ -269,13 +265,13 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
         void repository
           .getUser()
           .then((read) => {
-            if (read) keepUser(read);
+            if (read) shownUser.current = read;
             return retrieveResults();
           })
           .catch(logged('The requests list could not be read again after a change'));
       });
     },
-    [keepUser, navigator, retrieveResults],
+    [navigator, retrieveResults],
   );
 
   const texts = Localization.of();

@@ -20,7 +20,7 @@ import { DeskTile } from '../tiles/DeskTile';
 import { PortalPageRow, portalPageRowKey } from '../tiles/PortalPageRow';
 import { HtmlDisplay } from '../web/HtmlDisplay';
 import { MarkdownDisplay } from '../web/MarkdownDisplay';
-import { ThemeDivider } from './ThemeIcons';
+import { BrowsingRow } from './BrowsingListPage';
 import type { HelpCenterAnnouncement } from '../../../model/HelpCenterAnnouncement';
 import './mainScreen.css';
 
@@ -180,10 +180,9 @@ export function PortalDisplay({ data }: { data: PortalData }) {
       {description !== '' && <p className="portal-description text-body-medium">{description}</p>}
       {single
         ? data.groupTiles.map((item, index) => (
-            <div key={portalPageRowKey(item)} className="browsing-row" style={rowStyle(index + 1)}>
+            <BrowsingRow key={portalPageRowKey(item)} index={index + 1}>
               <PortalPageRow item={item} />
-              <ThemeDivider />
-            </div>
+            </BrowsingRow>
           ))
         : data.portals.map((portal, index) => (
             <div key={portal.id} className="browsing-row portal-card" style={rowStyle(index + 1)}>

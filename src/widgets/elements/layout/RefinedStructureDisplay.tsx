@@ -25,11 +25,12 @@ export function recordRefinedCategory(categoryId: number): void {
 
 /**
  * The home tab's pull on a Refined site: the current site read again past the caches, its theme the
- * only entry of the stack. The list draws the new structures as the theme changes.
+ * only entry of the stack, unless a newer pull began or the page closed. The list draws the new
+ * structures as the theme changes.
  */
-export async function refreshRefinedSite(stillShown: () => boolean): Promise<void> {
+export async function refreshRefinedSite(isCurrent: () => boolean): Promise<void> {
   const answer = await Repository.getInstance().getRefinedSite(AppTheme.currentSiteKey(), true);
-  if (stillShown() && isRefinedData(answer)) await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
+  if (isCurrent() && isRefinedData(answer)) await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
 }
 
 /** A section opens and closes in place; inside it nothing is left out, and its rows neither divide nor move in. */
