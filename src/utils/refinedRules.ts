@@ -2,6 +2,7 @@
 // on a navigation tile leads to.
 import { JsonUtils, type JsonObject } from './JsonUtils';
 import type { Child, Structure } from './RefinedStructure';
+import { isWebPageAddress } from './rest/urls';
 
 /** Both patterns ignore letter case; the first group is the site key or the category key. */
 export const _refinedSiteMatcher = /\/plugins\/servlet\/desk\/site\/([-A-Z0-9]+)/i;
@@ -97,7 +98,5 @@ export function refinedTapAction(item: Child): RefinedTapAction {
  */
 export function refinedLinkAddress(url: string, toFullUrl: (url: string) => string): string | undefined {
   const full = url.startsWith('/') ? toFullUrl(url) : url;
-  if (!URL.canParse(full)) return undefined;
-  const parsed = new URL(full);
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? full : undefined;
+  return isWebPageAddress(full) ? full : undefined;
 }
