@@ -9,9 +9,8 @@ import { HelpCenter } from './model/HelpCenter';
 import type { Portal } from './model/Portal';
 import type { RequestGroup } from './model/RequestGroup';
 import { User } from './model/User';
-import { takeSiteRefinedIds } from './refinedSiteChoice';
+import { resetRefinedIdsToSite, takeSiteRefinedIds } from './refinedSiteChoice';
 import { AppColors, AppTheme, themeNotifier } from './theme';
-import { appState } from './userState';
 import { Analytics } from './utils/analytics/Analytics';
 import { AnalyticsEvent } from './utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from './utils/AsyncRestClient';
@@ -25,7 +24,6 @@ import {
   isMainScreenTab,
   MainScreenTab,
   NO_TAB,
-  refinedIdOf,
   requestsFilterForMenuChoice,
   tabChangeEvent,
   tabTitle,
@@ -337,10 +335,7 @@ export class MainScreenController {
   }
 
   private resetRefinedIds(): void {
-    if (!AppTheme.isRefined()) return;
-    const id = refinedIdOf(AppTheme.currentSiteId());
-    appState.currentRefinedPortalId = id;
-    appState.currentRefinedCategoryId = id;
+    if (AppTheme.isRefined()) resetRefinedIdsToSite();
   }
 
   /**

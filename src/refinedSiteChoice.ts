@@ -41,14 +41,20 @@ export async function chooseRefinedSite(siteKey: string, stillWanted: () => bool
   return true;
 }
 
+/** The Refined portal and category become the current site's own; gives back their id. */
+export function resetRefinedIdsToSite(): number {
+  const id = refinedIdOf(AppTheme.currentSiteId());
+  appState.currentRefinedPortalId = id;
+  appState.currentRefinedCategoryId = id;
+  return id;
+}
+
 /**
  * A site just made the base theme: the Refined portal and category are the site's own, and its
  * theme entry records them, so that searches look in that site and going back to it restores them.
  */
 export function takeSiteRefinedIds(): void {
-  const id = refinedIdOf(AppTheme.currentSiteId());
-  appState.currentRefinedPortalId = id;
-  appState.currentRefinedCategoryId = id;
+  const id = resetRefinedIdsToSite();
   const top = userState.customThemeStack.at(-1);
   if (AppTheme.isRefined() && top) Object.assign(top, { portalId: id, categoryId: id });
 }

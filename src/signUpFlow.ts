@@ -10,7 +10,7 @@ import { LogUtils } from './utils/logging/LogUtils';
 import { NetworkUtils } from './utils/NetworkUtils';
 import { Preferences } from './utils/Preferences';
 import { cleanBaseUrl } from './utils/rest/urls';
-import { acceptedCaptchaLocation, loginFailedDetail } from './utils/signInRules';
+import { acceptedCaptchaLocation, loginFailureText } from './utils/signInRules';
 import {
   openingAddress,
   probeView,
@@ -256,7 +256,7 @@ export class SignUpFlow {
       return;
     }
     if (!response.success || this.client.getCookiesAsString() === '') {
-      this.showSignUpError(texts.loginFailed.replace('%1', loginFailedDetail(response.statusCode)));
+      this.showSignUpError(loginFailureText(response.statusCode, undefined));
       return;
     }
     const result = await handOverToLanding({

@@ -82,11 +82,6 @@ export const NotificationHandler = {
     }
   },
 
-  /** The client's answer to this device's registration under its token; none without a token or when nothing was sent. */
-  async _sendRegistration(force = false): Promise<ParsedResponse | undefined> {
-    return (await send(force))?.response;
-  },
-
   /** Clears the icon's badge and sends the registration again, without waiting for either. */
   removeBadge(): void {
     const failed = (error: unknown) => LogUtils.logException('Badging removal exception: ', error);

@@ -1,5 +1,6 @@
 // What the homepage search makes of its sources' answers, and what its results card counts.
 import { JsonUtils, type JsonObject, type JsonValue } from './JsonUtils';
+import { isWebPageAddress } from './rest/urls';
 
 /** The sections of one search's results; each is a list of JSON maps. */
 export interface HomepageSearchResults {
@@ -22,10 +23,6 @@ export function mapsOf(value: JsonValue | undefined): JsonObject[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
-function isAbsoluteWebAddress(text: string): boolean {
-  return URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
-}
-
 /**
  * The articles of a knowledge-base answer ("results", else "values"), in its order. A cloud
  * article's "content"."iframeSrc" becomes its address when it is an absolute web address; an
@@ -38,7 +35,7 @@ export function articlesOf(answer: JsonObject): JsonObject[] {
   for (const article of articles) {
     const content = article['content'];
     const frame = isMap(content) && typeof content['iframeSrc'] === 'string' ? content['iframeSrc'] : undefined;
-    if (frame !== undefined && isAbsoluteWebAddress(frame)) shown.push({ ...article, url: frame });
+    if (frame !== undefined && isWebPageAddress(frame)) shown.push({ ...article, url: frame });
     else if (typeof article['url'] === 'string' && article['url'] !== '') shown.push(article);
   }
   return shown;

@@ -3,11 +3,11 @@
 // and an account that is not saved on this device is never signed in to.
 import type { PushMessage } from '../platform/push/PushMessaging';
 import { isIssueKey } from './issueKeys';
+import { JsonUtils } from './JsonUtils';
 
 /** The saved-account id of a "profileId" text: its single quotes removed, a decimal number; none otherwise. */
 export function profileIdOf(text: string): number | undefined {
-  const digits = text.replaceAll("'", '').trim();
-  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : undefined;
+  return JsonUtils.integerOrUndefined(text.replaceAll("'", '').trim());
 }
 
 function has(data: Record<string, unknown>, key: string): boolean {

@@ -2,6 +2,7 @@
 // on a navigation tile leads to.
 import { JsonUtils, type JsonObject } from './JsonUtils';
 import type { Child, Structure } from './RefinedStructure';
+import { isWebPageAddress } from './rest/urls';
 
 /** Both patterns ignore letter case; the first group is the site key or the category key. */
 export const _refinedSiteMatcher = /\/plugins\/servlet\/desk\/site\/([-A-Z0-9]+)/i;
@@ -17,11 +18,6 @@ export function isRefinedData(answer: JsonObject | undefined): answer is JsonObj
   return answer !== undefined && Object.keys(answer).length > 0 && !JsonUtils.jsonHasErrors(answer);
 }
 
-/** A whole number written out in decimal, as an id is read; none for anything else. */
-export function integerOf(text: string): number | undefined {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
-}
-
 /** The key of the Refined site a link leads to; none when it leads elsewhere. */
 export function refinedSiteKey(url: string): string | undefined {
   if (!url.toLowerCase().includes(SITE_PATH)) return undefined;
@@ -34,7 +30,7 @@ export function refinedCategoryKey(url: string): string | undefined {
 
 function firstMatch(items: readonly Child[], categoryId: number): Child | undefined {
   for (const item of items) {
-    if (integerOf(item.id) === categoryId) return item;
+    if (JsonUtils.integerOrUndefined(item.id) === categoryId) return item;
     const nested = firstMatch(item.children, categoryId);
     if (nested) return nested;
   }
@@ -80,13 +76,13 @@ export function refinedTapAction(item: Child): RefinedTapAction {
   }
   if (item.type === 'SECTION') {
     const categoryKey = refinedCategoryKey(item.url);
-    const categoryId = integerOf(item.id);
+    const categoryId = JsonUtils.integerOrUndefined(item.id);
     return categoryKey && categoryId !== undefined ? { kind: 'category', categoryKey, categoryId } : { kind: 'loadError' };
   }
   if (item.itemType === 'SITE') return { kind: 'nothing' };
   if (item.itemType === 'VSD') {
-    const portalId = integerOf(item.key);
-    return portalId === undefined ? { kind: 'loadError' } : { kind: 'portal', portalId, categoryId: integerOf(item.id) ?? 0 };
+    const portalId = JsonUtils.integerOrUndefined(item.key);
+    return portalId === undefined ? { kind: 'loadError' } : { kind: 'portal', portalId, categoryId: JsonUtils.integerOrUndefined(item.id) ?? 0 };
   }
   return { kind: 'loadError' };
 }
@@ -97,7 +93,5 @@ export function refinedTapAction(item: Child): RefinedTapAction {
  */
 export function refinedLinkAddress(url: string, toFullUrl: (url: string) => string): string | undefined {
   const full = url.startsWith('/') ? toFullUrl(url) : url;
-  if (!URL.canParse(full)) return undefined;
-  const parsed = new URL(full);
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? full : undefined;
+  return isWebPageAddress(full) ? full : undefined;
 }

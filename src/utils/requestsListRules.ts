@@ -1,7 +1,7 @@
 // What the requests list decides without drawing: which further page to ask for, a row's status
 // colours and service desk, and the contents, titles and current entries of its three filter menus.
 import type { Request } from '../model/Request';
-import { JsonUtils, type JsonObject, type JsonValue } from './JsonUtils';
+import { JsonUtils, type JsonObject } from './JsonUtils';
 import type { Localization } from './Localization';
 
 /** The server's page size that the load-more rule counts on. */
@@ -154,10 +154,6 @@ export function organizeOptions(options: readonly TextOption[], current: string 
   return entries.slice(0, -1);
 }
 
-function integerOrNone(value: JsonValue | undefined): number | undefined {
-  return JsonUtils.integerOrUndefined(value);
-}
-
 /**
  * The request-type options: any request type first, then each portal of the answer followed by its
  * request types (icon "iconUrl", else "requestTypeIcon").
@@ -168,7 +164,7 @@ export function requestTypeOptions(answer: JsonObject | undefined, texts: Texts)
   if (!Array.isArray(portals)) return options;
   for (const portal of portals) {
     if (!JsonUtils.isJsonObject(portal)) continue;
-    const portalId = integerOrNone(portal['id']);
+    const portalId = JsonUtils.integerOrUndefined(portal['id']);
     options.push({ text: JsonUtils.textForm(portal['name']), value: { portalId } });
     const types = portal['requestTypes'];
     if (!Array.isArray(types)) continue;
@@ -178,7 +174,7 @@ export function requestTypeOptions(answer: JsonObject | undefined, texts: Texts)
       options.push({
         text: JsonUtils.textForm(type['displayValue']),
         icon: icon === null || icon === undefined ? undefined : JsonUtils.textForm(icon),
-        value: { portalId, requestTypeId: integerOrNone(type['value']) },
+        value: { portalId, requestTypeId: JsonUtils.integerOrUndefined(type['value']) },
       });
     }
   }

@@ -8,7 +8,7 @@ import { FileUtils } from '../FileUtils';
 import { StringUtils } from '../StringUtils';
 import { isIssueKey } from '../issueKeys';
 import { isHandOverAddress } from '../rest/cookieHandOver';
-import { convertRelativeToFullUrl, originOf, type SiteRoots } from '../rest/urls';
+import { convertRelativeToFullUrl, isWebPageAddress, originOf, type SiteRoots } from '../rest/urls';
 import { attachmentIdOf, mediaFileContentUrl } from './pictures';
 
 /** The site as the link rules see it. */
@@ -37,10 +37,6 @@ export type LinkAction =
 
 const NOTHING: LinkAction = { kind: 'none' };
 const SCHEME_RE = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-function isWebAddress(url: string): boolean {
-  return URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
-}
 
 /** An attachment's picture address turned into the address of the picture itself. */
 function pictureDownloadUrl(url: string, site: LinkSite): string {
@@ -90,19 +86,19 @@ export function linkAction(url: string, site: LinkSite, credentials?: FileMediaC
 
   const id = credentials ? attachmentIdOf(link) : undefined;
   const media = credentials && id !== undefined ? mediaFileContentUrl(id, credentials) : undefined;
-  if (media !== undefined && isWebAddress(media)) {
+  if (media !== undefined && isWebPageAddress(media)) {
     return { kind: 'download', download: { url: media, picture: false, attachmentId: id } };
   }
   if (StringUtils.containsAfterStart(link, 'attachment') || StringUtils.containsAfterStart(link, 'servicedesk/customershim/secure')) {
     const picture = StringUtils.containsAfterStart(link, '/thumbnail/') || link.toLowerCase().endsWith('/thumbnail');
     const full = picture ? pictureDownloadUrl(link, site) : convertRelativeToFullUrl(link, site);
-    if (!isWebAddress(full)) return { kind: 'unparsableDownload' };
+    if (!isWebPageAddress(full)) return { kind: 'unparsableDownload' };
     if (isDownloadOrigin(full, site)) return { kind: 'download', download: { url: full, picture, attachmentId: undefined } };
     return { kind: 'browser', url: full };
   }
 
   const full = convertRelativeToFullUrl(link, site);
-  if (!isWebAddress(full)) return NOTHING;
+  if (!isWebPageAddress(full)) return NOTHING;
   if (isHandOverAddress(full, [site.baseUrl, site.displayUrl])) {
     const key = requestKeyOf(full);
     if (key !== undefined) return { kind: 'request', key };

@@ -46,6 +46,11 @@ export function serverBaseUrl(cleaned: string): string {
   return `${uri.protocol}//${uri.host}${uri.pathname.slice(0, index)}`;
 }
 
+/** An absolute http or https address. */
+export function isWebPageAddress(url: string): boolean {
+  return URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
+}
+
 /** Lower-case host name of a URL, or absent when it does not parse. */
 export function hostOf(url: string): string | undefined {
   try {
