@@ -4,7 +4,7 @@ import { FOREIGN_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { REFINED, refinedHomeOf } from './support/refinedJourney';
-import { longPressRequestsTab, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
+import { longPressRequestsTab, pullToRefresh, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The Refined help site of the server site's customer "demo": its structure on the home tab, the
@@ -176,10 +176,7 @@ describe('the Refined areas of a site', () => {
       path: `${REFINED}/client/site/abc-1`,
       responses: [{ body: { site: { id: 21, key: 'abc-1' }, name: 'ABC Site', theme: { name: 'ABC theme' }, structures: [{ id: 21, siteId: 21, children: [{ id: 2102, type: 'LINK', itemType: 'LINK', name: 'ABC handbook, second edition', url: 'https://wiki.example.test/abc2' }] }] } }],
     });
-    await page().evaluate(() => {
-      const refresher = document.querySelector('.main-screen .home-page:not([hidden]) ion-refresher');
-      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    });
+    await pullToRefresh(shownPage());
     await expect.poll(topTitles).toEqual(['ABC handbook, second edition']);
     expect(asked(`${REFINED}/client/site/abc-1`).map((request) => request.url)).toEqual([`${REFINED}/client/site/abc-1?loadStructures=true`]);
   });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { RecordedRequest } from '../../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import type { Journey } from './journey';
@@ -55,6 +55,13 @@ export async function longPressRequestsTab(page: Page, moveBy = 0): Promise<void
   if (moveBy !== 0) await page.mouse.move(box.x + box.width / 2 + moveBy, box.y + box.height / 2, { steps: 4 });
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/** A pull to refresh on `content` (a page of the home tab, the requests list): its refresher fires as a pull would. */
+export function pullToRefresh(content: Locator): Promise<void> {
+  return content.evaluate((node) => {
+    node.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
 }
 
 /** The options of the request-list loads localsite got since its last clear. */
