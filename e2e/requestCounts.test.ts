@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { longPressRequestsTab, MODELS, mainScreenOf, signInOnServer, topPage } from './support/serverJourney';
+import { longPressRequestsTab, MODELS, mainScreenOf, requestListCalls, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -115,13 +115,7 @@ describe('the requests menu', () => {
     await expect.poll(() => list.locator('.requests-ownership-filter').innerText()).toBe(englishText('waitingForMyApproval'));
     expect(await list.locator('.requests-status-filter').isDisabled()).toBe(true);
     expect(await list.locator('.requests-status-filter .flat-popup-menu-arrow').evaluate((node) => node.tagName)).toBe('SPAN');
-    await expect
-      .poll(() =>
-        journey.site.requests
-          .filter((request) => request.path === MODELS)
-          .map((request) => (JSON.parse(request.body) as { options: { approvalListFilter?: { approvalQueryType?: string } } }).options.approvalListFilter?.approvalQueryType),
-      )
-      .toContain('myPending');
+    await expect.poll(() => requestListCalls(journey).map((call) => call['approvalQueryType'])).toContain('myPending');
     expect(await events('main_screen_tab_change')).toEqual([]);
   });
 
