@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, pullToRefresh, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, mainTabOf, pullToRefresh, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -18,7 +18,7 @@ const homePage = () => mainScreen().locator('.home-page:not([hidden])');
 const rowTitles = () => homePage().locator('.browsing-row .tile-title').allInnerTexts();
 const tab = (label: TabLabel) => mainTabOf(page(), label);
 const harness = <T>(read: () => T) => page().evaluate(read);
-const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
+const events = (name: string) => analyticsEventsNamed(page(), name);
 const clearEvents = () => harness(() => void (window.harness.analyticsEvents.length = 0));
 const systemBack = () => systemBackOf(page());
 const logoutAlert = () => page().locator('ion-alert.logout-alert');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { mainScreenOf } from './serverJourney';
+import { analyticsEventsNamed, mainScreenOf } from './serverJourney';
 
 // Locators and steps of the journeys through a Refined site's home tab.
 export const REFINED = '/rest/refinedtheme-vsd/latest';
@@ -31,10 +31,7 @@ export function refinedHomeOf(page: () => Page) {
       await shownPage().locator('.refined-area-screen .tile-title', { hasText: 'Laptop guide' }).waitFor();
     },
     headerColour: () => appBar().evaluate((node) => node.style.background),
-    events: (name: string) =>
-      page()
-        .evaluate(() => window.harness.analyticsEvents)
-        .then((all) => all.filter((event) => event.name === name)),
+    events: (name: string) => analyticsEventsNamed(page(), name),
     /** The app bar's back arrow, until the home tab shows its first page again. */
     async goBack(): Promise<void> {
       await appBar().locator('.app-bar-back').click();

@@ -57,6 +57,12 @@ export async function longPressRequestsTab(page: Page, moveBy = 0): Promise<void
   await page.mouse.up();
 }
 
+/** The analytics events named `name` sent so far, in order. */
+export async function analyticsEventsNamed(page: Page, name: string) {
+  const all = await page.evaluate(() => window.harness.analyticsEvents);
+  return all.filter((event) => event.name === name);
+}
+
 /** A pull to refresh on `content` (a page of the home tab, the requests list): its refresher fires as a pull would. */
 export function pullToRefresh(content: Locator): Promise<void> {
   return content.evaluate((node) => {
