@@ -57,6 +57,14 @@ export async function longPressRequestsTab(page: Page, moveBy = 0): Promise<void
   await page.mouse.up();
 }
 
+/** Types `text` into the focused field a key at a time, `gap` ms of the page's clock between keys. */
+export async function typeSlowly(page: Page, text: string, gap: number): Promise<void> {
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.clock.runFor(gap);
+  }
+}
+
 /** The analytics events named `name` sent so far, in order. */
 export async function analyticsEventsNamed(page: Page, name: string) {
   const all = await page.evaluate(() => window.harness.analyticsEvents);
