@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, requestListCalls, signInOnServer, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, requestListCalls, signInOnServer, typeSlowly, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The main screen's app bar on each tab, and the requests search typed into it. Playwright's clock
@@ -14,14 +14,6 @@ const action = () => appBar().locator('.app-bar-search-action');
 const field = () => appBar().locator('.app-bar-search-field');
 const tab = (label: TabLabel) => mainTabOf(page(), label);
 const listCalls = () => requestListCalls(journey);
-
-/** Types `text` a key at a time, `gap` ms of page time between keys. */
-async function typeSlowly(text: string, gap: number): Promise<void> {
-  for (const key of text) {
-    await page().keyboard.type(key);
-    await page().clock.runFor(gap);
-  }
-}
 
 describe('the main app bar', () => {
   it('has the search action and the logo on home; a portal page its title and the back arrow, no action; recents and profile no action', async () => {
@@ -54,7 +46,7 @@ describe('the requests search', () => {
     await expectAccessible(page(), 'requests search field');
     await journey.pauseClock();
     journey.site.clearRequests();
-    await typeSlowly('  vpn ', 100);
+    await typeSlowly(page(), '  vpn ', 100);
     expect(await appBar().locator('.app-bar-search-clear').count()).toBe(1);
     await page().clock.runFor(549);
     expect(listCalls()).toEqual([]);

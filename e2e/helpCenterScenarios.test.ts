@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, signInFromPreLogin, topPage } from './support/serverJourney';
+import { mainScreenOf, pullToRefresh, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The help center of a server site whose data differs from the seeded one: a branding with a
@@ -70,10 +70,7 @@ describe('the help center of a customised site', () => {
   it('shows the one portal of a one-portal site on home: its description and request tiles, no cards', async () => {
     journey.site.scenario('onePortal');
     // A pull to refresh reads past the caches.
-    await harness(() => {
-      const refresher = document.querySelector('.home-page:not([hidden]) ion-refresher');
-      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    });
+    await pullToRefresh(homePage());
     await expect.poll(() => homePage().locator('.browsing-row .tile-title').allInnerTexts()).toEqual(['Sick leave', 'Annual leave']);
     expect(await homePage().locator('.portal-card').count()).toBe(0);
     expect(await homePage().locator('.portal-description').innerText()).toHaveLength(501);

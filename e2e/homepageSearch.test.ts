@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, signInOnServer } from './support/serverJourney';
+import { mainScreenOf, signInOnServer, typeSlowly } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The homepage search of a customer of the server site, typed into the app bar over the help center
@@ -38,10 +38,7 @@ describe('the homepage search', () => {
     await expectAccessible(page(), 'homepage search field');
     await journey.pauseClock();
     journey.site.clearRequests();
-    for (const key of 'vpn') {
-      await page().keyboard.type(key);
-      await page().clock.runFor(100);
-    }
+    await typeSlowly(page(), 'vpn', 100);
     await page().clock.runFor(649);
     expect(searchCalls()).toEqual([]);
     await page().clock.runFor(1);

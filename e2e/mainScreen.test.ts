@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, mainTabOf, pullToRefresh, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -18,15 +18,10 @@ const homePage = () => mainScreen().locator('.home-page:not([hidden])');
 const rowTitles = () => homePage().locator('.browsing-row .tile-title').allInnerTexts();
 const tab = (label: TabLabel) => mainTabOf(page(), label);
 const harness = <T>(read: () => T) => page().evaluate(read);
-const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
+const events = (name: string) => analyticsEventsNamed(page(), name);
 const clearEvents = () => harness(() => void (window.harness.analyticsEvents.length = 0));
 const systemBack = () => systemBackOf(page());
 const logoutAlert = () => page().locator('ion-alert.logout-alert');
-const pullToRefresh = () =>
-  harness(() => {
-    const refresher = document.querySelector('.main-screen .home-page:not([hidden]) ion-refresher');
-    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-  });
 
 async function signIn(): Promise<void> {
   await signInFromPreLogin(page(), { storePassword: true });
@@ -61,7 +56,7 @@ describe('the main screen', () => {
     expect(await announcement.locator('.announcement-body b').innerText()).toBe('Monday');
     // It stays open over a reload by a pull to refresh.
     journey.site.clearRequests();
-    await pullToRefresh();
+    await pullToRefresh(homePage());
     await expect.poll(() => journey.site.requests.some((request) => request.path.includes('/portal/1'))).toBe(true);
     await expect.poll(() => announcement.locator('.announcement-body').innerText()).toBe('Back Monday');
     await announcement.click();

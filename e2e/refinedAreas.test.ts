@@ -4,7 +4,7 @@ import { FOREIGN_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { REFINED, refinedHomeOf } from './support/refinedJourney';
-import { longPressRequestsTab, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
+import { longPressRequestsTab, pullToRefresh, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The Refined help site of the server site's customer "demo": its structure on the home tab, the
@@ -12,7 +12,7 @@ import { englishText } from './support/texts';
 // links to another Refined site and to pages outside. Playwright's clock drives the page.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const { mainScreen, appBar, shownPage, tile, card, headerColour, events, goBack } = refinedHomeOf(page);
+const { mainScreen, shownPage, tile, card, headerColour, events, goBack, searchHome, openCategory } = refinedHomeOf(page);
 const topTitles = () => shownPage().locator('.refined-structure > .refined-row > .refined-navigation-tile .tile-title').allInnerTexts();
 const toast = () => page().locator('.toast-host .toast-text');
 const asked = (path: string, host: string = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
@@ -21,13 +21,6 @@ const openedViews = () => journey.webView.views.map((view) => view.url());
 async function expectLoadError(): Promise<void> {
   await expect.poll(() => toast().innerText()).toBe(englishText('refinedLoadError'));
   await page().locator('.toast-host .toast-button').click();
-}
-
-async function searchHome(text: string): Promise<void> {
-  await appBar().locator('.app-bar-search-action').click();
-  await appBar().locator('.app-bar-search-field input').fill(text);
-  await page().clock.runFor(750);
-  await card().waitFor();
 }
 
 describe('the Refined areas of a site', () => {
@@ -125,9 +118,7 @@ describe('the Refined areas of a site', () => {
   });
 
   it('from the category page, the requests menu and then home show the site\'s own structure', async () => {
-    await searchHome('hardware');
-    await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
-    await shownPage().locator('.refined-area-screen .tile-title', { hasText: 'Laptop guide' }).waitFor();
+    await openCategory();
     await longPressRequestsTab(page());
     await page().locator('.requests-menu [role=menuitem]').first().click();
     await mainScreen().locator('.requests-screen').waitFor();
@@ -176,10 +167,7 @@ describe('the Refined areas of a site', () => {
       path: `${REFINED}/client/site/abc-1`,
       responses: [{ body: { site: { id: 21, key: 'abc-1' }, name: 'ABC Site', theme: { name: 'ABC theme' }, structures: [{ id: 21, siteId: 21, children: [{ id: 2102, type: 'LINK', itemType: 'LINK', name: 'ABC handbook, second edition', url: 'https://wiki.example.test/abc2' }] }] } }],
     });
-    await page().evaluate(() => {
-      const refresher = document.querySelector('.main-screen .home-page:not([hidden]) ion-refresher');
-      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    });
+    await pullToRefresh(shownPage());
     await expect.poll(topTitles).toEqual(['ABC handbook, second edition']);
     expect(asked(`${REFINED}/client/site/abc-1`).map((request) => request.url)).toEqual([`${REFINED}/client/site/abc-1?loadStructures=true`]);
   });

@@ -8,7 +8,7 @@ import { signInOnServer } from './support/serverJourney';
 // customer has left the home tab. Each run starts with nothing kept, as every item is read once.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
-const { mainScreen, appBar, shownPage, tile, card, headerColour, events, goBack } = refinedHomeOf(page);
+const { mainScreen, shownPage, tile, headerColour, events, goBack, openCategory } = refinedHomeOf(page);
 
 // The seeded category "CAT1", its header see-through.
 const TRANSPARENT_CATEGORY = {
@@ -18,14 +18,6 @@ const TRANSPARENT_CATEGORY = {
   theme: { name: 'Clear theme', attributes: { headerBackground_active: 'colour', headerBackground_colour: 'rgba(0, 0, 0, 0)', headerText_colour: '#172B4D' } },
   structures: [{ id: 90, siteId: 1, children: [{ id: 900, type: 'SECTION', name: 'Hardware corner', children: [{ id: 9001, type: 'LINK', itemType: 'LINK', name: 'Laptop guide', url: 'https://wiki.example.test/laptops' }] }] }],
 };
-
-async function openCategory(): Promise<void> {
-  await appBar().locator('.app-bar-search-action').click();
-  await appBar().locator('.app-bar-search-field input').fill('hardware');
-  await page().clock.runFor(750);
-  await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
-  await shownPage().locator('.refined-area-screen .tile-title', { hasText: 'Laptop guide' }).waitFor();
-}
 
 describe('a Refined category page and late Refined answers', () => {
   let baseColour = '';

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, signInOnServer, type TabLabel } from './support/serverJourney';
+import { REFINED } from './support/refinedJourney';
+import { mainScreenOf, mainTabOf, signInOnServer, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The chooser of the Refined site in the main app bar of the server site's customer: where it
@@ -15,9 +16,9 @@ const chooser = () => appBar().locator('.refined-site-chooser');
 const titleText = () => appBar().locator('.app-bar-title-text');
 const menu = () => page().locator('.refined-site-menu');
 const entry = (name: string) => menu().locator('.popup-menu-item', { hasText: name });
-const tab = (label: TabLabel) => mainScreen().locator(`.main-tab-${label}`);
+const tab = (label: TabLabel) => mainTabOf(page(), label);
 const headerColour = () => appBar().evaluate((element) => getComputedStyle(element).backgroundColor);
-const SITES = '/rest/refinedtheme-vsd/latest/client/site/';
+const SITES = `${REFINED}/client/site/`;
 const siteLoads = () =>
   journey.site.requests.filter((request: RecordedRequest) => request.path.startsWith(SITES) && request.path !== `${SITES}global`).map((request) => request.url);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLOUD_SITE_HOST, FOREIGN_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
-import { mainScreenOf, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The homepage search of a cloud customer who signed in with the form: the related links of every
@@ -13,10 +13,7 @@ const mainScreen = () => mainScreenOf(page());
 const appBar = () => mainScreen().locator('.vsd-app-bar');
 const card = () => mainScreen().locator('.home-page:not([hidden]) .search-results-card');
 const tile = (title: string) => card().locator('.tile', { has: page().locator('.tile-title', { hasText: title }) });
-const urlTaps = () =>
-  page()
-    .evaluate(() => window.harness.analyticsEvents)
-    .then((all) => all.filter((event) => event.name === 'url_tap').map((event) => event.properties));
+const urlTaps = () => analyticsEventsNamed(page(), 'url_tap').then((taps) => taps.map((tap) => tap.properties));
 const launched = () => page().evaluate(() => [...window.harness.urlLauncher.opened]);
 const asked = (host: string, path: string) => journey.site.requests.filter((request) => request.host === host && request.path === path);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { longPressRequestsTab, MODELS, mainScreenOf, signInOnServer, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, longPressRequestsTab, MODELS, mainScreenOf, requestListCalls, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -16,7 +16,7 @@ const mainScreen = () => mainScreenOf(page());
 const badge = () => mainScreen().locator('.main-tab-requests .requests-badge');
 const requestsMenu = () => page().locator('.requests-menu');
 const harness = <T>(read: () => T) => page().evaluate(read);
-const events = (name: string) => harness(() => window.harness.analyticsEvents).then((all) => all.filter((event) => event.name === name));
+const events = (name: string) => analyticsEventsNamed(page(), name);
 const countsCalls = () =>
   journey.site.requests.filter((request) => request.path === MODELS && (JSON.parse(request.body) as { models: string[] }).models.includes('user')).length;
 const systemBack = () => systemBackOf(page());
@@ -115,13 +115,7 @@ describe('the requests menu', () => {
     await expect.poll(() => list.locator('.requests-ownership-filter').innerText()).toBe(englishText('waitingForMyApproval'));
     expect(await list.locator('.requests-status-filter').isDisabled()).toBe(true);
     expect(await list.locator('.requests-status-filter .flat-popup-menu-arrow').evaluate((node) => node.tagName)).toBe('SPAN');
-    await expect
-      .poll(() =>
-        journey.site.requests
-          .filter((request) => request.path === MODELS)
-          .map((request) => (JSON.parse(request.body) as { options: { approvalListFilter?: { approvalQueryType?: string } } }).options.approvalListFilter?.approvalQueryType),
-      )
-      .toContain('myPending');
+    await expect.poll(() => requestListCalls(journey).map((call) => call['approvalQueryType'])).toContain('myPending');
     expect(await events('main_screen_tab_change')).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, MODELS, requestListCalls, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The requests tab of a customer of the server site: the list and its pages, its filters, what it
@@ -53,12 +53,7 @@ async function scrollTo(key: string) {
   return row;
 }
 
-async function pull(): Promise<void> {
-  await list().evaluate((content) => {
-    const refresher = content.querySelector('ion-refresher');
-    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-  });
-}
+const pull = () => pullToRefresh(list());
 
 async function chooseFilter(button: 'status' | 'ownership' | 'type', text: string): Promise<void> {
   await list().locator(`.requests-${button}-filter`).click();

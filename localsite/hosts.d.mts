@@ -28,8 +28,4 @@ export const LOCALSITE_HOSTS: LocalsiteHost[];
 
 export function isLocalsiteHost(hostname: string): boolean;
 
-export function isInvalidHost(hostname: string): boolean;
-
-export function isPrivateIPv4(hostname: string): boolean;
-
 export function localsiteHostMap(port: number): import('../server/forward.mjs').HostMap;

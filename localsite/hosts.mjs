@@ -39,13 +39,9 @@ export function isLocalsiteHost(hostname) {
 const PRIVATE_IPV4 = /^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168|169\.254)\.\d+\.\d+$/;
 
 /** A name of the reserved ".invalid" domain, which never resolves. */
-export function isInvalidHost(hostname) {
+function isInvalidHost(hostname) {
   const name = hostname.toLowerCase().replace(/\.$/, '');
   return name === 'invalid' || name.endsWith('.invalid');
-}
-
-export function isPrivateIPv4(hostname) {
-  return PRIVATE_IPV4.test(hostname);
 }
 
 /**
@@ -57,7 +53,7 @@ export function localsiteHostMap(port) {
   return (hostname) => {
     if (isLocalsiteHost(hostname)) return { host: '127.0.0.1', port };
     if (isInvalidHost(hostname)) return { refuse: 'unresolved' };
-    if (isPrivateIPv4(hostname)) return { refuse: 'private' };
+    if (PRIVATE_IPV4.test(hostname)) return { refuse: 'private' };
     return undefined;
   };
 }

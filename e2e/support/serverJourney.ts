@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { RecordedRequest } from '../../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import type { Journey } from './journey';
@@ -55,6 +55,27 @@ export async function longPressRequestsTab(page: Page, moveBy = 0): Promise<void
   if (moveBy !== 0) await page.mouse.move(box.x + box.width / 2 + moveBy, box.y + box.height / 2, { steps: 4 });
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/** Types `text` into the focused field a key at a time, `gap` ms of the page's clock between keys. */
+export async function typeSlowly(page: Page, text: string, gap: number): Promise<void> {
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.clock.runFor(gap);
+  }
+}
+
+/** The analytics events named `name` sent so far, in order. */
+export async function analyticsEventsNamed(page: Page, name: string) {
+  const all = await page.evaluate(() => window.harness.analyticsEvents);
+  return all.filter((event) => event.name === name);
+}
+
+/** A pull to refresh on `content` (a page of the home tab, the requests list): its refresher fires as a pull would. */
+export function pullToRefresh(content: Locator): Promise<void> {
+  return content.evaluate((node) => {
+    node.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
 }
 
 /** The options of the request-list loads localsite got since its last clear. */
