@@ -65,6 +65,7 @@ describe('the Refined areas of a site', () => {
     await expect.poll(() => shownPage().locator('.portal-description').innerText()).toBe('Offices and desks');
     expect(await shownPage().locator('.portal-card').count()).toBe(0);
     expect(await headerColour()).not.toBe(baseColour);
+    await expectAccessible(page(), 'Refined portal page');
     await goBack();
     expect(await headerColour()).toBe(baseColour);
   });
