@@ -2,11 +2,19 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Layers, lowest first: src/platform; src/model and src/utils; src/data; then the screens. The core
-// below the screens runs in Node as well as in the browser, so it imports no UI framework.
+// Layers, lowest first: src/platform; src/model and src/utils; src/data; then src/app, src/widgets
+// and src/features. The core below them runs in Node as well as in the browser, so it imports no UI
+// framework and nothing of the layers above it.
 const screenFramework = {
-  regex: '^(react|react-dom|react-router|react-router-dom|@ionic/.+|ionicons)(/|$)|(^|/)widgets(/|$)',
-  message: 'The core runs in Node too: React, Ionic and src/widgets stay in the screens.',
+  regex: '^(react|react-dom|react-router|react-router-dom|@ionic/.+|ionicons)(/|$)|^(\\.\\.?/)+(app|features|widgets)(/|$)',
+  message: 'The core runs in Node too: React, Ionic, src/app, src/features and src/widgets stay above it.',
+};
+// The shared kit serves every feature, so it knows none of them.
+const featureFromKit = { regex: '^(\\.\\./)+features(/|$)', message: 'src/widgets holds only what features share: it imports no feature.' };
+// One feature sees another only through what that feature's index.ts exports.
+const featureInternals = {
+  regex: '^\\.\\./[^./][^/]*/(?!index$).+',
+  message: "Import another feature through its index.ts ('../feature'), not its files.",
 };
 const repository = { regex: '(^|/)data(/|$)', message: 'The repository builds on this layer, not the other way round.' };
 const recordsAndClient = {
@@ -16,18 +24,22 @@ const recordsAndClient = {
 // Records build only on the leaf helpers of src/utils, never on the client's façades (REST client,
 // settings, issue utilities), which build on the records. A helper that imports nothing of src/model
 // can join the list.
-const leafNames = ['JsonUtils', 'StringUtils', 'NumberUtils', 'DateFormats', 'Localization', 'localizationKeys', 'documentRenderer', 'accountSecrets'];
+const leafNames = ['JsonUtils', 'StringUtils', 'NumberUtils', 'DateFormats', 'Localization', 'localizationKeys', 'documentRenderer', 'accountSecrets', 'store', 'userState'];
 const leafHelpers = `(${leafNames.join('|')})$|logging/`;
 const clientFacades = {
   regex: `^(\\./)?(\\.\\./)+utils/(?!${leafHelpers})`,
   message: 'Records import only the leaf helpers of src/utils (see eslint.config.mjs), never the client\'s façades.',
 };
-// The leaves stay leaves: a record or a façade under one would close the circle again.
+// The leaves stay leaves: a record or a façade under one would close the circle again. A type
+// import is gone at run time, so it closes no circle.
 const leafOnly = 'A leaf helper of src/utils imports no record and no façade: records import the leaves.';
 const records = { regex: '(^|/)model(/|$)', message: leafOnly };
 const facadeBesideLeaf = { regex: `^\\./(?!${leafHelpers})`, message: leafOnly };
 const facadeAboveLogging = { regex: `^\\.\\./(?!\\.\\./|${leafHelpers})`, message: leafOnly };
 const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const leafRule = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((pattern) => ({ ...pattern, allowTypeImports: true })) }],
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-output/**', 'android/**', 'ios/**'] },
@@ -44,10 +56,12 @@ export default tseslint.config(
   },
   { files: ['src/platform/**'], rules: layerRule(screenFramework, recordsAndClient) },
   { files: ['src/model/**'], rules: layerRule(screenFramework, repository, clientFacades) },
-  { files: ['src/utils/**', 'src/userState.ts'], rules: layerRule(screenFramework, repository) },
-  { files: leafNames.map((name) => `src/utils/${name}.ts`), rules: layerRule(screenFramework, repository, records, facadeBesideLeaf) },
-  { files: ['src/utils/logging/**'], rules: layerRule(screenFramework, repository, records, facadeAboveLogging) },
+  { files: ['src/utils/**'], rules: layerRule(screenFramework, repository) },
+  { files: leafNames.map((name) => `src/utils/${name}.ts`), rules: leafRule(records, facadeBesideLeaf) },
+  { files: ['src/utils/logging/**'], rules: leafRule(records, facadeAboveLogging) },
   { files: ['src/data/**'], rules: layerRule(screenFramework) },
+  { files: ['src/widgets/**'], rules: layerRule(featureFromKit) },
+  { files: ['src/features/**'], rules: layerRule(featureInternals) },
   {
     files: ['tests/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     rules: {

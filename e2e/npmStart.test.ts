@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LANDING_PATH } from '../src/widgets/screens/landingRoute';
+import { LANDING_PATH } from '../src/features/main/landingRoute';
 import { launchPhone, newProfileFolder, removeProfileFolder } from './support/chromium';
 import { signInFromPreLogin } from './support/serverJourney';
 

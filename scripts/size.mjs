@@ -50,6 +50,6 @@ console.log(`First-paint JavaScript, gzipped:
   reference  ${kb(reference)}  (bare Ionic React app)
   ratio      ${(ratio * 100).toFixed(0).padStart(6)} %   (goal: at most ${GOAL * 100} %)`);
 if (ratio > GOAL) {
-  console.error('The first page loads more than the goal allows: import what the first paint does not draw with import() (see src/main.tsx).');
+  console.error('The first page loads more than the goal allows: import what the first paint does not draw with import() (see src/app/main.tsx).');
   process.exitCode = 1;
 }

@@ -3,13 +3,13 @@
 // would open can cover it (pushed through `harness.navigator`).
 import { IonButton } from '@ionic/react';
 import { Route } from 'react-router-dom';
-import { CustomPageRoute, useNavigator } from '../../src/CustomPageRoute';
+import { CustomPageRoute, useNavigator } from '../../src/app/CustomPageRoute';
 import type { WebViewCookie } from '../../src/platform/webView/WebView';
 import type { GivenCookie } from '../../src/utils/browser/givenCookies';
-import { VSDAppBar } from '../../src/widgets/elements/layout/VSDAppBar';
-import { VSDScaffold } from '../../src/widgets/elements/layout/VSDScaffold';
-import { Browser } from '../../src/widgets/screens/Browser';
-import { BROWSER_PATH, openBrowserForResult, type BrowserOptions } from '../../src/widgets/screens/browserRoute';
+import { VSDAppBar } from '../../src/widgets/layout/VSDAppBar';
+import { VSDScaffold } from '../../src/widgets/layout/VSDScaffold';
+import { Browser } from '../../src/features/browser/Browser';
+import { BROWSER_PATH, openBrowserForResult, type BrowserOptions } from '../../src/features/browser/browserRoute';
 import { MemoryPages } from './memoryPages';
 
 export interface BrowserPagesProps {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator, type Navigator } from '../../src/CustomPageRoute';
+import { useNavigator, type Navigator } from '../../src/app/CustomPageRoute';
 
 /** The navigator of the mounted pages, for the tests that drive it directly. */
 export const pages: { navigator: Navigator | undefined } = { navigator: undefined };

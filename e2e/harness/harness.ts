@@ -1,5 +1,5 @@
-import { rootNavigator } from '../../src/appNavigator';
-import { main } from '../../src/main';
+import { rootNavigator } from '../../src/app/appNavigator';
+import { main } from '../../src/app/main';
 import { setPlatform } from '../../src/platform/platform';
 import { createRecordingBadge } from '../../src/platform/badge/Badge';
 import { createFakeBiometrics, type BiometricKind } from '../../src/platform/biometrics/Biometrics';
@@ -14,8 +14,8 @@ import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar
 import { createWebPlatform } from '../../src/platform/web';
 import { createWebDeepLinks } from '../../src/platform/deepLinks/web';
 import { createWebWebView } from '../../src/platform/webView/web';
-import { AppTheme, fixedTheme, themeNotifier } from '../../src/theme';
-import { appState } from '../../src/userState';
+import { AppTheme, fixedTheme, themeNotifier } from '../../src/app/theme';
+import { appState } from '../../src/utils/userState';
 import type { AnalyticsSinkFactory } from '../../src/utils/analytics/Analytics';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../src/CustomPageRoute';
+import type { Navigator } from '../../src/app/CustomPageRoute';
 import type { RecordingBadge } from '../../src/platform/badge/Badge';
 import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
 import type { InjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';

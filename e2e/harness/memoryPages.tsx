@@ -2,7 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Routes } from 'react-router-dom';
-import { NavigatorProvider } from '../../src/CustomPageRoute';
+import { NavigatorProvider } from '../../src/app/CustomPageRoute';
 import { ExposeNavigator } from './exposedNavigator';
 
 /**

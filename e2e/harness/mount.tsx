@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppRoot } from '../../src/widgets/elements/layout/AppRoot';
+import { AppRoot } from '../../src/app/AppRoot';
 import { components } from './components';
 
 // The phone's back button, which a browser page has only when asked for.

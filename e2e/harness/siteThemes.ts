@@ -1,4 +1,4 @@
-import { AppTheme } from '../../src/theme';
+import { AppTheme } from '../../src/app/theme';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 
 /** Theme data as a site sends it: Refined theme data or help-center branding. */

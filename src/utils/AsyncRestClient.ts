@@ -8,7 +8,7 @@ import type { RequestType } from '../model/RequestType';
 import type { ServiceDesk } from '../model/ServiceDesk';
 import type { User } from '../model/User';
 import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
-import { appState } from '../userState';
+import { appState } from './userState';
 import { Analytics } from './analytics/Analytics';
 import { buildSettings } from './buildSettings';
 import type { DeviceFile } from './FileUtils';

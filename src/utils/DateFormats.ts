@@ -5,7 +5,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { platform } from '../platform/platform';
-import { userState } from '../userState';
+import { userState } from './userState';
 import { LogUtils } from './logging/LogUtils';
 
 /** Formats dates with one pattern (Unicode date pattern letters) in one language. */

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { userState, type AppLocale } from '../userState';
+import { userState, type AppLocale } from './userState';
 import * as dates from './DateFormats';
 import type { DateFormatter } from './DateFormats';
 import { localizationKeys } from './localizationKeys';

@@ -3,7 +3,7 @@
 // the app icon's badge, cleared at start and at every return to the foreground (which also sends
 // the registration again). The token is a secret: it is never logged.
 import { platform } from '../platform/platform';
-import { appState } from '../userState';
+import { appState } from './userState';
 import { AsyncRestClient } from './AsyncRestClient';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';

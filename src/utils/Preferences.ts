@@ -2,7 +2,7 @@ import { LoginTypes } from '../model/loginTypes';
 import { VevurozazOAuthData } from '../model/VevurozazOAuthData';
 import { platform } from '../platform/platform';
 import type { KeyValueRead, KeyValueType, KeyValueTypes } from '../platform/keyValue/KeyValueStore';
-import { appState } from '../userState';
+import { appState } from './userState';
 import { readSecret, savedPasswordKey, writeSecret } from './accountSecrets';
 
 export { LoginTypes };

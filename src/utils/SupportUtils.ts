@@ -2,7 +2,7 @@
 // device and the site, the user guide, and whether the site is one whose users are known to have trouble signing in.
 import type { EmailMessage } from '../platform/emailComposer/EmailComposer';
 import { platform } from '../platform/platform';
-import { appState } from '../userState';
+import { appState } from './userState';
 import { Analytics } from './analytics/Analytics';
 import { AnalyticsEvent } from './analytics/AnalyticsEvent';
 import { AsyncRestClient } from './AsyncRestClient';

@@ -4,6 +4,14 @@ import { NumberUtils } from './NumberUtils';
 export const WHITE = 0xffffffff;
 export const TRANSPARENT = 0x00000000;
 
+const LIGHT_BAR_BACKGROUND = 0xffffffff;
+const DARK_BAR_BACKGROUND = 0xff24262c;
+
+/** The background of the bottom bar and of the menus that open from it. */
+export function tabBarBackground(brightness: 'light' | 'dark'): number {
+  return brightness === 'dark' ? DARK_BAR_BACKGROUND : LIGHT_BAR_BACKGROUND;
+}
+
 const integerRE = /^[+-]?\d+$/;
 const hexRE = /^[0-9a-f]*$/i;
 

@@ -3,7 +3,7 @@
 // the app bar and the header logo), each built once and reused. The first page draws with these;
 // reading theme data into them (the theme stack's moves) is in themeStack.ts, which `AppTheme`
 // loads on the first move.
-import { userState } from '../userState';
+import { userState } from './userState';
 import type { CustomTheme } from './CustomTheme';
 import type { AdvancedNetworkImage } from './images/AdvancedNetworkImage';
 import type { JsonValue } from './JsonUtils';

@@ -2,7 +2,7 @@
 // names learnt, and the steps back through the themes the customer walked through. Reading theme
 // data takes the JSON and branding readers, so these stay off the first page: callers move through
 // `AppTheme.setCustomTheme`, `popAndSetTheme` and `revertToBaseSiteTheme`, which load this module.
-import { appState, userState } from '../userState';
+import { appState, userState } from './userState';
 import { CustomTheme } from './CustomTheme';
 import { JsonUtils, type JsonValue } from './JsonUtils';
 import { presentText } from './RefinedStructure';

@@ -2,7 +2,7 @@ import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { Repository } from '../../src/data/Repository';
 import { RequestField } from '../../src/model/RequestField';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
-import { appState } from '../../src/userState';
+import { appState } from '../../src/utils/userState';
 import { useLocalsite } from '../support/localsite';
 import { levelOf, type Level } from './cacheLevels';
 import { DAY, HOUR, useFakeClock } from './fakeClock';

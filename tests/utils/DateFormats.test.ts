@@ -1,5 +1,5 @@
 import { platform } from '../../src/platform/platform';
-import { appState, userState } from '../../src/userState';
+import { appState, userState } from '../../src/utils/userState';
 import { Localization, type DateFormatter } from '../../src/utils/Localization';
 import { CustomFormatTree } from '../../src/utils/logging/CustomFormatTree';
 import { LogTrees } from '../../src/utils/logging/LogTrees';

@@ -1,7 +1,7 @@
 import { createNodeAssetLoader } from '../../src/platform/assets/node';
 import type { AssetLoader } from '../../src/platform/assets/AssetLoader';
 import { platform } from '../../src/platform/platform';
-import { userState } from '../../src/userState';
+import { userState } from '../../src/utils/userState';
 import { Localization, LocalizationDelegate } from '../../src/utils/Localization';
 import { localizationKeys } from '../../src/utils/localizationKeys';
 

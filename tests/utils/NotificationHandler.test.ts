@@ -3,7 +3,7 @@ import { User } from '../../src/model/User';
 import type { RecordingBadge } from '../../src/platform/badge/Badge';
 import { platform, setPlatform } from '../../src/platform/platform';
 import type { InjectablePushMessaging } from '../../src/platform/push/PushMessaging';
-import { appState } from '../../src/userState';
+import { appState } from '../../src/utils/userState';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { LogTree, LogTrees, type LogLevel } from '../../src/utils/logging/LogTrees';

@@ -1,6 +1,6 @@
 import { AccessibleResource, VevurozazOAuthData } from '../../src/model/VevurozazOAuthData';
 import { platform } from '../../src/platform/platform';
-import { appState } from '../../src/userState';
+import { appState } from '../../src/utils/userState';
 import { LoginTypes, Preferences, registerCloudUrlCheck } from '../../src/utils/Preferences';
 
 const cloudHosts = ['acme.cloudsite.test'];

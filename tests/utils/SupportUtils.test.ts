@@ -4,7 +4,7 @@ import { createRecordingEmailComposer } from '../../src/platform/emailComposer/E
 import { createFixedPackageInfo } from '../../src/platform/packageInfo/PackageInfo';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
-import { appState } from '../../src/userState';
+import { appState } from '../../src/utils/userState';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { releaseBuildSettings, setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../src/utils/buildSettings';

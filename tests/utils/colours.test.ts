@@ -1,4 +1,4 @@
-import { AppTheme } from '../../src/theme';
+import { AppTheme } from '../../src/app/theme';
 import { cssColour, luminance } from '../../src/utils/colours';
 
 describe('colours written by the server', () => {

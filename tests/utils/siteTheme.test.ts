@@ -3,8 +3,8 @@ import branding from '../../localsite/fixtures/branding.json';
 import portalSearch from '../../localsite/fixtures/portalSearch.json';
 import { platform, setPlatform } from '../../src/platform/platform';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
-import { AppTheme, kDefaultDarkTheme, kDefaultTheme, ThemeNotifier } from '../../src/theme';
-import { appState, userState } from '../../src/userState';
+import { AppTheme, kDefaultDarkTheme, kDefaultTheme, ThemeNotifier } from '../../src/app/theme';
+import { appState, userState } from '../../src/utils/userState';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import type { JsonObject } from '../../src/utils/JsonUtils';
 import {
@@ -95,8 +95,8 @@ describe('the theme stack', () => {
   it('loads its moves on the first one, runs them in the order they were asked and drops those asked before the themes were forgotten', async () => {
     // Fresh modules, so that the moves wait for the stack's module to load.
     vi.resetModules();
-    const fresh = (await import('../../src/theme')).AppTheme;
-    const freshStack = (await import('../../src/userState')).userState.customThemeStack;
+    const fresh = (await import('../../src/app/theme')).AppTheme;
+    const freshStack = (await import('../../src/utils/userState')).userState.customThemeStack;
     const freshCurrent = (await import('../../src/utils/siteTheme')).currentCustomTheme;
     const moves = [fresh.setCustomTheme(global, 'refined'), fresh.setCustomTheme(category, 'refined'), fresh.setCustomTheme(portal, 'refined'), fresh.popAndSetTheme()];
     expect(freshCurrent()).toBeUndefined();

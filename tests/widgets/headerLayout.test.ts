@@ -1,4 +1,4 @@
-import { kDefaultDarkTheme, kDefaultTheme } from '../../src/theme';
+import { kDefaultDarkTheme, kDefaultTheme } from '../../src/app/theme';
 import { CustomTheme } from '../../src/utils/CustomTheme';
 import { pictureAlignment } from '../../src/utils/siteTheme';
 import {
@@ -7,7 +7,7 @@ import {
   appBarStatusBarBrightness,
   headerStripHeight,
   headerStripOffset,
-} from '../../src/widgets/elements/layout/headerLayout';
+} from '../../src/widgets/layout/headerLayout';
 
 function theme(values: Partial<CustomTheme>): CustomTheme {
   return Object.assign(new CustomTheme(), values);

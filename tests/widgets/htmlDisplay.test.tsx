@@ -1,8 +1,8 @@
 import { Parser } from 'htmlparser2';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
-import { HtmlDisplay } from '../../src/widgets/elements/web/HtmlDisplay';
-import { MarkdownDisplay } from '../../src/widgets/elements/web/MarkdownDisplay';
+import { HtmlDisplay } from '../../src/widgets/web/HtmlDisplay';
+import { MarkdownDisplay } from '../../src/widgets/web/MarkdownDisplay';
 
 const KEPT_TAGS = new Set('p br div span h1 h2 h3 h4 h5 h6 ul ol li table thead tbody tr th td blockquote pre code tt b strong i em u s del ins sub sup a img hr'.split(' '));
 // Ours: the classes, boxes and link colour of the display, the roles and labels of tappable pictures.

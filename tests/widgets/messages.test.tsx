@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Localization } from '../../src/utils/Localization';
-import { DisplayTextWidget } from '../../src/widgets/elements/messaging/DisplayTextWidget';
-import { ErrorTextWidget } from '../../src/widgets/elements/messaging/ErrorTextWidget';
-import { InlineError } from '../../src/widgets/elements/messaging/InlineError';
-import { Lozenge } from '../../src/widgets/elements/messaging/Lozenge';
+import { DisplayTextWidget } from '../../src/widgets/messaging/DisplayTextWidget';
+import { ErrorTextWidget } from '../../src/widgets/messaging/ErrorTextWidget';
+import { InlineError } from '../../src/widgets/messaging/InlineError';
+import { Lozenge } from '../../src/widgets/messaging/Lozenge';
 
 beforeAll(() => Localization.initializeLocalizationValues());
 

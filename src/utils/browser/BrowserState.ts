@@ -2,7 +2,7 @@
 // web sign-in's check of each finished page of the site.
 import { platform } from '../../platform/platform';
 import type { OpenWebView, WebViewCookie, WebViewFrame, WebViewListener } from '../../platform/webView/WebView';
-import { appState } from '../../userState';
+import { appState } from '../userState';
 import { AsyncRestClient } from '../AsyncRestClient';
 import { LatestTickets } from '../latestWins';
 import { LogUtils } from '../logging/LogUtils';

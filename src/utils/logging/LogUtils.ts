@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform/platform';
-import { appState } from '../../userState';
+import { appState } from '../userState';
 import { logFileQueue } from './logFileQueue';
 import { LogTrees } from './LogTrees';
 import { redactSecrets } from './redactSecrets';

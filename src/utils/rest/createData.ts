@@ -1,6 +1,6 @@
 import { DomUtils, parseDocument } from 'htmlparser2';
 import { Customer, CustomerModel } from '../../model/Customer';
-import { userState } from '../../userState';
+import { userState } from '../userState';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { buildSettings } from '../buildSettings';
 import { JsonUtils, type JsonList, type JsonObject, type JsonValue } from '../JsonUtils';

@@ -1,5 +1,5 @@
 import type { RequestField } from '../../model/RequestField';
-import { appState } from '../../userState';
+import { appState } from '../userState';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { getFieldValueFromInsightPostRequestFields, getInsightPostRequestFields } from '../insightRequestFields';
 import { JsonUtils, type JsonObject, type JsonValue } from '../JsonUtils';

@@ -1,6 +1,6 @@
 import type { User } from '../../model/User';
 import type { PushNotificationSetting } from '../../model/PushNotificationSetting';
-import { appState } from '../../userState';
+import { appState } from '../userState';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { buildSettings } from '../buildSettings';
 import type { JsonObject } from '../JsonUtils';

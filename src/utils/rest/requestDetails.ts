@@ -1,6 +1,6 @@
 import { CustomerModel } from '../../model/Customer';
 import { hasValue } from '../../model/jsonFields';
-import { appState } from '../../userState';
+import { appState } from '../userState';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { isIssueKey } from '../issueKeys';
 import { JsonUtils, type JsonList, type JsonObject } from '../JsonUtils';

@@ -1,5 +1,5 @@
 import type { RequestField } from '../../model/RequestField';
-import { appState } from '../../userState';
+import { appState } from '../userState';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { JsonUtils, type JsonValue } from '../JsonUtils';
 import { LogUtils } from '../logging/LogUtils';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { platform } from '../../platform/platform';
-import { themeNotifier, type ApplicationTheme } from '../../theme';
-import { localeStore, type AppLocale } from '../../userState';
+import { themeNotifier, type ApplicationTheme } from '../../app/theme';
+import { localeStore, type AppLocale } from '../../utils/userState';
 import { siteThemeStore, type SiteThemeState } from '../../utils/siteTheme';
 import type { Store } from '../../utils/store';
 

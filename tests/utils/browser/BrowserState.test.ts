@@ -2,7 +2,7 @@ import { platform } from '../../../src/platform/platform';
 import type { RecordingUrlLauncher } from '../../../src/platform/urlLauncher/recording';
 import type { ScriptedWebView } from '../../../src/platform/webView/scripted';
 import type { WebViewCookie } from '../../../src/platform/webView/WebView';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { BrowserState, type BrowserSetup } from '../../../src/utils/browser/BrowserState';
 import { PAGE_HTML_SCRIPT } from '../../../src/utils/browser/signInCheck';

@@ -1,5 +1,5 @@
 import { platform } from '../../../src/platform/platform';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { CustomFormatTree } from '../../../src/utils/logging/CustomFormatTree';
 import { LogTree, LogTrees, type LogLevel } from '../../../src/utils/logging/LogTrees';
 import { LogUtils } from '../../../src/utils/logging/LogUtils';

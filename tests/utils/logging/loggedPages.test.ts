@@ -1,6 +1,6 @@
 import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { platform } from '../../../src/platform/platform';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { FileLogTree } from '../../../src/utils/logging/FileLogTree';
 import { LogTrees } from '../../../src/utils/logging/LogTrees';

@@ -1,5 +1,5 @@
 import { platform } from '../../../src/platform/platform';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { FileLogTree } from '../../../src/utils/logging/FileLogTree';
 import { LogTrees } from '../../../src/utils/logging/LogTrees';
 import { LogUtils } from '../../../src/utils/logging/LogUtils';

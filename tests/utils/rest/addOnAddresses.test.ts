@@ -1,7 +1,7 @@
 import { platform, setPlatform } from '../../../src/platform/platform';
 import type { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { signIn, type Edition } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 import { field } from './addOnFixtures';

@@ -4,7 +4,7 @@ import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
 import { registerProformaTemplateSource } from '../../../src/utils/rest/proformaTemplateSource';
-import { userState } from '../../../src/userState';
+import { userState } from '../../../src/utils/userState';
 import { accounts, signIn, trail } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 import { CLOUD_ID, oAuthClient, oAuthData, SEEDED_ACCESS_TOKEN } from './creationClients';

@@ -3,7 +3,7 @@ import { AccessibleResource, VevurozazOAuthData } from '../../../src/model/Vevur
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { accounts, signIn, trail, type Edition } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 import { bodiesTo, field, onlyRequest } from './addOnFixtures';

@@ -10,7 +10,7 @@ import {
   VevurozazOAuthClient,
   VevurozazOAuthClientException,
 } from '../../../src/utils/rest/oauth';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { useLocalsite } from '../../support/localsite';
 import { captureLog, expectNoSecretsIn } from './logCapture';
 

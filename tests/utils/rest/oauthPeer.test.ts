@@ -5,7 +5,7 @@ import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { setBuildSettings, testBuildSettings } from '../../../src/utils/buildSettings';
 import { Preferences } from '../../../src/utils/Preferences';
 import { VevurozazOAuthClient } from '../../../src/utils/rest/oauth';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { startAuthorizationServer, type AuthorizationServer } from '../../support/authorizationServer';
 
 // Against an authorization server we did not write, rotating refresh tokens: a refresh token

@@ -2,7 +2,7 @@ import { PUSH_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import type { RecordedRequest } from '../../../localsite/server.mjs';
 import { User } from '../../../src/model/User';
 import { AccessibleResource, VevurozazOAuthData } from '../../../src/model/VevurozazOAuthData';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { buildSettings, setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { LogTree, LogTrees, type LogLevel } from '../../../src/utils/logging/LogTrees';

@@ -1,7 +1,7 @@
 import { API_GATEWAY_HOST, CLOUD_SITE_HOST, FOREIGN_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { AccessibleResource, VevurozazOAuthData } from '../../../src/model/VevurozazOAuthData';
 import { platform, setPlatform } from '../../../src/platform/platform';
-import { appState } from '../../../src/userState';
+import { appState } from '../../../src/utils/userState';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import type { JsonObject } from '../../../src/utils/JsonUtils';

@@ -1,0 +1,6 @@
+export * from './RefinedAreaScreen';
+export * from './RefinedNavigationTile';
+export * from './RefinedPortalScreen';
+export * from './RefinedSiteChooser';
+export * from './RefinedStructureDisplay';
+export * from './refinedRules';

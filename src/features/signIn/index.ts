@@ -1,0 +1,4 @@
+export * from './loginRoute';
+export * from './preLoginRoute';
+export * from './signInHandOver';
+export * from './signInRules';

@@ -1,0 +1,33 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppTheme } from '../../app/theme';
+import { useSiteTheme } from '../hooks/useStore';
+import { APP_BAR_HEIGHT } from './headerLayout';
+
+interface VSDScaffoldProps {
+  /** A `VSDAppBar`. */
+  appBar: ReactNode;
+  /** A `HeaderAndBody`, as a rule. */
+  children: ReactNode;
+  /** Pull to refresh and other fixed parts of the scrolling body (`VSDRefreshIndicator`). */
+  fixed?: ReactNode;
+}
+
+/**
+ * A page: the app bar over the body. Under a site theme with a transparent header the body reaches
+ * up behind the app bar, and the top inset it sees then includes the bar.
+ */
+export function VSDScaffold({ appBar, children, fixed }: VSDScaffoldProps) {
+  useSiteTheme();
+  const behind = AppTheme.scaffoldExtendsBodyBehindAppBar();
+  const inset = behind ? `calc(var(--ion-safe-area-top, 0px) + ${APP_BAR_HEIGHT}px)` : '0px';
+  return (
+    <IonPage className={behind ? 'vsd-scaffold vsd-scaffold-behind' : 'vsd-scaffold'}>
+      {appBar}
+      <IonContent style={{ '--app-top-inset': inset } as CSSProperties}>
+        {fixed}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,8 +1,0 @@
-import type { Navigator } from '../../CustomPageRoute';
-
-export const PRE_LOGIN_PATH = '/prelogin';
-
-/** The pre-login screen in place of the page on top. */
-export function replaceWithPreLogin(navigator: Navigator | undefined): void {
-  navigator?.replace(PRE_LOGIN_PATH);
-}
