@@ -74,7 +74,8 @@ function pathOf(url: string): string {
 
 /** An address of a file rather than a page: an attachment path, or anything of the media service. */
 function isAttachmentAddress(full: string, site: LinkSite): boolean {
-  if (site.mediaOrigin !== '' && originOf(full) !== undefined && originOf(full) === originOf(site.mediaOrigin)) return true;
+  const origin = originOf(full);
+  if (origin !== undefined && origin === originOf(site.mediaOrigin)) return true;
   const path = pathOf(full);
   return ATTACHMENT_PATH_RE.some((pattern) => pattern.test(path));
 }
