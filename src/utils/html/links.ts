@@ -64,7 +64,7 @@ function isDownloadOrigin(url: string, site: LinkSite): boolean {
 
 // The site's attachment and thumbnail paths (its own and the service desk API's) and the customer
 // portal's file path; "attachment" elsewhere (an article about attachments, a query) is a page.
-const ATTACHMENT_PATH_RE = [/\/attachment\/\d+(?:\/|$)/i, /\/secure\/thumbnail\/\d+(?:\/|$)/i, /\/servicedesk\/customershim\/secure\//i];
+const ATTACHMENT_PATH_RE = [/\/secure\/(?:attachment|thumbnail)\//i, /\/attachment\/\d+(?:\/|$)/i, /\/servicedesk\/customershim\/secure\//i];
 
 /** The path of an absolute address, also of one that does not parse; the query and fragment left out. */
 function pathOf(url: string): string {
