@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../localsite/server.mjs';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, signInOnServer, typeSlowly } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, SERVER, signInOnServer, topPage, typeSlowly } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The homepage search of a customer of the server site, typed into the app bar over the help center
@@ -115,5 +116,22 @@ describe('the homepage search', () => {
     await page().waitForTimeout(2000);
     expect(await card().locator('.tile-title').allInnerTexts()).not.toContain('Slow answer in IT Help');
     expect(await header().innerText()).toBe(`${englishText('searchResults')} (5)`);
+  });
+
+  it('an article at a site-relative address opens on the help center, with the session', async () => {
+    if ((await field().count()) === 0) await appBar().locator('.app-bar-search-action').click();
+    await search('vpn');
+    const article = card().locator('.article-tile', { hasText: 'Connect to the VPN' });
+    await article.waitFor();
+    journey.site.clearRequests();
+    await article.click();
+    const opened = () => journey.site.requests.filter((request) => request.host === SERVER_SITE_HOST && request.path === '/kb/vpn');
+    await expect.poll(() => opened().length).toBe(1);
+    expect(opened()[0]?.headers.cookie ?? '').toContain('JSESSIONID=');
+    expect(journey.webView.views.map((view) => view.url())).toEqual([`${SERVER}/kb/vpn`]);
+    const taps = await analyticsEventsNamed(page(), 'url_tap');
+    expect(taps.map((tap) => tap.properties)).toEqual([{ url: `${SERVER}/kb/vpn`, title: 'Connect to the VPN', source: 'article' }]);
+    await topPage(page()).locator('.browser-close').click();
+    await expect.poll(() => card().count()).toBe(0);
   });
 });

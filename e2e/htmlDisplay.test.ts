@@ -202,6 +202,21 @@ describe('links of server text', () => {
       expect(await browserOpened()).toBeUndefined();
     });
 
+    it('opens a site article about attachments in the browser, downloading nothing', async () => {
+      await mountLink(make, '/servicedesk/customer/portal/1/article/how-to-add-attachments');
+      await expect.poll(browserOpened).toEqual({ url: `${SITE}/servicedesk/customer/portal/1/article/how-to-add-attachments`, cookies: await harness(() => window.harness.cookieNames()) });
+      expect(await toast().count()).toBe(0);
+      expect(await page().locator('ion-alert').count()).toBe(0);
+      expect(await harness(() => window.harness.openFile.opened.length)).toBe(0);
+    });
+
+    it('opens the request of a request link whose query names attachments', async () => {
+      await mountLink(make, '/browse/ABC-12?page=attachments');
+      await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['ABC-12']);
+      expect(await browserOpened()).toBeUndefined();
+      expect(journey.site.requests.filter((request) => request.path === '/browse/ABC-12')).toEqual([]);
+    });
+
     it('does nothing for "javascript:alert(1)"', async () => {
       const dialogs: string[] = [];
       page().on('dialog', (dialog) => dialogs.push(dialog.message()));

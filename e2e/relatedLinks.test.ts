@@ -34,6 +34,8 @@ describe('related links and articles of a cloud site', () => {
     await appBar().locator('.app-bar-search-action').click();
     await appBar().locator('.app-bar-search-field input').fill('guide');
     await card().waitFor();
+    // The link without a title draws nothing, and is not counted.
+    expect(await card().locator('.search-results-header').innerText()).toBe(`${englishText('searchResults')} (6)`);
     expect(await card().locator('.search-results-section').innerText()).toBe(englishText('relatedResourcesHeader'));
     expect(await card().locator('.tile-title').allInnerTexts()).toEqual([
       'Guide in a frame',
@@ -72,5 +74,15 @@ describe('related links and articles of a cloud site', () => {
     await topPage(page()).locator('.browser-close').click();
     await expect.poll(() => mainScreen().locator('.search-results-card').count()).toBe(0);
     expect(await appBar().locator('.app-bar-search-field').count()).toBe(0);
+  });
+
+  it('a search that finds only the link without a title says "noSolutionsFound", with no section', async () => {
+    await mainScreen().locator('.portal-card').first().waitFor();
+    await appBar().locator('.app-bar-search-action').click();
+    await appBar().locator('.app-bar-search-field input').fill('no title');
+    await card().waitFor();
+    expect(await card().locator('.search-results-header').innerText()).toBe(englishText('noSolutionsFound'));
+    expect(await card().locator('.search-results-section').count()).toBe(0);
+    expect(await card().locator('.tile').count()).toBe(0);
   });
 });

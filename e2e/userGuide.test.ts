@@ -3,7 +3,7 @@ import { useJourney } from './support/journey';
 import { topPage } from './support/serverJourney';
 
 // The user guide from the pre-login screen: outside the app on iOS where the launcher can open it,
-// otherwise in the in-app browser with no title and no cookies.
+// otherwise in the in-app browser with no title and no cookies; not offered without an address.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 const GUIDE = 'http://desk.example.test/docs/user-guide';
@@ -38,5 +38,13 @@ describe('the user guide', () => {
     expect(await webViewCalls()).not.toContain('setCookies');
     expect(await harness(() => window.harness.urlLauncher.openedOutside)).toEqual([]);
     expect(await harness(() => window.harness.analyticsEvents.map((event) => event.name))).toContain('documentation_screen');
+  });
+
+  it('is not offered when the build names no guide, beside the support request', async () => {
+    await journey.reopen('?app&noUserGuide');
+    await top().locator('.login-support-request').waitFor();
+    expect(await guideLink().count()).toBe(0);
+    await journey.reopen();
+    await guideLink().waitFor();
   });
 });

@@ -224,7 +224,10 @@ const scenarios = {
     portal(data, 1).reqTypes.push(type('121', 'VPN access', 1, ['11']), type('122', 'VPN token', 1, ['11']));
     portal(data, 3).reqTypes.push(type('131', 'VPN from a meeting room', 3, []));
   },
-  /** IT Help's related links point at the cloud site, a foreign host, a mail and a phone address, and a script. */
+  /**
+   * IT Help's related links point at the cloud site, a foreign host, a mail and a phone address, and
+   * a script; one more has no title.
+   */
   cloudLinkKinds(data) {
     const link = (title, address) => ({ title, link: address, description: `${title} for IT Help` });
     data.portals.relatedLinks['10000'] = [
@@ -233,6 +236,7 @@ const scenarios = {
       link('Guide by mail', 'MAILTO:help@acme.example'),
       link('Guide by phone', 'tel:+15550100'),
       link('Guide by script', 'javascript:alert(1)'),
+      { link: 'http://acme.cloudsite.test/kb/untitled', description: 'Guide with no title for IT Help' },
     ];
   },
   /** The customer has raised nothing yet, and nothing is suggested. */

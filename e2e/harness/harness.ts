@@ -20,7 +20,7 @@ import type { AnalyticsSinkFactory } from '../../src/utils/analytics/Analytics';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import type { AnalyticsProperties } from '../../src/utils/analytics/AnalyticsEvent';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
-import { useTestBuildSettings } from '../../src/utils/buildSettings';
+import { setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Localization } from '../../src/utils/Localization';
 import { LogUtils } from '../../src/utils/logging/LogUtils';
 import { ToastExtension } from '../../src/utils/ToastExtension';
@@ -35,15 +35,17 @@ import { applySiteTheme } from './siteThemes';
 import { storageDump } from './storageDump';
 import { createWebViewDouble } from './webViewDouble';
 
-// The services of the local site, as the test build names them.
-useTestBuildSettings();
-
 // The page runs the whole application with "?app" in its address; "analytics=fail" makes the
 // analytics client fail to start, "link" is the link that opened the application, and
 // "biometrics" (enrolled kinds, comma-separated), "deviceCredential" and "biometricAnswers" (how the
 // prompts end, "true" or "false", comma-separated) set up the device before anything asks it;
-// "webView=desktop" starts it on the desktop browser's web view instead of the test one.
+// "webView=desktop" starts it on the desktop browser's web view instead of the test one;
+// "noUserGuide" leaves the user guide's address unset, as the release settings do.
 const pageOptions = new URLSearchParams(window.location.search);
+
+// The services of the local site, as the test build names them.
+useTestBuildSettings();
+if (pageOptions.has('noUserGuide')) setBuildSettings({ ...testBuildSettings, userGuideUrl: '' });
 const wholeApp = pageOptions.has('app');
 const listOption = (name: string) => (pageOptions.get(name) ?? '').split(',').filter((item) => item !== '');
 

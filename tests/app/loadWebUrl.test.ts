@@ -99,7 +99,7 @@ describe('following a link of server text', () => {
   });
 
   it('tells "downloadFailed" for an attachment address that does not parse, and asks nothing', async () => {
-    await loadWebUrl(context(), 'http://[attachment]/1');
+    await loadWebUrl(context(), 'http://[x]/secure/attachment/1/x.pdf');
     expect(toastStore.get()?.text).toBe(Localization.of().downloadFailed);
     expect(log).toContain('Failed initial download of web URL content: empty URI  ');
     expect(local.site.requests).toEqual([]);

@@ -128,6 +128,16 @@ describe('the sites with sign-in trouble', () => {
 describe('the user guide', () => {
   const GUIDE = testBuildSettings.userGuideUrl;
 
+  it.each([
+    ['the test build\'s address', GUIDE, true],
+    ['no address, as in the release settings', releaseBuildSettings.userGuideUrl, false],
+    ['a text that is no web address', 'docs/user-guide', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('is offered for %s: %s', (_, userGuideUrl, offered) => {
+    setBuildSettings({ ...testBuildSettings, userGuideUrl });
+    expect(SupportUtils.hasUserGuide()).toBe(offered);
+  });
+
   beforeAll(() => Analytics.instance.init());
 
   afterEach(() => {

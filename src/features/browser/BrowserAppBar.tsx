@@ -9,6 +9,7 @@ import { otherSiteChoice } from '../../utils/browser/userAgents';
 import { cssColour } from '../../utils/colours';
 import { Localization } from '../../utils/Localization';
 import { useAppTheme } from '../../widgets/hooks/useStore';
+import { fixedTexts } from '../../widgets/fixedTexts';
 import { BarIcon } from './BarIcon';
 import { BrowserMenu } from './BrowserMenu';
 import { browserBarColours } from './browserBars';
@@ -60,7 +61,7 @@ export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }:
             </div>
           )}
           {showAddress ? (
-            <input className="browser-address" readOnly value={bar.address} aria-label="Address" />
+            <input className="browser-address" readOnly value={bar.address} aria-label={fixedTexts.address} />
           ) : (
             <h1 className="browser-title text-title-medium">{bar.pageTitle || title}</h1>
           )}
@@ -68,7 +69,7 @@ export function BrowserAppBar({ title, bar, onClose, onUserAgent, onMenuShown }:
         <button
           type="button"
           className="browser-icon-button browser-menu-button"
-          aria-label="Menu"
+          aria-label={fixedTexts.menu}
           aria-haspopup="menu"
           aria-expanded={menuShown}
           onClick={() => showMenu(true)}

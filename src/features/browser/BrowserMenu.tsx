@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { fixedTexts } from '../../widgets/fixedTexts';
 
 export interface BrowserMenuEntry {
   label: string;
@@ -24,7 +25,7 @@ export function BrowserMenu({ entries, onClose }: { entries: BrowserMenuEntry[];
         ref={menu}
         className="browser-menu"
         role="menu"
-        aria-label="Menu"
+        aria-label={fixedTexts.menu}
         onClick={(event) => event.stopPropagation()}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();

@@ -1,6 +1,7 @@
 import { chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { cssColour } from '../../utils/colours';
 import { useAppTheme } from '../../widgets/hooks/useStore';
+import { fixedTexts } from '../../widgets/fixedTexts';
 import { BarIcon } from './BarIcon';
 import { browserBarColours } from './browserBars';
 import './browser.css';
@@ -18,9 +19,9 @@ export function Navigation({ ready, onBack, onReload, onForward }: NavigationPro
   const context = useAppTheme();
   const { background, foreground } = browserBarColours(context);
   const buttons = [
-    { name: 'Back', className: 'browser-back', icon: chevronBack, action: onBack },
-    { name: 'Reload', className: 'browser-reload', icon: refresh, action: onReload },
-    { name: 'Forward', className: 'browser-forward', icon: chevronForward, action: onForward },
+    { name: fixedTexts.back, className: 'browser-back', icon: chevronBack, action: onBack },
+    { name: fixedTexts.reload, className: 'browser-reload', icon: refresh, action: onReload },
+    { name: fixedTexts.forward, className: 'browser-forward', icon: chevronForward, action: onForward },
   ];
   return (
     <nav className="browser-navigation" style={{ background: cssColour(background), color: cssColour(foreground) }}>

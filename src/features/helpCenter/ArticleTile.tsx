@@ -3,6 +3,8 @@ import { book, openOutline } from 'ionicons/icons';
 import { useNavigator } from '../../app/CustomPageRoute';
 import { articleTileTitles } from './tileRules';
 import { useMainScreen } from '../main';
+import { refinedLinkAddress } from '../refined';
+import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { openLinkInBrowser } from '../../app/loadWebUrl';
 import { TileIcon } from '../../widgets/tiles/TileIcon';
 import { TileRow } from '../../widgets/tiles/TileRow';
@@ -21,8 +23,9 @@ export function ArticleTile({ articleTitle, portalName, url }: ArticleTileProps)
   const { title, browserTitle } = articleTileTitles(articleTitle, portalName);
   const open = () => {
     mainScreen?.resetHomepageSearch();
-    // An article without an address has nothing to open.
-    if (url) openLinkInBrowser(navigator, url, browserTitle, 'article');
+    // A site-relative address lies on the help center; one without a web address has nothing to open.
+    const address = url ? refinedLinkAddress(url, (relative) => AsyncRestClient.convertRelativeToFullUrl(relative)) : undefined;
+    if (address !== undefined) openLinkInBrowser(navigator, address, browserTitle, 'article');
   };
   return (
     <TileRow

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { RequestType } from '../../model/RequestType';
-import { isArticle, resultCount, shownStructureItems, type HomepageSearchResults } from './homepageSearchRules';
+import { isArticle, resultCount, shownExternalLinks, shownStructureItems, type HomepageSearchResults } from './homepageSearchRules';
 import { JsonUtils, type JsonObject } from '../../utils/JsonUtils';
 import { Localization } from '../../utils/Localization';
 import { Child } from '../../utils/RefinedStructure';
@@ -29,9 +29,10 @@ function searchTile(entry: JsonObject): ReactNode {
 /** The card's rows: the articles and request types, then the related links and the Refined items, each under their header. */
 function rows(results: HomepageSearchResults): ReactNode[] {
   const shown: ReactNode[] = results.requestTypes.map(searchTile);
-  if (results.externalLinks.length > 0) {
+  const externalLinks = shownExternalLinks(results);
+  if (externalLinks.length > 0) {
     shown.push(<h3 className="search-results-section">{Localization.of().relatedResourcesHeader}</h3>);
-    for (const link of results.externalLinks) shown.push(<ExternalLinkTile linkData={link} />);
+    for (const link of externalLinks) shown.push(<ExternalLinkTile linkData={link} />);
   }
   const structureItems = shownStructureItems(results);
   if (structureItems.length > 0) {

@@ -1,6 +1,7 @@
 // What the homepage search makes of its sources' answers, and what its results card counts.
 import { JsonUtils, type JsonObject, type JsonValue } from '../../utils/JsonUtils';
 import { isWebPageAddress } from '../../utils/rest/urls';
+import { externalLinkTitle } from './tileRules';
 
 /** The sections of one search's results; each is a list of JSON maps. */
 export interface HomepageSearchResults {
@@ -54,11 +55,16 @@ export function shownStructureItems(results: HomepageSearchResults): JsonObject[
   });
 }
 
+/** The related links the card shows: those with a title (a link without one draws nothing). */
+export function shownExternalLinks(results: HomepageSearchResults): JsonObject[] {
+  return results.externalLinks.filter((link) => externalLinkTitle(link) !== undefined);
+}
+
 /**
  * The number in the card's header: what the card shows. The Refined recommended links have no
- * section, so they do not count.
+ * section, so they do not count, nor do related links without a title.
  */
 export function resultCount(results: HomepageSearchResults | undefined): number {
   if (!results) return 0;
-  return results.requestTypes.length + results.externalLinks.length + shownStructureItems(results).length;
+  return results.requestTypes.length + shownExternalLinks(results).length + shownStructureItems(results).length;
 }

@@ -17,6 +17,7 @@ import { RequestsMenu, RequestsTabBadge } from './RequestsBadge';
 import { SearchWrapper } from '../helpCenter';
 import { SearchClearIcon, SearchIcon } from '../../widgets/layout/ThemeIcons';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
+import { fixedTexts } from '../../widgets/fixedTexts';
 import { AppBarSearchField } from './AppBarSearchField';
 import { RefinedSiteChooser } from '../refined';
 import { chooseRefinedSite } from './refinedSiteChoice';
@@ -126,7 +127,7 @@ function MainAppBar({ controller }: { controller: MainScreenController }) {
   const onHome = tab === MainScreenTab.home;
   const pushed = onHome && home?.canPop === true;
   const leading = pushed ? (
-    <IonButton fill="clear" className="app-bar-back" aria-label="Back" onClick={() => void controller.goBack()}>
+    <IonButton fill="clear" className="app-bar-back" aria-label={fixedTexts.back} onClick={() => void controller.goBack()}>
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   ) : onHome ? (

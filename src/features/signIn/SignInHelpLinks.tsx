@@ -1,12 +1,14 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Localization } from '../../utils/Localization';
+import { SupportUtils } from '../../utils/SupportUtils';
 import { SendLogsWidget } from '../../widgets/inputs/SendLogsWidget';
 import '../../widgets/layout/loginScreens.css';
 
 /**
  * The links at the foot of the sign-in screens, after any of the screen's own (`children`): the
- * user guide, the support request and, while debug logging is on, the request with the log file.
+ * user guide (when the build names one), the support request and, while debug logging is on, the
+ * request with the log file.
  */
 export function SignInHelpLinks({
   onUserGuide,
@@ -21,9 +23,11 @@ export function SignInHelpLinks({
   return (
     <div className="login-links">
       {children}
-      <IonButton fill="clear" className="login-link login-user-guide" onClick={onUserGuide}>
-        {texts.userGuideTitle}
-      </IonButton>
+      {SupportUtils.hasUserGuide() && (
+        <IonButton fill="clear" className="login-link login-user-guide" onClick={onUserGuide}>
+          {texts.userGuideTitle}
+        </IonButton>
+      )}
       <IonButton fill="clear" className="login-link login-support-request" onClick={() => onSupportRequest()}>
         {texts.supportRequestTitle}
       </IonButton>

@@ -62,6 +62,24 @@ function isDownloadOrigin(url: string, site: LinkSite): boolean {
   return [site.baseUrl, site.displayUrl, site.helpCenterUrl, site.mediaOrigin].some((root) => root !== '' && originOf(root) === origin);
 }
 
+// The site's attachment and thumbnail paths (its own and the service desk API's) and the customer
+// portal's file path; "attachment" elsewhere (an article about attachments, a query) is a page.
+const ATTACHMENT_PATH_RE = [/\/secure\/(?:attachment|thumbnail)\//i, /\/attachment\/\d+(?:\/|$)/i, /\/servicedesk\/customershim\/secure\//i];
+
+/** The path of an absolute address, also of one that does not parse; the query and fragment left out. */
+function pathOf(url: string): string {
+  if (URL.canParse(url)) return new URL(url).pathname;
+  return url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/, '').replace(/[?#].*$/s, '');
+}
+
+/** An address of a file rather than a page: an attachment path, or anything of the media service. */
+function isAttachmentAddress(full: string, site: LinkSite): boolean {
+  const origin = originOf(full);
+  if (origin !== undefined && origin === originOf(site.mediaOrigin)) return true;
+  const path = pathOf(full);
+  return ATTACHMENT_PATH_RE.some((pattern) => pattern.test(path));
+}
+
 /** The request key of a site link to "/browse/<key>": the last path segment, one trailing "/" dropped. */
 export function requestKeyOf(url: string): string | undefined {
   if (!URL.canParse(url)) return undefined;
@@ -73,9 +91,10 @@ export function requestKeyOf(url: string): string | undefined {
 
 /**
  * What a tap on `url` does. Mail and phone addresses go to the system and any other scheme does
- * nothing; a site-relative link is made absolute. A media file (the credentials cover the
- * attachment) or an attachment address is downloaded when it lies on the site or the media
- * service, and opens in the browser otherwise; a site link to a request key opens the request.
+ * nothing; a site-relative link is made absolute. A site link to a request key opens the request,
+ * whatever its query holds; a media file (the credentials cover the attachment) or an attachment
+ * address is downloaded when it lies on the site or the media service, and opens in the browser
+ * otherwise; any other web address opens in the browser.
  */
 export function linkAction(url: string, site: LinkSite, credentials?: FileMediaCredentials): LinkAction {
   const link = url.trim();
@@ -84,26 +103,24 @@ export function linkAction(url: string, site: LinkSite, credentials?: FileMediaC
   if (scheme === 'mailto' || scheme === 'tel') return { kind: 'system', url: link };
   if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return NOTHING;
 
+  const full = convertRelativeToFullUrl(link, site);
+  const key = isHandOverAddress(full, [site.baseUrl, site.displayUrl]) ? requestKeyOf(full) : undefined;
+  if (key !== undefined) return { kind: 'request', key };
+
   const id = credentials ? attachmentIdOf(link) : undefined;
   const media = credentials && id !== undefined ? mediaFileContentUrl(id, credentials) : undefined;
   if (media !== undefined && isWebPageAddress(media)) {
     return { kind: 'download', download: { url: media, picture: false, attachmentId: id } };
   }
-  if (StringUtils.containsAfterStart(link, 'attachment') || StringUtils.containsAfterStart(link, 'servicedesk/customershim/secure')) {
+  if (isAttachmentAddress(full, site)) {
     const picture = StringUtils.containsAfterStart(link, '/thumbnail/') || link.toLowerCase().endsWith('/thumbnail');
-    const full = picture ? pictureDownloadUrl(link, site) : convertRelativeToFullUrl(link, site);
-    if (!isWebPageAddress(full)) return { kind: 'unparsableDownload' };
-    if (isDownloadOrigin(full, site)) return { kind: 'download', download: { url: full, picture, attachmentId: undefined } };
-    return { kind: 'browser', url: full };
+    const download = picture ? pictureDownloadUrl(link, site) : full;
+    if (!isWebPageAddress(download)) return { kind: 'unparsableDownload' };
+    if (isDownloadOrigin(download, site)) return { kind: 'download', download: { url: download, picture, attachmentId: undefined } };
+    return { kind: 'browser', url: download };
   }
 
-  const full = convertRelativeToFullUrl(link, site);
-  if (!isWebPageAddress(full)) return NOTHING;
-  if (isHandOverAddress(full, [site.baseUrl, site.displayUrl])) {
-    const key = requestKeyOf(full);
-    if (key !== undefined) return { kind: 'request', key };
-  }
-  return { kind: 'browser', url: full };
+  return isWebPageAddress(full) ? { kind: 'browser', url: full } : NOTHING;
 }
 
 /** The app-private folder of a download: "Pictures" or "Download", then the attachment's number, else the address's MD5. */

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { Ref } from 'react';
 import { Localization } from '../../utils/Localization';
+import { fixedTexts } from '../fixedTexts';
 import { VSDProgressIndicator } from '../indicators/VSDProgressIndicator';
 import { InlineError } from '../messaging/InlineError';
 import { SignInTextField } from './SignInTextField';
@@ -33,7 +34,7 @@ export function CaptchaInput({ value, onChange, picture, onRefresh, error, input
         <div className="login-captcha-picture">
           {picture === null ? null : picture ? <img src={picture} alt={texts.captchaHeaderMessage} /> : <VSDProgressIndicator />}
         </div>
-        <IonButton fill="clear" className="login-captcha-refresh" aria-label="Refresh" onClick={onRefresh}>
+        <IonButton fill="clear" className="login-captcha-refresh" aria-label={fixedTexts.refresh} onClick={onRefresh}>
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       </div>

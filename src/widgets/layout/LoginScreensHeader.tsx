@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { assetUrl } from '../avatars/Picture';
+import { fixedTexts } from '../fixedTexts';
 import './loginScreens.css';
 
 
@@ -15,7 +16,7 @@ export function LoginScreensHeader({ onBack }: { onBack?: () => void }) {
       <IonButton
         fill="clear"
         className={onBack ? 'login-header-back' : 'login-header-back login-header-back-hidden'}
-        aria-label="Back"
+        aria-label={fixedTexts.back}
         aria-hidden={onBack ? undefined : 'true'}
         tabIndex={onBack ? undefined : -1}
         disabled={!onBack}

@@ -10,6 +10,7 @@ import type { CustomTheme } from '../../utils/CustomTheme';
 import type { AdvancedNetworkImage } from '../../utils/images/AdvancedNetworkImage';
 import { pictureAlignment } from '../../utils/siteTheme';
 import { useAppTheme, useSiteTheme } from '../hooks/useStore';
+import { fixedTexts } from '../fixedTexts';
 import { APP_BAR_HEIGHT, appBarBackground, appBarFlexibleSpace, appBarStatusBarBrightness } from './headerLayout';
 import { NotificationHandler } from '../../app/NotificationHandler';
 import { gradientStyle, useBackgroundPicture, type BackgroundPicture } from './useDecorationStyle';
@@ -58,7 +59,7 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
     space === 'gradient' ? gradientStyle(theme?.headerColour, theme?.headerSecondColour) : space === 'image' ? picture : {};
   const back =
     leading === undefined && navigator && canGoBack ? (
-      <IonButton fill="clear" className="app-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
+      <IonButton fill="clear" className="app-bar-back" aria-label={fixedTexts.back} onClick={() => navigator.pop()}>
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     ) : undefined;

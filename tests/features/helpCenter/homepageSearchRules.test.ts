@@ -23,6 +23,7 @@ describe('resultCount', () => {
     ['no results', undefined, 0],
     ['an empty search', {}, 0],
     ['articles, types and links', { requestTypes: [{ url: 'a' }, { id: '1' }], externalLinks: [{ title: 'l' }] }, 3],
+    ['related links without a title do not count: the card draws nothing for them', { externalLinks: [{ link: 'https://a.test' }, { title: null, link: 'x' }, { title: '' }] }, 1],
     ['recommended links do not count: the card has no section for them', { recommendedLinks: [{ title: 'r' }, { title: 's' }, { title: 't' }] }, 0],
     [
       'structure items count unless of type "SITE" or without a type',

@@ -38,7 +38,15 @@ describe('what a tapped link does', () => {
     ['the browser for a site page', '/servicedesk/customer/portals', { kind: 'browser', url: `${SITE}/servicedesk/customer/portals` }],
     ['a download of a site attachment', '/secure/attachment/10000/report.pdf', { kind: 'download', download: { url: `${SITE}/secure/attachment/10000/report.pdf`, picture: false, attachmentId: undefined } }],
     ['a download of a customer-portal file', `${SITE}/servicedesk/customershim/secure/file/1`, { kind: 'download', download: { url: `${SITE}/servicedesk/customershim/secure/file/1`, picture: false, attachmentId: undefined } }],
-    ['a failed download for an attachment address that does not parse', 'http://[attachment]/1', { kind: 'unparsableDownload' }],
+    ['a failed download for an attachment address that does not parse', 'http://[x]/secure/attachment/1/x.pdf', { kind: 'unparsableDownload' }],
+    ['nothing for an address that does not parse and only names "attachment"', 'http://[attachment]/1', { kind: 'none' }],
+    ['the browser for an article about attachments', '/servicedesk/customer/portal/1/article/how-to-add-attachments', { kind: 'browser', url: `${SITE}/servicedesk/customer/portal/1/article/how-to-add-attachments` }],
+    ['the browser for a page named "attachment"', `${SITE}/kb/attachment/guide`, { kind: 'browser', url: `${SITE}/kb/attachment/guide` }],
+    ['the request for a request link whose query names attachments', `${SITE}/browse/ABC-12?page=attachments`, { kind: 'request', key: 'ABC-12' }],
+    ['the request for a request link whose query holds an attachment path', '/browse/ABC-12?next=/secure/attachment/1/x.pdf', { kind: 'request', key: 'ABC-12' }],
+    ['the browser for a site page whose query holds an attachment path', '/servicedesk/customer/portals?next=/secure/attachment/1/x.apk', { kind: 'browser', url: `${SITE}/servicedesk/customer/portals?next=/secure/attachment/1/x.apk` }],
+    ['a download of an attachment of the service desk API', '/rest/servicedeskapi/request/10007/attachment/3', { kind: 'download', download: { url: `${SITE}/rest/servicedeskapi/request/10007/attachment/3`, picture: false, attachmentId: undefined } }],
+    ['a download of a file of the media service', 'https://media.platform.test/file/F55/binary?token=K', { kind: 'download', download: { url: 'https://media.platform.test/file/F55/binary?token=K', picture: false, attachmentId: undefined } }],
     ['the browser for an attachment of another host', 'https://evil.test/secure/attachment/1/x.apk', { kind: 'browser', url: 'https://evil.test/secure/attachment/1/x.apk' }],
     ['the browser for an attachment of a host that begins like the site', `${SITE}.evil/secure/attachment/1/x.apk`, { kind: 'browser', url: `${SITE}.evil/secure/attachment/1/x.apk` }],
     ['the browser for an attachment of a host behind the site as user name', `${SITE}@evil.test/secure/attachment/1/x.apk`, { kind: 'browser', url: `${SITE}@evil.test/secure/attachment/1/x.apk` }],
@@ -51,6 +59,7 @@ describe('what a tapped link does', () => {
   it.each([
     ['on a server site', server, `${SITE}/servicedesk/customershim/secure/thumbnail/10000/_thumb_10000.png`, `${SITE}/servicedesk/customershim/secure/attachment/10000/10000.png`],
     ['on a cloud site', cloud, '/servicedesk/customershim/secure/thumbnail/10000/report.png', `${SITE}/servicedesk/customershim/secure/attachment/10000/10000_report.png`],
+    ['of the site\'s own path', server, '/secure/thumbnail/10000/_thumb_10000.png', `${SITE}/secure/attachment/10000/10000.png`],
   ])('downloads the picture behind a thumbnail %s', (_case, site, url, picture) => {
     expect(linkAction(url, site)).toEqual({ kind: 'download', download: { url: picture, picture: true, attachmentId: undefined } });
   });

@@ -1,0 +1,10 @@
+// Screen-reader labels that have no localization key: fixed English texts, kept in this one place.
+export const fixedTexts = {
+  back: 'Back',
+  refresh: 'Refresh',
+  showPassword: 'Show password',
+  menu: 'Menu',
+  address: 'Address',
+  reload: 'Reload',
+  forward: 'Forward',
+} as const;
