@@ -6,6 +6,17 @@ import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol'
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// The plain OPFS file system needs cross-origin isolation, which the pool below does without: that
+// it cannot install is expected, and not worth a warning at every start.
+const OPFS_UNAVAILABLE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+Object.assign(globalThis, {
+  sqlite3ApiConfig: {
+    warn: (...args: unknown[]) => {
+      if (args[0] !== OPFS_UNAVAILABLE) console.warn(...args);
+    },
+  },
+});
+
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule();
   // Persists in the origin private file system and needs no cross-origin isolation headers.
