@@ -6,9 +6,14 @@ const harnessUrl = inject('harnessUrl');
 const localsitePort = inject('localsitePort');
 const profile = newProfileFolder();
 let browser: Awaited<ReturnType<typeof launchPhone>>;
+/** What the page and its workers wrote to the console, warnings and errors. */
+const complaints: string[] = [];
 
 async function start() {
   browser = await launchPhone(profile, localsitePort);
+  browser.page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') complaints.push(message.text());
+  });
   await openHarness(browser.page, harnessUrl);
 }
 
@@ -21,6 +26,10 @@ afterAll(async () => {
 describe('the browser SQLite database', () => {
   it.each(Object.keys(sqliteContract))('%s', async (name) => {
     await browser.page.evaluate((caseName) => window.harness.runSqliteCase(caseName), name);
+  });
+
+  it('starts without a word about the file systems it does not use', () => {
+    expect(complaints.filter((text) => /OPFS|sqlite3_vfs/.test(text))).toEqual([]);
   });
 
   it('keeps a row across a reload of the page', async () => {

@@ -1,4 +1,5 @@
 export const SERVER_SITE_HOST: 'desk.example.test';
+export const DEMO_SITE_HOST: 'help.example.test';
 export const CLOUD_SITE_HOST: 'acme.cloudsite.test';
 export const CLOUD_SITE_DOMAINS: string[];
 export const API_GATEWAY_HOST: 'api.platform.test';
@@ -13,6 +14,7 @@ export const SSO_HOST: 'sso.example.test';
 
 export type LocalsiteHost =
   | typeof SERVER_SITE_HOST
+  | typeof DEMO_SITE_HOST
   | typeof CLOUD_SITE_HOST
   | typeof API_GATEWAY_HOST
   | typeof AUTH_HOST
@@ -25,6 +27,8 @@ export type LocalsiteHost =
   | typeof SSO_HOST;
 
 export const LOCALSITE_HOSTS: LocalsiteHost[];
+
+export function isServerSiteHost(hostname: string): boolean;
 
 export function isLocalsiteHost(hostname: string): boolean;
 

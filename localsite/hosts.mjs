@@ -1,6 +1,11 @@
 // The host names of the local service-desk site; each resolves to the loopback port of one instance.
 
 export const SERVER_SITE_HOST = 'desk.example.test';
+/**
+ * The demo's help center: a server site without the Refined add-on, answered by the server site's
+ * routes over data of its own, so that what the tests read on the server site never changes.
+ */
+export const DEMO_SITE_HOST = 'help.example.test';
 export const CLOUD_SITE_HOST = 'acme.cloudsite.test';
 /** The domains of cloud sites in test settings. */
 export const CLOUD_SITE_DOMAINS = ['cloudsite.test', 'cloudsite-alt.test'];
@@ -19,6 +24,7 @@ export const SSO_HOST = 'sso.example.test';
 
 export const LOCALSITE_HOSTS = [
   SERVER_SITE_HOST,
+  DEMO_SITE_HOST,
   CLOUD_SITE_HOST,
   API_GATEWAY_HOST,
   AUTH_HOST,
@@ -30,6 +36,11 @@ export const LOCALSITE_HOSTS = [
   FOREIGN_HOST,
   SSO_HOST,
 ];
+
+/** The hosts that answer as the self-hosted edition. */
+export function isServerSiteHost(hostname) {
+  return hostname === SERVER_SITE_HOST || hostname === DEMO_SITE_HOST;
+}
 
 export function isLocalsiteHost(hostname) {
   return LOCALSITE_HOSTS.includes(hostname.toLowerCase());

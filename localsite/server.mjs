@@ -6,7 +6,8 @@ import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LOCALSITE_HOSTS } from './hosts.mjs';
+import { demoSiteData } from './demoSite.mjs';
+import { DEMO_SITE_HOST, LOCALSITE_HOSTS, SERVER_SITE_HOST } from './hosts.mjs';
 import { respond } from './respond.mjs';
 import { createRouter } from './router.mjs';
 import { areas } from './routes/index.mjs';
@@ -73,11 +74,15 @@ export async function startLocalsite({ port = 0 } = {}) {
   const fixtures = await loadFixtures();
   const freshState = () => ({ data: structuredClone(fixtures), sessions: new Map(), options: {} });
   let state = freshState();
+  // The demo site keeps its data and sessions apart: scenarios, options and counts change only the test hosts'.
+  const freshDemoState = () => ({ data: demoSiteData(structuredClone(fixtures)), sessions: new Map(), options: {} });
+  let demoState = freshDemoState();
   const requests = [];
   const scripts = [];
   let requestDelayMs = 0;
 
   const routers = new Map(LOCALSITE_HOSTS.map((host) => [host, createRouter()]));
+  routers.set(DEMO_SITE_HOST, routers.get(SERVER_SITE_HOST));
   const site = {
     route(host, method, pattern, handler) {
       const router = routers.get(host);
@@ -118,7 +123,7 @@ export async function startLocalsite({ port = 0 } = {}) {
       bodyBytes,
       secure,
       origin: `${secure ? 'https' : 'http'}://${req.headers.host}`,
-      state,
+      state: host === DEMO_SITE_HOST ? demoState : state,
     };
     const answered = await found.handler(ctx);
     // A scripted hold: the route's own answer, late.
@@ -184,6 +189,7 @@ export async function startLocalsite({ port = 0 } = {}) {
       scripts.length = 0;
       requestDelayMs = 0;
       state = freshState();
+      demoState = freshDemoState();
     },
     close: () =>
       new Promise((resolve) => {

@@ -1,9 +1,9 @@
 // npm start: builds the app, then serves it beside the local service-desk site with its seeded data.
-import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { localsiteHostMap, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { demoSignIns } from '../localsite/demoSite.mjs';
+import { localsiteHostMap } from '../localsite/hosts.mjs';
 import { startLocalsite } from '../localsite/server.mjs';
 import { startAppServer } from '../server/appServer.mjs';
 
@@ -20,13 +20,12 @@ const app = await startAppServer({
   distDir: outDir,
   hostMap: localsiteHostMap(site.port),
 });
-const fixture = JSON.parse(await readFile(new URL('../localsite/fixtures/serverSite.json', import.meta.url), 'utf8'));
-const [demo] = fixture.users;
+const sites = (await demoSignIns()).map(({ label, address, user, password }) => `${`${label}:`.padEnd(15)}${address.padEnd(28)}sign in as ${user} / ${password}`);
 
 console.log(`
-Open the app:      ${app.url}
-Demo site address: http://${SERVER_SITE_HOST}
-Demo sign-in:      ${demo.name} / ${demo.password}
+Open the app:  ${app.url}
+${sites.join('\n')}
+On the app's first screen type a site's address, then its user name and password.
 (The local service-desk site listens on 127.0.0.1:${site.port}; the app reaches it through its relay.)
 Press Ctrl-C to stop.`);
 

@@ -8,6 +8,13 @@ import { createRelayHandler, createRelayToken } from './relay.mjs';
 
 const LOOPBACK = '127.0.0.1';
 const TEXT_TYPES = /^(text\/|application\/(javascript|json|manifest\+json)$)/;
+// On every answer: the page's meta policy cannot forbid framing, only these headers can (the second
+// for browsers without frame-ancestors); and no answer is ever read as another type than it says.
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 /** Places the relay token where the page reads it. */
 export function injectRelayToken(html, token) {
@@ -75,7 +82,7 @@ async function serveStatic(req, res, root, token) {
     answerText(res, found.status, http.STATUS_CODES[found.status] ?? 'Error');
     return;
   }
-  const headers = { 'Content-Type': contentTypeOf(found.file), 'X-Content-Type-Options': 'nosniff' };
+  const headers = { 'Content-Type': contentTypeOf(found.file) };
   if (found.file.endsWith('.html')) {
     const html = injectRelayToken(await readFile(found.file, 'utf8'), token);
     res.writeHead(200, { ...headers, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(html) });
@@ -108,6 +115,7 @@ export async function startAppServer({ port = 0, distDir, hostMap, trustedCertif
   // it, and the relay ends it once nothing moves.
   const server = http.createServer({ requestTimeout: 0 }, (req, res) => {
     const handle = async () => {
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
       if (!hostAllowed(req.headers.host, boundPort)) {
         answerText(res, 403, 'Unknown host');
         return;

@@ -1,11 +1,11 @@
 // What the add-on areas share: the signed-in user of either edition and the text match of searches.
-import { API_GATEWAY_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { API_GATEWAY_HOST, isServerSiteHost } from '../hosts.mjs';
 import { gatewayAccess } from './oauth.mjs';
 import { cloudUser, serverUser, unauthorized } from './siteSession.mjs';
 
 /** The signed-in user of the request's site, by the session of its edition. */
 export function siteUser(ctx) {
-  return ctx.host === SERVER_SITE_HOST ? serverUser(ctx) : cloudUser(ctx);
+  return isServerSiteHost(ctx.host) ? serverUser(ctx) : cloudUser(ctx);
 }
 
 /** The session of a site path: the user of either edition, or the API gateway's access. */

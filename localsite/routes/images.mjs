@@ -44,10 +44,36 @@ function themePicture(address, width, height) {
   return { headers: { 'Content-Type': 'image/png' }, body: bytes };
 }
 
+/**
+ * A picture a person can see: a rounded tile of 48 by 48 with a white ring, in a dark colour told
+ * apart by the text it is made for.
+ */
+function drawnPngFor(text, size = 48) {
+  const colour = [...createHash('md5').update(text).digest().subarray(0, 3)].map((value) => 40 + Math.round((value * 140) / 255));
+  const middle = (size - 1) / 2;
+  const corner = size / 5;
+  const pixel = (x, y) => {
+    const dx = Math.max(Math.abs(x - middle) - (middle - corner), 0);
+    const dy = Math.max(Math.abs(y - middle) - (middle - corner), 0);
+    if (dx * dx + dy * dy > corner * corner) return [0, 0, 0, 0];
+    const distance = Math.hypot(x - middle, y - middle);
+    return distance >= size * 0.2 && distance <= size * 0.3 ? [255, 255, 255, 255] : [...colour, 255];
+  };
+  return encodePng({ width: size, height: size, alpha: true, row: (y) => Array.from({ length: size }, (_, x) => pixel(x, y)).flat() });
+}
+
+function pictureAnswer(bytes) {
+  return { headers: { 'Content-Type': 'image/png', ETag: `"${createHash('md5').update(bytes).digest('hex')}"` }, body: bytes };
+}
+
 /** A picture answer with its ETag. */
 export function png(text) {
-  const bytes = pngFor(text);
-  return { headers: { 'Content-Type': 'image/png', ETag: `"${createHash('md5').update(bytes).digest('hex')}"` }, body: bytes };
+  return pictureAnswer(pngFor(text));
+}
+
+/** A site's own picture: drawn to be seen where the site's data asks for it (the demo), else one pixel. */
+function sitePicture(ctx, text) {
+  return ctx.state.data.drawnPictures ? pictureAnswer(drawnPngFor(text)) : png(text);
 }
 
 function svg() {
@@ -55,9 +81,9 @@ function svg() {
 }
 
 export function register(site) {
-  onSiteHosts(site, 'GET', '/secure/useravatar', (ctx) => png(`avatar-${ctx.query.get('avatarId')}`));
-  onSiteHosts(site, 'GET', '/avatars/:name', (ctx) => png(`avatar-${ctx.params.name}`));
-  onSiteHosts(site, 'GET', '/servicedesk/customershim/secure/viewavatar', (ctx) => png(`icon-${ctx.query.get('avatarId')}`));
+  onSiteHosts(site, 'GET', '/secure/useravatar', (ctx) => sitePicture(ctx, `avatar-${ctx.query.get('avatarId')}`));
+  onSiteHosts(site, 'GET', '/avatars/:name', (ctx) => sitePicture(ctx, `avatar-${ctx.params.name}`));
+  onSiteHosts(site, 'GET', '/servicedesk/customershim/secure/viewavatar', (ctx) => sitePicture(ctx, `icon-${ctx.query.get('avatarId')}`));
   // The cloud's issue-type icons live elsewhere: the avatar address redirects there.
   onSiteHosts(site, 'GET', '/secure/viewavatar', (ctx) => ({ redirect: `/images/icons/issuetype-${ctx.query.get('avatarId')}.svg` }));
   onSiteHosts(site, 'GET', '/images/icons/:name', svg);
@@ -74,7 +100,7 @@ export function register(site) {
   site.route(SERVER_SITE_HOST, 'GET', '/plugins/servlet/desk/resource/images/:name', (ctx) => themePicture(ctx.path, 390, 120));
   site.route(SERVER_SITE_HOST, 'GET', '/plugins/servlet/desk/resource/structures/:id/images/:name', (ctx) => themePicture(ctx.path, 120, 40));
   onSiteHosts(site, 'GET', '/images/missing.png', () => ({ status: 404, body: { errorMessage: 'No such image' } }));
-  onSiteHosts(site, 'GET', '/images/:name', (ctx) => png(`image-${ctx.params.name}`));
+  onSiteHosts(site, 'GET', '/images/:name', (ctx) => sitePicture(ctx, `image-${ctx.params.name}`));
   onSiteHosts(site, 'GET', '/rest/insight_servicedesk/1.0/object/:id/avatar.png', (ctx) => png(`insight-${ctx.params.id}`));
   site.route(SERVER_SITE_HOST, 'GET', '/rest/refinedtheme-vsd/latest/images/:name', (ctx) => png(`refined-${ctx.params.name}`));
 }

@@ -97,20 +97,28 @@ function found(ctx, value) {
   return value ? { body: withStructures(ctx, value) } : { status: 404, body: { errorMessage: 'Not found' } };
 }
 
+/** The add-on's paths answer only where the site has it: elsewhere they are unknown, as on a site without it. */
+function withRefined(handler) {
+  return (ctx) => (searchData(ctx).refined ? handler(ctx) : { status: 404, body: { errorMessage: 'Not found' } });
+}
+
 export function register(site) {
   onSiteHosts(site, 'GET', '/rest/servicedesk/search/1/search/request-type', requestTypeSearch);
   onSiteHosts(site, 'GET', '/rest/servicedeskapi/knowledgebase/article', cloudArticles);
   site.route(SERVER_SITE_HOST, 'GET', '/rest/servicedesk/1/servicedesk/sharedportal/kb/articles', knowledgeBaseArticles);
   site.route(SERVER_SITE_HOST, 'GET', '/rest/servicedesk/knowledgebase/latest/articles/search', knowledgeBaseArticles);
 
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/search/recommended-links`, recommendedLinks);
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/search/structure`, structureItems);
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site/global`, (ctx) => ({ body: refined(ctx).global }));
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site`, (ctx) => found(ctx, refined(ctx).sites.default));
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/site/:siteId`, (ctx) => found(ctx, siteByKey(ctx, ctx.params.siteId)));
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/item/:id`, (ctx) => {
-    const item = refined(ctx).items[ctx.params.id];
-    return found(ctx, item && item.type === ctx.query.get('itemType') ? item : undefined);
-  });
-  site.route(SERVER_SITE_HOST, 'GET', `${REFINED}/client/category/:id`, (ctx) => found(ctx, refined(ctx).categories[ctx.params.id]));
+  const refinedRoutes = {
+    '/search/recommended-links': recommendedLinks,
+    '/search/structure': structureItems,
+    '/client/site/global': (ctx) => ({ body: refined(ctx).global }),
+    '/client/site': (ctx) => found(ctx, refined(ctx).sites.default),
+    '/client/site/:siteId': (ctx) => found(ctx, siteByKey(ctx, ctx.params.siteId)),
+    '/client/item/:id': (ctx) => {
+      const item = refined(ctx).items[ctx.params.id];
+      return found(ctx, item && item.type === ctx.query.get('itemType') ? item : undefined);
+    },
+    '/client/category/:id': (ctx) => found(ctx, refined(ctx).categories[ctx.params.id]),
+  };
+  for (const [path, handler] of Object.entries(refinedRoutes)) site.route(SERVER_SITE_HOST, 'GET', `${REFINED}${path}`, withRefined(handler));
 }

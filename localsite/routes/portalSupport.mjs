@@ -1,11 +1,11 @@
 // What the portal, request-list and search areas share: the site editions, the API gateway's
 // copy of each site path, and customer-portal pages that embed their JSON payload.
-import { API_GATEWAY_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { API_GATEWAY_HOST, CLOUD_SITE_HOST, isServerSiteHost, SERVER_SITE_HOST } from '../hosts.mjs';
 import { escapeHtml } from '../html.mjs';
 
 /** "server" for the self-hosted site; the cloud site and the API gateway serve the cloud edition. */
 export function editionOf(ctx) {
-  return ctx.host === SERVER_SITE_HOST ? 'server' : 'cloud';
+  return isServerSiteHost(ctx.host) ? 'server' : 'cloud';
 }
 
 /** Registers a site path on both sites and, under "/ex/vara/:cloudId", on the API gateway. */

@@ -1,6 +1,6 @@
 // The push-device service: the maker's cloud endpoint, which sees the cloud session only in its
 // own headers, and the same paths as an add-on of the server site, behind the site's session.
-import { PUSH_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { isServerSiteHost, PUSH_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { badRequest, param } from './addOnSupport.mjs';
 import { bearer } from './oauth.mjs';
 import { cloudUser, decodeJson, serverUser, unauthorized } from './siteSession.mjs';
@@ -13,7 +13,7 @@ function service(ctx) {
 
 /** The cloud session carried in "X-VARA-COOKIE" or "X-AUTHORIZATION"; the server site's own session. */
 function session(ctx) {
-  if (ctx.host === SERVER_SITE_HOST) return serverUser(ctx);
+  if (isServerSiteHost(ctx.host)) return serverUser(ctx);
   const cookies = ctx.headers['x-vara-cookie'];
   if (cookies) return cloudUser({ ...ctx, headers: { cookie: cookies } });
   const authorization = ctx.headers['x-authorization'];

@@ -3,7 +3,7 @@
 // sign-up adds the customer (the e-mail address as user name), who can then sign in and read their
 // profile. Closed sign-up, a failing probe or resend are scripted by the tests.
 import { randomBytes } from 'node:crypto';
-import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { CLOUD_SITE_HOST, isServerSiteHost, SERVER_SITE_HOST } from '../hosts.mjs';
 import { badRequest } from './addOnSupport.mjs';
 import { cookieValue, decodeJson } from './siteSession.mjs';
 
@@ -15,7 +15,7 @@ const CAPTCHA_PNG = Buffer.from(
 );
 
 function settings(ctx) {
-  return ctx.host === SERVER_SITE_HOST ? ctx.state.data.signUp.server : ctx.state.data.signUp.cloud;
+  return isServerSiteHost(ctx.host) ? ctx.state.data.signUp.server : ctx.state.data.signUp.cloud;
 }
 
 function captcha(ctx) {
@@ -38,7 +38,7 @@ export function captchaSolved(ctx, answer) {
 function validationErrors(ctx, body) {
   const errors = [];
   if (!body.email) errors.push({ field: 'email', errorMessage: 'Enter an e-mail address.' });
-  if (ctx.host === SERVER_SITE_HOST) {
+  if (isServerSiteHost(ctx.host)) {
     if (!body.fullname) errors.push({ field: 'fullname', errorMessage: 'Enter your full name.' });
     if (!body.password) errors.push({ field: 'password', errorMessage: 'Enter a password.' });
     if (settings(ctx).captcha && !captchaSolved(ctx, body.captcha)) {
@@ -77,7 +77,7 @@ function signup(ctx) {
   if (!body || typeof body !== 'object') return badRequest('Not JSON.');
   const errors = validationErrors(ctx, body);
   if (errors.length > 0) return { status: 400, body: { reasonKey: 'signup.validation.errors', errors } };
-  if (ctx.host === SERVER_SITE_HOST) addServerCustomer(ctx, body);
+  if (isServerSiteHost(ctx.host)) addServerCustomer(ctx, body);
   return { status: 204 };
 }
 

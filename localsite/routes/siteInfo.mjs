@@ -1,13 +1,13 @@
 // What a site says about itself: server info (also under a context path), tenant info,
 // service desk info, the cloud portals page with its meta tag and embedded JSON, and the
 // service desks visible to the signed-in customer.
-import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
+import { CLOUD_SITE_HOST, isServerSiteHost, SERVER_SITE_HOST } from '../hosts.mjs';
 import { siteUser } from './addOnSupport.mjs';
 import { unauthorized, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
 function edition(ctx) {
-  return ctx.host === SERVER_SITE_HOST ? ctx.state.data.siteInfo.server : ctx.state.data.siteInfo.cloud;
+  return isServerSiteHost(ctx.host) ? ctx.state.data.siteInfo.server : ctx.state.data.siteInfo.cloud;
 }
 
 function notFound(ctx) {

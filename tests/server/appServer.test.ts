@@ -68,6 +68,20 @@ describe('app server', () => {
     },
   );
 
+  it.each([
+    ['the page', () => get('/')],
+    ['an asset', () => get('/assets/app.js')],
+    ['a missing asset', () => get('/assets/missing.js')],
+    ['a refused host', () => get('/', { Host: 'rebound.example.test' })],
+    ['the relay', () => rawRequest(app.server.port, { method: 'POST', path: '/__relay', body: 'x' })],
+  ])('forbids framing and type sniffing on %s', async (_what, send) => {
+    const answer = await send();
+
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('accepts localhost with its own port', async () => {
     const answer = await get('/', { Host: `localhost:${app.server.port}` });
 

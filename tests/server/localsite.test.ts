@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST, SSO_HOST } from '../../localsite/hosts.mjs';
+import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, DEMO_SITE_HOST, FOREIGN_HOST, isLocalsiteHost, localsiteHostMap, SERVER_SITE_HOST, SSO_HOST } from '../../localsite/hosts.mjs';
 import { headerValues, type HttpRequest, type HttpResponse } from '../../src/platform/http/HttpTransport';
 import { createNodeTransport } from '../../src/platform/http/node';
 import { platform } from '../../src/platform/platform';
@@ -269,5 +269,45 @@ describe('local service-desk site', () => {
       const desks = await send({ url: `${local.baseUrl(CLOUD_SITE_HOST)}/rest/servicedeskapi/servicedesk`, headers: { Cookie: cookie } });
       expect(desks.status).toBe(200);
     });
+  });
+});
+
+describe('the demo site', () => {
+  const typesOn = async (host: typeof SERVER_SITE_HOST | typeof DEMO_SITE_HOST) => {
+    const found = json(await send({ url: `${local.baseUrl(host)}/rest/servicedesk/search/1/search/request-type?query=` })) as { requestTypes: Array<{ name: string }> };
+    return found.requestTypes.map((type) => type.name);
+  };
+  /** The width a PNG answer names in its header. */
+  const pngWidth = (response: HttpResponse) => new DataView(response.body.buffer, response.body.byteOffset).getUint32(16);
+
+  it('answers as a server site at its own address, without the Refined add-on the server site has', async () => {
+    const info = json(await send({ url: `${local.baseUrl(DEMO_SITE_HOST)}/rest/api/2/serverInfo` }));
+    const refined = (host: string) => send({ url: `http://${host}:${local.site.port}/rest/refinedtheme-vsd/latest/client/site/global?loadStructures=true` });
+
+    expect(info).toMatchObject({ baseUrl: `http://${DEMO_SITE_HOST}`, deploymentType: 'Server' });
+    expect([(await refined(DEMO_SITE_HOST)).status, (await refined(SERVER_SITE_HOST)).status]).toEqual([404, 200]);
+  });
+
+  it('keeps its data and sessions apart from the server site’s', async () => {
+    local.site.scenario('onePortal');
+    const login = await send({
+      method: 'POST',
+      url: `${local.baseUrl(DEMO_SITE_HOST)}/servicedesk/customer/user/login`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: { kind: 'text', text: 'os_username=demo&os_password=demo' },
+    });
+    const cookie = headerValues(login, 'set-cookie').map((line) => line.split(';')[0]).join('; ');
+    const desks = (host: typeof SERVER_SITE_HOST | typeof DEMO_SITE_HOST) => send({ url: `${local.baseUrl(host)}/rest/servicedeskapi/servicedesk`, headers: { Cookie: cookie } });
+
+    expect(await typesOn(SERVER_SITE_HOST)).toEqual(['Annual leave', 'Sick leave']);
+    expect(await typesOn(DEMO_SITE_HOST)).toEqual(expect.arrayContaining(['Laptop repair', 'Annual leave', 'Book a meeting room', 'Access card']));
+    expect([(await desks(DEMO_SITE_HOST)).status, (await desks(SERVER_SITE_HOST)).status]).toEqual([200, 401]);
+  });
+
+  it('draws its pictures to be seen, where the test sites keep one pixel', async () => {
+    const icon = (host: typeof SERVER_SITE_HOST | typeof DEMO_SITE_HOST) =>
+      send({ url: `${local.baseUrl(host)}/servicedesk/customershim/secure/viewavatar?avatarType=SD_REQTYPE&avatarId=10408` });
+
+    expect([pngWidth(await icon(DEMO_SITE_HOST)), pngWidth(await icon(SERVER_SITE_HOST))]).toEqual([48, 1]);
   });
 });

@@ -1,54 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { checkDatabaseName, openSerialDatabase, type SqlEngine } from './serialDatabase';
-import type { OpenDatabase, SqlRow, SqlValue } from './SqliteDatabase';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { installNodeFileVfs, NODE_FILE_VFS } from './nodeFileVfs';
+import { checkDatabaseName, openSerialDatabase } from './serialDatabase';
+import type { OpenDatabase } from './SqliteDatabase';
+import { wasmEngine } from './wasmEngine';
 
-function toBinding(value: SqlValue): unknown {
-  return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
+let engine: Promise<Sqlite3Static> | undefined;
+
+function sqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().then((sqlite3) => {
+    installNodeFileVfs(sqlite3);
+    return sqlite3;
+  });
+  return engine;
 }
 
-// Blobs come back as plain byte arrays, as in the browser.
-function fromRow(row: Record<string, unknown>): SqlRow {
-  const result: SqlRow = {};
-  for (const [name, value] of Object.entries(row)) {
-    result[name] = Buffer.isBuffer(value) ? new Uint8Array(value) : (value as SqlValue);
-  }
-  return result;
-}
-
-function betterSqliteEngine(connection: Database.Database): SqlEngine {
-  return {
-    run(sql, args) {
-      const statement = connection.prepare(sql);
-      const bound = args.map(toBinding);
-      if (statement.reader) {
-        statement.all(...bound);
-        return { changes: 0, lastInsertRowid: 0 };
-      }
-      const { changes, lastInsertRowid } = statement.run(...bound);
-      return { changes, lastInsertRowid: Number(lastInsertRowid) };
-    },
-    all(sql, args) {
-      const statement = connection.prepare(sql);
-      const bound = args.map(toBinding);
-      if (!statement.reader) {
-        statement.run(...bound);
-        return [];
-      }
-      return (statement.all(...bound) as Array<Record<string, unknown>>).map(fromRow);
-    },
-    close() {
-      connection.close();
-    },
-  };
-}
-
-/** Databases as files in one folder on disk. */
+/** Databases as files in one folder on disk, run by the browser's own WebAssembly SQLite. */
 export function createNodeOpenDatabase(folder: string): OpenDatabase {
   return async (name, options) => {
     checkDatabaseName(name);
     mkdirSync(folder, { recursive: true });
-    return openSerialDatabase(betterSqliteEngine(new Database(join(folder, name))), options);
+    const sqlite3 = await sqlite();
+    const db = new sqlite3.oo1.DB({ filename: join(folder, name), flags: 'c', vfs: NODE_FILE_VFS });
+    return openSerialDatabase(wasmEngine(sqlite3, db), options);
   };
 }

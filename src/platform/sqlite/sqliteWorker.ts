@@ -1,9 +1,21 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from './SqliteDatabase';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlEngine } from './serialDatabase';
+import { wasmEngine } from './wasmEngine';
 import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The plain OPFS file system needs cross-origin isolation, which the pool below does without: that
+// it cannot install is expected, and not worth a warning at every start.
+const OPFS_UNAVAILABLE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+Object.assign(globalThis, {
+  sqlite3ApiConfig: {
+    warn: (...args: unknown[]) => {
+      if (args[0] !== OPFS_UNAVAILABLE) console.warn(...args);
+    },
+  },
+});
 
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule();
@@ -12,10 +24,10 @@ const engine = (async () => {
   return { sqlite3, pool };
 })();
 
-const connections = new Map<number, Database>();
+const connections = new Map<number, SqlEngine>();
 let nextConnection = 1;
 
-function connection(id: number): Database {
+function connection(id: number): SqlEngine {
   const db = connections.get(id);
   if (!db) throw new Error('The database is closed');
   return db;
@@ -29,23 +41,15 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
       // Each file and its journal take a slot of the pool: grow it rather than fail a new database.
       if (!pool.getFileNames().includes(file)) await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
       const id = nextConnection++;
-      connections.set(id, new pool.OpfsSAHPoolDb(file));
+      connections.set(id, wasmEngine(sqlite3, new pool.OpfsSAHPoolDb(file)));
       return id;
     }
-    case 'run': {
-      const db = connection(request.connection);
-      db.exec({ sql: request.sql, bind: request.args });
-      return {
-        changes: Number(db.changes()),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      };
-    }
-    case 'all': {
-      const db = connection(request.connection);
-      return db.exec({ sql: request.sql, bind: request.args, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
-    }
+    case 'run':
+      return connection(request.connection).run(request.sql, request.args);
+    case 'all':
+      return connection(request.connection).all(request.sql, request.args);
     case 'close':
-      connections.get(request.connection)?.close();
+      await connections.get(request.connection)?.close();
       connections.delete(request.connection);
       return null;
   }

@@ -1,5 +1,5 @@
-import { markdownNodes } from '../../../src/utils/html/markdown';
-import { htmlDisplayContent, removeTagsRE, removeThumbnailTags, sanitiseHtml, type SafeElement } from '../../../src/utils/html/sanitiser';
+import { capMarkdownNesting, markdownNodes, MAX_MARKDOWN_NESTING } from '../../../src/utils/html/markdown';
+import { htmlDisplayContent, removeTagsRE, removeThumbnailTags, sanitiseHtml, type SafeElement, type SafeNode } from '../../../src/utils/html/sanitiser';
 import { printTree } from './printTree';
 
 const sanitised = (html: string) => printTree(sanitiseHtml(html));
@@ -92,7 +92,39 @@ describe('Markdown', () => {
   });
 
   it('shows a text nested deeper than the renderer can go as it stands', () => {
-    const text = `${'> '.repeat(10_000)}deep *text*`;
+    const text = `${'*'.repeat(10_000)}deep${'*'.repeat(10_000)}`;
     expect(markdownNodes(text)).toEqual([{ kind: 'text', text }]);
+  });
+});
+
+/** The depth of the deepest element of a tree. */
+function depthOf(nodes: readonly SafeNode[]): number {
+  return Math.max(0, ...nodes.map((node) => (node.kind === 'text' ? 0 : 1 + depthOf(node.children))));
+}
+
+/** A list nested `levels` deep, one item a level, indented as an editor writes it. */
+const nestedList = (levels: number) => Array.from({ length: levels }, (_, level) => `${'  '.repeat(level)}- item ${level}`).join('\n');
+
+describe('Markdown nesting', () => {
+  const limit = MAX_MARKDOWN_NESTING;
+
+  it.each([
+    ['a list within the limit', nestedList(limit), nestedList(limit)],
+    ['markers beyond the limit on one line', `${'- '.repeat(limit + 8)}deep`, `${'- '.repeat(limit)}deep`],
+    ['quotes beyond the limit', `${'> '.repeat(limit + 8)}deep`, `${'> '.repeat(limit)}deep`],
+    ['indentation beyond the limit', `${' '.repeat(4 * limit)}- deep`, `${' '.repeat(2 * limit + 1)}deep`],
+    ['tabs counted to their stops', `${'\t'.repeat(limit)}- deep`, `${'\t'.repeat(limit / 2)}deep`],
+    ['numbered markers beyond the limit', `${'1. '.repeat(limit + 1)}deep`, `${'1. '.repeat(limit)}deep`],
+    ['text that only looks like markers', `${'-x '.repeat(limit + 8)}`, `${'-x '.repeat(limit + 8)}`],
+  ])('keeps %s at the limit', (_case, text, expected) => {
+    expect(capMarkdownNesting(text)).toBe(expected);
+  });
+
+  it.each([400, 3000])('shows a list nested %i deep with every item, nested no deeper than the limit', (levels) => {
+    const nodes = markdownNodes(nestedList(levels));
+
+    const shown = printTree(nodes);
+    for (const level of [0, limit - 1, limit, levels - 1]) expect(shown).toContain(`item ${level}`);
+    expect(depthOf(nodes)).toBeLessThanOrEqual(2 * limit + 1);
   });
 });
