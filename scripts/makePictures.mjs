@@ -1,6 +1,6 @@
 // Draws the application's built-in pictures into public/assets: default user avatars, issue-type
-// icons, the placeholders, the header icons, and the maker's logo and the world-clock icon of the
-// sign-in screens. Run with `npm run pictures`; the output is kept in git.
+// icons, the placeholders, the header icons, the bottom bar's tab icons, and the maker's logo and
+// the world-clock icon of the sign-in screens. Run with `npm run pictures`; the output is kept in git.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { encodePng } from './png.mjs';
 
@@ -109,6 +109,28 @@ const search = (x, y) => {
 const clear = (x, y) =>
   segmentDistance(x, y, 0.22, 0.22, 0.78, 0.78) < 0.055 || segmentDistance(x, y, 0.78, 0.22, 0.22, 0.78) < 0.055 ? WHITE : CLEAR;
 
+// The bottom bar's tab icons, masks too.
+/** A house: a roof over a body with a door cut out. */
+const home = (x, y) => {
+  const roof = y >= 0.12 && y <= 0.5 && Math.abs(x - 0.5) <= (y - 0.12) * 1.1;
+  const body = inRect(x, y, 0.2, 0.45, 0.8, 0.88);
+  const door = inRect(x, y, 0.42, 0.62, 0.58, 0.88);
+  return (roof || body) && !door ? WHITE : CLEAR;
+};
+/** A sheet with three lines of text cut out. */
+const requests = (x, y) => {
+  const sheet = inRect(x, y, 0.18, 0.1, 0.82, 0.9) && inRoundedSquare((x - 0.18) / 0.64, (y - 0.1) / 0.8, 0, 0.1);
+  const line = [0.32, 0.5, 0.68].some((top) => inRect(x, y, 0.3, top - 0.04, top === 0.68 ? 0.56 : 0.7, top + 0.04));
+  return sheet && !line ? WHITE : CLEAR;
+};
+/** A clock face: a ring and two hands. */
+const recents = (x, y) => {
+  const ring = inCircle(x, y, 0.5, 0.5, 0.4) && !inCircle(x, y, 0.5, 0.5, 0.32);
+  return ring || nearPolyline(x, y, [[0.5, 0.26], [0.5, 0.5], [0.68, 0.62]], 0.045) ? WHITE : CLEAR;
+};
+/** A head over shoulders. */
+const profile = (x, y) => inCircle(x, y, 0.5, 0.32, 0.19) || (inCircle(x, y, 0.5, 0.98, 0.38) && y > 0.6 && y < 0.9) ? WHITE : CLEAR;
+
 /** Whether a point lies within `width` of a polyline. */
 const nearPolyline = (x, y, points, width) =>
   points.slice(1).some(([bx, by], index) => {
@@ -168,6 +190,10 @@ const pictures = new Map([
   ['OA_default.png', organisation],
   ['icon_search.png', search],
   ['icon_clear.png', clear],
+  ['icon_home.png', home],
+  ['icon_requests.png', requests],
+  ['icon_recents.png', recents],
+  ['icon_profile.png', profile],
 ]);
 
 // Drawn at three times their logical size: the logo 40 high, the icon 28 by 28.

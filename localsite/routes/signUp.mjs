@@ -5,14 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import { CLOUD_SITE_HOST, isServerSiteHost, SERVER_SITE_HOST } from '../hosts.mjs';
 import { badRequest } from './addOnSupport.mjs';
+import { captchaPng } from './captchaPicture.mjs';
 import { cookieValue, decodeJson } from './siteSession.mjs';
 
 const CAPTCHA_COOKIE = 'captcha.id';
-// A 1x1 PNG.
-const CAPTCHA_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 function settings(ctx) {
   return isServerSiteHost(ctx.host) ? ctx.state.data.signUp.server : ctx.state.data.signUp.cloud;
@@ -24,7 +20,8 @@ function captcha(ctx) {
   return {
     headers: { 'Content-Type': 'image/png' },
     setCookies: [`${CAPTCHA_COOKIE}=${id}; Path=/`],
-    body: CAPTCHA_PNG,
+    // Every picture shows the one answer the site accepts.
+    body: captchaPng(ctx.state.data.signUp.server.captchaAnswer),
   };
 }
 

@@ -293,11 +293,15 @@ function ionicColour(name: string, colour: number, contrast: number): Record<str
   };
 }
 
-/** The theme as the CSS variables of Ionic and of the application's own components (and the page's colour scheme). */
+/**
+ * The theme as the CSS variables of Ionic and of the application's own components, the page's
+ * colour scheme, and the text colour that every element outside an Ionic content area inherits.
+ */
 export function themeCssVariables(theme: ApplicationTheme): Record<string, string> {
   const text = theme.largeTitleColour;
   return {
     colorScheme: theme.brightness,
+    color: cssColour(text),
     '--ion-background-color': cssColour(theme.canvasColour),
     '--ion-background-color-rgb': cssRgbTriplet(theme.canvasColour),
     '--ion-text-color': cssColour(text),

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Repository } from '../../data/Repository';
 import type { PortalPageItem } from '../../data/portalReads';
@@ -139,7 +141,9 @@ function Announcement({ announcement, expanded, setExpanded }: AnnouncementProps
   return (
     <div className="announcement" style={style} onClick={(event) => onLink(event) || setExpanded(!expanded)}>
       <button type="button" className="announcement-header text-title-medium" aria-expanded={expanded}>
-        {announcementHeaderText(announcement, Localization.of().announcementHeader)}
+        <span className="announcement-header-text">{announcementHeaderText(announcement, Localization.of().announcementHeader)}</span>
+        {/* Folded, the block is a heading alone: the arrow tells that it holds a message. */}
+        <IonIcon className="announcement-fold" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {expanded && (
         <div className="announcement-body">

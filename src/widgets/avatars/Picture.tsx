@@ -28,7 +28,7 @@ export function Picture({ image, style }: PictureProps) {
     case 'memory':
       return <MemoryPicture image={image.image} style={style} />;
     case 'fading':
-      return <TransitionToImage image={image.source} />;
+      return <TransitionToImage image={image.source} style={style} />;
   }
 }
 
