@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -45,12 +45,6 @@ function waitForStart(child: ChildProcess): Promise<Started> {
     child.once('error', (error) => fail(error.message));
   });
 }
-
-// The bottom bar names four icons that the build does not ship yet; once they are drawn, a failure
-// to load them counts as any other.
-const unshippedIcons = ['icon_home.png', 'icon_requests.png', 'icon_recents.png', 'icon_profile.png']
-  .filter((name) => !existsSync(`public/assets/${name}`))
-  .map((name) => `/assets/${name}`);
 
 interface Phone {
   context: BrowserContext;
@@ -110,8 +104,7 @@ describe('npm start', () => {
     const { context, page } = await launchPhone(profile, started.sitePort);
     const errors: string[] = [];
     page.on('console', (message) => {
-      const unshipped = unshippedIcons.some((path) => message.location().url.endsWith(path));
-      if (message.type() === 'error' && !unshipped) errors.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(started.appUrl);
