@@ -1,4 +1,4 @@
-import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST, type LocalsiteHost } from '../../../localsite/hosts.mjs';
 import { Repository } from '../../../src/data/Repository';
 import { LoginFlow, SIGN_IN_TIMEOUT_MS, type LoginScreenHost } from '../../../src/features/signIn/loginFlow';
 import type { ConnectivityState } from '../../../src/platform/connectivity/Connectivity';
@@ -103,7 +103,7 @@ describe('a saved web account whose stored cookie the site refuses, signed in th
   const local = useLocalsite();
 
   /** A live session of the site for that user, as the sign-in browser holds it once the customer signed in there. */
-  async function browserSession(host: string, userName: string, password: string, sessionName: string): Promise<WebViewCookie[]> {
+  async function browserSession(host: LocalsiteHost, [userName, password, sessionName]: readonly [string, string, string]): Promise<WebViewCookie[]> {
     const client = AsyncRestClient._internal();
     await client.setBaseUrl(local.baseUrl(host));
     client.setUserName(userName);
@@ -142,7 +142,7 @@ describe('a saved web account whose stored cookie the site refuses, signed in th
     const settings = Preferences.withProfile(accountId);
     await settings.setSavedCookie(refused);
     await settings.setAccountLoginType(LoginTypes.web);
-    const handedBack = await browserSession(host, ...session);
+    const handedBack = await browserSession(host, session);
     const landings: string[] = [];
     const flow = new LoginFlow(
       { loginId: accountId },
