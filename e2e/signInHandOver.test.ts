@@ -95,12 +95,12 @@ describe('a sign-in the customer backs out of while it hands over', () => {
     const accounts = await savedIds();
     journey.site.clearRequests();
     // The site's theme data come last: held while the customer backs out.
-    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: REFINED_SITE, responses: [{ throughRoute: true, delayMs: 6000 }] });
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: REFINED_SITE, responses: [{ throughRoute: true, delayMs: 10_000 }] });
     await signInFromPreLogin(page());
     await expect.poll(logText, { timeout: 15000 }).toContain('Retrieved user Demo Customer');
     await systemBack(page());
     await preLogin().waitFor();
-    await expect.poll(() => journey.site.requests.find((request) => request.path === REFINED_SITE)?.answeredAt, { timeout: 15000 }).toBeDefined();
+    await expect.poll(() => journey.site.requests.find((request) => request.path === REFINED_SITE)?.answeredAt, { timeout: 20_000 }).toBeDefined();
     await expect.poll(logText).toContain('The sign-in was given up: nothing of it is kept');
 
     expect(await lastLoginId()).toBe(0);
