@@ -4,6 +4,7 @@ import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName } from './support/mainScreen';
 import { signInFromPreLogin, topPage } from './support/serverJourney';
+import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
 // The lock after time away: the "biometricLock" setting on, a signed-in server account, the test
@@ -77,6 +78,26 @@ describe('the lifecycle lock', () => {
     expect(await prompts()).toEqual([false, false]);
     expect(await harness(() => document.querySelector('ion-router-outlet')?.hasAttribute('inert'))).toBe(false);
     expect(await badgeCalls()).toBe(badge);
+  });
+
+  it('keeps the pages behind the cover where they are at the browser\'s back button and the system back', async () => {
+    const address = () => page().evaluate(() => window.location.href);
+    const before = await address();
+    await answerNext(false);
+    await away(60_000);
+    await cover().waitFor();
+    try {
+      await page().goBack();
+      await expect.poll(address).toBe(before);
+      await systemBack(page());
+    } finally {
+      // Unlocked whatever happened, for the tests after this one.
+      await cover().locator('ion-button', { hasText: englishText('authenticateToUnlock') }).click();
+      await expect.poll(() => cover().count()).toBe(0);
+    }
+    await expect.poll(() => landedName(page())).toBe('Demo Customer');
+    expect(await page().locator('.logout-alert').count()).toBe(0);
+    expect(await address()).toBe(before);
   });
 
   it('keeps a dialog left open behind the cover out of reach until the unlock', async () => {

@@ -30,6 +30,7 @@ import { PRE_LOGIN_PATH } from '../features/signIn/preLoginRoute';
 import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
 import { inertBesideCover } from './inertBesideCover';
+import { holdBackWhileLocked } from './lockedBack';
 
 // Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
 // the core it brings: the first paint is the application's colour, drawn before any of it loads.
@@ -196,6 +197,8 @@ export async function main(runtime: Platform, options: StartOptions = {}): Promi
   setPlatform(runtime);
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
+  // Before the router exists, so that a step back under the lock cover never reaches it.
+  holdBackWhileLocked(lockCoverStore);
   const root = createRoot(element);
   root.render(
     <AppRoot>

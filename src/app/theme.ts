@@ -176,6 +176,11 @@ export const AppTheme = {
     return readSiteTheme();
   },
 
+  /** Loads what the stack's moves need, so that a later move takes effect without waiting for a load. */
+  loadThemeStack(): Promise<void> {
+    return themeStack().then(() => undefined);
+  },
+
   /**
    * Makes a theme from theme data the one in use, appended to the stack by default; empty data
    * changes nothing. Settles once it is in use. The application theme is not renewed here: the

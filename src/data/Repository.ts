@@ -20,7 +20,7 @@ import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetai
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
 import { AddOnReads } from './addOnReads';
-import { accountKeyParts } from './cacheKeys';
+import { accountKeyParts, holdsAnswersOf } from './cacheKeys';
 import { CreateReads } from './createReads';
 import { searchInsightObjects, type InsightSearchRow } from './insightSearch';
 import { PortalReads, type PortalPageItem } from './portalReads';
@@ -146,6 +146,17 @@ export class Repository {
 
   updateAccountDisplayName(id: number, displayName: string): Promise<void> {
     return this._accounts.updateAccountDisplayName(id, displayName);
+  }
+
+  /**
+   * Every answer held for the saved account goes, in memory and in the database: its profile,
+   * Refined site data and all else read while it was signed in (`gatewayBaseUrl`: the base of the
+   * OAuth data it signed in with, if any).
+   */
+  async removeCachedData(account: Pick<Account, 'baseUrl' | 'userName'>, gatewayBaseUrl?: string): Promise<void> {
+    for (const parts of await this._responseCache.holders()) {
+      if (holdsAnswersOf(account, parts, await this._userData.heldUserOf(parts), gatewayBaseUrl)) await this._responseCache.removeAll(parts);
+    }
   }
 
   // The signed-in user

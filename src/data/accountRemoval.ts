@@ -4,6 +4,7 @@
 // one would erase the restored secrets.
 import type { Account } from '../model/Account';
 import type { VevurozazOAuthData } from '../model/VevurozazOAuthData';
+import { AsyncRestClient } from '../utils/AsyncRestClient';
 import { LogUtils } from '../utils/logging/LogUtils';
 import { LoginTypes, Preferences } from '../utils/Preferences';
 import { Repository } from './Repository';
@@ -60,18 +61,24 @@ async function allClearingsEnded(): Promise<void> {
   while (pendingClearings.size > 0) await Promise.all(pendingClearings);
 }
 
-/** Deletes the account's row; only when a row went, its settings are cleared (login type back to 1). */
+/**
+ * Deletes the account's row; only when a row went, its settings are cleared (login type back to 1)
+ * and every answer held for it goes. An undo brings the settings back; the answers are read again.
+ */
 export async function deleteAccount(account: Account): Promise<Deletion> {
   const settings = await readSettings(account);
-  const rows = await Repository.getInstance().deleteSavedAccount(account.id);
+  const repository = Repository.getInstance();
+  const rows = await repository.deleteSavedAccount(account.id);
   if (rows === 0) return { deleted: false };
   const stored = Preferences.withProfile(account.id);
+  const gatewayBaseUrl = settings.oAuthData && AsyncRestClient.gatewayBaseUrl(settings.oAuthData.resource.id);
   const cleared = writeAll('A setting of a deleted account could not be cleared', [
     () => stored.setSavedCookie(''),
     () => stored.setOAuthData(undefined),
     () => stored.setSavedPassword(''),
     () => stored.setAccountLoginType(LoginTypes.web),
     () => stored.setFCMToken(''),
+    () => repository.removeCachedData(account, gatewayBaseUrl),
   ]);
   pendingClearings.add(cleared);
   void cleared.then(() => pendingClearings.delete(cleared));

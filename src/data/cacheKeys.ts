@@ -1,3 +1,5 @@
+import { hostOf } from '../utils/rest/urls';
+
 /** The text that stands for a key part the client cannot give (no site, no signed-in user). */
 export const UNKNOWN_KEY_PART = 'UNKNOWN';
 
@@ -122,4 +124,23 @@ export function accountKeyParts(client: KeyPartSource | undefined): AccountKeyPa
   const baseUrl = client?.getBaseUrl() || UNKNOWN_KEY_PART;
   const userName = accountUserPart(client) ?? UNKNOWN_KEY_PART;
   return { baseUrl, userName };
+}
+
+/** The names a held user goes by. */
+export interface HeldUserNames {
+  userName: string;
+  email: string;
+}
+
+/**
+ * Whether the answers under those key parts belong to a saved account (its address and user
+ * name): they are of its site (the site's host, or the gateway base it signed in through) and of
+ * its user, whom the user part names, or the user those answers hold (a user name typed in another
+ * case, or as the e-mail address), in any case.
+ */
+export function holdsAnswersOf(account: AccountKeyParts, parts: AccountKeyParts, heldUser: HeldUserNames | undefined, gatewayBaseUrl?: string): boolean {
+  const siteHost = hostOf(account.baseUrl);
+  const ofSite = parts.baseUrl === gatewayBaseUrl || (siteHost !== undefined && hostOf(parts.baseUrl) === siteHost);
+  const name = account.userName.toLowerCase();
+  return ofSite && name !== '' && [parts.userName, heldUser?.userName, heldUser?.email].some((candidate) => candidate?.toLowerCase() === name);
 }

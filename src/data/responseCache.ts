@@ -83,8 +83,12 @@ export class ResponseCache {
    * The current account's stored object for the cache key; absent when there is none, it expired,
    * it cannot be decoded or the database does not open, so that the read asks the server instead.
    */
-  async read(key: string, ignoreExpiry = false): Promise<JsonObject | undefined> {
-    const { baseUrl, userName } = this.keyParts();
+  read(key: string, ignoreExpiry = false): Promise<JsonObject | undefined> {
+    return this.readOf(this.keyParts(), key, ignoreExpiry);
+  }
+
+  /** As `read`, for the account of those key parts. */
+  async readOf({ baseUrl, userName }: AccountKeyParts, key: string, ignoreExpiry = false): Promise<JsonObject | undefined> {
     await this.writes;
     let db: SqliteDatabase;
     try {
@@ -119,6 +123,29 @@ export class ResponseCache {
 
   clear(): void {
     this.memory.clear();
+  }
+
+  /** The key parts of every account that holds a row or a memory entry. */
+  async holders(): Promise<AccountKeyParts[]> {
+    await this.writes;
+    const db = await this.database;
+    const held = new Map<string, AccountKeyParts>();
+    const add = (baseUrl: string, userName: string) => held.set(memoryKey(baseUrl, userName, ''), { baseUrl, userName });
+    for (const row of await db.rawQuery('SELECT DISTINCT baseUrl, userName FROM data')) add(String(row['baseUrl']), String(row['userName']));
+    for (const key of this.memory.keys()) {
+      const [baseUrl, userName] = key.split('|');
+      if (baseUrl !== undefined && userName !== undefined) add(baseUrl, userName);
+    }
+    return [...held.values()];
+  }
+
+  /** Every row and memory entry of the account of those key parts goes. */
+  async removeAll({ baseUrl, userName }: AccountKeyParts): Promise<void> {
+    const prefix = memoryKey(baseUrl, userName, '');
+    for (const key of [...this.memory.keys()]) if (key.startsWith(prefix)) this.memory.delete(key);
+    await this.writes;
+    const db = await this.database;
+    await db.delete('data', 'baseUrl = ? AND userName = ?', [baseUrl, userName]);
   }
 
   /** The memory keys of the current account's request search pages. */

@@ -7,7 +7,7 @@ import { LogUtils } from '../utils/logging/LogUtils';
 import type { ParsedResponse } from '../utils/ParsedResponse';
 import type { Preferences } from '../utils/Preferences';
 import { StringUtils } from '../utils/StringUtils';
-import { cacheKey, hasAccountKey } from './cacheKeys';
+import { cacheKey, hasAccountKey, memoryKey, type AccountKeyParts } from './cacheKeys';
 import { isCacheableResponse, type ResponseCache } from './responseCache';
 
 const USER_KEY = 'user';
@@ -116,6 +116,19 @@ export class UserData {
     }
     // A user that names no account is answered, though kept nowhere.
     return this._getUserFromCache() ?? read;
+  }
+
+  /** The user the account of those key parts holds, in memory or as its row of any age; none when it holds none. */
+  async heldUserOf(parts: AccountKeyParts): Promise<User | undefined> {
+    const held = this.cache.memory.get(memoryKey(parts.baseUrl, parts.userName, USER_KEY));
+    if (held instanceof User) return held;
+    const row = await this.cache.readOf(parts, USER_KEY, true);
+    try {
+      return isUsableProfile(row) ? User.fromJson(row) : undefined;
+    } catch (error) {
+      LogUtils.logException('A held user could not be read', error);
+      return undefined;
+    }
   }
 
   _getUserFromCache(): User | undefined {

@@ -274,10 +274,13 @@ export class AsyncRestClient {
 
   // URL builders
 
+  /** The base address of a cloud site reached through the platform's API gateway with OAuth data. */
+  static gatewayBaseUrl(cloudId: string): string {
+    return `${buildSettings().gatewayOrigin}/ex/vara/${encodeURIComponent(cloudId)}`;
+  }
+
   getBaseUrl(): string {
-    if (this._oAuthData) {
-      return `${buildSettings().gatewayOrigin}/ex/vara/${encodeURIComponent(this._oAuthData.resource.id)}`;
-    }
+    if (this._oAuthData) return AsyncRestClient.gatewayBaseUrl(this._oAuthData.resource.id);
     return this.instanceDetails.baseUrl || '';
   }
 

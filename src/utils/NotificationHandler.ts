@@ -44,14 +44,23 @@ function storeToken(settings: Preferences, token: string): void {
   settings.setFCMToken(token).catch((error: unknown) => LogUtils.logException('The push token could not be stored', error));
 }
 
-/** Every event on when the account never registered on this device, then the token stored; once per sign-in. */
+/**
+ * Every event on when the account never registered on this device, then the token stored; once per
+ * sign-in. A switch-on that failed stores no token, so that the next sign-in switches them on again.
+ */
 async function firstTimeStep(token: string): Promise<void> {
   const loginId = appState.currentLoginId;
   if (loginId === undefined || loginId <= 0) return;
   if (firstTimeStepOf && firstTimeStepOf.landingKey === appState.landingKey) return;
   firstTimeStepOf = { landingKey: appState.landingKey };
   const settings = Preferences.withProfile(loginId);
-  if (!(await settings.getFCMToken())) await AsyncRestClient.getInstance().enableAllPushNotifications();
+  if (!(await settings.getFCMToken())) {
+    const switchedOn = await AsyncRestClient.getInstance().enableAllPushNotifications();
+    if (!switchedOn?.success) {
+      LogUtils.d(`The push events were not switched on (${switchedOn?.statusCode ?? 'nothing sent'})`);
+      return;
+    }
+  }
   storeToken(settings, token);
 }
 

@@ -1,3 +1,4 @@
+import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { deleteAccount, restoreAccount } from '../../src/data/accountRemoval';
 import { Repository } from '../../src/data/Repository';
 import { Account } from '../../src/model/Account';
@@ -6,8 +7,10 @@ import { AccessibleResource, VevurozazOAuthData } from '../../src/model/Vevuroza
 import { platform, setPlatform } from '../../src/platform/platform';
 import type { KeyValueStore } from '../../src/platform/keyValue/KeyValueStore';
 import type { SecureStorage } from '../../src/platform/secureStorage/SecureStorage';
+import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../src/utils/buildSettings';
 import { Preferences } from '../../src/utils/Preferences';
+import { useLocalsite } from '../support/localsite';
 
 useTestBuildSettings();
 const repository = Repository.getInstance();
@@ -118,5 +121,46 @@ describe('undoing the deletion', () => {
     await restored;
     expect(accountId).toBeGreaterThan(later.accountId);
     expect(await secretsOf(accountId)).toEqual(stored);
+  });
+});
+
+describe('what a deleted account leaves behind', () => {
+  const local = useLocalsite();
+  const site = () => local.baseUrl(SERVER_SITE_HOST);
+
+  /** The user signed in to the server site, with what the main screen reads first: the profile and the Refined site. */
+  async function answersReadFor(userName: string, password: string): Promise<void> {
+    const client = AsyncRestClient.getInstance();
+    client.reset();
+    await client.setBaseUrl(site());
+    client.setUserName(userName);
+    client.password = password;
+    expect((await client.login()).success).toBe(true);
+    expect((await repository.getUser(true))?.userName).toBe(userName);
+    expect(await repository.getRefinedSite(undefined)).toBeDefined();
+  }
+
+  const rowsOf = async (userName: string) =>
+    (await (await repository.database).query('data', { columns: ['key'], where: 'userName = ?', whereArgs: [userName] })).map((row) => row['key']);
+  const memoryOf = (userName: string) => [...repository._cache.keys()].filter((key) => key.split('|')[1] === userName);
+
+  it.each([
+    ['its user name', 'demo'],
+    ['the e-mail address it was typed as', 'DEMO@desk.example.test'],
+  ])('is none of its answers, saved under %s, in the database or in memory; another account keeps its own', async (_, savedAs) => {
+    await answersReadFor('kim', 'kim-pass-83');
+    await answersReadFor('demo', 'demo');
+    // Signed out: the accounts list shows.
+    AsyncRestClient.getInstance().reset();
+    expect(await rowsOf('demo')).toEqual(expect.arrayContaining(['user', 'refinedSite_NULL_Y']));
+    const { accountId } = await repository.saveAccount(site(), savedAs, 'Demo Customer');
+    const deletion = await deleteAccount(Account.fromMap({ _id: accountId, baseUrl: site(), userName: savedAs, displayName: 'Demo Customer' }));
+    if (!deletion.deleted) throw new Error('Nothing was deleted');
+    await deletion.cleared;
+
+    expect(await rowsOf('demo')).toEqual([]);
+    expect(memoryOf('demo')).toEqual([]);
+    expect(await rowsOf('kim')).toEqual(expect.arrayContaining(['user', 'refinedSite_NULL_Y']));
+    expect(memoryOf('kim')).not.toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import {
   cacheKey,
   cacheKeyPrefix,
   expiryDaysOf,
+  holdsAnswersOf,
   localIsoTimestamp,
   memoryKey,
   parseLocalIsoTimestamp,
@@ -68,5 +69,23 @@ describe('stored dates', () => {
 
   it.each(['', 'yesterday', '2026-02-30T10:00:00.000', '2026-01-05'])('refuses %j', (text) => {
     expect(() => parseLocalIsoTimestamp(text)).toThrow(RangeError);
+  });
+});
+
+describe('whether answers under key parts are a saved account\'s', () => {
+  const account = { baseUrl: 'https://desk.example.test', userName: 'demo@desk.example.test' };
+  const GATEWAY = 'https://api.platform.test/ex/vara/c1';
+  const demo = { userName: 'demo', email: 'demo@desk.example.test' };
+  it.each([
+    ['its user part on its site', { baseUrl: 'https://desk.example.test', userName: 'DEMO@desk.example.test' }, undefined, true],
+    ['a user part whose held user has its e-mail', { baseUrl: 'https://desk.example.test', userName: 'demo' }, demo, true],
+    ['its site under another scheme and port', { baseUrl: 'http://desk.example.test:8080/jira', userName: 'demo' }, demo, true],
+    ['the gateway base it signed in through', { baseUrl: GATEWAY, userName: 'demo@desk.example.test' }, undefined, true],
+    ['another user on its site', { baseUrl: 'https://desk.example.test', userName: 'kim' }, { userName: 'kim', email: 'kim@desk.example.test' }, false],
+    ['its user on another site', { baseUrl: 'https://other.example.test', userName: 'demo@desk.example.test' }, demo, false],
+    ['another gateway base', { baseUrl: 'https://api.platform.test/ex/vara/c2', userName: 'demo@desk.example.test' }, undefined, false],
+    ['no known user', { baseUrl: 'https://desk.example.test', userName: 'UNKNOWN' }, undefined, false],
+  ])('%s', (_, parts, heldUser, expected) => {
+    expect(holdsAnswersOf(account, parts, heldUser, GATEWAY)).toBe(expected);
   });
 });

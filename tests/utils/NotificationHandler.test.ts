@@ -119,6 +119,20 @@ describe('registering the device once per sign-in', () => {
     await expect.poll(storedToken).toBe(TOKEN);
   });
 
+  it('the switch-on answered 500: no token stored, and the next sign-in switches the events on again and stores it', async () => {
+    await signedIn();
+    local.site.script({ host: SERVER_SITE_HOST, method: 'PUT', path: DEVICE_PATH, responses: [{ status: 500, body: {} }] });
+    await registerAtEachDrawing(3);
+    expect(deviceRequests()).toEqual(['POST', 'PUT']);
+    expect(appState.deviceRegistered).toBe(true);
+    expect(await storedToken()).toBeUndefined();
+
+    await signedIn();
+    await registerAtEachDrawing(3);
+    expect(deviceRequests()).toEqual(['POST', 'PUT']);
+    await expect.poll(storedToken).toBe(TOKEN);
+  });
+
   it('answered 403: no retry at later drawings, no event switched on, no token stored', async () => {
     await signedIn();
     scriptPosts(403);

@@ -20,7 +20,7 @@ import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
 import { SignInHelpLinks } from './SignInHelpLinks';
 import '../../widgets/layout/loginScreens.css';
 import { replaceWithAccountsList } from '../accounts';
-import { pushLogin } from './loginRoute';
+import { pushLogin, type LoginArguments } from './loginRoute';
 import { openUserGuide, useSupportRequest } from './signInSupport';
 import { pushSignUp } from '../signUp';
 
@@ -53,6 +53,7 @@ export function PreLoginScreen() {
   const [cloud, setCloud] = useState(false);
   const [savedAccounts, setSavedAccounts] = useState<Account[]>();
   const lastCheckedUrl = useRef<string>(undefined);
+  const loginUnderWay = useRef(false);
   const client = AsyncRestClient.getInstance();
 
   useEffect(() => {
@@ -83,36 +84,51 @@ export function PreLoginScreen() {
     return () => clearTimeout(timer);
   }, [address, client, latest]);
 
-  const login = async () => {
-    const site = usableAddress(address);
-    if (site === undefined) return;
-    await client.setBaseUrl(site);
-    const route = preLoginRoute(client.isCloud(), userName);
-    if (route === 'missingUsername') {
-      LogUtils.d('Username is empty for web/form login');
-      ToastExtension.showToast(texts.missingUsername);
-      return;
+  /**
+   * One login button's way to the login screen at a time: a second tap while the first is under
+   * way does nothing, and "login_screen" is recorded only for the page that opens.
+   */
+  const toLogin = async (loginArguments: () => Promise<LoginArguments | undefined>) => {
+    if (loginUnderWay.current) return;
+    loginUnderWay.current = true;
+    try {
+      const args = await loginArguments();
+      if (args && pushLogin(navigator, args)) Analytics.instance.track(AnalyticsEvent.loginScreen);
+    } finally {
+      loginUnderWay.current = false;
     }
-    const webLogin = route === 'web' || (route === 'askPlatformAccount' && (await client.doesCloudUserNeedVevurozazAccount(client.getBaseUrl(), userName)));
-    Analytics.instance.track(AnalyticsEvent.loginScreen);
-    pushLogin(navigator, { baseUrl: client.getBaseUrl(), userName, webLogin });
   };
 
-  const cloudLogin = async () => {
-    LogUtils.d('Login button pressed');
-    if (!(await NetworkUtils.isConnected())) {
-      LogUtils.d('Network connectivity check failed');
-      ToastExtension.showToast(texts.noConnectionMessage);
-      return;
-    }
-    LogUtils.d('Client reset');
-    client.reset();
-    const site = usableAddress(address);
-    if (site === undefined) return;
-    await client.setBaseUrl(site);
-    Analytics.instance.track(AnalyticsEvent.loginScreen);
-    pushLogin(navigator, { baseUrl: client.getDisplayUrlServicedeskHelpCenter(), webLogin: true });
-  };
+  const login = () =>
+    toLogin(async () => {
+      const site = usableAddress(address);
+      if (site === undefined) return undefined;
+      await client.setBaseUrl(site);
+      const route = preLoginRoute(client.isCloud(), userName);
+      if (route === 'missingUsername') {
+        LogUtils.d('Username is empty for web/form login');
+        ToastExtension.showToast(texts.missingUsername);
+        return undefined;
+      }
+      const webLogin = route === 'web' || (route === 'askPlatformAccount' && (await client.doesCloudUserNeedVevurozazAccount(client.getBaseUrl(), userName)));
+      return { baseUrl: client.getBaseUrl(), userName, webLogin };
+    });
+
+  const cloudLogin = () =>
+    toLogin(async () => {
+      LogUtils.d('Login button pressed');
+      if (!(await NetworkUtils.isConnected())) {
+        LogUtils.d('Network connectivity check failed');
+        ToastExtension.showToast(texts.noConnectionMessage);
+        return undefined;
+      }
+      LogUtils.d('Client reset');
+      client.reset();
+      const site = usableAddress(address);
+      if (site === undefined) return undefined;
+      await client.setBaseUrl(site);
+      return { baseUrl: client.getDisplayUrlServicedeskHelpCenter(), webLogin: true };
+    });
 
   const supportRequest = (logPath?: string) =>
     support({ useTypedSite: () => client.setBaseUrl(address.trim()).then(() => undefined), userName }, logPath);

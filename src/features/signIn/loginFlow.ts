@@ -416,7 +416,7 @@ export class LoginFlow {
         this.loginFailed(outcome.status, outcome.message);
         return;
       case 'signedIn':
-        await this.completeLogin(attempt);
+        await this.completeLogin(attempt, true);
     }
   }
 
@@ -433,11 +433,12 @@ export class LoginFlow {
     await this.completeLogin(attempt);
   }
 
-  private async completeLogin(attempt: number): Promise<void> {
+  /** `fromBrowser`: the session is the one the sign-in browser handed back. */
+  private async completeLogin(attempt: number, fromBrowser = false): Promise<void> {
     resetForSignIn();
     if (this.state.webLogin) {
       LogUtils.d('Web login - redirecting to landing');
-      await this.redirectToLanding(attempt);
+      await this.redirectToLanding(attempt, fromBrowser);
       return;
     }
     LogUtils.d('Running standard login completion action');
@@ -476,9 +477,10 @@ export class LoginFlow {
     }
   }
 
-  private async redirectToLanding(attempt: number): Promise<void> {
+  private async redirectToLanding(attempt: number, fromBrowser = false): Promise<void> {
     this.clearTimer();
     const result = await handOverToLanding({
+      fromBrowser,
       web: this.state.webLogin,
       storePassword: this.state.storePassword,
       loginId: this.args.loginId,

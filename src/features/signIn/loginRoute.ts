@@ -7,6 +7,7 @@ export const LOGIN_PATH = '/login';
 
 export type { LoginArguments };
 
-export function pushLogin(navigator: Navigator | undefined, args: LoginArguments): void {
-  navigator?.push(LOGIN_PATH, { args });
+/** Whether the page opened: not while another page lies over the opener's own. */
+export function pushLogin(navigator: Navigator | undefined, args: LoginArguments): boolean {
+  return navigator?.push(LOGIN_PATH, { args }) ?? false;
 }

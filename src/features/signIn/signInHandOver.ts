@@ -2,6 +2,7 @@
 // process-wide state before a sign-in's own calls, and the hand-over once the site let the
 // customer in (user read, account and secrets saved, site theme and language applied).
 import type { SaveAccountResult } from '../../data/accounts';
+import type { Account } from '../../model/Account';
 import { Repository } from '../../data/Repository';
 import type { User } from '../../model/User';
 import { AppTheme, themeNotifier } from '../../app/theme';
@@ -12,6 +13,7 @@ import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { LoginTypes, Preferences } from '../../utils/Preferences';
+import { savedAccountUserNameOf } from './signInRules';
 
 /** The process-wide values of a new sign-in, and no site theme. */
 export function resetForSignIn(): void {
@@ -28,19 +30,22 @@ export interface SignInSettings {
 /**
  * The secrets and the login type of a signed-in account, and the last login id. A cloud or web
  * session keeps its OAuth data, else its cookies; a form login keeps its password only when asked.
+ * Every write starts at once (the last login id, and with it the current account, among them);
+ * the answer settles once all have ended.
  */
 export async function storeSignInSettings(accountId: number, { web, storePassword }: SignInSettings): Promise<void> {
   const client = AsyncRestClient.getInstance();
   const settings = Preferences.withProfile(accountId);
+  const writes: Array<Promise<void>> = [];
   if (client.isCloud() || web) {
-    if (client.oAuthData) await settings.setOAuthData(client.oAuthData);
-    else await settings.setSavedCookie(client.getCookiesAsString(','));
+    writes.push(client.oAuthData ? settings.setOAuthData(client.oAuthData) : settings.setSavedCookie(client.getCookiesAsString(',')));
   }
-  if (storePassword && !web) await settings.setSavedPassword(client.password);
+  if (storePassword && !web) writes.push(settings.setSavedPassword(client.password));
   const loginType = web ? LoginTypes.web : LoginTypes.form;
   LogUtils.d(`Updated account login type: ${loginType}`);
-  await settings.setAccountLoginType(loginType);
-  settings.setLastLoginId(accountId).catch((error: unknown) => LogUtils.logException('The last login id could not be stored', error));
+  writes.push(settings.setAccountLoginType(loginType));
+  writes.push(settings.setLastLoginId(accountId));
+  await Promise.all(writes);
   LogUtils.d('Save/update account complete');
 }
 
@@ -57,11 +62,22 @@ export interface HandOver extends SignInSettings {
   successEvent?: AnalyticsEvent;
   /** Save the account under the user name the site gives rather than the typed one (a sign-up's e-mail). */
   saveUnderSiteUserName?: boolean;
+  /**
+   * The session came back from the sign-in browser, where the customer may have signed in as
+   * anyone: the user is read from the site, and the session goes to the account of that user.
+   */
+  fromBrowser?: boolean;
 }
 
 export type HandOverResult = { kind: 'landing'; landingKey: string } | { kind: 'noUser' } | { kind: 'abandoned' };
 
 let landings = 0;
+
+/** The customer no longer waits: what the hand-over read is dropped. */
+function givenUp(): HandOverResult {
+  LogUtils.d('The sign-in was given up: nothing of it is kept');
+  return { kind: 'abandoned' };
+}
 
 /** Read beside the user; a failure leaves it out. */
 function settled<T>(read: Promise<T>, what: string): Promise<T | undefined> {
@@ -71,11 +87,26 @@ function settled<T>(read: Promise<T>, what: string): Promise<T | undefined> {
   });
 }
 
+/** The name the account of the user is saved under: the given one, else the site's user name, else the e-mail. */
+function accountNameOf(user: User, givenUserName: string | undefined): string {
+  return givenUserName || user.userName || user.email;
+}
+
+/** The saved account of that name at the current site, read without saving anything. */
+async function savedAccountNamed(userName: string): Promise<Account | undefined> {
+  const displayUrl = AsyncRestClient.getInstance().getDisplayUrl();
+  if (displayUrl === '' || userName === '') return undefined;
+  try {
+    return await Repository.getInstance().getSavedAccountByUrlAndName(AsyncRestClient.cleanBaseUrl(displayUrl), userName);
+  } catch (error) {
+    LogUtils.logException('Exception while looking for the saved account', error);
+    return undefined;
+  }
+}
+
 /** The saved account of the user: its id (0 when it could not be stored) and whether its row is new. */
-async function saveAccount(user: User, typedUserName: string | undefined): Promise<SaveAccountResult> {
-  const client = AsyncRestClient.getInstance();
-  const displayUrl = client.getDisplayUrl();
-  const userName = typedUserName || user.userName || user.email;
+async function saveAccount(user: User, userName: string): Promise<SaveAccountResult> {
+  const displayUrl = AsyncRestClient.getInstance().getDisplayUrl();
   try {
     const saved = await Repository.getInstance().saveAccount(displayUrl, userName, user.displayName || user.email);
     if (saved.accountId >= 1) return saved;
@@ -86,22 +117,42 @@ async function saveAccount(user: User, typedUserName: string | undefined): Promi
   return { accountId: 0, newAccount: 0 };
 }
 
+/** A row this sign-in inserted, taken out again when the customer left before it could be used. */
+function forgetNewAccount(accountId: number): void {
+  Repository.getInstance()
+    .deleteSavedAccount(accountId)
+    .catch((error: unknown) => LogUtils.logException('The account of a sign-in given up could not be removed', error));
+}
+
 /**
  * Everything between a successful sign-in and the main screen; the caller opens the main screen
- * with the landing key. The user, the site's theme data and the portal information are asked for
- * at once: none of them needs another.
+ * with the landing key. First everything is read (the user, the site's theme data, the help
+ * center and the portal information, asked for at once where none needs another); only while the
+ * customer still waits is anything of the sign-in stored or applied, and from the account's row
+ * on nothing waits before the main screen may open, so that nothing is left of a sign-in the
+ * customer gave up.
  */
 export async function handOverToLanding(handOver: HandOver): Promise<HandOverResult> {
   const client = AsyncRestClient.getInstance();
   const repository = Repository.getInstance();
-  const typedUserName = handOver.saveUnderSiteUserName ? undefined : client.userName;
+  const fromBrowser = handOver.fromBrowser === true;
+  if (fromBrowser) {
+    // No read may take what is held for the saved account before the site has said whose session this is.
+    client.setUserName('');
+    client.setUserAccountId('');
+  }
+  const typedUserName = handOver.saveUnderSiteUserName || fromBrowser ? undefined : client.userName;
   LogUtils.d('Redirecting to landing page');
   const newSite = handOver.loginId === undefined || handOver.loginId < 1;
   const siteTheme = settled(AppTheme.readSiteTheme(), 'The site theme');
   const portalInformation = settled(repository.getPortalInformation(), 'The portal information');
-  const user = await settled(repository.getSignedInUser(handOver.accountUserName, newSite), 'The user');
+  const themeStack = settled(AppTheme.loadThemeStack(), 'The theme stack');
+  const user = await settled(
+    repository.getSignedInUser(fromBrowser ? undefined : handOver.accountUserName, newSite || fromBrowser),
+    'The user',
+  );
   LogUtils.d('Retrieved user from repository');
-  if (!handOver.isCurrent()) return { kind: 'abandoned' };
+  if (!handOver.isCurrent()) return givenUp();
   if (!user) {
     LogUtils.d('Retrieved user was null!');
     return { kind: 'noUser' };
@@ -109,20 +160,27 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
   client.setUserName(user.userName);
   if (client.isCloud()) client.setUserAccountId(user.email !== '' ? user.email : user.accountId);
   LogUtils.d(`Retrieved user ${user.displayName} / ${user.email}`);
+  const accountName = accountNameOf(user, fromBrowser ? savedAccountUserNameOf(handOver.accountUserName, user) : typedUserName);
+  const known = await savedAccountNamed(accountName);
+  const [selection] = await Promise.all([
+    AppTheme.getThemeSelectionForSite(known ? Preferences.withProfile(known.id) : undefined, siteTheme),
+    repository.getHelpCenter(),
+    portalInformation,
+    themeStack,
+  ]);
+  if (!handOver.isCurrent()) return givenUp();
+
   LogUtils.d('Save/update account');
-  const { accountId, newAccount } = await saveAccount(user, typedUserName);
-  if (!handOver.isCurrent()) return { kind: 'abandoned' };
+  const { accountId, newAccount } = await saveAccount(user, accountName);
+  if (!handOver.isCurrent()) {
+    if (newAccount === 1) forgetNewAccount(accountId);
+    return givenUp();
+  }
+  // From here on nothing waits on a read, a write or a load: the customer cannot leave in between.
   const settings = accountId >= 1 ? Preferences.withProfile(accountId) : undefined;
   if (settings) {
-    try {
-      await storeSignInSettings(accountId, handOver);
-    } catch (error) {
-      LogUtils.logException('Exception while storing the account settings', error);
-    }
+    storeSignInSettings(accountId, handOver).catch((error: unknown) => LogUtils.logException('Exception while storing the account settings', error));
   }
-
-  const selection = await AppTheme.getThemeSelectionForSite(settings, siteTheme);
-  if (!handOver.isCurrent()) return { kind: 'abandoned' };
   if (selection.customizationData === undefined && selection.customizationThemeType === undefined) {
     LogUtils.d('Applying default theme');
   } else {
@@ -133,8 +191,6 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
   // After the site theme, so that the application theme is laid over with it.
   await themeNotifier.setTheme(selection.themeData);
 
-  await Promise.all([repository.getHelpCenter(), portalInformation]);
-  if (!handOver.isCurrent()) return { kind: 'abandoned' };
   LogUtils.d('Navigating to landing page');
   const languageKey = user.language.key;
   if (languageKey) Localization.setLocaleFromLanguageKey(Localization.correctLanguageKeyFromVara(languageKey));

@@ -156,3 +156,14 @@ export function acceptedCaptchaLocation(location: string, captchaUrl: string, ba
   }
   return isAcceptableProposedBase(baseUrl, resolved) ? resolved : undefined;
 }
+
+/**
+ * Whose account a session from the sign-in browser belongs to: the saved account's user name when
+ * the user the site names is that account's user (by user name or e-mail, in any case); none when
+ * the customer signed in there as someone else, whose own account then takes the session.
+ */
+export function savedAccountUserNameOf(savedUserName: string | undefined, user: { userName: string; email: string }): string | undefined {
+  if (!savedUserName) return undefined;
+  const saved = savedUserName.toLowerCase();
+  return [user.userName, user.email].some((name) => name !== '' && name.toLowerCase() === saved) ? savedUserName : undefined;
+}

@@ -8,7 +8,7 @@ import { LatestTickets } from '../latestWins';
 import { LogUtils } from '../logging/LogUtils';
 import { Preferences } from '../Preferences';
 import { sessionCookiesFor } from '../rest/cookieHandOver';
-import { loggableAddress, originOf } from '../rest/urls';
+import { hostOf, loggableAddress, originOf } from '../rest/urls';
 import { createStore, type Store } from '../store';
 import { givenCookieEntries, type GivenCookie } from './givenCookies';
 import { hasLiveSession, keptSignInCookies, mergeCookies, PAGE_HTML_SCRIPT, pageTextOf, showsSignedInUser } from './signInCheck';
@@ -306,7 +306,12 @@ export class BrowserState {
     const origin = originOf(address);
     if (origin === undefined || addressAction(address) !== 'load') return false;
     const client = AsyncRestClient.getInstance();
-    return [client.getBaseUrl(), client.getDisplayUrl()].some((root) => originOf(root) === origin);
+    const roots = [client.getBaseUrl(), client.getDisplayUrl()];
+    // The site's sign-in page may send the browser to https while its base and display addresses
+    // stay http: the address the browser was sent to counts too, when it is on the site's own host.
+    const sentTo = this._setup.url;
+    const sentToSite = roots.some((root) => hostOf(root) !== undefined && hostOf(root) === hostOf(sentTo));
+    return [...roots, ...(sentToSite ? [sentTo] : [])].some((root) => originOf(root) === origin);
   }
 
   /** Keeps the site's session cookie and XSRF token as the web view has them for the address. */

@@ -1,15 +1,19 @@
-import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST, type LocalsiteHost } from '../../../localsite/hosts.mjs';
 import { Repository } from '../../../src/data/Repository';
 import { LoginFlow, SIGN_IN_TIMEOUT_MS, type LoginScreenHost } from '../../../src/features/signIn/loginFlow';
 import type { ConnectivityState } from '../../../src/platform/connectivity/Connectivity';
+import type { WebViewCookie } from '../../../src/platform/webView/WebView';
 import { platform } from '../../../src/platform/platform';
 import { Analytics } from '../../../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { Localization } from '../../../src/utils/Localization';
-import { Preferences } from '../../../src/utils/Preferences';
+import { LoginTypes, Preferences } from '../../../src/utils/Preferences';
+import { appState } from '../../../src/utils/userState';
+import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { useLocalsite } from '../../support/localsite';
 
 const SITE = 'http://desk.example.test';
+useTestBuildSettings();
 
 /** A login page that only records where it would go. */
 function screenHost(landings: string[] = []): LoginScreenHost {
@@ -92,5 +96,78 @@ describe('a saved account signed in as another user', () => {
     expect(Repository.getInstance()._getUserFromCache()?.displayName).toBe('Kim Second');
     const kim = (await Repository.getInstance().getSavedAccounts())?.find((account) => account.baseUrl === site && account.userName === 'kim');
     expect(kim?.displayName).toBe('Kim Second');
+  });
+});
+
+describe('a saved web account whose stored cookie the site refuses, signed in through the browser as another user', () => {
+  const local = useLocalsite();
+
+  /** A live session of the site for that user, as the sign-in browser holds it once the customer signed in there. */
+  async function browserSession(host: LocalsiteHost, [userName, password, sessionName]: readonly [string, string, string]): Promise<WebViewCookie[]> {
+    const client = AsyncRestClient._internal();
+    await client.setBaseUrl(local.baseUrl(host));
+    client.setUserName(userName);
+    client.password = password;
+    expect((await client.login()).success).toBe(true);
+    return client.cookies.filter((cookie) => [sessionName, 'vevurozaz.xsrf.token'].includes(cookie.name)).map(({ name, value }) => ({ name, value }));
+  }
+
+  it.each([
+    {
+      edition: 'server',
+      host: SERVER_SITE_HOST,
+      saved: 'demo',
+      cachedUser: { userName: 'demo', displayName: 'Demo Customer', emailAddress: 'demo@desk.example.test' },
+      session: ['kim', 'kim-pass-83', 'JSESSIONID'],
+      refused: 'JSESSIONID=gone,vevurozaz.xsrf.token=gone_lin',
+      signedIn: { displayName: 'Kim Second', account: 'kim' },
+    },
+    {
+      edition: 'cloud',
+      host: CLOUD_SITE_HOST,
+      saved: 'someone@acme.example',
+      cachedUser: { displayName: 'Someone Saved', email: 'someone@acme.example' },
+      session: ['agent@acme.example', 'Agent-Pass-71', 'cloud.session.token'],
+      refused: 'cloud.session.token=gone,vevurozaz.xsrf.token=gone_lin',
+      signedIn: { displayName: 'Ada Lovelace', account: 'ada@acme.example.test' },
+    },
+  ] as const)('$edition: the main screen and the session are those of the user the site names', async ({ host, saved, cachedUser, session, refused, signedIn }) => {
+    const site = local.baseUrl(host);
+    // The saved account's user, held from an earlier sign-in.
+    const client = AsyncRestClient.getInstance();
+    client.reset();
+    await client.setBaseUrl(site);
+    Repository.getInstance()._storeUserData({ user: cachedUser });
+    const { accountId } = await Repository.getInstance().saveAccount(site, saved, 'Saved Customer');
+    const settings = Preferences.withProfile(accountId);
+    await settings.setSavedCookie(refused);
+    await settings.setAccountLoginType(LoginTypes.web);
+    const handedBack = await browserSession(host, session);
+    const landings: string[] = [];
+    const flow = new LoginFlow(
+      { loginId: accountId },
+      {
+        openLanding: ({ landingKey }) => void landings.push(landingKey),
+        openSignInBrowser: (browser) => {
+          browser.onDone?.(handedBack);
+          return Promise.resolve(handedBack);
+        },
+        closeScreen: () => undefined,
+      },
+    );
+    await flow.start();
+    await vi.waitFor(() => expect(landings).toHaveLength(1));
+    flow.close();
+
+    expect(Repository.getInstance()._getUserFromCache()?.displayName).toBe(signedIn.displayName);
+    const displayUrl = AsyncRestClient.cleanBaseUrl(AsyncRestClient.getInstance().getDisplayUrl());
+    const account = (await Repository.getInstance().getSavedAccounts())?.find(
+      (candidate) => candidate.baseUrl === displayUrl && candidate.userName === signedIn.account,
+    );
+    expect(account?.id).toBeDefined();
+    expect(account?.id).not.toBe(accountId);
+    await vi.waitFor(() => expect(appState.currentLoginId).toBe(account?.id));
+    await vi.waitFor(async () => expect(await Preferences.withProfile(account?.id ?? 0).getSavedCookie()).toContain(handedBack[0]?.value));
+    expect(await settings.getSavedCookie()).toBe(refused);
   });
 });

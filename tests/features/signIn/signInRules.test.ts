@@ -15,6 +15,7 @@ import {
   resetPasswordAddress,
   serverSignInAddress,
   cloudSignInAddress,
+  savedAccountUserNameOf,
 } from '../../../src/features/signIn/signInRules';
 import { testBuildSettings, type AccountPages } from '../../../src/utils/buildSettings';
 
@@ -183,5 +184,21 @@ describe('the addresses of the login screen', () => {
     ['plain http', 'http://desk.example.test/captcha', undefined],
   ])('a captcha redirect to %s', (_, location, expected) => {
     expect(acceptedCaptchaLocation(location, 'https://desk.example.test/captcha', 'https://desk.example.test')).toBe(expected);
+  });
+});
+
+describe('whose account a session from the sign-in browser belongs to', () => {
+  const kim = { userName: 'kim', email: 'kim@desk.example.test' };
+  const cloudCustomer = { userName: '', email: 'ada@acme.example.test' };
+  it.each([
+    ['the saved user by name', 'kim', kim, 'kim'],
+    ['the saved user by name, in another case', 'Kim', kim, 'Kim'],
+    ['the saved user by e-mail', 'KIM@desk.example.test', kim, 'KIM@desk.example.test'],
+    ['a cloud customer by e-mail', 'ada@acme.example.test', cloudCustomer, 'ada@acme.example.test'],
+    ['another user', 'demo', kim, undefined],
+    ['a cloud customer without a user name, saved as another', '', cloudCustomer, undefined],
+    ['no saved account', undefined, kim, undefined],
+  ])('%s', (_, saved, user, expected) => {
+    expect(savedAccountUserNameOf(saved, user)).toBe(expected);
   });
 });

@@ -275,6 +275,32 @@ describe('the web sign-in check', () => {
   });
 });
 
+describe('the web sign-in check of a site whose addresses stay http', () => {
+  const PLAIN_SITE = 'http://desk.example.test';
+  const SESSION: Array<[string, string]> = [
+    ['JSESSIONID', 's1'],
+    ['vevurozaz.xsrf.token', 'x1_lin'],
+  ];
+
+  it.each([
+    ['the https origin the browser was sent to', 'server', LOGIN, PORTALS, 'JSESSIONID', true],
+    ['its own http address', 'server', LOGIN, `${PLAIN_SITE}/servicedesk/customer/portals`, 'JSESSIONID', true],
+    ['another host the browser was sent to (the account pages)', 'cloud', 'https://id.platform.test/login', 'https://id.platform.test/login', 'cloud.session.token', false],
+  ] as const)('a signed-in page on %s, on a %s site: handed back %s', async (_, edition, sentTo, address, sessionName, handedBack) => {
+    const client = AsyncRestClient.getInstance();
+    client.reset();
+    client.instanceDetails = edition === 'cloud' ? { baseUrl: 'http://acme.cloudsite.test', isCloud: true } : { baseUrl: PLAIN_SITE, isCloud: false };
+    const { done } = await open({ url: sentTo });
+    const origin = new URL(address).origin;
+    const cookies: Array<[string, string]> = [[sessionName, 's1'], SESSION[1]!];
+    for (const [name, value] of cookies) webView().putCookie(origin, name, value);
+    webView().scriptAnswer = { result: JSON.stringify(page(M1)) };
+    webView().finishPage(address);
+    await pass(500);
+    expect(done).toEqual(handedBack ? [cookies.map(([name, value]) => ({ name, value }))] : []);
+  });
+});
+
 describe('the cookies the browser is given', () => {
   it('clears the store, then sets them host-only for the site: a value cut at its first ";" unless it starts with one', async () => {
     await open({
