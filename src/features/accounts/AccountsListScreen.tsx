@@ -5,11 +5,10 @@ import { deleteAccount, restoreAccount } from '../../data/accountRemoval';
 import type { Account } from '../../model/Account';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { StringUtils } from '../../utils/StringUtils';
 import { ToastExtension } from '../../utils/ToastExtension';
-import { useLocale } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
 import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
 import '../../widgets/layout/loginScreens.css';
 import { pushLogin } from '../signIn';
@@ -48,8 +47,7 @@ export function AccountTile({ account }: { account: Account }) {
  * undos change it here, and once the screen has closed only their stored changes still happen.
  */
 export function AccountsListScreen({ accounts: given }: { accounts: Account[] }) {
-  useLocale();
-  const texts = Localization.of();
+  const texts = useTexts();
   const navigator = useNavigator();
   const [accounts, setAccounts] = useState(() => [...given]);
   const shown = useRef(true);

@@ -1,7 +1,6 @@
 import { useNavigator, usePageArguments } from '../../app/CustomPageRoute';
 import { Repository } from '../../data/Repository';
 import { useCountsPollHold } from '../main';
-import { useLocale } from '../../widgets/hooks/useStore';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
@@ -18,7 +17,6 @@ const CREATED_ISSUE_KEY = 'NEW-1';
  * details of the new request in its place.
  */
 export function CreateRequestScreen() {
-  useLocale();
   useCountsPollHold();
   const navigator = useNavigator();
   const args = usePageArguments<CreateRequestArguments>();

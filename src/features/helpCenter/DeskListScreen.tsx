@@ -2,14 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Repository } from '../../data/Repository';
 import type { PortalPageItem } from '../../data/portalReads';
 import type { Portal } from '../../model/Portal';
-import { AppTheme } from '../../app/theme';
 import { collapsedDescriptionHeight, descriptionLayout, portalNumber } from './portalDisplayRules';
 import { StringUtils } from '../../utils/StringUtils';
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
 import { ExpandableSection } from './ExpandableSection';
 import { PortalPageRow, portalPageRowKey } from './PortalPageRow';
 import { useLatest } from '../../widgets/hooks/useLatest';
-import { useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTheme } from '../../widgets/hooks/useTheme';
 
 interface DeskData {
   rows: PortalPageItem[];
@@ -17,7 +16,7 @@ interface DeskData {
 }
 
 function PortalDescription({ portalId, portals }: { portalId: string; portals: Portal[] }) {
-  useSiteTheme();
+  const { getters } = useTheme();
   const description = StringUtils.stripHtml(portals.find((portal) => portal.id === portalId)?.description);
   switch (descriptionLayout(description)) {
     case 'none':
@@ -27,7 +26,7 @@ function PortalDescription({ portalId, portals }: { portalId: string; portals: P
     case 'expandable':
       return (
         <div className="portal-description text-body-medium">
-          <ExpandableSection collapsedHeight={collapsedDescriptionHeight(window.innerHeight, AppTheme.themedHeaderDecoration !== undefined)}>
+          <ExpandableSection collapsedHeight={collapsedDescriptionHeight(window.innerHeight, getters.themedHeaderDecoration !== undefined)}>
             {description}
           </ExpandableSection>
         </div>

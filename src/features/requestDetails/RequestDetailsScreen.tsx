@@ -1,7 +1,6 @@
 import { usePageArguments } from '../../app/CustomPageRoute';
 import { appState } from '../../utils/userState';
 import { useCountsPollHold } from '../main';
-import { useLocale } from '../../widgets/hooks/useStore';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
@@ -13,7 +12,6 @@ import '../../widgets/layout/standIns.css';
  * test control that marks the requests changed, as a transition, an approval or a comment does.
  */
 export function RequestDetailsScreen() {
-  useLocale();
   useCountsPollHold();
   const args = usePageArguments<RequestDetailsArguments>();
   return (

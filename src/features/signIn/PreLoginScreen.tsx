@@ -13,7 +13,7 @@ import { NetworkUtils } from '../../utils/NetworkUtils';
 import { isUsableSiteAddress, preLoginRoute } from './preLoginRules';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useLatest } from '../../widgets/hooks/useLatest';
-import { useLocale } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
 import { assetUrl } from '../../widgets/avatars/Picture';
 import { SignInTextField } from '../../widgets/inputs/SignInTextField';
 import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
@@ -42,8 +42,7 @@ function usableAddress(typed: string): string | undefined {
  * cloud site once the address rests; only the login buttons and support point the client at it.
  */
 export function PreLoginScreen() {
-  useLocale();
-  const texts = Localization.of();
+  const texts = useTexts();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const latest = useLatest();
