@@ -7,7 +7,6 @@ import { AppTheme } from '../../app/theme';
 import { appState, userState } from '../../utils/userState';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { newSearchWrapperKey } from '../../utils/homePageStack';
 import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
@@ -18,7 +17,8 @@ import { ToastExtension } from '../../utils/ToastExtension';
 import { useLatest, type Latest } from '../../widgets/hooks/useLatest';
 import { useMainScreen } from '../main';
 import { KeptPicture } from '../../widgets/avatars/KeptPicture';
-import { openLinkInBrowser } from '../../app/loadWebUrl';
+import { fullSiteAddress, openLinkInBrowser } from '../../app/loadWebUrl';
+import { useRefinedImage } from '../../app/siteImages';
 import { TileIcon } from '../../widgets/tiles/TileIcon';
 import { TileRow } from '../../widgets/tiles/TileRow';
 
@@ -28,7 +28,7 @@ export function _loadError(text: string): void {
 }
 
 function openLink(item: Child, navigator: Navigator | undefined): void {
-  const address = refinedLinkAddress(item.url, (url) => AsyncRestClient.convertRelativeToFullUrl(url));
+  const address = refinedLinkAddress(item.url, fullSiteAddress);
   if (address !== undefined) openLinkInBrowser(navigator, address, item.name, 'refined_link');
 }
 
@@ -104,12 +104,12 @@ export function RefinedNavigationTile({ item }: { item: Child }) {
   const mainScreen = useMainScreen();
   const navigator = useNavigator();
   const loads = useLatest();
+  const logo = useRefinedImage(item.logoUrl);
   if (item.itemType === 'VARA') return <div className="refined-tile-empty" />;
-  const logoUrl = item.logoUrl;
   return (
     <TileRow
       className="refined-navigation-tile"
-      leading={logoUrl === undefined ? undefined : <KeptPicture image={AsyncRestClient.getInstance().getRefinedImage(logoUrl)} className="refined-tile-logo" />}
+      leading={logo === undefined ? undefined : <KeptPicture image={logo} className="refined-tile-logo" />}
       title={item.name}
       trailing={item.itemType === 'LINK' ? <TileIcon height={24} icon={<IonIcon icon={openOutline} aria-hidden="true" className="tile-open-icon" />} /> : undefined}
       onTap={() => void tap(item, { mainScreen, navigator }, loads)}

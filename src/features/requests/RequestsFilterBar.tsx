@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { siteImages } from '../../app/siteImages';
 import { Localization } from '../../utils/Localization';
 import type { RequestsFilter } from '../main';
 import {
@@ -36,7 +36,6 @@ function textEntries(entries: Array<MenuEntry<TextOption>>): Array<PopupMenuEntr
 }
 
 function requestTypeEntries(options: RequestTypeOption[]): Array<PopupMenuEntry<RequestTypeOption>> {
-  const client = AsyncRestClient.getInstance();
   return requestTypeItems(options).map((entry) => {
     if (entry.kind === 'divider') return entry;
     const { option } = entry;
@@ -45,7 +44,7 @@ function requestTypeEntries(options: RequestTypeOption[]): Array<PopupMenuEntry<
       value: option,
       content: (
         <span className="requests-type-item" style={{ fontWeight: entry.bold ? 700 : 400 }}>
-          {option.icon ? <TileIcon icon={<Picture image={client.getRequestIcon(option.icon)} style={{ height: 16, width: 'auto' }} />} height={16} /> : null}
+          {option.icon ? <TileIcon icon={<Picture image={siteImages.requestIcon(option.icon)} style={{ height: 16, width: 'auto' }} />} height={16} /> : null}
           <span>{option.text}</span>
         </span>
       ),

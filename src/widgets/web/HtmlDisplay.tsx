@@ -8,7 +8,7 @@ import { DISPLAY_LINK_COLOUR } from '../messaging/DisplayTextWidget';
 import { HtmlPicture } from './HtmlPicture';
 import { loadWebUrl } from '../../app/loadWebUrl';
 import { SafeHtml } from './SafeHtml';
-import { useLinkHandler } from './useLinkHandler';
+import { useLinkHandler } from '../../app/useLinkHandler';
 import './web.css';
 
 interface HtmlDisplayProps {
