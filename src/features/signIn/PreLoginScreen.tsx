@@ -1,17 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
-import { Repository } from '../../data/Repository';
-import type { Account } from '../../model/Account';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
-import { Localization } from '../../utils/Localization';
-import { LogUtils } from '../../utils/logging/LogUtils';
-import { NetworkUtils } from '../../utils/NetworkUtils';
-import { isUsableSiteAddress, preLoginRoute } from './preLoginRules';
-import { ToastExtension } from '../../utils/ToastExtension';
+import { cloudLogin, isCloudSite, proceedToLogin, useSavedAccounts, pointClientAtTypedSite } from './preLoginActions';
 import { useLatest } from '../../widgets/hooks/useLatest';
 import { useTexts } from '../../widgets/hooks/useTexts';
 import { assetUrl } from '../../widgets/avatars/Picture';
@@ -20,21 +13,11 @@ import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
 import { SignInHelpLinks } from './SignInHelpLinks';
 import '../../widgets/layout/loginScreens.css';
 import { replaceWithAccountsList } from '../accounts';
-import { pushLogin } from './loginRoute';
 import { openUserGuide, useSupportRequest } from './signInSupport';
 import { pushSignUp } from '../signUp';
 
 /** How long the address rests after its last change before the site is asked what it is. */
 export const ADDRESS_CHECK_DELAY_MS = 750;
-
-/** The address input's text, trimmed, when the login buttons may use it; a toast and none otherwise. */
-function usableAddress(typed: string): string | undefined {
-  const address = typed.trim();
-  if (isUsableSiteAddress(address)) return address;
-  LogUtils.d('Base URL is not valid');
-  ToastExtension.showToast(Localization.of().invalidUrl);
-  return undefined;
-}
 
 /**
  * The site address of a new account (and a user name for a cloud site) on the way to the login
@@ -50,29 +33,15 @@ export function PreLoginScreen() {
   const [address, setAddress] = useState('');
   const [userName, setUserName] = useState('');
   const [cloud, setCloud] = useState(false);
-  const [savedAccounts, setSavedAccounts] = useState<Account[]>();
+  const savedAccounts = useSavedAccounts().value;
   const lastCheckedUrl = useRef<string>(undefined);
-  const client = AsyncRestClient.getInstance();
-
-  useEffect(() => {
-    let open = true;
-    Repository.getInstance()
-      .getSavedAccounts()
-      .then((accounts) => {
-        if (open && accounts && accounts.length > 0) setSavedAccounts(accounts);
-      })
-      .catch((error: unknown) => LogUtils.logException('The saved accounts could not be read', error));
-    return () => {
-      open = false;
-    };
-  }, []);
 
   useEffect(() => {
     const text = address.trim();
     if (text === '' || text === lastCheckedUrl.current) return undefined;
     const timer = setTimeout(() => {
       latest.run(
-        () => client.isCloudUrl(text),
+        () => isCloudSite(text),
         (isCloud) => {
           lastCheckedUrl.current = text;
           setCloud(isCloud);
@@ -80,41 +49,9 @@ export function PreLoginScreen() {
       );
     }, ADDRESS_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [address, client, latest]);
+  }, [address, latest]);
 
-  const login = async () => {
-    const site = usableAddress(address);
-    if (site === undefined) return;
-    await client.setBaseUrl(site);
-    const route = preLoginRoute(client.isCloud(), userName);
-    if (route === 'missingUsername') {
-      LogUtils.d('Username is empty for web/form login');
-      ToastExtension.showToast(texts.missingUsername);
-      return;
-    }
-    const webLogin = route === 'web' || (route === 'askPlatformAccount' && (await client.doesCloudUserNeedVevurozazAccount(client.getBaseUrl(), userName)));
-    Analytics.instance.track(AnalyticsEvent.loginScreen);
-    pushLogin(navigator, { baseUrl: client.getBaseUrl(), userName, webLogin });
-  };
-
-  const cloudLogin = async () => {
-    LogUtils.d('Login button pressed');
-    if (!(await NetworkUtils.isConnected())) {
-      LogUtils.d('Network connectivity check failed');
-      ToastExtension.showToast(texts.noConnectionMessage);
-      return;
-    }
-    LogUtils.d('Client reset');
-    client.reset();
-    const site = usableAddress(address);
-    if (site === undefined) return;
-    await client.setBaseUrl(site);
-    Analytics.instance.track(AnalyticsEvent.loginScreen);
-    pushLogin(navigator, { baseUrl: client.getDisplayUrlServicedeskHelpCenter(), webLogin: true });
-  };
-
-  const supportRequest = (logPath?: string) =>
-    support({ useTypedSite: () => client.setBaseUrl(address.trim()).then(() => undefined), userName }, logPath);
+  const supportRequest = (logPath?: string) => support({ useTypedSite: () => pointClientAtTypedSite(address), userName }, logPath);
 
   const back = () => (canGoBack ? navigator?.pop() : replaceWithAccountsList(navigator, { accounts: savedAccounts ?? [] }));
   const backShown = canGoBack || savedAccounts !== undefined;
@@ -131,7 +68,7 @@ export function PreLoginScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void login();
+              void proceedToLogin(navigator, address, userName);
             }}
           >
             <SignInTextField value={address} onChange={setAddress} keyboardType="url" hintText={texts.urlHint} autofocus={address === ''} />
@@ -143,7 +80,7 @@ export function PreLoginScreen() {
             </IonButton>
             {webSignIn && (
               <div className={cloud ? 'pre-login-fading pre-login-web pre-login-faded' : 'pre-login-fading pre-login-web'} inert={cloud}>
-                <IonButton expand="block" fill="outline" className="login-button login-button-outline pre-login-web-button" onClick={() => void cloudLogin()}>
+                <IonButton expand="block" fill="outline" className="login-button login-button-outline pre-login-web-button" onClick={() => void cloudLogin(navigator, address)}>
                   {texts.cloudLoginAction}
                   <img className="login-button-icon" src={assetUrl('assets/world_clock.png')} alt="" />
                 </IonButton>
