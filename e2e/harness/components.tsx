@@ -2,7 +2,7 @@
 import { IonButton } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { CustomPageRoute, useNavigator, usePageArguments } from '../../src/app/CustomPageRoute';
+import { CustomPageRoute, useNavigator, usePageArguments, usePageResult } from '../../src/app/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
@@ -119,8 +119,12 @@ function OpenerPage() {
 function PickerPage() {
   const navigator = useNavigator();
   const args = usePageArguments<{ choices: string[] }>();
+  const hold = usePageResult<string>();
   return (
     <VSDScaffold appBar={<VSDAppBar title="Picker" />}>
+      <IonButton className="harness-hold" onClick={() => hold('held')}>
+        Hold a result
+      </IonButton>
       {args?.choices.map((choice) => (
         <IonButton key={choice} className={`harness-choice-${choice}`} onClick={() => navigator?.pop(choice)}>
           {choice}
