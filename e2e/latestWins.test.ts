@@ -41,3 +41,59 @@ describe('the latest-wins hook', () => {
     expect(await events()).toEqual([]);
   });
 });
+
+describe('the read hook', () => {
+  const shown = () => journey.page.locator('.harness-read').innerText();
+  const mountWith = (answers: Array<{ value: string; delayMs: number; fails?: boolean }>) =>
+    journey.page.evaluate((scripted) => {
+      window.harness.unmount();
+      window.harness.events.length = 0;
+      window.harness.mount('ScriptedRead', { answers: scripted });
+    }, answers);
+  beforeEach(() => journey.pauseClock());
+  afterEach(() => journey.page.clock.resume());
+
+  it('reads once as it shows, and a refresh reads past the cache, keeping the value in sight, and settles when read', async () => {
+    await mountWith([
+      { value: 'first', delayMs: 50 },
+      { value: 'second', delayMs: 50 },
+    ]);
+    await expect.poll(shown).toBe('loading nothing');
+    await journey.page.clock.runFor(50);
+    await expect.poll(shown).toBe('first');
+    await journey.page.locator('.harness-refresh').click();
+    await expect.poll(shown).toBe('loading first');
+    await journey.page.clock.runFor(50);
+    await expect.poll(shown).toBe('second');
+    expect(await events()).toEqual(['read:cached', 'read:forced', 'refreshed']);
+  });
+
+  it('shows the newest of two refreshes, and settles both', async () => {
+    await mountWith([
+      { value: 'first', delayMs: 0 },
+      { value: 'slow', delayMs: 300 },
+      { value: 'fast', delayMs: 50 },
+    ]);
+    await journey.page.clock.runFor(10);
+    await expect.poll(shown).toBe('first');
+    await journey.page.locator('.harness-refresh').click();
+    await journey.page.locator('.harness-refresh').click();
+    await journey.page.clock.runFor(50);
+    await expect.poll(shown).toBe('fast');
+    await journey.page.clock.runFor(300);
+    await expect.poll(async () => (await events()).filter((event) => event === 'refreshed').length).toBe(2);
+    expect(await shown()).toBe('fast');
+  });
+
+  it('ends a failing read with its failure and no value, and a refresh mends it', async () => {
+    await mountWith([
+      { value: 'broken', delayMs: 50, fails: true },
+      { value: 'mended', delayMs: 50 },
+    ]);
+    await journey.page.clock.runFor(50);
+    await expect.poll(shown).toBe('failed');
+    await journey.page.locator('.harness-refresh').click();
+    await journey.page.clock.runFor(50);
+    await expect.poll(shown).toBe('mended');
+  });
+});

@@ -55,6 +55,22 @@ describe('the navigator', () => {
     await expect.poll(events).toEqual(['result:none']);
   });
 
+  it.each([
+    ['its back button', () => journey.page.locator('.app-bar-back').last().click()],
+    ['the system back', () => systemBack()],
+  ])('settles a page that holds a result with it when %s closes the page; a popped result wins over it', async (_way, close) => {
+    await openPicker();
+    await journey.page.locator('.harness-hold').click();
+    await close();
+    await backOnOpener();
+    await expect.poll(results).toEqual(['result:held']);
+    await openPicker();
+    await journey.page.locator('.harness-hold').click();
+    await journey.page.locator('.harness-choice-second').click();
+    await backOnOpener();
+    await expect.poll(results).toEqual(['result:held', 'result:second']);
+  });
+
   it('settles it with nothing on the system back, and the first page shows no back button', async () => {
     // A page opened afresh has the one listener for the phone's back button that the application has.
     await journey.reopen();

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, SERVER, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
+import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
 // The requests tab of a customer of the server site: the list and its pages, its filters, what it
@@ -72,6 +73,45 @@ describe('the requests list', () => {
     expect(await list().locator('.centred-progress').count()).toBe(0);
   });
 
+  it('without a user the site gives, a search and its clear end their spinner and read the user again; the menus offer what needs no user', async () => {
+    // A site that answers every profile read with its sign-in page.
+    await page().evaluate((address) => window.harness.setSiteAddress(address), SERVER);
+    await page().evaluate(() => window.harness.resetApp('/landing', { landingKey: 'no-site-user', issueKey: undefined }));
+    // The main screen of the test before fades out.
+    await expect.poll(() => mainScreen().count()).toBe(1);
+    await showRequests();
+    const message = () => list().locator('.requests-list-message').innerText();
+    await expect.poll(message).toBe(englishText('userNotRetrieved'));
+    const appBar = mainScreen().locator('.vsd-app-bar');
+    for (const step of ['search', 'clear'] as const) {
+      journey.site.clearRequests();
+      if (step === 'search') {
+        await appBar.locator('.app-bar-search-action').click();
+        await appBar.locator('.app-bar-search-field input').fill('vpn');
+      } else {
+        await appBar.locator('.app-bar-search-clear').click();
+      }
+      await expect.poll(profileReads, { message: `the ${step} reads the user again` }).toBeGreaterThan(0);
+      await expect.poll(message).toBe(englishText('userNotRetrieved'));
+      expect(await list().locator('.centred-progress').count()).toBe(0);
+    }
+    expect(listCalls()).toEqual([]);
+    // The site's portals and request types need no user; the approvals waiting do.
+    const menus = [
+      ['status', [englishText('openRequestStatusLabel'), englishText('anyRequestStatusLabel'), englishText('closedRequestStatusLabel')]],
+      ['ownership', [englishText('createdByMe'), englishText('allRequests'), englishText('whereIAmAParticipant')]],
+      ['type', [englishText('anyRequestTypeLabel'), 'IT Help', 'Laptop repair', 'Monitor']],
+    ] as const;
+    for (const [button, items] of menus) {
+      await list().locator(`.requests-${button}-filter`).click();
+      await menu().waitFor();
+      expect((await menuItems()).slice(0, items.length)).toEqual(items);
+      if (button === 'ownership') expect(await menuItems()).toHaveLength(items.length);
+      await page().keyboard.press('Escape');
+      await expect.poll(() => menu().count()).toBe(0);
+    }
+  });
+
   it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
     journey.site.scenario('manyOpenRequests');
     // The help center's portals, not the site's Refined structure.
@@ -119,6 +159,13 @@ describe('the requests list', () => {
     await top().locator('.request-details-mark-changed').click();
     await top().locator('.app-bar-back').click();
     await expect.poll(() => listCalls().length).toBe(1);
+    // The system back hands the change back as well.
+    journey.site.clearRequests();
+    await (await scrollTo('HELP-25')).click();
+    await top().locator('.request-details-mark-changed').click();
+    await systemBack(page());
+    await expect.poll(() => listCalls().length).toBe(1);
+    await list().waitFor();
   });
 
   it('lists "closedRequestStatusLabel" first in the status menu with "closed" chosen, then any and open', async () => {

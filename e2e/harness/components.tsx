@@ -1,8 +1,8 @@
 // The components the end-to-end tests mount by name, each with the props a test can send as JSON.
 import { IonButton } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { CustomPageRoute, useNavigator, usePageArguments } from '../../src/app/CustomPageRoute';
+import { CustomPageRoute, useNavigator, usePageArguments, usePageResult } from '../../src/app/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
 import type { JsonObject } from '../../src/utils/JsonUtils';
@@ -10,6 +10,7 @@ import { InsightAvatar } from '../../src/widgets/avatars/InsightAvatar';
 import { TransitionToImage } from '../../src/widgets/avatars/TransitionToImage';
 import { VSDCircleAvatar } from '../../src/widgets/avatars/VSDCircleAvatar';
 import { useLatest } from '../../src/widgets/hooks/useLatest';
+import { useRead } from '../../src/widgets/hooks/useRead';
 import { FlatPopupMenuButton } from '../../src/widgets/inputs/FlatPopupMenuButton';
 import { ProgressButton } from '../../src/widgets/inputs/ProgressButton';
 import { StyledTextField } from '../../src/widgets/inputs/StyledTextField';
@@ -119,8 +120,12 @@ function OpenerPage() {
 function PickerPage() {
   const navigator = useNavigator();
   const args = usePageArguments<{ choices: string[] }>();
+  const hold = usePageResult<string>();
   return (
     <VSDScaffold appBar={<VSDAppBar title="Picker" />}>
+      <IonButton className="harness-hold" onClick={() => hold('held')}>
+        Hold a result
+      </IonButton>
       {args?.choices.map((choice) => (
         <IonButton key={choice} className={`harness-choice-${choice}`} onClick={() => navigator?.pop(choice)}>
           {choice}
@@ -238,6 +243,34 @@ function LatestLoads() {
         Failing load
       </button>
       <p className="harness-latest">{shown}</p>
+    </div>
+  );
+}
+
+interface ScriptedAnswer {
+  value: string;
+  delayMs: number;
+  fails?: boolean;
+}
+
+/** One read through `useRead`: each read takes the next scripted answer, given after its delay; a refresh records when it settled. */
+function ScriptedRead({ answers }: { answers: ScriptedAnswer[] }) {
+  const [queue] = useState(() => [...answers]);
+  const read = useCallback(
+    (forceRefresh: boolean) => {
+      const answer = queue.shift() ?? { value: 'unscripted', delayMs: 0 };
+      events.push(`read:${forceRefresh ? 'forced' : 'cached'}`);
+      return new Promise<string>((resolve, reject) => setTimeout(() => (answer.fails ? reject(new Error(answer.value)) : resolve(answer.value)), answer.delayMs));
+    },
+    [queue],
+  );
+  const shown = useRead(read);
+  return (
+    <div>
+      <button type="button" className="harness-refresh" onClick={() => void shown.refresh().then(() => events.push('refreshed'))}>
+        Refresh
+      </button>
+      <p className="harness-read">{`${shown.loading ? 'loading ' : ''}${shown.failed ? 'failed' : (shown.value ?? 'nothing')}`}</p>
     </div>
   );
 }
@@ -397,6 +430,7 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   ),
   Refreshable: () => <Refreshable />,
   LatestLoads: () => <LatestLoads />,
+  ScriptedRead: (props) => <ScriptedRead answers={props['answers'] as ScriptedAnswer[]} />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { themeCssVariables, themeRootClass } from './theme';
-import { useAppTheme, useSiteTheme } from '../widgets/hooks/useStore';
+import { useTheme } from '../widgets/hooks/useTheme';
 import '../widgets/elements.css';
 
 // Fetched as the root first draws, beside the first screen rather than before it.
@@ -20,9 +20,8 @@ function defineRippleEffect(): void {
 
 /** The application's root: the theme held by `themeNotifier` as CSS variables, the one toast host and the dialog of a link's site. */
 export function AppRoot({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  // The button colour among the variables is the site theme's.
-  useSiteTheme();
+  // The button colour among the variables is the site theme's: the root follows both themes.
+  const theme = useTheme().context;
   useEffect(defineRippleEffect, []);
   return (
     <IonApp className={themeRootClass(theme)} style={themeCssVariables(theme)}>

@@ -2,7 +2,8 @@
 // page route's fade. Every page it opens is a page of its own, freshly mounted with its own
 // arguments, also for a path that is open already; a page below keeps its state while covered.
 // Arguments that are not text travel in memory with their page, never in the address; a page opened
-// for a result settles its Promise once, when it closes, empty without a result.
+// for a result settles its Promise once, when it closes, with the result it popped or held, else
+// empty.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -20,6 +21,7 @@ import {
   cloneElement,
   createContext,
   isValidElement,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -53,9 +55,9 @@ export interface Navigator {
   push(path: string, options?: RouteOptions): boolean;
   /** Settles when the page closes: with what it popped, or with nothing (at once when it does not open). */
   pushForResult<T>(path: string, options?: RouteOptions): Promise<T | undefined>;
-  /** The new page takes the place of the top one, which closes without a result. */
+  /** The new page takes the place of the top one, which closes without a result (but what it holds). */
   replace(path: string, options?: RouteOptions): void;
-  /** The new page becomes the only one; every other page closes without a result. */
+  /** The new page becomes the only one; every other page closes without a result (but what it holds). */
   reset(path: string, options?: RouteOptions): void;
   /** As `reset`; settles once the new page closes, however it closes (also when a later reset removes it with others). */
   resetForResult<T>(path: string, options?: RouteOptions): Promise<T | undefined>;
@@ -74,6 +76,8 @@ interface PageEntry {
   readonly below: boolean;
   /** Let go once the page can no longer draw. */
   args: unknown;
+  /** What the page hands back when it closes without a result of its own (`usePageResult`). */
+  held: unknown;
   closed: boolean;
   /** It closed under a reset while covered: its page draws nothing from then on. */
   dropped: boolean;
@@ -104,6 +108,7 @@ const stranger: PageEntry = {
   loggingOut: false,
   below: false,
   args: undefined,
+  held: undefined,
   closed: true,
   dropped: false,
   settle: () => undefined,
@@ -245,6 +250,7 @@ class PageStack {
       loggingOut: options.loggingOut ?? false,
       below: this.pages.length > 0,
       args: options.args,
+      held: undefined,
       closed: false,
       dropped: false,
       settle(result) {
@@ -255,11 +261,12 @@ class PageStack {
     };
   }
 
-  /** Closes the pages from `index` up, the top one with `result`. */
+  /** Closes the pages from `index` up, the top one with `result`; each page without one with what it holds. */
   private closeFrom(index: number, result?: unknown): void {
     for (const closed of this.pages.splice(Math.max(0, index)).reverse()) {
       closed.closed = true;
-      closed.settle(result);
+      closed.settle(result ?? closed.held);
+      closed.held = undefined;
       result = undefined;
     }
   }
@@ -430,6 +437,21 @@ export function useCanGoBack(): boolean {
 /** What the page was opened with. */
 export function usePageArguments<T>(): T | undefined {
   return useContext(PageContext)?.entry.args as T | undefined;
+}
+
+/**
+ * Sets what the page hands back to its opener when it closes without a result of its own, however
+ * it closes (its back button, the system back, a replacement or reset, the browser's back); the
+ * latest value given counts.
+ */
+export function usePageResult<T>(): (result: T) => void {
+  const entry = useContext(PageContext)?.entry;
+  return useCallback(
+    (result: T) => {
+      if (entry && !entry.closed) entry.held = result;
+    },
+    [entry],
+  );
 }
 
 /** Lets the page answer the system back first: the handler returns true when it dealt with it. */

@@ -25,12 +25,17 @@ export interface LinkContext {
 
 const SHOWN_HREF_RE = /^(?:https?|mailto|tel):/i;
 
+/** An address of server text made full against the site (a site-relative one, one without a scheme). */
+export function fullSiteAddress(url: string): string {
+  return AsyncRestClient.convertRelativeToFullUrl(url);
+}
+
 /**
  * The address a drawn link carries (what a long press would open): the full web, mail or phone
  * address as a browser reads it ("https:\\x.test" is "https://x.test/"); none for anything else.
  */
 export function shownHref(href: string): string | undefined {
-  const full = AsyncRestClient.convertRelativeToFullUrl(href);
+  const full = fullSiteAddress(href);
   return SHOWN_HREF_RE.test(full) && URL.canParse(full) ? new URL(full).href : undefined;
 }
 

@@ -46,7 +46,6 @@ export const appState = {
   debugLoggingEnabled: undefined as boolean | undefined,
   pausedAt: undefined as Date | undefined,
   deviceRegistered: undefined as boolean | undefined,
-  requestsChanged: undefined as boolean | undefined,
   currentRefinedPortalId: undefined as number | undefined,
   currentRefinedCategoryId: undefined as number | undefined,
   refinedThemingActive: undefined as boolean | undefined,

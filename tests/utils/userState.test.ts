@@ -17,7 +17,7 @@ it.each([
 
 it('sets the values of a new sign-in and keeps the others', () => {
   Object.assign(appState, { currentLoginId: 4, deviceRegistered: true, currentRefinedPortalId: 9, currentRefinedCategoryId: 3 });
-  Object.assign(appState, { refinedThemingActive: true, insightEnabled: false, scriptRunnerEnabled: false, requestsChanged: true });
+  Object.assign(appState, { refinedThemingActive: true, insightEnabled: false, scriptRunnerEnabled: false, debugLoggingEnabled: true });
   resetStateForSignIn();
   expect(appState).toMatchObject({
     currentLoginId: 0,
@@ -27,6 +27,6 @@ it('sets the values of a new sign-in and keeps the others', () => {
     refinedThemingActive: false,
     insightEnabled: true,
     scriptRunnerEnabled: true,
-    requestsChanged: true,
+    debugLoggingEnabled: true,
   });
 });

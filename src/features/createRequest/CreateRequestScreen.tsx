@@ -1,11 +1,10 @@
 import { useNavigator, usePageArguments } from '../../app/CustomPageRoute';
-import { Repository } from '../../data/Repository';
 import { useCountsPollHold } from '../main';
-import { useLocale } from '../../widgets/hooks/useStore';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
 import type { CreateRequestArguments } from './createRequestRoute';
+import { requestCreated } from './requestCreated';
 import { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from '../requestDetails';
 import '../../widgets/layout/standIns.css';
 
@@ -18,13 +17,12 @@ const CREATED_ISSUE_KEY = 'NEW-1';
  * details of the new request in its place.
  */
 export function CreateRequestScreen() {
-  useLocale();
   useCountsPollHold();
   const navigator = useNavigator();
   const args = usePageArguments<CreateRequestArguments>();
   const type = args?.requestType;
   const reportCreated = () => {
-    Repository.getInstance().clearRequestSearchResults();
+    requestCreated();
     const details: RequestDetailsArguments = { issueKey: CREATED_ISSUE_KEY, summary: type?.name ?? '', serviceDeskId: args?.serviceDeskId ?? 1 };
     navigator?.replace(REQUEST_DETAILS_PATH, { args: details });
   };

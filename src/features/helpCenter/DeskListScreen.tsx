@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Repository } from '../../data/Repository';
-import type { PortalPageItem } from '../../data/portalReads';
 import type { Portal } from '../../model/Portal';
-import { AppTheme } from '../../app/theme';
-import { collapsedDescriptionHeight, descriptionLayout, portalNumber } from './portalDisplayRules';
+import { collapsedDescriptionHeight, descriptionLayout } from './portalDisplayRules';
 import { StringUtils } from '../../utils/StringUtils';
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
 import { ExpandableSection } from './ExpandableSection';
 import { PortalPageRow, portalPageRowKey } from './PortalPageRow';
-import { useLatest } from '../../widgets/hooks/useLatest';
-import { useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTheme } from '../../widgets/hooks/useTheme';
+import { useDeskPage, type DeskPage } from './pageReads';
 
-interface DeskData {
-  rows: PortalPageItem[];
-  portals: Portal[];
-}
+/** What a failed read shows: the page without description or rows. */
+const NOTHING: DeskPage = { rows: [], portals: [] };
 
 function PortalDescription({ portalId, portals }: { portalId: string; portals: Portal[] }) {
-  useSiteTheme();
+  const { getters } = useTheme();
   const description = StringUtils.stripHtml(portals.find((portal) => portal.id === portalId)?.description);
   switch (descriptionLayout(description)) {
     case 'none':
@@ -27,7 +21,7 @@ function PortalDescription({ portalId, portals }: { portalId: string; portals: P
     case 'expandable':
       return (
         <div className="portal-description text-body-medium">
-          <ExpandableSection collapsedHeight={collapsedDescriptionHeight(window.innerHeight, AppTheme.themedHeaderDecoration !== undefined)}>
+          <ExpandableSection collapsedHeight={collapsedDescriptionHeight(window.innerHeight, getters.themedHeaderDecoration !== undefined)}>
             {description}
           </ExpandableSection>
         </div>
@@ -40,31 +34,11 @@ function PortalDescription({ portalId, portals }: { portalId: string; portals: P
  * request types). The description shows even when the portal has no rows.
  */
 export function DeskListScreen({ portalId }: { portalId: string }) {
-  const [data, setData] = useState<DeskData>();
-  const latest = useLatest();
-  const load = useCallback(
-    (forceRefresh: boolean) => {
-      if (forceRefresh) setData(undefined);
-      const repository = Repository.getInstance();
-      const id = portalNumber(portalId);
-      latest.run(
-        async () => {
-          const information = await repository.getPortalInformation(forceRefresh);
-          // It marks the end of the load; the portal page needs nothing of it.
-          await repository.getServiceDesk(id, 0, forceRefresh);
-          const rows = id === undefined ? [] : await repository.getRequestGroupsForServiceDesk(id, forceRefresh);
-          return { rows, portals: information && 'portals' in information ? information.portals : [] };
-        },
-        setData,
-        () => setData({ rows: [], portals: [] }),
-      );
-    },
-    [latest, portalId],
-  );
-  useEffect(() => load(false), [load]);
+  const page = useDeskPage(portalId);
+  const data = page.value ?? NOTHING;
   return (
-    <BrowsingListPage className="desk-list-screen" onRefresh={() => load(true)}>
-      {data && (
+    <BrowsingListPage className="desk-list-screen" onRefresh={() => void page.refresh()}>
+      {!page.loading && (
         <>
           <PortalDescription portalId={portalId} portals={data.portals} />
           {data.rows.map((item, index) => (

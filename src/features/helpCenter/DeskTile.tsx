@@ -1,5 +1,5 @@
 import type { Portal } from '../../model/Portal';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { siteImages } from '../../app/siteImages';
 import { StringUtils } from '../../utils/StringUtils';
 import { useMainScreen } from '../main';
 import { Picture } from '../../widgets/avatars/Picture';
@@ -16,7 +16,7 @@ export function DeskTile({ portal }: { portal: Portal }) {
       leading={
         logoUrl === '' ? undefined : (
           <div className="desk-tile-logo">
-            <Picture image={AsyncRestClient.getInstance().getPortalIcon(logoUrl)} />
+            <Picture image={siteImages.portalIcon(logoUrl)} />
           </div>
         )
       }

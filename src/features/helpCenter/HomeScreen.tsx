@@ -1,19 +1,18 @@
-import { useCallback } from 'react';
-import { AppTheme } from '../../app/theme';
-import { Localization } from '../../utils/Localization';
 import { VSDRefreshIndicator } from '../../widgets/indicators/VSDRefreshIndicator';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
-import { PortalDisplay, usePortalData } from './PortalDisplay';
-import { RefinedStructureDisplay, refreshRefinedSite } from '../refined';
+import { PortalDisplay } from './PortalDisplay';
+import { usePortalPage } from './usePortalPage';
+import { RefinedStructureDisplay, useRefinedSiteRefresh } from '../refined';
 import { TabPage } from '../../widgets/layout/TabPage';
-import { useLatest } from '../../widgets/hooks/useLatest';
-import { useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
+import { useTheme } from '../../widgets/hooks/useTheme';
 
 /** The help center's portals; only a site theme other than Refined names the help center in the header strip. */
 function HelpCenterHome() {
-  const theme = useSiteTheme().current;
-  const { data, refresh } = usePortalData();
-  const title = theme ? theme.title || Localization.of().helpcenterDefaultTitle : undefined;
+  const { site } = useTheme();
+  const texts = useTexts();
+  const { data, refresh } = usePortalPage();
+  const title = site ? site.title || texts.helpcenterDefaultTitle : undefined;
   return (
     <TabPage className="home-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
       <HeaderAndBody title={title} body={<PortalDisplay data={data} />} />
@@ -23,8 +22,7 @@ function HelpCenterHome() {
 
 /** A Refined site's structures, without a header title; the pull reads the site again, the newest pull winning. */
 function RefinedHome() {
-  const latest = useLatest();
-  const refresh = useCallback(() => refreshRefinedSite(latest.begin()), [latest]);
+  const refresh = useRefinedSiteRefresh();
   return (
     <TabPage className="home-screen" fixed={<VSDRefreshIndicator onRefresh={refresh} />}>
       <HeaderAndBody body={<RefinedStructureDisplay />} />
@@ -34,6 +32,6 @@ function RefinedHome() {
 
 /** The home tab's first page: the help center, or a Refined site's structures, under the site-themed header strip. */
 export function HomeScreen() {
-  const theme = useSiteTheme().current;
-  return theme && AppTheme.isRefined() ? <RefinedHome /> : <HelpCenterHome />;
+  const { site, getters } = useTheme();
+  return site && getters.isRefined() ? <RefinedHome /> : <HelpCenterHome />;
 }

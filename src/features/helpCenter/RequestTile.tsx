@@ -1,8 +1,8 @@
 import { useNavigator } from '../../app/CustomPageRoute';
+import { siteImages } from '../../app/siteImages';
 import type { RequestType } from '../../model/RequestType';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { StringUtils } from '../../utils/StringUtils';
 import { requestTileTitle } from './tileRules';
 import { VaraUtils } from '../../utils/VaraUtils';
@@ -41,7 +41,7 @@ export function RequestTile({ serviceDeskId, requestGroupId, requestType, showPo
           height={27}
           icon={
             <div className="request-tile-icon">
-              <Picture image={AsyncRestClient.getInstance().getRequestIcon(requestType)} style={{ width: 27, height: 27, objectFit: 'contain' }} />
+              <Picture image={siteImages.requestIcon(requestType)} style={{ width: 27, height: 27, objectFit: 'contain' }} />
             </div>
           }
         />

@@ -1,10 +1,9 @@
-import { AppTheme } from '../../app/theme';
 import { cssColour, tabBarBackground } from '../../utils/colours';
-import { Localization } from '../../utils/Localization';
 import type { ReactNode } from 'react';
 import { MainScreenTab, mainScreenTabItems, tabTint, type MainScreenTabIndex } from './mainScreenRules';
 import { useLongPress } from './useLongPress';
-import { useAppTheme, useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
+import { useTheme } from '../../widgets/hooks/useTheme';
 import { TintedIcon } from '../../widgets/layout/ThemeIcons';
 
 interface MainBottomBarProps {
@@ -18,10 +17,9 @@ interface MainBottomBarProps {
 
 /** The main screen's four tabs: icon over label, the selected one shown by its tint alone; the requests item carries the badge and the long press. */
 export function MainBottomBar({ selected, onTap, requestsBadge, onRequestsLongPress }: MainBottomBarProps) {
-  const context = useAppTheme();
-  useSiteTheme();
+  const { context, getters } = useTheme();
   const longPress = useLongPress(onRequestsLongPress);
-  const texts = Localization.of();
+  const texts = useTexts();
   return (
     <nav className="main-bottom-bar" style={{ background: cssColour(tabBarBackground(context.brightness)) }}>
       <div className="main-bottom-bar-items" role="tablist">
@@ -30,8 +28,8 @@ export function MainBottomBar({ selected, onTap, requestsBadge, onRequestsLongPr
           const tint = tabTint({
             selected: isSelected,
             brightness: context.brightness,
-            headerIconColour: AppTheme.getHeaderIconColor(context),
-            buttonColour: AppTheme.getButtonColor(),
+            headerIconColour: getters.getHeaderIconColor(context),
+            buttonColour: getters.getButtonColor(),
             secondaryColour: context.secondaryColour,
           });
           const isRequests = item.index === MainScreenTab.requests;

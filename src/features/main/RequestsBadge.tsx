@@ -1,18 +1,17 @@
-import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
-import { Localization } from '../../utils/Localization';
 import { bubbleText, requestsBadgeBox, requestsMenuEntries, requestsMenuPosition } from './requestCountsRules';
 import type { User } from '../../model/User';
-import { useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTheme } from '../../widgets/hooks/useTheme';
+import { useTexts } from '../../widgets/hooks/useTexts';
 import { PopupMenu } from '../../widgets/layout/PopupMenu';
 
 /** `requestsBubble(text)`: a circle in the button colour with the text in white; nothing for an empty text. */
 export function RequestsBubble({ text }: { text: string }) {
-  useSiteTheme();
+  const { getters } = useTheme();
   const shown = bubbleText(text);
   if (shown === undefined) return null;
   return (
-    <span className="requests-bubble" style={{ background: cssColour(AppTheme.getButtonColor()) }}>
+    <span className="requests-bubble" style={{ background: cssColour(getters.getButtonColor()) }}>
       {shown}
     </span>
   );
@@ -40,7 +39,7 @@ interface RequestsMenuProps {
 
 /** The long press's menu: created by me, the approvals when some are pending, and all, each with its count. */
 export function RequestsMenu({ user, press, onChosen, onDismissed }: RequestsMenuProps) {
-  const texts = Localization.of();
+  const texts = useTexts();
   const entries = requestsMenuEntries(user, texts);
   return (
     <PopupMenu

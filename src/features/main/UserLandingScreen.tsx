@@ -6,7 +6,6 @@ import type { SearchOwner } from './appBarSearches';
 import { MainScreenController, registerForPush, type MainScreenHost } from './mainScreenController';
 import type { Account } from '../../model/Account';
 import { HomePageStack, type HomeStackEntry } from '../../utils/homePageStack';
-import { Localization } from '../../utils/Localization';
 import { MainScreenTab } from './mainScreenRules';
 import { NotificationHandler } from '../../utils/NotificationHandler';
 import { requestsBadgeText } from './requestCountsRules';
@@ -22,9 +21,10 @@ import { AppBarSearchField } from './AppBarSearchField';
 import { RefinedSiteChooser } from '../refined';
 import { chooseRefinedSite } from './refinedSiteChoice';
 import { useLatest } from '../../widgets/hooks/useLatest';
-import { AppTheme } from '../../app/theme';
 import { MainScreenContext, useMainScreenState } from './useMainScreen';
-import { useLocale, useSiteTheme, useStore } from '../../widgets/hooks/useStore';
+import { useStore } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
+import { useTheme } from '../../widgets/hooks/useTheme';
 import { ACCOUNTS_LIST_PATH } from '../accounts';
 import { DeskListScreen } from '../helpCenter';
 import { HomeScreen } from '../helpCenter';
@@ -106,11 +106,12 @@ function TabContent({ controller, tab }: { controller: MainScreenController; tab
 function SearchAction({ controller, owner }: { controller: MainScreenController; owner: SearchOwner }) {
   const { clearShown } = useStore(controller.searches.store);
   const clear = clearShown[owner];
+  const texts = useTexts();
   return (
     <IonButton
       fill="clear"
       className={`app-bar-search-action${clear ? ' app-bar-search-clear' : ''}`}
-      aria-label={Localization.of().searchHintText}
+      aria-label={texts.searchHintText}
       onClick={() => controller.searches.pressAction(owner)}
     >
       {clear ? <SearchClearIcon /> : <SearchIcon />}
@@ -120,8 +121,9 @@ function SearchAction({ controller, owner }: { controller: MainScreenController;
 
 function MainAppBar({ controller }: { controller: MainScreenController }) {
   const { tab, title, home } = useMainScreenState(controller);
-  const { field, texts } = useStore(controller.searches.store);
-  useSiteTheme();
+  const { field, texts: typed } = useStore(controller.searches.store);
+  const texts = useTexts();
+  const { getters } = useTheme();
   // Lives as long as the main screen: a site's load outlives the chooser's own drawing.
   const siteLoads = useLatest();
   const onHome = tab === MainScreenTab.home;
@@ -144,13 +146,13 @@ function MainAppBar({ controller }: { controller: MainScreenController }) {
   const owner = pushed ? undefined : tabSearch;
   const searchField = shownField && (
     <AppBarSearchField
-      value={texts[shownField]}
-      hint={shownField === 'home' ? Localization.of().requestSearchHint : Localization.of().requestContainsHint}
-      colour={AppTheme.getHeaderTextColor()}
+      value={typed[shownField]}
+      hint={shownField === 'home' ? texts.requestSearchHint : texts.requestContainsHint}
+      colour={getters.getHeaderTextColor()}
       onChange={(text) => controller.searches.type(shownField, text)}
     />
   );
-  const siteChooser = onHome && !pushed && !searchField && AppTheme.isRefined() && AppTheme.hasSites() && (
+  const siteChooser = onHome && !pushed && !searchField && getters.isRefined() && getters.hasSites() && (
     <RefinedSiteChooser label={title} onChosen={(site) => void chooseRefinedSite(site.key, siteLoads.begin())} />
   );
   return (
@@ -168,7 +170,7 @@ function MainAppBar({ controller }: { controller: MainScreenController }) {
  * of four tabs. It stays under the pages opened over it until the customer logs out.
  */
 export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
-  useLocale();
+  const texts = useTexts();
   const navigator = useNavigator();
   const [controller] = useState(() => new MainScreenController(landingKey, issueKey, hostOf(navigator)));
   const { tab, user, countsChanges } = useMainScreenState(controller);
@@ -185,7 +187,6 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
   useEffect(() => registerForPush(() => NotificationHandler.registerDevice()));
 
   const confirmLogout = useCallback(() => {
-    const texts = Localization.of();
     void presentAlert({
       header: texts.logoutDialogHeading,
       message: texts.logoutDialogContent,
@@ -195,7 +196,7 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
         { text: texts.affirmAction, cssClass: 'logout-affirm', handler: () => void controller.performLogout() },
       ],
     });
-  }, [controller, presentAlert]);
+  }, [controller, presentAlert, texts]);
   useBackHandler(
     useCallback(() => {
       if (controller.systemBack() === 'confirmLogout') confirmLogout();

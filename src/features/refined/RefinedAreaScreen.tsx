@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { AppTheme } from '../../app/theme';
 import { TabPage } from '../../widgets/layout/TabPage';
-import { RefinedStructureDisplay, recordRefinedCategory } from './RefinedStructureDisplay';
+import { RefinedStructureDisplay } from './RefinedStructureDisplay';
+import { recordRefinedCategory } from './refinedNavigation';
 import { useDecorationBackground } from '../../widgets/layout/useDecorationStyle';
-import { useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTheme } from '../../widgets/hooks/useTheme';
 
 /**
  * A Refined category's page on the home tab: its themed band behind, a fifth of the screen high (a
@@ -14,9 +14,9 @@ export function RefinedAreaScreen({ categoryId }: { categoryId: number }) {
     recordRefinedCategory(categoryId);
     return categoryId;
   });
-  const theme = useSiteTheme().current;
-  const background = useDecorationBackground(AppTheme.getThemedHeader(theme, window));
-  const bandHeight = theme?.headerIsTransparent() ? '25vh' : '20vh';
+  const { site, getters } = useTheme();
+  const background = useDecorationBackground(getters.getThemedHeader(site, window));
+  const bandHeight = site?.headerIsTransparent() ? '25vh' : '20vh';
   return (
     <TabPage className="refined-area-screen">
       <div className="refined-area">

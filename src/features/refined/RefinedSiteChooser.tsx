@@ -2,10 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { siteChooserEntries } from '../main';
-import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
 import type { CustomTheme } from '../../utils/CustomTheme';
-import { useAppTheme, useSiteTheme } from '../../widgets/hooks/useStore';
+import { useTheme } from '../../widgets/hooks/useTheme';
 import { PopupMenu } from '../../widgets/layout/PopupMenu';
 import './refinedSiteChooser.css';
 
@@ -22,12 +21,11 @@ interface RefinedSiteChooserProps {
  */
 export function RefinedSiteChooser({ label, onChosen }: RefinedSiteChooserProps) {
   // The current site changes with the theme in use.
-  useSiteTheme();
-  const context = useAppTheme();
+  const { context, getters } = useTheme();
   const button = useRef<HTMLButtonElement>(null);
   const [openAt, setOpenAt] = useState<{ x: number; y: number; width: number }>();
-  const { entries, selected } = siteChooserEntries(AppTheme.getSites(), AppTheme.currentSiteId());
-  const colour = cssColour(AppTheme.getHeaderTextColor());
+  const { entries, selected } = siteChooserEntries(getters.getSites(), getters.currentSiteId());
+  const colour = cssColour(getters.getHeaderTextColor());
   const name = selected?.name || label;
   const close = () => {
     setOpenAt(undefined);
@@ -59,7 +57,7 @@ export function RefinedSiteChooser({ label, onChosen }: RefinedSiteChooserProps)
           initialValue={selected?.site}
           label={name}
           className="refined-site-menu"
-          style={{ minWidth: openAt.width, '--refined-site-divider': cssColour(AppTheme.getDividerColor(context)) } as CSSProperties}
+          style={{ minWidth: openAt.width, '--refined-site-divider': cssColour(getters.getDividerColor(context)) } as CSSProperties}
           onSelected={(site) => {
             close();
             onChosen(site);

@@ -1,37 +1,17 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
 import { useState } from 'react';
-import { Repository } from '../../data/Repository';
-import { AppTheme } from '../../app/theme';
-import { appState, userState } from '../../utils/userState';
 import { cssColour } from '../../utils/colours';
 import type { Child } from '../../utils/RefinedStructure';
-import { isRefinedData, listedItems, structureItems } from './refinedRules';
-import { REFINED_THEME_TYPE } from '../../utils/siteTheme';
-import { useAppTheme, useSiteTheme } from '../../widgets/hooks/useStore';
+import { listedItems, structureItems } from './refinedRules';
+import { useTheme } from '../../widgets/hooks/useTheme';
 import { RefinedNavigationTile } from './RefinedNavigationTile';
+import { recordRefinedCategory } from './refinedNavigation';
 import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import './refined.css';
 
 const ROW_STAGGER_MS = 100;
 const DARK_ROW_BACKGROUND = 0xff24262c;
 const LIGHT_ROW_BACKGROUND = 0xffffffff;
-
-/** The page of a category records it: the search looks in it, and going back restores it. */
-export function recordRefinedCategory(categoryId: number): void {
-  appState.currentRefinedCategoryId = categoryId;
-  const top = userState.customThemeStack.at(-1);
-  if (top) top.categoryId = categoryId;
-}
-
-/**
- * The home tab's pull on a Refined site: the current site read again past the caches, its theme the
- * only entry of the stack, unless a newer pull began or the page closed. The list draws the new
- * structures as the theme changes.
- */
-export async function refreshRefinedSite(isCurrent: () => boolean): Promise<void> {
-  const answer = await Repository.getInstance().getRefinedSite(AppTheme.currentSiteKey(), true);
-  if (isCurrent() && isRefinedData(answer)) await AppTheme.setCustomTheme(answer, REFINED_THEME_TYPE, true);
-}
 
 /** A section opens and closes in place; inside it nothing is left out, and its rows neither divide nor move in. */
 function ItemRow({ item }: { item: Child }) {
@@ -61,10 +41,9 @@ export function RefinedStructureDisplay({ categoryId }: { categoryId?: number | 
     if (categoryId !== undefined && categoryId >= 1) recordRefinedCategory(categoryId);
     return categoryId;
   });
-  const theme = useSiteTheme().current;
-  const context = useAppTheme();
-  if (!AppTheme.isRefined() || !theme) return null;
-  const items = listedItems(structureItems(theme.structures, categoryId));
+  const { context, site, getters } = useTheme();
+  if (!getters.isRefined() || !site) return null;
+  const items = listedItems(structureItems(site.structures, categoryId));
   if (items.length === 0) return null;
   const background = cssColour(context.brightness === 'dark' ? DARK_ROW_BACKGROUND : LIGHT_ROW_BACKGROUND);
   return (

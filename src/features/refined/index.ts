@@ -1,5 +1,6 @@
 export * from './RefinedAreaScreen';
 export * from './RefinedNavigationTile';
+export * from './refinedNavigation';
 export * from './RefinedPortalScreen';
 export * from './RefinedSiteChooser';
 export * from './RefinedStructureDisplay';

@@ -1,21 +1,20 @@
-import { usePageArguments } from '../../app/CustomPageRoute';
-import { appState } from '../../utils/userState';
+import { usePageArguments, usePageResult } from '../../app/CustomPageRoute';
 import { useCountsPollHold } from '../main';
-import { useLocale } from '../../widgets/hooks/useStore';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
-import type { RequestDetailsArguments } from './requestDetailsRoute';
+import type { RequestDetailsArguments, RequestDetailsResult } from './requestDetailsRoute';
 import '../../widgets/layout/standIns.css';
 
 /**
  * Stands in for the request details screen until it is built: the request it was opened for, and a
- * test control that marks the requests changed, as a transition, an approval or a comment does.
+ * test control that marks the requests changed, as a transition, an approval or a comment does:
+ * the page then hands that back to its opener.
  */
 export function RequestDetailsScreen() {
-  useLocale();
   useCountsPollHold();
   const args = usePageArguments<RequestDetailsArguments>();
+  const handBack = usePageResult<RequestDetailsResult>();
   return (
     <VSDScaffold appBar={<VSDAppBar title={args?.summary ?? ''} />}>
       <HeaderAndBody
@@ -30,7 +29,7 @@ export function RequestDetailsScreen() {
             <dd className="request-details-desk">{args?.serviceDeskId}</dd>
             <dt>test</dt>
             <dd>
-              <button type="button" className="request-details-mark-changed" onClick={() => (appState.requestsChanged = true)}>
+              <button type="button" className="request-details-mark-changed" onClick={() => handBack({ requestsChanged: true })}>
                 requestsChanged
               </button>
             </dd>

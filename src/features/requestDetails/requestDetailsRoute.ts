@@ -9,3 +9,9 @@ export interface RequestDetailsArguments {
   summary: string;
   serviceDeskId: number;
 }
+
+/** What the details page hands back to the page that opened it, however it closes. */
+export interface RequestDetailsResult {
+  /** A transition, an approval or decline, or a posted comment changed the request: its lists are read again. */
+  requestsChanged: boolean;
+}

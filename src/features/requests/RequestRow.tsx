@@ -1,5 +1,5 @@
 import type { Request } from '../../model/Request';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { siteImages } from '../../app/siteImages';
 import { statusLozenge } from './requestsListRules';
 import { cssColour } from '../../utils/colours';
 import { Picture } from '../../widgets/avatars/Picture';
@@ -18,7 +18,6 @@ function EmptyAvatar() {
  * the status lozenge, and the assignee and reporter on the right.
  */
 export function RequestRow({ request, onOpen }: { request: Request; onOpen: () => void }) {
-  const client = AsyncRestClient.getInstance();
   const apiShape = request.fromServiceDeskApi;
   const lozenge = statusLozenge(request);
   const key = request.issueKey ?? '';
@@ -26,10 +25,10 @@ export function RequestRow({ request, onOpen }: { request: Request; onOpen: () =
     <button type="button" className="request-row" onClick={onOpen}>
       <span className="request-row-heading">
         {apiShape ? (
-          <TileIcon icon={<Picture image={client.getRequestIcon(request.icon)} style={{ height: 30, width: 'auto' }} />} height={30} />
+          <TileIcon icon={<Picture image={siteImages.requestIcon(request.icon)} style={{ height: 30, width: 'auto' }} />} height={30} />
         ) : (
           <span className="request-row-issue-icon">
-            <Picture image={client.getIssueTypeIcon(request.icon)} style={{ width: 16, height: 16 }} />
+            <Picture image={siteImages.issueTypeIcon(request.icon)} style={{ width: 16, height: 16 }} />
           </span>
         )}
         <span className={apiShape ? 'request-row-key request-row-key-large' : 'request-row-key text-body-medium'}>{key}</span>

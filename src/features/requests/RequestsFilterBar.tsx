@@ -1,6 +1,4 @@
-import type { RefObject } from 'react';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
-import { Localization } from '../../utils/Localization';
+import { siteImages } from '../../app/siteImages';
 import type { RequestsFilter } from '../main';
 import {
   choiceOfRequestTypeOption,
@@ -19,13 +17,14 @@ import { Picture } from '../../widgets/avatars/Picture';
 import { FlatPopupMenuButton } from '../../widgets/inputs/FlatPopupMenuButton';
 import { TileIcon } from '../../widgets/tiles/TileIcon';
 import type { PopupMenuEntry } from '../../widgets/layout/PopupMenu';
+import { useTexts } from '../../widgets/hooks/useTexts';
 
 interface RequestsFilterBarProps {
   filter: RequestsFilter;
-  /** Read when a menu opens: the request types arrive after the bar was drawn. */
-  statusOptions: RefObject<TextOption[]>;
+  /** Each menu lists its options as they are when it opens: the request types arrive after the bar was drawn. */
+  statusOptions: TextOption[];
   reporterOptions: TextOption[];
-  requestTypeOptions: RefObject<RequestTypeOption[]>;
+  requestTypeOptions: RequestTypeOption[];
   onChange: (change: RequestsFilter) => void;
 }
 
@@ -36,7 +35,6 @@ function textEntries(entries: Array<MenuEntry<TextOption>>): Array<PopupMenuEntr
 }
 
 function requestTypeEntries(options: RequestTypeOption[]): Array<PopupMenuEntry<RequestTypeOption>> {
-  const client = AsyncRestClient.getInstance();
   return requestTypeItems(options).map((entry) => {
     if (entry.kind === 'divider') return entry;
     const { option } = entry;
@@ -45,7 +43,7 @@ function requestTypeEntries(options: RequestTypeOption[]): Array<PopupMenuEntry<
       value: option,
       content: (
         <span className="requests-type-item" style={{ fontWeight: entry.bold ? 700 : 400 }}>
-          {option.icon ? <TileIcon icon={<Picture image={client.getRequestIcon(option.icon)} style={{ height: 16, width: 'auto' }} />} height={16} /> : null}
+          {option.icon ? <TileIcon icon={<Picture image={siteImages.requestIcon(option.icon)} style={{ height: 16, width: 'auto' }} />} height={16} /> : null}
           <span>{option.text}</span>
         </span>
       ),
@@ -55,7 +53,7 @@ function requestTypeEntries(options: RequestTypeOption[]): Array<PopupMenuEntry<
 
 /** The status, ownership and request-type menus over the requests list, in one row that scrolls sideways. */
 export function RequestsFilterBar({ filter, statusOptions, reporterOptions, requestTypeOptions, onChange }: RequestsFilterBarProps) {
-  const texts = Localization.of();
+  const texts = useTexts();
   const maxWidth = window.innerWidth * 0.8;
   const status = filter.status ?? '';
   const reporter = filter.reporter ?? '';
@@ -66,10 +64,10 @@ export function RequestsFilterBar({ filter, statusOptions, reporterOptions, requ
         className="requests-status-filter"
         minWidth={MIN_WIDTH}
         maxWidth={maxWidth}
-        title={statusTitle(statusOptions.current, status, texts)}
-        initialValue={currentTextOption(statusOptions.current, status)}
+        title={statusTitle(statusOptions, status, texts)}
+        initialValue={currentTextOption(statusOptions, status)}
         enabled={reporter !== 'myPending'}
-        itemBuilder={() => textEntries(organizeOptions(statusOptions.current, status))}
+        itemBuilder={() => textEntries(organizeOptions(statusOptions, status))}
         onSelected={(option) => onChange({ status: option.value })}
       />
       <FlatPopupMenuButton
@@ -86,10 +84,10 @@ export function RequestsFilterBar({ filter, statusOptions, reporterOptions, requ
         className="requests-type-filter"
         minWidth={MIN_WIDTH}
         maxWidth={maxWidth}
-        title={requestTypeTitle(requestTypeOptions.current, choice, texts)}
-        initialValue={currentRequestTypeOption(requestTypeOptions.current, choice)}
+        title={requestTypeTitle(requestTypeOptions, choice, texts)}
+        initialValue={currentRequestTypeOption(requestTypeOptions, choice)}
         enabled
-        itemBuilder={() => requestTypeEntries(requestTypeOptions.current)}
+        itemBuilder={() => requestTypeEntries(requestTypeOptions)}
         onSelected={(option) => onChange(choiceOfRequestTypeOption(option))}
       />
     </div>

@@ -2,9 +2,9 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator, type Navigator } from '../../app/CustomPageRoute';
 import { LoginFlow, type LoginArguments, type LoginState } from './loginFlow';
-import { Localization } from '../../utils/Localization';
 import { ToastExtension } from '../../utils/ToastExtension';
-import { useLocale, useStore } from '../../widgets/hooks/useStore';
+import { useStore } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
 import { VSDProgressIndicator } from '../../widgets/indicators/VSDProgressIndicator';
 import { CaptchaInput } from '../../widgets/inputs/CaptchaInput';
 import { ShowPasswordButton } from '../../widgets/inputs/ShowPasswordButton';
@@ -39,7 +39,6 @@ function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
  * starts afresh for other arguments (an opener may hand them over only once the page shows).
  */
 export function LoginScreen({ args }: { args: LoginArguments }) {
-  useLocale();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const pageRef = useRef({ navigator, canGoBack });
@@ -59,6 +58,7 @@ export function LoginScreen({ args }: { args: LoginArguments }) {
 }
 
 function SigningIn({ shown }: { shown: boolean }) {
+  const texts = useTexts();
   return (
     <IonContent className="login-screen">
       <div className="login-screen-body">
@@ -66,7 +66,7 @@ function SigningIn({ shown }: { shown: boolean }) {
         {shown && (
           <div className="login-signing-in" role="status">
             <VSDProgressIndicator />
-            <span className="text-title-medium">{Localization.of().loggingIn}</span>
+            <span className="text-title-medium">{texts.loggingIn}</span>
           </div>
         )}
       </div>
@@ -85,7 +85,7 @@ function LoginDisplay({ flow }: { flow: LoginFlow }) {
 }
 
 function LoginForm({ flow, state }: { flow: LoginFlow; state: LoginState }) {
-  const texts = Localization.of();
+  const texts = useTexts();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const support = useSupportRequest();

@@ -1,40 +1,23 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
-import { Repository } from '../../data/Repository';
-import type { Account } from '../../model/Account';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
-import { Localization } from '../../utils/Localization';
-import { LogUtils } from '../../utils/logging/LogUtils';
-import { NetworkUtils } from '../../utils/NetworkUtils';
-import { isUsableSiteAddress, preLoginRoute } from './preLoginRules';
-import { ToastExtension } from '../../utils/ToastExtension';
+import { cloudLogin, isCloudSite, proceedToLogin, useSavedAccounts, pointClientAtTypedSite } from './preLoginActions';
 import { useLatest } from '../../widgets/hooks/useLatest';
-import { useLocale } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
 import { assetUrl } from '../../widgets/avatars/Picture';
 import { SignInTextField } from '../../widgets/inputs/SignInTextField';
 import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
 import { SignInHelpLinks } from './SignInHelpLinks';
 import '../../widgets/layout/loginScreens.css';
 import { replaceWithAccountsList } from '../accounts';
-import { pushLogin, type LoginArguments } from './loginRoute';
 import { openUserGuide, useSupportRequest } from './signInSupport';
 import { pushSignUp } from '../signUp';
 
 /** How long the address rests after its last change before the site is asked what it is. */
 export const ADDRESS_CHECK_DELAY_MS = 750;
-
-/** The address input's text, trimmed, when the login buttons may use it; a toast and none otherwise. */
-function usableAddress(typed: string): string | undefined {
-  const address = typed.trim();
-  if (isUsableSiteAddress(address)) return address;
-  LogUtils.d('Base URL is not valid');
-  ToastExtension.showToast(Localization.of().invalidUrl);
-  return undefined;
-}
 
 /**
  * The site address of a new account (and a user name for a cloud site) on the way to the login
@@ -42,8 +25,7 @@ function usableAddress(typed: string): string | undefined {
  * cloud site once the address rests; only the login buttons and support point the client at it.
  */
 export function PreLoginScreen() {
-  useLocale();
-  const texts = Localization.of();
+  const texts = useTexts();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const latest = useLatest();
@@ -51,30 +33,24 @@ export function PreLoginScreen() {
   const [address, setAddress] = useState('');
   const [userName, setUserName] = useState('');
   const [cloud, setCloud] = useState(false);
-  const [savedAccounts, setSavedAccounts] = useState<Account[]>();
+  const savedAccounts = useSavedAccounts().value;
   const lastCheckedUrl = useRef<string>(undefined);
   const loginUnderWay = useRef(false);
-  const client = AsyncRestClient.getInstance();
-
-  useEffect(() => {
-    let open = true;
-    Repository.getInstance()
-      .getSavedAccounts()
-      .then((accounts) => {
-        if (open && accounts && accounts.length > 0) setSavedAccounts(accounts);
-      })
-      .catch((error: unknown) => LogUtils.logException('The saved accounts could not be read', error));
-    return () => {
-      open = false;
-    };
-  }, []);
+  /** One login button's way to the login screen at a time: a second tap while the first is under way does nothing. */
+  const oneLoginAtATime = (toLogin: () => Promise<void>) => {
+    if (loginUnderWay.current) return;
+    loginUnderWay.current = true;
+    void toLogin().finally(() => {
+      loginUnderWay.current = false;
+    });
+  };
 
   useEffect(() => {
     const text = address.trim();
     if (text === '' || text === lastCheckedUrl.current) return undefined;
     const timer = setTimeout(() => {
       latest.run(
-        () => client.isCloudUrl(text),
+        () => isCloudSite(text),
         (isCloud) => {
           lastCheckedUrl.current = text;
           setCloud(isCloud);
@@ -82,56 +58,9 @@ export function PreLoginScreen() {
       );
     }, ADDRESS_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [address, client, latest]);
+  }, [address, latest]);
 
-  /**
-   * One login button's way to the login screen at a time: a second tap while the first is under
-   * way does nothing, and "login_screen" is recorded only for the page that opens.
-   */
-  const toLogin = async (loginArguments: () => Promise<LoginArguments | undefined>) => {
-    if (loginUnderWay.current) return;
-    loginUnderWay.current = true;
-    try {
-      const args = await loginArguments();
-      if (args && pushLogin(navigator, args)) Analytics.instance.track(AnalyticsEvent.loginScreen);
-    } finally {
-      loginUnderWay.current = false;
-    }
-  };
-
-  const login = () =>
-    toLogin(async () => {
-      const site = usableAddress(address);
-      if (site === undefined) return undefined;
-      await client.setBaseUrl(site);
-      const route = preLoginRoute(client.isCloud(), userName);
-      if (route === 'missingUsername') {
-        LogUtils.d('Username is empty for web/form login');
-        ToastExtension.showToast(texts.missingUsername);
-        return undefined;
-      }
-      const webLogin = route === 'web' || (route === 'askPlatformAccount' && (await client.doesCloudUserNeedVevurozazAccount(client.getBaseUrl(), userName)));
-      return { baseUrl: client.getBaseUrl(), userName, webLogin };
-    });
-
-  const cloudLogin = () =>
-    toLogin(async () => {
-      LogUtils.d('Login button pressed');
-      if (!(await NetworkUtils.isConnected())) {
-        LogUtils.d('Network connectivity check failed');
-        ToastExtension.showToast(texts.noConnectionMessage);
-        return undefined;
-      }
-      LogUtils.d('Client reset');
-      client.reset();
-      const site = usableAddress(address);
-      if (site === undefined) return undefined;
-      await client.setBaseUrl(site);
-      return { baseUrl: client.getDisplayUrlServicedeskHelpCenter(), webLogin: true };
-    });
-
-  const supportRequest = (logPath?: string) =>
-    support({ useTypedSite: () => client.setBaseUrl(address.trim()).then(() => undefined), userName }, logPath);
+  const supportRequest = (logPath?: string) => support({ useTypedSite: () => pointClientAtTypedSite(address), userName }, logPath);
 
   const back = () => (canGoBack ? navigator?.pop() : replaceWithAccountsList(navigator, { accounts: savedAccounts ?? [] }));
   const backShown = canGoBack || savedAccounts !== undefined;
@@ -148,7 +77,7 @@ export function PreLoginScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void login();
+              oneLoginAtATime(() => proceedToLogin(navigator, address, userName));
             }}
           >
             <SignInTextField value={address} onChange={setAddress} keyboardType="url" hintText={texts.urlHint} autofocus={address === ''} />
@@ -160,7 +89,7 @@ export function PreLoginScreen() {
             </IonButton>
             {webSignIn && (
               <div className={cloud ? 'pre-login-fading pre-login-web pre-login-faded' : 'pre-login-fading pre-login-web'} inert={cloud}>
-                <IonButton expand="block" fill="outline" className="login-button login-button-outline pre-login-web-button" onClick={() => void cloudLogin()}>
+                <IonButton expand="block" fill="outline" className="login-button login-button-outline pre-login-web-button" onClick={() => oneLoginAtATime(() => cloudLogin(navigator, address))}>
                   {texts.cloudLoginAction}
                   <img className="login-button-icon" src={assetUrl('assets/world_clock.png')} alt="" />
                 </IonButton>

@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
 import { SignUpFlow, type SignUpState } from './signUpFlow';
-import { Localization } from '../../utils/Localization';
-import { useLocale, useStore } from '../../widgets/hooks/useStore';
+import { useStore } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
 import { useBlobUrl } from '../../widgets/avatars/pictureHooks';
 import { VSDProgressIndicator } from '../../widgets/indicators/VSDProgressIndicator';
 import { CaptchaInput } from '../../widgets/inputs/CaptchaInput';
@@ -18,7 +18,6 @@ import type { SignUpArguments } from './signUpRoute';
 
 /** The sign-up screen of a site that lets customers sign up themselves; opened from the pre-login screen with the address typed there. */
 export function UserSignupScreen({ address }: SignUpArguments) {
-  useLocale();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const pageNavigator = useRef(navigator);
@@ -47,7 +46,7 @@ export function UserSignupScreen({ address }: SignUpArguments) {
 
 function SignUpDisplay({ flow, onCancel }: { flow: SignUpFlow; onCancel: () => void }) {
   const state = useStore(flow.store);
-  const texts = Localization.of();
+  const texts = useTexts();
   if (state.loading) {
     return (
       <div className="sign-up-loading">
@@ -80,7 +79,7 @@ function SignUpDisplay({ flow, onCancel }: { flow: SignUpFlow; onCancel: () => v
 }
 
 function SiteAddressInput({ flow, state }: { flow: SignUpFlow; state: SignUpState }) {
-  const texts = Localization.of();
+  const texts = useTexts();
   return (
     <SignInTextField
       value={state.site}
@@ -94,7 +93,7 @@ function SiteAddressInput({ flow, state }: { flow: SignUpFlow; state: SignUpStat
 }
 
 function SignUpForm({ flow, state, onCancel }: { flow: SignUpFlow; state: SignUpState; onCancel: () => void }) {
-  const texts = Localization.of();
+  const texts = useTexts();
   const [obscured, setObscured] = useState(true);
   const [siteGiven] = useState(state.site !== '');
   const picture = useBlobUrl(state.captchaImage ?? undefined);

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../../utils/JsonUtils';
+import { siteImages } from '../../app/siteImages';
 import { Picture } from './Picture';
 
 function integerOf(value: unknown): number | undefined {
@@ -23,7 +23,7 @@ export function InsightAvatar({ item }: { item: JsonObject }) {
   const identity = insightAvatarIdentity(item);
   const kept = useRef<{ objectId: number; avatarUrl: string; display: ReactNode }>(null);
   if (kept.current === null || kept.current.objectId !== identity.objectId || kept.current.avatarUrl !== identity.avatarUrl) {
-    const image = AsyncRestClient.getInstance().getInsightAvatar(item);
+    const image = siteImages.insightAvatar(item);
     kept.current = { ...identity, display: <Picture image={image} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> };
   }
   return <span className="avatar-box">{kept.current.display}</span>;

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { siteImages } from '../../app/siteImages';
 import { Picture } from './Picture';
 
 const ORGANISATION_PICTURE = { kind: 'asset', path: 'assets/OA_default.png', height: 24, fit: 'fitHeight' } as const;
@@ -14,7 +14,7 @@ interface VSDCircleAvatarProps {
 }
 
 function makeDisplay(avatar: string, type: string): ReactNode | undefined {
-  const circle = () => <Picture image={AsyncRestClient.getInstance().getUserAvatar(avatar)} style={{ width: '100%', height: '100%' }} />;
+  const circle = () => <Picture image={siteImages.userAvatar(avatar)} style={{ width: '100%', height: '100%' }} />;
   if (type === 'user') return <span className="circle-avatar">{circle()}</span>;
   if (type === 'organization' || type === 'organisation') {
     return avatar !== '' ? <span className="circle-avatar">{circle()}</span> : <Picture image={ORGANISATION_PICTURE} />;

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { AppTheme } from '../../app/theme';
 import { cssColour, WHITE } from '../../utils/colours';
 import { LogUtils } from '../../utils/logging/LogUtils';
-import { useAppTheme, useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import { VSDProgressIndicator } from '../indicators/VSDProgressIndicator';
 import './inputs.css';
 
@@ -22,8 +21,7 @@ export interface ProgressButtonProps {
 
 /** A button that shows a busy indicator, and takes no tap, until its action's promise has settled. */
 export function ProgressButton({ text, color, onPressed, flat = false, width, height, busy = false }: ProgressButtonProps) {
-  const context = useAppTheme();
-  useSiteTheme();
+  const { context, getters } = useTheme();
   const [running, setRunning] = useState(busy);
   if (running) {
     return (
@@ -38,7 +36,7 @@ export function ProgressButton({ text, color, onPressed, flat = false, width, he
       .catch((error: unknown) => LogUtils.logException(`The action of "${text}" failed`, error))
       .finally(() => setRunning(false));
   };
-  const fill = color ?? AppTheme.getButtonColor();
+  const fill = color ?? getters.getButtonColor();
   const label = !flat && fill === WHITE ? context.largeTitleColour : WHITE;
   return (
     <button

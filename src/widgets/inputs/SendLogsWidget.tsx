@@ -1,9 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appState } from '../../utils/userState';
-import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
-import { useLocale } from '../hooks/useStore';
+import { useTexts } from '../hooks/useTexts';
 import './inputs.css';
 
 const TICK_MS = 2000;
@@ -14,7 +13,7 @@ const MOST_FAILURES = 9;
  * until it finds one, then offers it to `action`. It keeps the file it found first.
  */
 export function SendLogsWidget({ action }: { action: (path: string) => void }) {
-  useLocale();
+  const texts = useTexts();
   const [logging, setLogging] = useState(false);
   const [path, setPath] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -54,7 +53,7 @@ export function SendLogsWidget({ action }: { action: (path: string) => void }) {
   if (!logging || path === undefined) return null;
   return (
     <IonButton fill="clear" className="send-logs-button" onClick={() => action(path)}>
-      {Localization.of().sendLogsTitle}
+      {texts.sendLogsTitle}
     </IonButton>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
-import { useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import './inputs.css';
 
 export interface VSDSwitchProps {
@@ -22,10 +21,10 @@ const DEFAULT_ON_COLOUR = 0xff4bd863;
  * owner. A new value from the owner wins over the one the user set.
  */
 export function VSDSwitch({ title, subtitle, onChanged, value }: VSDSwitchProps) {
-  useSiteTheme();
+  const { getters } = useTheme();
   const [on, setOn] = useState(value);
   useEffect(() => setOn(value), [value]);
-  const colour = AppTheme.hasCustomTheme() ? AppTheme.getButtonColor() : DEFAULT_ON_COLOUR;
+  const colour = getters.hasCustomTheme() ? getters.getButtonColor() : DEFAULT_ON_COLOUR;
   const flip = () => {
     const next = !on;
     setOn(next);

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../../app/theme';
-import { useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import { APP_BAR_HEIGHT } from './headerLayout';
 
 interface TabPageProps {
@@ -16,8 +15,7 @@ interface TabPageProps {
  * app bar; under a transparent site header it reaches up behind the bar.
  */
 export function TabPage({ children, fixed, className }: TabPageProps) {
-  useSiteTheme();
-  const inset = AppTheme.scaffoldExtendsBodyBehindAppBar() ? `calc(var(--ion-safe-area-top, 0px) + ${APP_BAR_HEIGHT}px)` : '0px';
+  const inset = useTheme().getters.scaffoldExtendsBodyBehindAppBar() ? `calc(var(--ion-safe-area-top, 0px) + ${APP_BAR_HEIGHT}px)` : '0px';
   return (
     <IonContent className={className ? `tab-page ${className}` : 'tab-page'} style={{ '--app-top-inset': inset } as CSSProperties}>
       {fixed}

@@ -1,23 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
-import { useAppTheme, useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import { assetUrl } from '../avatars/Picture';
 
 /** A line of height 1 in the divider colour of the theme in use. */
 export function ThemeDivider() {
-  const context = useAppTheme();
   // A site theme changes the divider's colour, as it does the header icons' below.
-  useSiteTheme();
-  return <hr className="theme-divider" style={{ background: cssColour(AppTheme.getDividerColor(context)) }} />;
+  const { context, getters } = useTheme();
+  return <hr className="theme-divider" style={{ background: cssColour(getters.getDividerColor(context)) }} />;
 }
 
 /** The chevron that marks a tappable row: 30, in the secondary colour. */
 export function Chevron() {
-  const context = useAppTheme();
-  return <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 30, color: cssColour(AppTheme.getChevronColor(context)) }} />;
+  const { context, getters } = useTheme();
+  return <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 30, color: cssColour(getters.getChevronColor(context)) }} />;
 }
 
 /** A picture asset whose shape is drawn in one colour. */
@@ -28,9 +26,8 @@ export function TintedIcon({ path, colour, className }: { path: string; colour: 
 }
 
 function HeaderIcon({ path }: { path: string }) {
-  const context = useAppTheme();
-  useSiteTheme();
-  return <TintedIcon path={path} colour={AppTheme.getHeaderIconColor(context)} className="header-icon" />;
+  const { context, getters } = useTheme();
+  return <TintedIcon path={path} colour={getters.getHeaderIconColor(context)} className="header-icon" />;
 }
 
 /** The header's search icon, 26 × 26 in the header icon colour. */

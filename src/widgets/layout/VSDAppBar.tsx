@@ -1,11 +1,10 @@
 import { IonButton, IonHeader, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import type { CustomTheme } from '../../utils/CustomTheme';
 import type { AdvancedNetworkImage } from '../../utils/images/AdvancedNetworkImage';
 import { pictureAlignment } from '../../utils/siteTheme';
@@ -13,6 +12,7 @@ import { useAppTheme, useSiteTheme } from '../hooks/useStore';
 import { fixedTexts } from '../fixedTexts';
 import { APP_BAR_HEIGHT, appBarBackground, appBarFlexibleSpace, appBarStatusBarBrightness } from './headerLayout';
 import { NotificationHandler } from '../../app/NotificationHandler';
+import { useRefinedImage } from '../../app/siteImages';
 import { gradientStyle, useBackgroundPicture, type BackgroundPicture } from './useDecorationStyle';
 
 interface VSDAppBarProps {
@@ -44,10 +44,9 @@ export function VSDAppBar({ title, titleWidget, leading, leadingWidth = 60, acti
   const canGoBack = useCanGoBack();
   const textColour = AppTheme.getHeaderTextColor();
   const space = appBarFlexibleSpace(theme);
-  // One provider per address: a new one (a new header map) would count as a new picture, and each
-  // step on the theme stack brings a new theme record.
+  // One provider per address: each step on the theme stack brings a new theme record.
   const url = theme?.headerImageUrl ?? '';
-  const image = useMemo(() => (url === '' ? undefined : AsyncRestClient.getInstance().getRefinedImage(url)), [url]);
+  const image = useRefinedImage(url === '' ? undefined : url);
   const picture = useBackgroundPicture(headerPicture(theme, image));
 
   // Again after every theme change, which sets the status bar's brightness of its own.

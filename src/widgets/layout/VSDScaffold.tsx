@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../../app/theme';
-import { useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import { APP_BAR_HEIGHT } from './headerLayout';
 
 interface VSDScaffoldProps {
@@ -18,8 +17,7 @@ interface VSDScaffoldProps {
  * up behind the app bar, and the top inset it sees then includes the bar.
  */
 export function VSDScaffold({ appBar, children, fixed }: VSDScaffoldProps) {
-  useSiteTheme();
-  const behind = AppTheme.scaffoldExtendsBodyBehindAppBar();
+  const behind = useTheme().getters.scaffoldExtendsBodyBehindAppBar();
   const inset = behind ? `calc(var(--ion-safe-area-top, 0px) + ${APP_BAR_HEIGHT}px)` : '0px';
   return (
     <IonPage className={behind ? 'vsd-scaffold vsd-scaffold-behind' : 'vsd-scaffold'}>

@@ -1,10 +1,9 @@
 import type { MouseEvent } from 'react';
 import { AppTheme } from '../../app/theme';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { cssColour } from '../../utils/colours';
 import { useAppTheme } from '../hooks/useStore';
-import { shownHref } from '../../app/loadWebUrl';
-import { useLinkHandler } from '../web/useLinkHandler';
+import { fullSiteAddress, shownHref } from '../../app/loadWebUrl';
+import { useLinkHandler } from '../../app/useLinkHandler';
 
 export const DISPLAY_LINK_COLOUR = 0xff1965b5;
 
@@ -33,7 +32,7 @@ export function DisplayTextWidget({ text, sizePercent, href, colour }: DisplayTe
 }
 
 function DisplayTextLink({ text, href, onLink }: { text: string; href: string; onLink: (url: string) => void }) {
-  const full = AsyncRestClient.convertRelativeToFullUrl(href);
+  const full = fullSiteAddress(href);
   const open = (event: MouseEvent) => {
     event.preventDefault();
     onLink(full);

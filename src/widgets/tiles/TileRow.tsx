@@ -1,8 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
-import { useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import './tiles.css';
 
 interface TileRowProps {
@@ -23,8 +22,8 @@ interface TileRowProps {
  * page of the home tab shows at once, and the second tap would open a row of it.
  */
 export function TileRow({ leading, title, subtitle, trailing, linkColouredTitle = false, className, onTap }: TileRowProps) {
-  useSiteTheme();
-  const linkColour = linkColouredTitle ? AppTheme.getLinkColor(true) : undefined;
+  const { getters } = useTheme();
+  const linkColour = linkColouredTitle ? getters.getLinkColor(true) : undefined;
   return (
     <div className={className ? `tile ion-activatable ${className}` : 'tile ion-activatable'} onClick={(event) => event.detail <= 1 && onTap()}>
       {leading !== undefined && <div className="tile-leading">{leading}</div>}

@@ -1,15 +1,14 @@
 import { useMemo, type CSSProperties } from 'react';
 import type { FileMediaCredentials } from '../../model/VevurozazMedia';
-import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
 import { attachmentIdOf, mediaFileContentUrl, mediaFileThumbnailUrl, numericAttributeValue } from '../../utils/html/pictures';
 import { htmlDisplayContent, removeTagsRE } from '../../utils/html/sanitiser';
-import { useSiteTheme } from '../hooks/useStore';
+import { useTheme } from '../hooks/useTheme';
 import { DISPLAY_LINK_COLOUR } from '../messaging/DisplayTextWidget';
 import { HtmlPicture } from './HtmlPicture';
 import { loadWebUrl } from '../../app/loadWebUrl';
 import { SafeHtml } from './SafeHtml';
-import { useLinkHandler } from './useLinkHandler';
+import { useLinkHandler } from '../../app/useLinkHandler';
 import './web.css';
 
 interface HtmlDisplayProps {
@@ -23,12 +22,12 @@ interface HtmlDisplayProps {
  * links and pictures working through `loadWebUrl`.
  */
 export function HtmlDisplay({ html, mediaCredentials }: HtmlDisplayProps) {
-  useSiteTheme();
+  const { getters } = useTheme();
   const onLink = useLinkHandler('html_display', mediaCredentials);
   const content = useMemo(() => htmlDisplayContent(html), [html]);
   if (content.kind === 'empty') return null;
   if (content.kind === 'text') return <div className="html-display html-display-plain">{content.text}</div>;
-  const linkColour = cssColour(AppTheme.getLinkColor() ?? DISPLAY_LINK_COLOUR);
+  const linkColour = cssColour(getters.getLinkColor() ?? DISPLAY_LINK_COLOUR);
   return (
     <div className="html-display html-display-rich" style={{ '--html-link-colour': linkColour } as CSSProperties}>
       <SafeHtml

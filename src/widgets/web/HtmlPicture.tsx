@@ -1,11 +1,12 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { FileMediaCredentials } from '../../model/VevurozazMedia';
 import { base64ToBytes } from '../../platform/http/base64';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { picturePlan, type PictureBox } from '../../utils/html/pictures';
 import type { SafeAttributes } from '../../utils/html/sanitiser';
 import { decodeImage } from '../../utils/images/imageBytes';
 import { Picture } from '../avatars/Picture';
+import { fullSiteAddress } from '../../app/loadWebUrl';
+import { useAttachmentImage } from '../../app/siteImages';
 
 interface HtmlPictureProps {
   attributes: SafeAttributes;
@@ -21,7 +22,7 @@ const DATA_PREFIX_RE = /^data:.*;base64,/is;
 export function HtmlPicture({ attributes, onLink, insideLink, mediaCredentials }: HtmlPictureProps) {
   const src = attributes.src;
   if (!src) return null;
-  const full = AsyncRestClient.convertRelativeToFullUrl(src);
+  const full = fullSiteAddress(src);
   if (/^data:image/i.test(full)) return <DataPicture src={full} label={attributes.alt} />;
   if (!WEB_ADDRESS_RE.test(full) || !URL.canParse(full)) return null;
   return <WebPicture full={full} attributes={attributes} onLink={onLink} insideLink={insideLink} mediaCredentials={mediaCredentials} />;
@@ -53,7 +54,7 @@ function pictureLabel(attributes: SafeAttributes, address: string): string {
 
 function WebPicture({ full, attributes, onLink, insideLink, mediaCredentials }: HtmlPictureProps & { full: string }) {
   const plan = picturePlan(full, attributes, screenSize(), mediaCredentials);
-  const image = useMemo(() => AsyncRestClient.getInstance().getAttachmentImage(plan.address), [plan.address]);
+  const image = useAttachmentImage(plan.address);
   const style = boxStyle(plan.box);
   const picture = <Picture image={image} style={style.inner} />;
   if (!plan.box.tappable) return <PictureFrame style={style.outer} label={attributes.alt}>{picture}</PictureFrame>;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { markdownNodes } from '../../utils/html/markdown';
 import { HtmlPicture } from './HtmlPicture';
 import { SafeHtml } from './SafeHtml';
-import { useLinkHandler } from './useLinkHandler';
+import { useLinkHandler } from '../../app/useLinkHandler';
 import './web.css';
 
 /** Markdown of a description or an announcement: raw HTML in it dropped, the rest through the one sanitiser. */

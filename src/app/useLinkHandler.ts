@@ -1,11 +1,11 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { useNavigator } from '../../app/CustomPageRoute';
-import type { FileMediaCredentials } from '../../model/VevurozazMedia';
-import type { UrlTapSource } from '../../utils/analytics/AnalyticsEvent';
-import { Localization } from '../../utils/Localization';
-import { LogUtils } from '../../utils/logging/LogUtils';
-import { loadWebUrl } from '../../app/loadWebUrl';
+import { useNavigator } from './CustomPageRoute';
+import type { FileMediaCredentials } from '../model/VevurozazMedia';
+import type { UrlTapSource } from '../utils/analytics/AnalyticsEvent';
+import { Localization } from '../utils/Localization';
+import { LogUtils } from '../utils/logging/LogUtils';
+import { loadWebUrl } from './loadWebUrl';
 
 /** The tap handler of a component's links: `loadWebUrl` with the page's navigator and an alert before an unusual file opens. */
 export function useLinkHandler(source: UrlTapSource, mediaCredentials?: FileMediaCredentials): (url: string) => void {
