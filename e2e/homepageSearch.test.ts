@@ -128,7 +128,8 @@ describe('the homepage search', () => {
     const opened = () => journey.site.requests.filter((request) => request.host === SERVER_SITE_HOST && request.path === '/kb/vpn');
     await expect.poll(() => opened().length).toBe(1);
     expect(opened()[0]?.headers.cookie ?? '').toContain('JSESSIONID=');
-    expect(journey.webView.views.map((view) => view.url())).toEqual([`${SERVER}/kb/vpn`]);
+    // The view's address changes once its page commits, which can come after the request arrived.
+    await expect.poll(() => journey.webView.views.map((view) => view.url())).toEqual([`${SERVER}/kb/vpn`]);
     const taps = await analyticsEventsNamed(page(), 'url_tap');
     expect(taps.map((tap) => tap.properties)).toEqual([{ url: `${SERVER}/kb/vpn`, title: 'Connect to the VPN', source: 'article' }]);
     await topPage(page()).locator('.browser-close').click();
