@@ -2,7 +2,7 @@
 // built and served; a phone-sized Chromium with the CPU slowed 4× and no HTTP cache opens them, app
 // and reference in turn, and the figures are medians of five runs where the reference has one to
 // compare. A benchmark that prints figures; nothing here passes or fails.
-// BENCH_RUNS (5) and BENCH_SCROLL_MS (45000) shorten a run while working on it.
+// BENCH_RUNS (5), BENCH_SCROLL_MS (45000) and BENCH_ONLY (figure names) shorten a run while working on it.
 /* global window, document */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -230,73 +230,87 @@ const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const ratio = (app, reference) => (app / reference).toFixed(2);
 const samples = (values) => values.map((value) => Math.round(value)).join(', ');
 
+/** Each figure's rows of the table ([figure, app, reference, ratio]) and the samples behind them. */
+const figures = {
+  async firstScreen() {
+    const first = await alternating(appFirstScreen, referenceFirstScreen);
+    const firstApp = median(first.apps.map((run) => run.ms));
+    const firstReference = median(first.references.map((run) => run.ms));
+    const appJs = median(first.apps.map((run) => run.jsGzipBytes));
+    const appFiles = median(first.apps.map((run) => run.jsFiles));
+    const wasm = median(first.apps.map((run) => run.wasmGzipBytes));
+    const referenceJs = median(first.references.map((run) => run.jsGzipBytes));
+    const referenceFiles = median(first.references.map((run) => run.jsFiles));
+    return {
+      rows: [
+        ["navigation → pre-login's site field visible and focusable, vs the reference's first contentful paint", ms(firstApp), ms(firstReference), ratio(firstApp, firstReference)],
+        [
+          'JS (gzip) asked for by then',
+          `${kb(appJs)} in ${appFiles} files${wasm > 0 ? `, plus ${kb(wasm)} of SQLite wasm (gzip)` : ', no wasm'}`,
+          `${kb(referenceJs)} in ${referenceFiles} files`,
+          ratio(appJs, referenceJs),
+        ],
+      ],
+      note: `first screen, app: ${samples(first.apps.map((run) => run.ms))} ms; reference: ${samples(first.references.map((run) => run.ms))} ms`,
+    };
+  },
+  async rememberedStart() {
+    prepareSite();
+    const reload = await alternating(appReload, referenceReload);
+    const app = median(reload.apps);
+    const reference = median(reload.references);
+    return {
+      rows: [["reload while signed in with the password remembered → home drawn, vs the reference's reload", ms(app), ms(reference), ratio(app, reference)]],
+      note: `reload, app: ${samples(reload.apps)} ms; reference: ${samples(reload.references)} ms`,
+    };
+  },
+  async signIn() {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await logIn());
+    const trips = median(runs.map((run) => run.roundTrips));
+    const requests = median(runs.map((run) => run.requests));
+    return {
+      rows: [[`"Log in" → home drawn, ${REQUEST_DELAY_MS} ms added per request at localsite`, `${trips} sequential round trips, ${requests} requests, ${ms(median(runs.map((run) => run.ms)))}`, '', '']],
+      note: `sign-in: ${samples(runs.map((run) => run.ms))} ms`,
+    };
+  },
+  async lists() {
+    const rows = [];
+    for (const [scenario, count] of [
+      ['thousandRequests', '1,000'],
+      ['fiveThousandRequests', '5,000'],
+    ]) {
+      const scrolled = await scrollRequests(scenario);
+      const end = scrolled.endAfterMs === undefined ? 'the end never reached' : `the end reached after ${(scrolled.endAfterMs / 1000).toFixed(1)} s`;
+      rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
+    }
+    const home = await logIn({ scenario: 'twoHundredPortals', requestDelayMs: 0 });
+    rows.push(['home with 200 portals', `${home.elements.toLocaleString('en')} elements drawn, longest task ${ms(home.longestTask)} (home drawn ${ms(home.ms)} after "Log in")`, '', '']);
+    const portal = await openLargePortal();
+    rows.push(['portal with 300 request types', `${ms(portal.ms)} to the first tile, ${portal.elements.toLocaleString('en')} elements, longest task ${ms(portal.longestTask)}`, '', '']);
+    return { rows };
+  },
+  async memory() {
+    const heaps = await pagesOpenedAndClosed();
+    const growths = heaps.slice(1).map((heap, index) => heap - (heaps[index] ?? heap));
+    const growth = growths.map((step) => `${step >= 0 ? '+' : ''}${mb(step)}`).join(', ');
+    return { rows: [[`memory: ${MEMORY_PAGES} pages opened and closed`, `${growth} per 20 pages (heap ${heaps.map(mb).join(' → ')})`, '', '']] };
+  },
+};
+
+// BENCH_ONLY=firstScreen,signIn runs only those figures.
+const chosen = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : Object.keys(figures);
 const rows = [];
 const notes = [];
 try {
-  console.log('First screen…');
-  const first = await alternating(appFirstScreen, referenceFirstScreen);
-  const firstApp = median(first.apps.map((run) => run.ms));
-  const firstReference = median(first.references.map((run) => run.ms));
-  rows.push(['navigation → pre-login\'s site field visible and focusable, vs the reference\'s first contentful paint', ms(firstApp), ms(firstReference), ratio(firstApp, firstReference)]);
-  const appJs = median(first.apps.map((run) => run.jsGzipBytes));
-  const appFiles = median(first.apps.map((run) => run.jsFiles));
-  const wasm = median(first.apps.map((run) => run.wasmGzipBytes));
-  const referenceJs = median(first.references.map((run) => run.jsGzipBytes));
-  const referenceFiles = median(first.references.map((run) => run.jsFiles));
-  rows.push([
-    'JS (gzip) asked for by then',
-    `${kb(appJs)} in ${appFiles} files${wasm > 0 ? `, plus ${kb(wasm)} of SQLite wasm (gzip)` : ', no wasm'}`,
-    `${kb(referenceJs)} in ${referenceFiles} files`,
-    ratio(appJs, referenceJs),
-  ]);
-  notes.push(`first screen, app: ${samples(first.apps.map((run) => run.ms))} ms; reference: ${samples(first.references.map((run) => run.ms))} ms`);
-
-  console.log('Remembered start…');
-  prepareSite();
-  const reload = await alternating(appReload, referenceReload);
-  const reloadApp = median(reload.apps);
-  const reloadReference = median(reload.references);
-  rows.push(['reload while signed in with the password remembered → home drawn, vs the reference\'s reload', ms(reloadApp), ms(reloadReference), ratio(reloadApp, reloadReference)]);
-  notes.push(`reload, app: ${samples(reload.apps)} ms; reference: ${samples(reload.references)} ms`);
-
-  console.log('Sign-in…');
-  const signIns = [];
-  for (let run = 0; run < RUNS; run++) signIns.push(await logIn());
-  rows.push([
-    `"Log in" → home drawn, ${REQUEST_DELAY_MS} ms added per request at localsite`,
-    `${median(signIns.map((run) => run.roundTrips))} sequential round trips, ${median(signIns.map((run) => run.requests))} requests, ${ms(median(signIns.map((run) => run.ms)))}`,
-    '',
-    '',
-  ]);
-  notes.push(`sign-in: ${samples(signIns.map((run) => run.ms))} ms`);
-
-  for (const [scenario, count] of [
-    ['thousandRequests', '1,000'],
-    ['fiveThousandRequests', '5,000'],
-  ]) {
-    console.log(`Requests tab, ${count} requests…`);
-    const scrolled = await scrollRequests(scenario);
-    const end = scrolled.endAfterMs === undefined ? 'the end never reached' : `the end reached after ${(scrolled.endAfterMs / 1000).toFixed(1)} s`;
-    rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
+  for (const name of chosen) {
+    const figure = figures[name];
+    if (!figure) throw new Error(`No figure ${name}: ${Object.keys(figures).join(', ')}`);
+    console.log(`${name}…`);
+    const { rows: figureRows, note } = await figure();
+    rows.push(...figureRows);
+    if (note) notes.push(note);
   }
-
-  console.log('Home with 200 portals…');
-  const home = await logIn({ scenario: 'twoHundredPortals', requestDelayMs: 0 });
-  rows.push(['home with 200 portals', `${home.elements.toLocaleString('en')} elements drawn, longest task ${ms(home.longestTask)} (home drawn ${ms(home.ms)} after "Log in")`, '', '']);
-
-  console.log('Portal with 300 request types…');
-  const portal = await openLargePortal();
-  rows.push(['portal with 300 request types', `${ms(portal.ms)} to the first tile, ${portal.elements.toLocaleString('en')} elements, longest task ${ms(portal.longestTask)}`, '', '']);
-
-  console.log(`Memory, ${MEMORY_PAGES} pages…`);
-  const heaps = await pagesOpenedAndClosed();
-  const growths = heaps.slice(1).map((heap, index) => heap - (heaps[index] ?? heap));
-  rows.push([
-    `memory: ${MEMORY_PAGES} pages opened and closed`,
-    `${growths.map((growth) => `${growth >= 0 ? '+' : ''}${mb(growth)}`).join(', ')} per 20 pages (heap ${heaps.map(mb).join(' → ')})`,
-    '',
-    '',
-  ]);
 } finally {
   await browser.close();
   await Promise.all([appServer.close(), referenceServer.close()]);

@@ -1,6 +1,6 @@
 // Runs of a build on a phone-sized Chromium that `npm run size` and `npm run bench:app` share: the
 // moments the page reached (marks, read in the page), its long tasks, and the code it asked for.
-/* global window, document, performance, PerformanceObserver, requestAnimationFrame, HTMLElement, Element */
+/* global window, document, requestAnimationFrame, HTMLElement, Element */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -46,7 +46,7 @@ function installProbes() {
     requestTileDrawn: () => shown(document.querySelector('.main-screen .request-tile')),
     requestsEnd: () => [...document.querySelectorAll('.request-row-key')].some((key) => key.textContent === 'HELP-1' && shown(key)),
   };
-  const presses = { loginPressed: '.login-button', portalPressed: '.portal-card' };
+  const presses = { loginPressed: 'form.login-form:not(.pre-login-form) .login-button', portalPressed: '.portal-card' };
   document.addEventListener(
     'click',
     (event) => {
