@@ -1,10 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { themeCssVariables, themeRootClass } from './theme';
-import { useAppTheme, useSiteTheme } from '../widgets/hooks/useStore';
+import { hostQuestionStore } from '../utils/hostConfirmation';
+import type { Store } from '../utils/store';
+import { toastStore } from '../utils/ToastExtension';
+import { useAppTheme, useSiteTheme, useStore } from '../widgets/hooks/useStore';
 import '../widgets/elements.css';
 
-// Fetched as the root first draws, beside the first screen rather than before it.
+// Fetched with the first toast or question: the first screen loads neither.
 const ToastHost = lazy(() => import('./ToastHost').then((module) => ({ default: module.ToastHost })));
 const HostConfirmationDialog = lazy(() =>
   import('./HostConfirmationDialog').then((module) => ({ default: module.HostConfirmationDialog })),
@@ -18,6 +21,14 @@ function defineRippleEffect(): void {
     .catch((error: unknown) => console.error('The ripple effect could not be loaded', error));
 }
 
+/** Draws `children` from the first time `store` holds a value on, and keeps them. */
+function FromFirstUse<T>({ store, children }: { store: Store<T | undefined>; children: ReactNode }) {
+  const value = useStore(store);
+  const [used, setUsed] = useState(false);
+  if (value !== undefined && !used) setUsed(true);
+  return used ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
 /** The application's root: the theme held by `themeNotifier` as CSS variables, the one toast host and the dialog of a link's site. */
 export function AppRoot({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
@@ -27,10 +38,12 @@ export function AppRoot({ children }: { children: ReactNode }) {
   return (
     <IonApp className={themeRootClass(theme)} style={themeCssVariables(theme)}>
       {children}
-      <Suspense fallback={null}>
+      <FromFirstUse store={toastStore}>
         <ToastHost />
+      </FromFirstUse>
+      <FromFirstUse store={hostQuestionStore}>
         <HostConfirmationDialog />
-      </Suspense>
+      </FromFirstUse>
     </IonApp>
   );
 }

@@ -40,10 +40,13 @@ import { inertBesideCover } from './inertBesideCover';
 // first paint does not draw (toast host, stored settings, dialogs, texts) is imported with import().
 // `npm test` fails when the first page outgrows its budget (`npm run size`).
 const loginScreen = () => import('../features/signIn/LoginScreen');
+const preLoginScreen = () => import('../features/signIn/PreLoginScreen');
+const accountsListScreen = () => import('../features/accounts/AccountsListScreen');
+const mainScreen = () => import('../features/main/UserLandingScreen');
 const LoginScreen = lazy(() => loginScreen().then((m) => ({ default: m.LoginScreen })));
-const PreLoginScreen = lazy(() => import('../features/signIn/PreLoginScreen').then((m) => ({ default: m.PreLoginScreen })));
-const AccountsListScreen = lazy(() => import('../features/accounts/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
-const UserLandingScreen = lazy(() => import('../features/main/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
+const PreLoginScreen = lazy(() => preLoginScreen().then((m) => ({ default: m.PreLoginScreen })));
+const AccountsListScreen = lazy(() => accountsListScreen().then((m) => ({ default: m.AccountsListScreen })));
+const UserLandingScreen = lazy(() => mainScreen().then((m) => ({ default: m.UserLandingScreen })));
 const Browser = lazy(() => import('../features/browser/Browser').then((m) => ({ default: m.Browser })));
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
 const UserSignupScreen = lazy(() => import('../features/signUp/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
@@ -183,6 +186,19 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
   );
 }
 
+/**
+ * The code of the likeliest first screen, fetched beside the start-up: after a sign-in the login
+ * screen and the main screen it leads to, after a sign-out the saved accounts, else the pre-login
+ * screen. Start-up reads the same setting again in its turn and chooses.
+ */
+async function prefetchFirstScreen(): Promise<void> {
+  const [{ Preferences }, { repositoryDatabaseMayExist }] = await Promise.all([import('../utils/Preferences'), import('../data/database')]);
+  const lastLoginId = await new Preferences().getLastLoginId();
+  if (lastLoginId !== undefined && lastLoginId >= 1) await Promise.all([loginScreen(), mainScreen()]);
+  else if (await repositoryDatabaseMayExist()) await accountsListScreen();
+  else await preLoginScreen();
+}
+
 /** The application's colour, while start-up runs. */
 function Splash() {
   return <div className="app-splash" style={{ position: 'fixed', inset: 0, background: '#448aff' }} />;
@@ -202,8 +218,7 @@ export async function main(runtime: Platform, options: StartOptions = {}): Promi
       <Splash />
     </AppRoot>,
   );
-  // The login screen is the likeliest first screen: fetched beside the start-up.
-  loginScreen().catch(() => undefined);
+  prefetchFirstScreen().catch(() => undefined);
   const startUp = await import('./startUp');
   const started = await startUp.runStartUp(options);
   // Every start shows the first screen, whatever address the page was left at.

@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
-import { Repository } from '../../data/Repository';
+import { loadClient, readSavedAccounts } from '../../data/onDemand';
 import type { Account } from '../../model/Account';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { NetworkUtils } from '../../utils/NetworkUtils';
@@ -14,7 +13,7 @@ import { isUsableSiteAddress, preLoginRoute } from './preLoginRules';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useLatest } from '../../widgets/hooks/useLatest';
 import { useLocale } from '../../widgets/hooks/useStore';
-import { assetUrl } from '../../widgets/avatars/Picture';
+import { assetUrl } from '../../widgets/avatars/assetUrl';
 import { SignInTextField } from '../../widgets/inputs/SignInTextField';
 import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
 import { SignInHelpLinks } from './SignInHelpLinks';
@@ -53,12 +52,10 @@ export function PreLoginScreen() {
   const [cloud, setCloud] = useState(false);
   const [savedAccounts, setSavedAccounts] = useState<Account[]>();
   const lastCheckedUrl = useRef<string>(undefined);
-  const client = AsyncRestClient.getInstance();
 
   useEffect(() => {
     let open = true;
-    Repository.getInstance()
-      .getSavedAccounts()
+    readSavedAccounts()
       .then((accounts) => {
         if (open && accounts && accounts.length > 0) setSavedAccounts(accounts);
       })
@@ -73,7 +70,7 @@ export function PreLoginScreen() {
     if (text === '' || text === lastCheckedUrl.current) return undefined;
     const timer = setTimeout(() => {
       latest.run(
-        () => client.isCloudUrl(text),
+        async () => (await loadClient()).isCloudUrl(text),
         (isCloud) => {
           lastCheckedUrl.current = text;
           setCloud(isCloud);
@@ -81,11 +78,12 @@ export function PreLoginScreen() {
       );
     }, ADDRESS_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [address, client, latest]);
+  }, [address, latest]);
 
   const login = async () => {
     const site = usableAddress(address);
     if (site === undefined) return;
+    const client = await loadClient();
     await client.setBaseUrl(site);
     const route = preLoginRoute(client.isCloud(), userName);
     if (route === 'missingUsername') {
@@ -106,6 +104,7 @@ export function PreLoginScreen() {
       return;
     }
     LogUtils.d('Client reset');
+    const client = await loadClient();
     client.reset();
     const site = usableAddress(address);
     if (site === undefined) return;
@@ -115,7 +114,15 @@ export function PreLoginScreen() {
   };
 
   const supportRequest = (logPath?: string) =>
-    support({ useTypedSite: () => client.setBaseUrl(address.trim()).then(() => undefined), userName }, logPath);
+    support(
+      {
+        useTypedSite: async () => {
+          await (await loadClient()).setBaseUrl(address.trim());
+        },
+        userName,
+      },
+      logPath,
+    );
 
   const back = () => (canGoBack ? navigator?.pop() : replaceWithAccountsList(navigator, { accounts: savedAccounts ?? [] }));
   const backShown = canGoBack || savedAccounts !== undefined;

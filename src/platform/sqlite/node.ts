@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { checkDatabaseName, openSerialDatabase, type SqlEngine } from './serialDatabase';
-import type { OpenDatabase, SqlRow, SqlValue } from './SqliteDatabase';
+import type { OpenDatabase, OpenOptions, SqlRow, SqlValue } from './SqliteDatabase';
 
 function toBinding(value: SqlValue): unknown {
   return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
@@ -46,9 +46,10 @@ function betterSqliteEngine(connection: Database.Database): SqlEngine {
 
 /** Databases as files in one folder on disk. */
 export function createNodeOpenDatabase(folder: string): OpenDatabase {
-  return async (name, options) => {
+  const open = async (name: string, options: OpenOptions) => {
     checkDatabaseName(name);
     mkdirSync(folder, { recursive: true });
     return openSerialDatabase(betterSqliteEngine(new Database(join(folder, name))), options);
   };
+  return Object.assign(open, { mayExist: (name: string) => Promise.resolve(existsSync(join(folder, name))) });
 }

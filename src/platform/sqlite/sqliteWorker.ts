@@ -1,14 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow } from './SqliteDatabase';
-import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol';
+import { POOL_DIRECTORY, type WorkerAnswer, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule();
   // Persists in the origin private file system and needs no cross-origin isolation headers.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
   return { sqlite3, pool };
 })();
 

@@ -1,6 +1,6 @@
 import { checkDatabaseName, openSerialDatabase, type RunResult, type SqlEngine } from './serialDatabase';
-import type { OpenDatabase, SqlRow } from './SqliteDatabase';
-import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol';
+import type { OpenDatabase, OpenOptions, SqlRow } from './SqliteDatabase';
+import { POOL_DIRECTORY, type WorkerAnswer, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 type Pending = { resolve: (value: WorkerAnswer) => void; reject: (error: Error) => void };
 
@@ -42,10 +42,23 @@ function workerClient() {
   };
 }
 
-/** Databases in one worker running the official WebAssembly build over the origin private file system. */
+/** Whether the worker's folder exists: before the first database is made, it does not. */
+async function poolMayExist(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
+/**
+ * Databases in one worker running the official WebAssembly build over the origin private file
+ * system; the worker starts with the first open.
+ */
 export function createWebOpenDatabase(): OpenDatabase {
   const call = workerClient();
-  return async (name, options) => {
+  const open = async (name: string, options: OpenOptions) => {
     checkDatabaseName(name);
     const connection = (await call({ op: 'open', name })) as number;
     const engine: SqlEngine = {
@@ -57,4 +70,5 @@ export function createWebOpenDatabase(): OpenDatabase {
     };
     return openSerialDatabase(engine, options);
   };
+  return Object.assign(open, { mayExist: poolMayExist });
 }
