@@ -35,7 +35,7 @@ function lazyOpenDatabase(): OpenDatabase {
   let loaded: Promise<OpenDatabase> | undefined;
   const implementation = () => (loaded ??= import('./sqlite/web').then((module) => module.createWebOpenDatabase()));
   const open = async (...args: Parameters<OpenDatabase>) => (await implementation())(...args);
-  return Object.assign(open, { mayExist: async (name: string) => (await implementation()).mayExist(name) });
+  return Object.assign(open, { mayExist: async () => (await import('./sqlite/poolFolder')).poolMayExist() });
 }
 
 /**

@@ -1,11 +1,8 @@
 import { platform } from '../platform/platform';
 import { localeStore, localizationTablesStore, userState, type AppLocale } from './userState';
-import * as dates from './DateFormats';
-import type { DateFormatter } from './DateFormats';
 import { localizationKeys } from './localizationKeys';
 import { LogUtils } from './logging/LogUtils';
 
-export type { DateFormatter } from './DateFormats';
 export type LocalizationKey = (typeof localizationKeys)[number];
 
 type Table = Record<string, string>;
@@ -106,18 +103,6 @@ export class Localization {
     return textLookup(key);
   }
 
-  getDateFormat(): DateFormatter {
-    return dates.getDateFormat();
-  }
-
-  getTimeFormat(): DateFormatter {
-    return dates.getTimeFormat();
-  }
-
-  getDateTimeFormat(): DateFormatter {
-    return dates.getDateTimeFormat();
-  }
-
   /**
    * Loads the tables of the current locale and "EN", side by side, and from then on those of each
    * locale that becomes current; a table that is no JSON object is skipped.
@@ -164,12 +149,6 @@ export class Localization {
     if (server === undefined) return key;
     return dashed ? server.replace(/_/g, '-') : server;
   }
-
-  static getTimeFromString = dates.getTimeFromString;
-  static getDateTimeFromString = dates.getDateTimeFromString;
-  static getPatternDateFormat = dates.getPatternDateFormat;
-  static getDateTimeString = dates.getDateTimeString;
-  static getDateTimeStringWithDateFormat = dates.getDateTimeStringWithDateFormat;
 }
 
 for (const key of localizationKeys) {

@@ -1,6 +1,7 @@
 import { checkDatabaseName, openSerialDatabase, type RunResult, type SqlEngine } from './serialDatabase';
 import type { OpenDatabase, OpenOptions, SqlRow } from './SqliteDatabase';
-import { POOL_DIRECTORY, type WorkerAnswer, type WorkerReply, type WorkerRequest } from './workerProtocol';
+import { poolMayExist } from './poolFolder';
+import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Pending = { resolve: (value: WorkerAnswer) => void; reject: (error: Error) => void };
 
@@ -40,16 +41,6 @@ function workerClient() {
       worker?.postMessage(request);
     });
   };
-}
-
-/** Whether the worker's folder exists: before the first database is made, it does not. */
-async function poolMayExist(): Promise<boolean> {
-  try {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
-    return true;
-  } catch (error) {
-    return !(error instanceof DOMException && error.name === 'NotFoundError');
-  }
 }
 
 /**
