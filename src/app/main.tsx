@@ -14,7 +14,8 @@ import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from '../features/signIn/loginFlow';
 import { setPlatform, type Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web';
-import type { StartedApp, StartOptions } from './startUp';
+import type { StartOptions } from './startUp';
+import { pageChunk } from './pageChunk';
 import { userState } from '../utils/userState';
 import type { FirstScreen } from '../features/signIn/signInRules';
 import { useAppTheme, useLocale, useStore } from '../widgets/hooks/useStore';
@@ -33,31 +34,34 @@ import { inertBesideCover } from './inertBesideCover';
 
 // Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
 // the core it brings: the first paint is the application's colour, drawn before any of it loads.
-//   const RequestsScreen = lazy(() => import('../features/requests/RequestsScreen').then((m) => ({ default: m.RequestsScreen })));
-//   <Route path="/requests" element={<Page screen={() => <RequestsScreen />} />} />
+//   const requestsScreen = pageChunk(() => import('../features/requests/RequestsScreen').then((m) => m.RequestsScreen));
+//   <Route path="/requests" element={<Page screen={() => <requestsScreen.Screen />} />} />
 // A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
 // file, the root and the splash import statically loads before the first paint, so anything the
 // first paint does not draw (toast host, stored settings, dialogs, texts) is imported with import().
-// `npm test` fails when the first page outgrows its budget (`npm run size`).
-const loginScreen = () => import('../features/signIn/LoginScreen');
-const preLoginScreen = () => import('../features/signIn/PreLoginScreen');
-const accountsListScreen = () => import('../features/accounts/AccountsListScreen');
-const mainScreen = () => import('../features/main/UserLandingScreen');
-const LoginScreen = lazy(() => loginScreen().then((m) => ({ default: m.LoginScreen })));
-const PreLoginScreen = lazy(() => preLoginScreen().then((m) => ({ default: m.PreLoginScreen })));
-const AccountsListScreen = lazy(() => accountsListScreen().then((m) => ({ default: m.AccountsListScreen })));
-const UserLandingScreen = lazy(() => mainScreen().then((m) => ({ default: m.UserLandingScreen })));
-const Browser = lazy(() => import('../features/browser/Browser').then((m) => ({ default: m.Browser })));
+// `npm test` fails when the first screen outgrows its budget (`npm run size`).
+const loginScreen = pageChunk(() => import('../features/signIn/LoginScreen').then((m) => m.LoginScreen));
+const preLoginScreen = pageChunk(() => import('../features/signIn/PreLoginScreen').then((m) => m.PreLoginScreen));
+const accountsListScreen = pageChunk(() => import('../features/accounts/AccountsListScreen').then((m) => m.AccountsListScreen));
+const mainScreen = pageChunk(() => import('../features/main/UserLandingScreen').then((m) => m.UserLandingScreen));
+const browser = pageChunk(() => import('../features/browser/Browser').then((m) => m.Browser));
+const signUpScreen = pageChunk(() => import('../features/signUp/UserSignupScreen').then((m) => m.UserSignupScreen));
+const createRequestScreen = pageChunk(() => import('../features/createRequest/CreateRequestScreen').then((m) => m.CreateRequestScreen));
+const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
+const LoginScreen = loginScreen.Screen;
+const PreLoginScreen = preLoginScreen.Screen;
+const AccountsListScreen = accountsListScreen.Screen;
+const UserLandingScreen = mainScreen.Screen;
+const Browser = browser.Screen;
+const UserSignupScreen = signUpScreen.Screen;
+const CreateRequestScreen = createRequestScreen.Screen;
+const RequestDetailsScreen = requestDetailsScreen.Screen;
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
-const UserSignupScreen = lazy(() => import('../features/signUp/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
-const CreateRequestScreen = lazy(() => import('../features/createRequest/CreateRequestScreen').then((m) => ({ default: m.CreateRequestScreen })));
-const RequestDetailsScreen = lazy(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => ({ default: m.RequestDetailsScreen })));
 
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
   typeof import('./startUp'),
-    | 'chooseFirstScreen'
-  | 'trackStartScreen'
+    | 'trackStartScreen'
   | 'readStoredLocale'
   | 'reportFrameworkError'
   | 'applicationTitle'
@@ -117,11 +121,9 @@ function RootNavigator() {
  * from what start-up read, and the one router with the route table. Every drawing with a new theme
  * or locale announces the first screen again.
  */
-function MyApp({ started, services }: { started: StartedApp; services: AppServices }) {
+function MyApp({ first, services }: { first: FirstScreen; services: AppServices }) {
   const theme = useAppTheme();
   const locale = useLocale();
-  // Its inputs are fixed at start-up: every drawing would choose the same.
-  const [first] = useState(() => services.chooseFirstScreen(started.lastLoginId, started.savedAccounts));
   useEffect(() => {
     userState.locale = { languageCode: 'en', countryCode: 'US' };
     let open = true;
@@ -194,9 +196,15 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
 async function prefetchFirstScreen(): Promise<void> {
   const [{ Preferences }, { repositoryDatabaseMayExist }] = await Promise.all([import('../utils/Preferences'), import('../data/database')]);
   const lastLoginId = await new Preferences().getLastLoginId();
-  if (lastLoginId !== undefined && lastLoginId >= 1) await Promise.all([loginScreen(), mainScreen()]);
-  else if (await repositoryDatabaseMayExist()) await accountsListScreen();
-  else await preLoginScreen();
+  if (lastLoginId !== undefined && lastLoginId >= 1) await Promise.all([loginScreen.fetch(), mainScreen.fetch()]);
+  else if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
+  else await preLoginScreen.fetch();
+}
+
+/** The chunk of the first screen chosen. */
+function fetchFirstScreen(first: FirstScreen): Promise<unknown> {
+  const chunk = first.location === 'login' ? loginScreen : first.location === 'accounts_list' ? accountsListScreen : preLoginScreen;
+  return chunk.fetch();
 }
 
 /** The application's colour, while start-up runs. */
@@ -221,12 +229,16 @@ export async function main(runtime: Platform, options: StartOptions = {}): Promi
   prefetchFirstScreen().catch(() => undefined);
   const startUp = await import('./startUp');
   const started = await startUp.runStartUp(options);
+  // Its inputs are fixed at start-up: every drawing of the application object would choose the same.
+  const first = startUp.chooseFirstScreen(started.lastLoginId, started.savedAccounts);
+  // In before the application object draws it, so that it draws at once.
+  await fetchFirstScreen(first).catch(() => undefined);
   // Every start shows the first screen, whatever address the page was left at.
   window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${window.location.search}`);
   root.render(
     <StrictMode>
       <AppRoot>
-        <MyApp started={started} services={startUp} />
+        <MyApp first={first} services={startUp} />
       </AppRoot>
     </StrictMode>,
   );
