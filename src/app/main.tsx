@@ -14,6 +14,7 @@ import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from '../features/signIn/loginFlow';
 import { setPlatform, type Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web';
+import * as startUp from './startUp';
 import type { StartOptions } from './startUp';
 import { pageChunk } from './pageChunk';
 import { userState } from '../utils/userState';
@@ -207,27 +208,17 @@ function fetchFirstScreen(first: FirstScreen): Promise<unknown> {
   return chunk.fetch();
 }
 
-/** The application's colour, while start-up runs. */
-function Splash() {
-  return <div className="app-splash" style={{ position: 'fixed', inset: 0, background: '#448aff' }} />;
-}
-
 /**
- * Starts the application on a platform: the first paint at once, then the start-up sequence, then
- * the application object, whose first screen always shows (start-up never fails).
+ * Starts the application on a platform: the start-up sequence, then the application object, whose
+ * first screen always shows (start-up never fails). Until then the page shows the application's
+ * colour, drawn by index.html before any script runs.
  */
 export async function main(runtime: Platform, options: StartOptions = {}): Promise<void> {
   setPlatform(runtime);
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);
-  root.render(
-    <AppRoot>
-      <Splash />
-    </AppRoot>,
-  );
   prefetchFirstScreen().catch(() => undefined);
-  const startUp = await import('./startUp');
   const started = await startUp.runStartUp(options);
   // Its inputs are fixed at start-up: every drawing of the application object would choose the same.
   const first = startUp.chooseFirstScreen(started.lastLoginId, started.savedAccounts);
