@@ -74,10 +74,10 @@ function guardWindow(): void {
   window.addEventListener('unhandledrejection', (event) => report(event.reason));
 }
 
-async function plantFileLog(): Promise<void> {
+async function plantFileLog(logFilePath: Promise<string>): Promise<void> {
   // Emptied first: the queue of the log file keeps the new file's lines after the emptying.
   LogUtils.clearDebugLogFiles().catch((error: unknown) => unhandled('The log folder could not be emptied', error));
-  LogTrees.plantTree(new FileLogTree(await LogUtils.getLogFilePath()));
+  LogTrees.plantTree(new FileLogTree(await logFilePath));
 }
 
 async function readLaunchLink(): Promise<string | undefined> {
@@ -115,6 +115,8 @@ function subscribePush(): void {
 function startReads() {
   const start = <T>(read: () => Promise<T>) => Promise.resolve().then(read);
   const reads = {
+    // Makes the log folder when missing; emptying it, which the step starts first, empties only its files.
+    logFilePath: start(() => LogUtils.getLogFilePath()),
     localization: start(() => Localization.initializeLocalizationValues()),
     savedAccounts: start(readSavedAccounts),
     device: start(() => platform().deviceInfo.getInfo()),
@@ -130,7 +132,7 @@ export async function runStartUp(options: StartOptions = {}): Promise<StartedApp
   // Firebase's native SDKs start with the application; messaging and crash reporting need nothing here.
   await Analytics.instance.init(options.analyticsSink);
   guardWindow();
-  await optional('log file', plantFileLog, undefined);
+  await optional('log file', () => plantFileLog(reads.logFilePath), undefined);
   await optional('localization', () => reads.localization, false);
   const savedAccounts = await optional('saved accounts', () => reads.savedAccounts, undefined);
   const launchLink = await readLaunchLink();
