@@ -12,11 +12,13 @@ import { setRootNavigator } from './appNavigator';
 import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
 import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from '../features/signIn/loginFlow';
+import { repositoryDatabase, repositoryDatabaseMayExist } from '../data/database';
 import { setPlatform, type Platform } from '../platform/platform';
-import { createWebPlatform } from '../platform/web';
+import { createWebPlatform, prefetchSignInServices } from '../platform/web';
 import * as startUp from './startUp';
 import type { StartOptions } from './startUp';
 import { pageChunk } from './pageChunk';
+import { Preferences } from '../utils/Preferences';
 import { userState } from '../utils/userState';
 import type { FirstScreen } from '../features/signIn/signInRules';
 import { useAppTheme, useLocale, useStore } from '../widgets/hooks/useStore';
@@ -191,14 +193,18 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
 
 /**
  * The code of the likeliest first screen, fetched beside the start-up: after a sign-in the login
- * screen and the main screen it leads to, after a sign-out the saved accounts, else the pre-login
- * screen. Start-up reads the same setting again in its turn and chooses.
+ * screen, the main screen it leads to and what the sign-in between them loads; after a sign-out
+ * the saved accounts; else the pre-login screen. Start-up reads the same setting again in its turn
+ * and chooses.
  */
 async function prefetchFirstScreen(): Promise<void> {
-  const [{ Preferences }, { repositoryDatabaseMayExist }] = await Promise.all([import('../utils/Preferences'), import('../data/database')]);
   const lastLoginId = await new Preferences().getLastLoginId();
-  if (lastLoginId !== undefined && lastLoginId >= 1) await Promise.all([loginScreen.fetch(), mainScreen.fetch()]);
-  else if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
+  if (lastLoginId !== undefined && lastLoginId >= 1) {
+    // The account is in the database, whose engine takes the longest and loads beside this
+    // thread: it starts opening first, and start-up reads the accounts from it in its turn.
+    repositoryDatabase().catch(() => undefined);
+    await Promise.all([loginScreen.fetch(), mainScreen.fetch(), prefetchSignInServices(), import('./themeSelection')]);
+  } else if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
   else await preLoginScreen.fetch();
 }
 

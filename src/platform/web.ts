@@ -30,6 +30,18 @@ import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 import { createCapacitorWebView } from './webView/capacitor';
 import { createWebWebView } from './webView/web';
 
+const relayTransport = () => import('./http/relay');
+const capacitorTransport = () => import('./http/capacitor');
+const webSecureStorage = () => import('./secureStorage/web');
+
+/**
+ * What a remembered sign-in uses at once (the transport and the stored secrets), fetched ahead
+ * while start-up runs.
+ */
+export async function prefetchSignInServices(): Promise<void> {
+  await Promise.all([Capacitor.isNativePlatform() ? capacitorTransport() : relayTransport(), webSecureStorage()]);
+}
+
 /** The SQLite worker's client, loaded with the first open; whether a database may exist is asked without it. */
 function lazyOpenDatabase(): OpenDatabase {
   let loaded: Promise<OpenDatabase> | undefined;
@@ -68,13 +80,13 @@ export function createWebPlatform(): Platform {
     http: onFirstUse<HttpTransport>(
       () =>
         native
-          ? import('./http/capacitor').then((module) => module.createCapacitorTransport())
-          : import('./http/relay').then((module) => module.createRelayTransport({ token: module.readRelayToken(document) ?? '' })),
+          ? capacitorTransport().then((module) => module.createCapacitorTransport())
+          : relayTransport().then((module) => module.createRelayTransport({ token: module.readRelayToken(document) ?? '' })),
       { send: true },
     ),
     openDatabase: lazyOpenDatabase(),
     keyValue: createWebKeyValueStore(),
-    secureStorage: onFirstUse<SecureStorage>(() => import('./secureStorage/web').then((module) => module.createWebSecureStorage()), {
+    secureStorage: onFirstUse<SecureStorage>(() => webSecureStorage().then((module) => module.createWebSecureStorage()), {
       read: true,
       write: true,
       delete: true,
