@@ -7,9 +7,9 @@ import type { Connectivity } from './connectivity/Connectivity';
 import { createCapacitorCrashReporting } from './crashReporting/capacitor';
 import { createCapacitorDeepLinks } from './deepLinks/capacitor';
 import { createWebDeepLinks } from './deepLinks/web';
-import type { DeviceInfo } from './deviceInfo/DeviceInfo';
+import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
 import type { EmailComposer } from './emailComposer/EmailComposer';
-import type { FileSystem } from './files/FileSystem';
+import { createWebFileSystem } from './files/web';
 import type { HttpTransport } from './http/HttpTransport';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebKeyboard } from './keyboard/web';
@@ -61,21 +61,13 @@ function lazyOpenDatabase(): OpenDatabase {
  * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
  * opened by a link through its `link` parameter, and has no push messages, crash service,
  * biometrics or icon badge, and is away while its tab is hidden.
- * What start-up does not use (transport, databases, secrets, files and the device services) loads
- * on its first call; the rest is small and used at once.
+ * What start-up does not use (transport, databases, secrets and the device services) loads on its
+ * first call; the rest is small and used at once.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  const files = onFirstUse<FileSystem>(() => import('./files/web').then((module) => module.createWebFileSystem()), {
-    makeDirectory: true,
-    list: true,
-    appendText: true,
-    writeBytes: true,
-    readText: true,
-    readBytes: true,
-    exists: true,
-    delete: true,
-  });
+  // Start-up uses the files (its log) and the device's details at once.
+  const files = createWebFileSystem();
   return {
     http: onFirstUse<HttpTransport>(
       () =>
@@ -125,7 +117,7 @@ export function createWebPlatform(): Platform {
           : import('./packageInfo/PackageInfo').then((module) => module.createFixedPackageInfo()),
       { getInfo: true },
     ),
-    deviceInfo: onFirstUse<DeviceInfo>(() => import('./deviceInfo/capacitor').then((module) => module.createCapacitorDeviceInfo()), { getInfo: true }),
+    deviceInfo: createCapacitorDeviceInfo(),
     webView: native ? createCapacitorWebView() : createWebWebView(),
     push: native ? createCapacitorPushMessaging() : createSilentPushMessaging(),
     ...(native ? { crashReporting: createCapacitorCrashReporting() } : {}),
