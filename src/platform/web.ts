@@ -33,13 +33,14 @@ import { createWebWebView } from './webView/web';
 const relayTransport = () => import('./http/relay');
 const capacitorTransport = () => import('./http/capacitor');
 const webSecureStorage = () => import('./secureStorage/web');
+const webConnectivity = () => import('./connectivity/web');
 
 /**
- * What a remembered sign-in uses at once (the transport and the stored secrets), fetched ahead
- * while start-up runs.
+ * What a remembered sign-in uses at once (the transport, the stored secrets and the connection's
+ * state), fetched ahead while start-up runs.
  */
 export async function prefetchSignInServices(): Promise<void> {
-  await Promise.all([Capacitor.isNativePlatform() ? capacitorTransport() : relayTransport(), webSecureStorage()]);
+  await Promise.all([Capacitor.isNativePlatform() ? capacitorTransport() : relayTransport(), webSecureStorage(), webConnectivity()]);
 }
 
 /** The SQLite worker's client, loaded with the first open; whether a database may exist is asked without it. */
@@ -86,7 +87,7 @@ export function createWebPlatform(): Platform {
     files,
     assets: createWebAssetLoader(),
     clock: systemClock,
-    connectivity: onFirstUse<Connectivity>(() => import('./connectivity/web').then((module) => module.createWebConnectivity()), { currentState: true }),
+    connectivity: onFirstUse<Connectivity>(() => webConnectivity().then((module) => module.createWebConnectivity()), { currentState: true }),
     statusBar: native ? createCapacitorStatusBar() : createRecordingStatusBar(),
     keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
     openFile: onFirstUse<OpenFile>(
