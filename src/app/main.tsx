@@ -35,13 +35,14 @@ import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsR
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
 import { inertBesideCover } from './inertBesideCover';
 
-// Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
-// the core it brings: the first paint is the application's colour, drawn before any of it loads.
+// Every screen is a route-level chunk, fetched on first navigation or ahead of it (the likeliest
+// first screen, beside the start-up); the start-up comes with this entry, and the first paint, the
+// application's colour, is index.html's own, drawn before any script loads.
 //   const requestsScreen = pageChunk(() => import('../features/requests/RequestsScreen').then((m) => m.RequestsScreen));
 //   <Route path="/requests" element={<Page screen={() => <requestsScreen.Screen />} />} />
 // A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
-// file, the root and the splash import statically loads before the first paint, so anything the
-// first paint does not draw (toast host, stored settings, dialogs, texts) is imported with import().
+// file, the start-up and the root import statically loads before the first screen, so anything the
+// first screen does not use (toast host, dialogs, the client, the database) is imported with import().
 // `npm test` fails when the first screen outgrows its budget (`npm run size`).
 const loginScreen = pageChunk(() => import('../features/signIn/LoginScreen').then((m) => m.LoginScreen));
 const preLoginScreen = pageChunk(() => import('../features/signIn/PreLoginScreen').then((m) => m.PreLoginScreen));
@@ -63,8 +64,8 @@ const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.Loc
 
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
-  typeof import('./startUp'),
-    | 'trackStartScreen'
+  typeof startUp,
+  | 'trackStartScreen'
   | 'readStoredLocale'
   | 'reportFrameworkError'
   | 'applicationTitle'

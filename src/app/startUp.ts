@@ -1,7 +1,7 @@
 // The start-up sequence before the application object exists, and what the application object
-// asks of the services once it runs. Loaded by main.tsx after the first paint. It brings only what
-// the steps and the first screen use: the repository, the client and the link handlers load when a
-// step or a link needs them, and a new install opens no database.
+// asks of the services once it runs. It comes with the entry, so it brings only what the steps and
+// the first screen use: the repository, the client and the link handlers load when a step or a
+// link needs them, and a new install opens no database.
 // An optional service that fails (analytics, crash reporting, push, one bad localization table) is
 // logged and start-up goes on, so a first screen always shows.
 import { readSavedAccounts } from '../data/onDemand';
