@@ -194,9 +194,9 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
 
 /**
  * The code of the likeliest first screen, fetched beside the start-up: after a sign-in the login
- * screen, the main screen it leads to and what the sign-in between them loads; after a sign-out
- * the saved accounts; else the pre-login screen. Start-up reads the same setting again in its turn
- * and chooses.
+ * screen, the main screen it leads to and what the sign-in between them loads; else the pre-login
+ * screen, and the saved accounts too when a database may hold some. Start-up reads the same
+ * setting again in its turn and chooses.
  */
 async function prefetchFirstScreen(): Promise<void> {
   const lastLoginId = await new Preferences().getLastLoginId();
@@ -205,8 +205,11 @@ async function prefetchFirstScreen(): Promise<void> {
     // thread: it starts opening first, and start-up reads the accounts from it in its turn.
     repositoryDatabase().catch(() => undefined);
     await Promise.all([loginScreen.fetch(), mainScreen.fetch(), prefetchSignInServices(), import('./themeSelection')]);
-  } else if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
-  else await preLoginScreen.fetch();
+    return;
+  }
+  const preLogin = preLoginScreen.fetch();
+  if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
+  await preLogin;
 }
 
 /** The chunk of the first screen chosen. */
