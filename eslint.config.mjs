@@ -24,7 +24,7 @@ const recordsAndClient = {
 // Records build only on the leaf helpers of src/utils, never on the client's façades (REST client,
 // settings, issue utilities), which build on the records. A helper that imports nothing of src/model
 // can join the list.
-const leafNames = ['JsonUtils', 'StringUtils', 'NumberUtils', 'DateFormats', 'Localization', 'localizationKeys', 'documentRenderer', 'accountSecrets', 'store', 'userState'];
+const leafNames = ['JsonUtils', 'StringUtils', 'NumberUtils', 'DateFormats', 'Localization', 'localizationKeys', 'documentRenderer', 'accountSecrets', 'store', 'userState', 'localTime', 'plainText'];
 const leafHelpers = `(${leafNames.join('|')})$|logging/`;
 const clientFacades = {
   regex: `^(\\./)?(\\.\\./)+utils/(?!${leafHelpers})`,

@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
     build: {
       ...(harness ? { outDir: fileURLToPath(new URL('./test-output/harness/', import.meta.url)), emptyOutDir: true } : { outDir: 'dist' }),
       rolldownOptions: { treeshake: { moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }] } },
+      // Which chunk holds which module: the first-screen check reads it.
+      manifest: true,
     },
     // The relay must only ever be reachable from this machine.
     server: { host: '127.0.0.1' },

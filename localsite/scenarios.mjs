@@ -66,6 +66,11 @@ function serviceDeskApiRequest(key, summary) {
   };
 }
 
+/** `count` open requests of the customer's, newest first. */
+function openRequests(count) {
+  return Array.from({ length: count }, (_, index) => portalRequest(`HELP-${count - index}`, `Request number ${count - index}`));
+}
+
 const refinedLink = (id, name, url, extra = {}) => ({ id, type: 'LINK', itemType: 'LINK', name, url, ...extra });
 const refinedPortal = (id, name, key, extra = {}) => ({ id, type: 'VSD', itemType: 'VSD', name, key, ...extra });
 const colourTheme = (name, header) => ({
@@ -198,7 +203,32 @@ const scenarios = {
   },
   /** 1,000 open requests of the customer's. */
   thousandRequests(data) {
-    data.requestLists.requests = Array.from({ length: 1000 }, (_, index) => portalRequest(`HELP-${1000 - index}`, `Request number ${1000 - index}`));
+    data.requestLists.requests = openRequests(1000);
+  },
+  /** 5,000 open requests of the customer's. */
+  fiveThousandRequests(data) {
+    data.requestLists.requests = openRequests(5000);
+  },
+  /** 200 portals: the seeded ones, then copies of People numbered on. */
+  twoHundredPortals(data) {
+    const people = portal(data, 2);
+    for (let id = data.portals.portals.length + 1; id <= 200; id += 1) {
+      data.portals.portals.push({ ...structuredClone(people), id, key: `P${id}`, name: `Portal ${id}`, projectId: 20000 + id, projectName: `Portal ${id}` });
+    }
+  },
+  /** IT Help holds 300 request types (its own six among them) in one group, so that its page lists them all as tiles. */
+  threeHundredRequestTypes(data) {
+    const it = portal(data, 1);
+    const [template] = it.reqTypes;
+    const added = Array.from({ length: 300 - it.reqTypes.length }, (_, index) => ({
+      ...template,
+      id: String(1000 + index),
+      name: `Request type ${index + 1}`,
+      description: `What request type ${index + 1} is for`,
+    }));
+    it.reqTypes = [...it.reqTypes, ...added].map((type) => ({ ...type, groups: ['10'] }));
+    it.reqGroups = [{ id: '10', name: 'Everything' }];
+    it.orderMapping = { 10: it.reqTypes.map((type) => type.id) };
   },
   /** The customer has no requests at all. */
   noRequests(data) {

@@ -1,55 +1,37 @@
-// npm run size: the gzipped JavaScript a browser loads before the first paint, of the app and of a
-// bare Ionic React app built from the same packages (tests/fixtures/ionicReferenceApp), side by side.
-import { readFile } from 'node:fs/promises';
+// npm run size: the gzipped JavaScript a browser asks for before the first real screen takes input
+// (the pre-login screen's site field shown and focusable), beside what a bare Ionic React app built
+// from the same packages (tests/fixtures/ionicReferenceApp) asks for before its first paint.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { startAppServer } from '../server/appServer.mjs';
+import { buildApp, buildReference, repo } from './builds.mjs';
+import { firstScreen, launchChromium } from './phoneRuns.mjs';
 
 const GOAL = 0.6;
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const outDir = (name) => path.join(repo, 'test-output', 'size', name);
 
-/** The entry chunk and every chunk it imports statically: what loads before the first paint. */
-function initialChunks(manifest) {
-  const seen = new Set();
-  const pending = Object.keys(manifest).filter((key) => manifest[key].isEntry);
-  while (pending.length > 0) {
-    const key = pending.pop();
-    if (seen.has(key)) continue;
-    seen.add(key);
-    pending.push(...(manifest[key].imports ?? []));
-  }
-  return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+await buildApp(outDir('app'));
+await buildReference(outDir('reference'));
+const appServer = await startAppServer({ distDir: outDir('app') });
+const referenceServer = await startAppServer({ distDir: outDir('reference') });
+const browser = await launchChromium();
+let app;
+let reference;
+try {
+  app = await firstScreen(browser, { url: appServer.url, folder: outDir('app'), moment: 'preLoginReady' });
+  reference = await firstScreen(browser, { url: referenceServer.url, folder: outDir('reference'), moment: 'firstContentfulPaint' });
+} finally {
+  await browser.close();
+  await Promise.all([appServer.close(), referenceServer.close()]);
 }
 
-async function initialJsGzipBytes(folder) {
-  const manifest = JSON.parse(await readFile(path.join(folder, '.vite', 'manifest.json'), 'utf8'));
-  let total = 0;
-  for (const file of initialChunks(manifest)) total += gzipSync(await readFile(path.join(folder, file))).length;
-  return total;
-}
-
-const output = (name) => ({ outDir: outDir(name), emptyOutDir: true, manifest: true });
-await build({ configFile: path.join(repo, 'vite.config.ts'), logLevel: 'error', build: output('app') });
-await build({
-  configFile: false,
-  root: path.join(repo, 'tests', 'fixtures', 'ionicReferenceApp'),
-  plugins: [react()],
-  logLevel: 'error',
-  build: output('reference'),
-});
-
-const app = await initialJsGzipBytes(outDir('app'));
-const reference = await initialJsGzipBytes(outDir('reference'));
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`.padStart(9);
-const ratio = app / reference;
-console.log(`First-paint JavaScript, gzipped:
-  app        ${kb(app)}
-  reference  ${kb(reference)}  (bare Ionic React app)
+const ratio = app.jsGzipBytes / reference.jsGzipBytes;
+console.log(`JavaScript asked for before the first screen, gzipped:
+  app        ${kb(app.jsGzipBytes)} in ${app.jsFiles} files, before the pre-login screen takes input${app.wasmGzipBytes ? `, besides ${kb(app.wasmGzipBytes).trim()} of WebAssembly` : ''}
+  reference  ${kb(reference.jsGzipBytes)} in ${reference.jsFiles} files, before its first paint (bare Ionic React app)
   ratio      ${(ratio * 100).toFixed(0).padStart(6)} %   (goal: at most ${GOAL * 100} %)`);
+if (process.env.SIZE_FILES) console.log(app.files.join('\n'));
 if (ratio > GOAL) {
-  console.error('The first page loads more than the goal allows: import what the first paint does not draw with import() (see src/app/main.tsx).');
+  console.error('The first screen loads more than the goal allows: import what it does not use with import(), when it is first used (see src/app/main.tsx).');
   process.exitCode = 1;
 }

@@ -1,71 +1,13 @@
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { localsiteCertificate } from '../../localsite/tls.mjs';
+import { PHONE, phoneArgs } from '../../scripts/chromium.mjs';
 import type {} from '../harness/harnessApi';
 
-/** The machine's own Chromium: the CHROMIUM_PATH setting, else the first one on PATH. */
-function systemChromium(): string | undefined {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not in this folder.
-      }
-    }
-  }
-  return undefined;
-}
-
-/** The Chromium the suite drives, and what its environment needs besides the suite's own. */
-export interface ChromiumBuild {
-  executablePath: string;
-  env: Record<string, string>;
-}
-
-/**
- * Fonts for the packaged build: the machine's own where it has any, else the few the package
- * ships. The package's own font settings name a fixed Lambda folder, and a machine with only Node
- * may have no fonts at all, where every text would measure nothing.
- */
-function packagedFontConfig(): string {
-  const folder = join(tmpdir(), 'fonts');
-  mkdirSync(folder, { recursive: true });
-  const file = join(folder, 'desk-chromium.conf');
-  writeFileSync(
-    file,
-    `<?xml version="1.0"?>
-<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
-<fontconfig>
-  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
-  <dir>${folder}</dir>
-  <cachedir>${join(tmpdir(), 'fonts-cache')}</cachedir>
-</fontconfig>
-`,
-  );
-  return file;
-}
-
-/**
- * The machine's own Chromium where there is one, else the build shipped in the @sparticuz/chromium
- * package, unpacked into the temporary folder on first use. Its recommended flags are left out:
- * they turn off web security and site isolation, which the tests must keep.
- * Call it once per run (the global set-up does): parallel first unpacks would race.
- */
-export async function findChromium(): Promise<ChromiumBuild> {
-  const system = systemChromium();
-  if (system) return { executablePath: system, env: {} };
-  const { default: packaged } = await import('@sparticuz/chromium');
-  const executablePath = await packaged.executablePath();
-  return { executablePath, env: { FONTCONFIG_FILE: packagedFontConfig() } };
-}
+export { findChromium, type ChromiumBuild } from '../../scripts/chromium.mjs';
 
 export function newProfileFolder(): string {
   return mkdtempSync(join(tmpdir(), 'desk-chromium-'));
@@ -94,20 +36,8 @@ export async function launchPhone(profileFolder: string, localsitePort: number):
     executablePath,
     env: { ...process.env, ...env },
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-dev-shm-usage',
-      `--host-resolver-rules=MAP *.test 127.0.0.1:${localsitePort}`,
-      `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`,
-    ],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    args: [...phoneArgs(localsitePort), `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`],
+    ...PHONE,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };

@@ -1,7 +1,7 @@
 // The lifecycle lock: after a minute or more away with an account signed in and the lock on, the
 // application's content stays covered until the user unlocks it with a biometric or, where the
 // device has none (or after a biometric lock-out), with the device credential.
-import { Repository } from '../data/Repository';
+import { loadRepository } from '../data/onDemand';
 import { lockCoverStore } from './lockCover';
 import { BiometricError } from '../platform/biometrics/Biometrics';
 import type { LifecycleState } from '../platform/lifecycle/Lifecycle';
@@ -68,7 +68,7 @@ async function doBiometricAuth(deviceCredentialOnly: boolean): Promise<boolean> 
 
 /** Whether the content may be shown again: no lock due, or the unlock passed. A read error keeps it covered. */
 async function unlockChain(loginId: number): Promise<boolean> {
-  const account = await Repository.getInstance().getSavedAccountById(loginId);
+  const account = await (await loadRepository()).getSavedAccountById(loginId);
   if (!account) return true;
   if (!(await lockOnWhenLeft)) return true;
   const method = await deviceUnlockMethod();

@@ -12,9 +12,13 @@ import { setRootNavigator } from './appNavigator';
 import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
 import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from '../features/signIn/loginFlow';
+import { repositoryDatabase, repositoryDatabaseMayExist } from '../data/database';
 import { setPlatform, type Platform } from '../platform/platform';
-import { createWebPlatform } from '../platform/web';
-import type { StartedApp, StartOptions } from './startUp';
+import { createWebPlatform, prefetchSignInServices } from '../platform/web';
+import * as startUp from './startUp';
+import type { StartOptions } from './startUp';
+import { pageChunk } from './pageChunk';
+import { Preferences } from '../utils/Preferences';
 import { userState } from '../utils/userState';
 import type { FirstScreen } from '../features/signIn/signInRules';
 import { useAppTheme, useLocale, useStore } from '../widgets/hooks/useStore';
@@ -32,29 +36,36 @@ import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRou
 import { inertBesideCover } from './inertBesideCover';
 import { holdBackWhileLocked } from './lockedBack';
 
-// Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
-// the core it brings: the first paint is the application's colour, drawn before any of it loads.
-//   const RequestsScreen = lazy(() => import('../features/requests/RequestsScreen').then((m) => ({ default: m.RequestsScreen })));
-//   <Route path="/requests" element={<Page screen={() => <RequestsScreen />} />} />
+// Every screen is a route-level chunk, fetched on first navigation or ahead of it (the likeliest
+// first screen, beside the start-up); the start-up comes with this entry, and the first paint, the
+// application's colour, is index.html's own, drawn before any script loads.
+//   const requestsScreen = pageChunk(() => import('../features/requests/RequestsScreen').then((m) => m.RequestsScreen));
+//   <Route path="/requests" element={<Page screen={() => <requestsScreen.Screen />} />} />
 // A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
-// file, the root and the splash import statically loads before the first paint, so anything the
-// first paint does not draw (toast host, stored settings, dialogs, texts) is imported with import().
-// `npm test` fails when the first page outgrows its budget (`npm run size`).
-const loginScreen = () => import('../features/signIn/LoginScreen');
-const LoginScreen = lazy(() => loginScreen().then((m) => ({ default: m.LoginScreen })));
-const PreLoginScreen = lazy(() => import('../features/signIn/PreLoginScreen').then((m) => ({ default: m.PreLoginScreen })));
-const AccountsListScreen = lazy(() => import('../features/accounts/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
-const UserLandingScreen = lazy(() => import('../features/main/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
-const Browser = lazy(() => import('../features/browser/Browser').then((m) => ({ default: m.Browser })));
+// file, the start-up and the root import statically loads before the first screen, so anything the
+// first screen does not use (toast host, dialogs, the client, the database) is imported with import().
+// `npm test` fails when the first screen outgrows its budget (`npm run size`).
+const loginScreen = pageChunk(() => import('../features/signIn/LoginScreen').then((m) => m.LoginScreen));
+const preLoginScreen = pageChunk(() => import('../features/signIn/PreLoginScreen').then((m) => m.PreLoginScreen));
+const accountsListScreen = pageChunk(() => import('../features/accounts/AccountsListScreen').then((m) => m.AccountsListScreen));
+const mainScreen = pageChunk(() => import('../features/main/UserLandingScreen').then((m) => m.UserLandingScreen));
+const browser = pageChunk(() => import('../features/browser/Browser').then((m) => m.Browser));
+const signUpScreen = pageChunk(() => import('../features/signUp/UserSignupScreen').then((m) => m.UserSignupScreen));
+const createRequestScreen = pageChunk(() => import('../features/createRequest/CreateRequestScreen').then((m) => m.CreateRequestScreen));
+const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
+const LoginScreen = loginScreen.Screen;
+const PreLoginScreen = preLoginScreen.Screen;
+const AccountsListScreen = accountsListScreen.Screen;
+const UserLandingScreen = mainScreen.Screen;
+const Browser = browser.Screen;
+const UserSignupScreen = signUpScreen.Screen;
+const CreateRequestScreen = createRequestScreen.Screen;
+const RequestDetailsScreen = requestDetailsScreen.Screen;
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
-const UserSignupScreen = lazy(() => import('../features/signUp/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
-const CreateRequestScreen = lazy(() => import('../features/createRequest/CreateRequestScreen').then((m) => ({ default: m.CreateRequestScreen })));
-const RequestDetailsScreen = lazy(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => ({ default: m.RequestDetailsScreen })));
 
 /** What the application object asks of the start-up module once it runs. */
 type AppServices = Pick<
-  typeof import('./startUp'),
-    | 'chooseFirstScreen'
+  typeof startUp,
   | 'trackStartScreen'
   | 'readStoredLocale'
   | 'reportFrameworkError'
@@ -115,11 +126,9 @@ function RootNavigator() {
  * from what start-up read, and the one router with the route table. Every drawing with a new theme
  * or locale announces the first screen again.
  */
-function MyApp({ started, services }: { started: StartedApp; services: AppServices }) {
+function MyApp({ first, services }: { first: FirstScreen; services: AppServices }) {
   const theme = useAppTheme();
   const locale = useLocale();
-  // Its inputs are fixed at start-up: every drawing would choose the same.
-  const [first] = useState(() => services.chooseFirstScreen(started.lastLoginId, started.savedAccounts));
   useEffect(() => {
     userState.locale = { languageCode: 'en', countryCode: 'US' };
     let open = true;
@@ -184,14 +193,36 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
   );
 }
 
-/** The application's colour, while start-up runs. */
-function Splash() {
-  return <div className="app-splash" style={{ position: 'fixed', inset: 0, background: '#448aff' }} />;
+/**
+ * The code of the likeliest first screen, fetched beside the start-up: after a sign-in the login
+ * screen, the main screen it leads to and what the sign-in between them loads; else the pre-login
+ * screen, and the saved accounts too when a database may hold some. Start-up reads the same
+ * setting again in its turn and chooses.
+ */
+async function prefetchFirstScreen(): Promise<void> {
+  const lastLoginId = await new Preferences().getLastLoginId();
+  if (lastLoginId !== undefined && lastLoginId >= 1) {
+    // The account is in the database, whose engine takes the longest and loads beside this
+    // thread: it starts opening first, and start-up reads the accounts from it in its turn.
+    repositoryDatabase().catch(() => undefined);
+    await Promise.all([loginScreen.fetch(), mainScreen.fetch(), prefetchSignInServices(), import('./themeSelection')]);
+    return;
+  }
+  const preLogin = preLoginScreen.fetch();
+  if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
+  await preLogin;
+}
+
+/** The chunk of the first screen chosen. */
+function fetchFirstScreen(first: FirstScreen): Promise<unknown> {
+  const chunk = first.location === 'login' ? loginScreen : first.location === 'accounts_list' ? accountsListScreen : preLoginScreen;
+  return chunk.fetch();
 }
 
 /**
- * Starts the application on a platform: the first paint at once, then the start-up sequence, then
- * the application object, whose first screen always shows (start-up never fails).
+ * Starts the application on a platform: the start-up sequence, then the application object, whose
+ * first screen always shows (start-up never fails). Until then the page shows the application's
+ * colour, drawn by index.html before any script runs.
  */
 export async function main(runtime: Platform, options: StartOptions = {}): Promise<void> {
   setPlatform(runtime);
@@ -200,21 +231,18 @@ export async function main(runtime: Platform, options: StartOptions = {}): Promi
   // Before the router exists, so that a step back under the lock cover never reaches it.
   holdBackWhileLocked(lockCoverStore);
   const root = createRoot(element);
-  root.render(
-    <AppRoot>
-      <Splash />
-    </AppRoot>,
-  );
-  // The login screen is the likeliest first screen: fetched beside the start-up.
-  loginScreen().catch(() => undefined);
-  const startUp = await import('./startUp');
+  prefetchFirstScreen().catch(() => undefined);
   const started = await startUp.runStartUp(options);
+  // Its inputs are fixed at start-up: every drawing of the application object would choose the same.
+  const first = startUp.chooseFirstScreen(started.lastLoginId, started.savedAccounts);
+  // In before the application object draws it, so that it draws at once.
+  await fetchFirstScreen(first).catch(() => undefined);
   // Every start shows the first screen, whatever address the page was left at.
   window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${window.location.search}`);
   root.render(
     <StrictMode>
       <AppRoot>
-        <MyApp started={started} services={startUp} />
+        <MyApp first={first} services={startUp} />
       </AppRoot>
     </StrictMode>,
   );

@@ -1,10 +1,12 @@
 // The start-up sequence before the application object exists, and what the application object
-// asks of the services once it runs. Loaded by main.tsx after the first paint: it brings the core.
+// asks of the services once it runs. It comes with the entry, so it brings only what the steps and
+// the first screen use: the repository, the client and the link handlers load when a step or a
+// link needs them, and a new install opens no database.
 // An optional service that fails (analytics, crash reporting, push, one bad localization table) is
 // logged and start-up goes on, so a first screen always shows.
-import { Repository } from '../data/Repository';
-import { processInitialUri, handleForegroundMessage, handleLinkChange, handleSystemMessage } from './linkHandlers';
+import { readSavedAccounts } from '../data/onDemand';
 import type { Account } from '../model/Account';
+import type { PushMessage } from '../platform/push/PushMessaging';
 import { platform } from '../platform/platform';
 import { AppColors, AppTheme, themeNotifier } from './theme';
 import { appState, type AppLocale } from '../utils/userState';
@@ -18,6 +20,8 @@ import { LogUtils } from '../utils/logging/LogUtils';
 import { Preferences } from '../utils/Preferences';
 
 export { chooseFirstScreen } from '../features/signIn/signInRules';
+
+const linkHandlers = () => import('./linkHandlers');
 export { observeLifecycle, unlockAgain } from './lifecycleLock';
 
 /** Clears the app icon's badge when the application object opens. */
@@ -70,10 +74,10 @@ function guardWindow(): void {
   window.addEventListener('unhandledrejection', (event) => report(event.reason));
 }
 
-async function plantFileLog(): Promise<void> {
+async function plantFileLog(logFilePath: Promise<string>): Promise<void> {
   // Emptied first: the queue of the log file keeps the new file's lines after the emptying.
   LogUtils.clearDebugLogFiles().catch((error: unknown) => unhandled('The log folder could not be emptied', error));
-  LogTrees.plantTree(new FileLogTree(await LogUtils.getLogFilePath()));
+  LogTrees.plantTree(new FileLogTree(await logFilePath));
 }
 
 async function readLaunchLink(): Promise<string | undefined> {
@@ -88,37 +92,61 @@ async function readLaunchLink(): Promise<string | undefined> {
   return undefined;
 }
 
+/** A link or message handed to its handler, which loads with the first one; what fails reaches the guarded zone. */
+function handle<T>(handler: (handlers: Awaited<ReturnType<typeof linkHandlers>>, value: T) => Promise<void>): (value: T) => void {
+  return (value) => void linkHandlers().then((handlers) => handler(handlers, value));
+}
+
 function subscribePush(): void {
   const push = platform().push;
   if (appState.isIOS) push.requestPermission().catch((error: unknown) => unhandled('Push permission could not be asked', error));
+  const systemMessage = handle((handlers, message: PushMessage) => handlers.handleSystemMessage(message));
   push.onMessageOpenedApp((message) => {
     LogUtils.d(`onLaunch/onResume: ${JSON.stringify(message)}`);
-    void handleSystemMessage(message);
+    systemMessage(message);
   });
-  push.onMessage((message) => void handleForegroundMessage(message));
+  push.onMessage(handle((handlers, message: PushMessage) => handlers.handleForegroundMessage(message)));
+}
+
+/**
+ * The reads of later steps that depend on no step before them, started together at once so that
+ * they overlap; each step still waits for its own, in its turn, and reports its own failure.
+ */
+function startReads() {
+  const start = <T>(read: () => Promise<T>) => Promise.resolve().then(read);
+  const reads = {
+    // Makes the log folder when missing; emptying it, which the step starts first, empties only its files.
+    logFilePath: start(() => LogUtils.getLogFilePath()),
+    localization: start(() => Localization.initializeLocalizationValues()),
+    savedAccounts: start(readSavedAccounts),
+    device: start(() => platform().deviceInfo.getInfo()),
+  };
+  for (const read of Object.values(reads)) read.catch(() => undefined);
+  return reads;
 }
 
 /** The start-up sequence up to the application object; it never fails. */
 export async function runStartUp(options: StartOptions = {}): Promise<StartedApp> {
+  const reads = startReads();
   await optional('status bar', () => AppColors.setStatusBarColor('light', APPLICATION_COLOUR), undefined);
   // Firebase's native SDKs start with the application; messaging and crash reporting need nothing here.
   await Analytics.instance.init(options.analyticsSink);
   guardWindow();
-  await optional('log file', plantFileLog, undefined);
-  await optional('localization', () => Localization.initializeLocalizationValues(), false);
-  const savedAccounts = await optional('saved accounts', () => Repository.getInstance().getSavedAccounts(), undefined);
+  await optional('log file', () => plantFileLog(reads.logFilePath), undefined);
+  await optional('localization', () => reads.localization, false);
+  const savedAccounts = await optional('saved accounts', () => reads.savedAccounts, undefined);
   const launchLink = await readLaunchLink();
   await optional(
     'link subscription',
     () =>
       platform().deepLinks.subscribe(
-        (link) => void handleLinkChange(link),
+        handle((handlers, link: string) => handlers.handleLinkChange(link)),
         (error) => LogUtils.logException('Received link change error: ', error),
       ),
     undefined,
   );
   const lastLoginId = await optional('last login id', () => new Preferences().getLastLoginId(), undefined);
-  appState.isIOS = await optional('platform', async () => (await platform().deviceInfo.getInfo()).osName === 'iOS', false);
+  appState.isIOS = await optional('platform', async () => (await reads.device).osName === 'iOS', false);
   await optional('push messaging', subscribePush, undefined);
   const defaultTheme = await optional('default theme', () => AppTheme.getDefaultAppTheme(), undefined);
   await optional('theme', () => themeNotifier.setTheme(defaultTheme), undefined);
@@ -128,7 +156,7 @@ export async function runStartUp(options: StartOptions = {}): Promise<StartedApp
 /** The last steps, once the application object runs: the starting link is processed. */
 export async function finishStartUp({ launchLink }: StartedApp): Promise<void> {
   LogUtils.d(`Started with initial URI: ${launchLink ?? 'NULL'}`);
-  await optional('initial link', () => processInitialUri(launchLink), undefined);
+  if (launchLink) await optional('initial link', async () => (await linkHandlers()).processInitialUri(launchLink), undefined);
 }
 
 export function trackStartScreen(location: StartScreenLocation): void {

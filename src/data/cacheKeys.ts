@@ -66,16 +66,7 @@ export function wholeDaysBetween(then: Date, now: Date): number {
   return Math.trunc(microseconds / DAY_MICROSECONDS);
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The local time as ISO-8601 text without zone designator, with fractional seconds. */
-export function localIsoTimestamp(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return `${day}T${time}`;
-}
+export { localIsoTimestamp } from '../utils/localTime';
 
 const localTimestampRE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 

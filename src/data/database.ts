@@ -33,6 +33,24 @@ async function onUpgrade(db: SqliteDatabase, oldVersion: number, newVersion: num
   await db.execute(CREATE_ACCOUNTS_TABLE_IF_NOT_EXISTS);
 }
 
+/** Whether the application database may exist: false before anything was ever stored on this device. */
+export function repositoryDatabaseMayExist(): Promise<boolean> {
+  return platform().openDatabase.mayExist(DATABASE_NAME);
+}
+
+let opening: Promise<SqliteDatabase> | undefined;
+
+/** The application database, opened once for the process; a failed open is tried again by the next call. */
+export function repositoryDatabase(): Promise<SqliteDatabase> {
+  if (!opening) {
+    opening = openRepositoryDatabase();
+    opening.catch(() => {
+      opening = undefined;
+    });
+  }
+  return opening;
+}
+
 /** Opens the application database in the documents folder, creating or upgrading it to the current version. */
 export async function openRepositoryDatabase(): Promise<SqliteDatabase> {
   LogUtils.d('Init database');

@@ -12,7 +12,7 @@ import {
   wholeDaysBetween,
   type AccountKeyParts,
 } from './cacheKeys';
-import { openRepositoryDatabase } from './database';
+import { repositoryDatabase } from './database';
 
 /** Only a successful answer is worth keeping: a status from 200 to 204 whose JSON carries no errors. */
 export function isCacheableResponse(response: ParsedResponse | undefined): response is ParsedResponse {
@@ -46,7 +46,7 @@ export class ResponseCache {
 
   constructor(
     private readonly keyParts: () => AccountKeyParts,
-    private readonly openDatabase: () => Promise<SqliteDatabase> = openRepositoryDatabase,
+    private readonly openDatabase: () => Promise<SqliteDatabase> = repositoryDatabase,
   ) {}
 
   /** The open database, opened on first use; a failed open is tried again by the next use. */

@@ -1,6 +1,6 @@
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
 import { DocumentRenderer } from '../utils/documentRenderer';
-import { Localization } from '../utils/Localization';
+import * as DateFormats from '../utils/DateFormats';
 import { applyScriptRunnerBehaviourChanges } from './behaviourChanges';
 import { ConditionBlock } from './Condition';
 import { getConfigParam, getConfigParamChanges } from './configParams';
@@ -205,7 +205,7 @@ export class RequestField {
 
   /** The date pattern of the field's format; undefined when it has none. */
   getInputDateFormat(): string | undefined {
-    return this.format === '' ? undefined : Localization.getPatternDateFormat(this.format);
+    return this.format === '' ? undefined : DateFormats.getPatternDateFormat(this.format);
   }
 
   /** Reads one field object of any source; a value of another kind than its member fails the reader. */

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { JsonUtils, type JsonObject, type JsonValue } from '../utils/JsonUtils';
-import { Localization } from '../utils/Localization';
+import * as DateFormats from '../utils/DateFormats';
 import { LogUtils } from '../utils/logging/LogUtils';
 import { NumberUtils } from '../utils/NumberUtils';
 import { StringUtils } from '../utils/StringUtils';
@@ -168,11 +168,11 @@ export class Validator {
   }
 
   private _valueDate(text: string): Date | undefined {
-    return Localization.getDateTimeFromString(text, this.dateFormat);
+    return DateFormats.getDateTimeFromString(text, this.dateFormat);
   }
 
   private _compareDate(text: string, shiftMs: number, passes: (date: Date, moment: Date) => boolean): boolean {
-    const boundDate = Localization.getDateTimeFromString(this.bound, BOUND_DATE_PATTERN);
+    const boundDate = DateFormats.getDateTimeFromString(this.bound, BOUND_DATE_PATTERN);
     if (!boundDate) return true;
     const moment = new Date(boundDate.getTime() + shiftMs);
     this.validationTime = moment;
@@ -205,8 +205,8 @@ export class Validator {
   }
 
   private _compareTime(text: string, passes: (minutes: number) => boolean): boolean {
-    const time = Localization.getTimeFromString(text);
-    const boundTime = Localization.getTimeFromString(this.bound);
+    const time = DateFormats.getTimeFromString(text);
+    const boundTime = DateFormats.getTimeFromString(this.bound);
     return !time || !boundTime || passes(wholeMinutesBetween(time, boundTime));
   }
 

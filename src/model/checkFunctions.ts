@@ -1,5 +1,5 @@
 import { JsonUtils } from '../utils/JsonUtils';
-import { Localization } from '../utils/Localization';
+import * as DateFormats from '../utils/DateFormats';
 import { NumberUtils } from '../utils/NumberUtils';
 import type { Condition } from './Condition';
 import { FieldType } from './FieldType';
@@ -60,7 +60,7 @@ function numberOf(text: string): number | undefined {
 }
 
 function dateOf(value: unknown, pattern: string | undefined): Date | undefined {
-  return typeof value === 'string' ? Localization.getDateTimeFromString(value, pattern) : undefined;
+  return typeof value === 'string' ? DateFormats.getDateTimeFromString(value, pattern) : undefined;
 }
 
 /** The child of a cascading choice: the second element of a [parent, child] list, or the value itself. */
@@ -86,7 +86,7 @@ function passesOffset(condition: Condition, value: unknown, target: RequestField
 }
 
 function passesDate(value: unknown, target: RequestField, expected: string, later: boolean): boolean {
-  const reference = expected === '' ? undefined : Localization.getDateTimeFromString(expected, EXPECTED_DATE_PATTERN);
+  const reference = expected === '' ? undefined : DateFormats.getDateTimeFromString(expected, EXPECTED_DATE_PATTERN);
   if (!reference) return true;
   const date = dateOf(value, target.getInputDateFormat());
   return date !== undefined && (later ? date > reference : date < reference);

@@ -1,5 +1,6 @@
 import { JsonUtils, type JsonValue } from '../utils/JsonUtils';
 import { Localization } from '../utils/Localization';
+import * as DateFormats from '../utils/DateFormats';
 import type { FormValues } from './formState';
 import type { RequestField } from './RequestField';
 import type { Validator } from './Validator';
@@ -48,7 +49,7 @@ function secondPart(field: RequestField, validator: Validator, languageCode: str
   if (KINDS_WITHOUT_PARTS.has(validator.name)) return undefined;
   if (validator.name === 'contains') return boundOptionLabel(field, validator.bound);
   if (DATE_KINDS.has(validator.name)) {
-    return validator.validationTime ? Localization.getDateTimeString(validator.validationTime, undefined, languageCode) : '';
+    return validator.validationTime ? DateFormats.getDateTimeString(validator.validationTime, undefined, languageCode) : '';
   }
   if (validator.name === 'maxattachmentsize') return validator.actualValue ?? '';
   return validator.bound;

@@ -1,40 +1,55 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
-import { createNoBadge } from './badge/Badge';
-import { createCapacitorBadge } from './badge/capacitor';
-import { createCapacitorBiometrics } from './biometrics/capacitor';
-import { createNoBiometrics } from './biometrics/Biometrics';
+import type { Badge } from './badge/Badge';
+import type { Biometrics } from './biometrics/Biometrics';
 import { systemClock } from './clock/Clock';
-import { createWebConnectivity } from './connectivity/web';
+import type { Connectivity } from './connectivity/Connectivity';
 import { createCapacitorCrashReporting } from './crashReporting/capacitor';
 import { createCapacitorDeepLinks } from './deepLinks/capacitor';
 import { createWebDeepLinks } from './deepLinks/web';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
-import { createCapacitorEmailComposer } from './emailComposer/capacitor';
-import { createWebEmailComposer } from './emailComposer/web';
+import type { EmailComposer } from './emailComposer/EmailComposer';
 import { createWebFileSystem } from './files/web';
-import { createCapacitorTransport } from './http/capacitor';
-import { createRelayTransport, readRelayToken } from './http/relay';
+import type { HttpTransport } from './http/HttpTransport';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueStore } from './keyValue/web';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { createWebLifecycle } from './lifecycle/web';
-import { createCapacitorOpenFile } from './openFile/capacitor';
-import { createWebOpenFile } from './openFile/web';
-import { createCapacitorPackageInfo } from './packageInfo/capacitor';
-import { createFixedPackageInfo } from './packageInfo/PackageInfo';
+import { onFirstUse } from './onFirstUse';
+import type { OpenFile } from './openFile/OpenFile';
+import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createCapacitorPushMessaging } from './push/capacitor';
 import { createSilentPushMessaging } from './push/PushMessaging';
-import { createWebSecureStorage } from './secureStorage/web';
-import { createWebOpenDatabase } from './sqlite/web';
+import type { SecureStorage } from './secureStorage/SecureStorage';
+import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
-import { createCapacitorUrlLauncher } from './urlLauncher/capacitor';
-import { createWebUrlLauncher } from './urlLauncher/web';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 import { createCapacitorWebView } from './webView/capacitor';
 import { createWebWebView } from './webView/web';
+
+const relayTransport = () => import('./http/relay');
+const capacitorTransport = () => import('./http/capacitor');
+const webSecureStorage = () => import('./secureStorage/web');
+const webConnectivity = () => import('./connectivity/web');
+
+/**
+ * What a remembered sign-in uses at once (the transport, the stored secrets and the connection's
+ * state), fetched ahead while start-up runs.
+ */
+export async function prefetchSignInServices(): Promise<void> {
+  await Promise.all([Capacitor.isNativePlatform() ? capacitorTransport() : relayTransport(), webSecureStorage(), webConnectivity()]);
+}
+
+/** The SQLite worker's client, loaded with the first open; whether a database may exist is asked without it. */
+function lazyOpenDatabase(): OpenDatabase {
+  let loaded: Promise<OpenDatabase> | undefined;
+  const implementation = () => (loaded ??= import('./sqlite/web').then((module) => module.createWebOpenDatabase()));
+  const open = async (...args: Parameters<OpenDatabase>) => (await implementation())(...args);
+  return Object.assign(open, { mayExist: async () => (await import('./sqlite/poolFolder')).poolMayExist() });
+}
 
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
@@ -47,34 +62,81 @@ import { createWebWebView } from './webView/web';
  * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
  * opened by a link through its `link` parameter, and has no push messages, crash service,
  * biometrics or icon badge, and is away while its tab is hidden.
+ * What start-up does not use (transport, databases, secrets and the device services) loads on its
+ * first call; the rest is small and used at once.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  // Start-up uses the files (its log) and the device's details at once.
   const files = createWebFileSystem();
   return {
-    http: native
-      ? createCapacitorTransport()
-      : createRelayTransport({ token: readRelayToken(document) ?? '' }),
-    openDatabase: createWebOpenDatabase(),
+    http: onFirstUse<HttpTransport>(
+      () =>
+        native
+          ? capacitorTransport().then((module) => module.createCapacitorTransport())
+          : relayTransport().then((module) => module.createRelayTransport({ token: module.readRelayToken(document) ?? '' })),
+      { send: true },
+    ),
+    openDatabase: lazyOpenDatabase(),
     keyValue: createWebKeyValueStore(),
-    secureStorage: createWebSecureStorage(),
+    secureStorage: onFirstUse<SecureStorage>(() => webSecureStorage().then((module) => module.createWebSecureStorage()), {
+      read: true,
+      write: true,
+      delete: true,
+    }),
     files,
     assets: createWebAssetLoader(),
     clock: systemClock,
-    connectivity: createWebConnectivity(),
+    connectivity: onFirstUse<Connectivity>(() => webConnectivity().then((module) => module.createWebConnectivity()), { currentState: true }),
     statusBar: native ? createCapacitorStatusBar() : createRecordingStatusBar(),
     keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
-    openFile: native ? createCapacitorOpenFile() : createWebOpenFile(files),
-    urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
-    emailComposer: native ? createCapacitorEmailComposer(files) : createWebEmailComposer(),
-    packageInfo: native ? createCapacitorPackageInfo() : createFixedPackageInfo(),
+    openFile: onFirstUse<OpenFile>(
+      () =>
+        native
+          ? import('./openFile/capacitor').then((module) => module.createCapacitorOpenFile())
+          : import('./openFile/web').then((module) => module.createWebOpenFile(files)),
+      { saveDownload: true, openFile: true },
+    ),
+    urlLauncher: onFirstUse<UrlLauncher>(
+      () =>
+        native
+          ? import('./urlLauncher/capacitor').then((module) => module.createCapacitorUrlLauncher())
+          : import('./urlLauncher/web').then((module) => module.createWebUrlLauncher()),
+      { open: true, canOpen: true, openOutside: true },
+    ),
+    emailComposer: onFirstUse<EmailComposer>(
+      () =>
+        native
+          ? import('./emailComposer/capacitor').then((module) => module.createCapacitorEmailComposer(files))
+          : import('./emailComposer/web').then((module) => module.createWebEmailComposer()),
+      { compose: true },
+    ),
+    packageInfo: onFirstUse<PackageInfo>(
+      () =>
+        native
+          ? import('./packageInfo/capacitor').then((module) => module.createCapacitorPackageInfo())
+          : import('./packageInfo/PackageInfo').then((module) => module.createFixedPackageInfo()),
+      { getInfo: true },
+    ),
     deviceInfo: createCapacitorDeviceInfo(),
     webView: native ? createCapacitorWebView() : createWebWebView(),
     push: native ? createCapacitorPushMessaging() : createSilentPushMessaging(),
     ...(native ? { crashReporting: createCapacitorCrashReporting() } : {}),
     deepLinks: native ? createCapacitorDeepLinks() : createWebDeepLinks(window.location.href),
-    biometrics: native ? createCapacitorBiometrics() : createNoBiometrics(),
-    badge: native ? createCapacitorBadge() : createNoBadge(),
+    biometrics: onFirstUse<Biometrics>(
+      () =>
+        native
+          ? import('./biometrics/capacitor').then((module) => module.createCapacitorBiometrics())
+          : import('./biometrics/Biometrics').then((module) => module.createNoBiometrics()),
+      { availableKinds: true, hasDeviceCredential: true, authenticate: true },
+    ),
+    badge: onFirstUse<Badge>(
+      () =>
+        native
+          ? import('./badge/capacitor').then((module) => module.createCapacitorBadge())
+          : import('./badge/Badge').then((module) => module.createNoBadge()),
+      { setCount: true, clear: true },
+    ),
     lifecycle: native ? createCapacitorLifecycle() : createWebLifecycle(),
   };
 }

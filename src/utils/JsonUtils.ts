@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { LogUtils, type LoggableResponse } from './logging/LogUtils';
-import { StringUtils } from './StringUtils';
+import { utf8Decode } from './plainText';
 
 /** A decoded JSON value; `null` is the absent value. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -198,7 +198,7 @@ export class JsonUtils {
     const bytes = bodyBytesOf(response);
     if (!bytes || bytes.length === 0) return empty;
     try {
-      const decoded: unknown = JsonUtils.decode(StringUtils.utf8Decode(bytes) ?? '');
+      const decoded: unknown = JsonUtils.decode(utf8Decode(bytes) ?? '');
       if (!isWanted(decoded)) throw new TypeError(`The body is not ${kind}`);
       return decoded;
     } catch (error) {

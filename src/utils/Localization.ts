@@ -1,11 +1,8 @@
 import { platform } from '../platform/platform';
-import { userState, type AppLocale } from './userState';
-import * as dates from './DateFormats';
-import type { DateFormatter } from './DateFormats';
+import { localeStore, localizationTablesStore, userState, type AppLocale } from './userState';
 import { localizationKeys } from './localizationKeys';
 import { LogUtils } from './logging/LogUtils';
 
-export type { DateFormatter } from './DateFormats';
 export type LocalizationKey = (typeof localizationKeys)[number];
 
 type Table = Record<string, string>;
@@ -31,10 +28,18 @@ const serverLanguageKeys: ReadonlyArray<readonly [string, string]> = [
 ];
 
 let localizedValues = new Map<string, Table>();
+/** Each table's load, once asked for. */
+let tableLoads = new Map<string, Promise<void>>();
+let followingLocale = false;
 
 function tableNames(locale: AppLocale): string[] {
   const language = locale.languageCode.toUpperCase();
   return locale.countryCode ? [`${language}_${locale.countryCode.toUpperCase()}`, language] : [language];
+}
+
+/** What the lookups of a locale read: its language table, its country table, and "EN", where every lookup ends. */
+function tablesOf(locale: AppLocale): string[] {
+  return [...new Set([...tableNames(locale).reverse(), 'EN'])];
 }
 
 function textLookup(key: string): string {
@@ -53,6 +58,20 @@ async function assetLoad(path: string): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** One table into the lookups; a missing one is skipped, a broken one logged and skipped, so that its locale falls back as if it were missing. */
+async function loadTable(name: string): Promise<void> {
+  const tables = localizedValues;
+  const text = await assetLoad(`assets/localization/${name}.json`);
+  if (text === undefined) return;
+  try {
+    tables.set(name, decodeTable(text, name));
+  } catch (error) {
+    LogUtils.logException(`Localization table ${name} skipped`, error);
+    return;
+  }
+  localizationTablesStore.set(localizationTablesStore.get() + 1);
 }
 
 /** A null (or any non-text) value counts as absent. */
@@ -84,35 +103,33 @@ export class Localization {
     return textLookup(key);
   }
 
-  getDateFormat(): DateFormatter {
-    return dates.getDateFormat();
-  }
-
-  getTimeFormat(): DateFormatter {
-    return dates.getTimeFormat();
-  }
-
-  getDateTimeFormat(): DateFormatter {
-    return dates.getDateTimeFormat();
-  }
-
-  /** Loads every table of the supported locales, language file before country file; a table that is no JSON object is skipped. */
+  /**
+   * Loads the tables of the current locale and "EN", side by side, and from then on those of each
+   * locale that becomes current; a table that is no JSON object is skipped.
+   */
   static async initializeLocalizationValues(): Promise<boolean> {
-    const loaded = new Map<string, Table>();
-    for (const locale of supportedLocales) {
-      for (const name of tableNames(locale).reverse()) {
-        const text = await assetLoad(`assets/localization/${name}.json`);
-        if (text === undefined) continue;
-        try {
-          loaded.set(name, decodeTable(text, name));
-        } catch (error) {
-          // One broken table must not cost the others: its locale falls back as if it were missing.
-          LogUtils.logException(`Localization table ${name} skipped`, error);
-        }
-      }
+    localizedValues = new Map();
+    tableLoads = new Map();
+    if (!followingLocale) {
+      followingLocale = true;
+      localeStore.subscribe(() => void Localization.loadTablesOf(localeStore.get()));
     }
-    localizedValues = loaded;
+    await Localization.loadTablesOf(userState.locale);
     return true;
+  }
+
+  /** Completes once the tables that a locale's lookups read are loaded (or found missing). */
+  static async loadTablesOf(locale: AppLocale): Promise<void> {
+    await Promise.all(
+      tablesOf(locale).map((name) => {
+        let load = tableLoads.get(name);
+        if (!load) {
+          load = loadTable(name);
+          tableLoads.set(name, load);
+        }
+        return load;
+      }),
+    );
   }
 
   static setLocaleFromLanguageKey(key: string | undefined): void {
@@ -132,12 +149,6 @@ export class Localization {
     if (server === undefined) return key;
     return dashed ? server.replace(/_/g, '-') : server;
   }
-
-  static getTimeFromString = dates.getTimeFromString;
-  static getDateTimeFromString = dates.getDateTimeFromString;
-  static getPatternDateFormat = dates.getPatternDateFormat;
-  static getDateTimeString = dates.getDateTimeString;
-  static getDateTimeStringWithDateFormat = dates.getDateTimeStringWithDateFormat;
 }
 
 for (const key of localizationKeys) {

@@ -4,7 +4,7 @@
 // the registration again). The token is a secret: it is never logged.
 import { platform } from '../platform/platform';
 import { appState } from './userState';
-import { AsyncRestClient } from './AsyncRestClient';
+import type { AsyncRestClient } from './AsyncRestClient';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
 import { Preferences } from './Preferences';
@@ -30,6 +30,11 @@ interface Sent {
   landingKey: string | undefined;
 }
 
+/** The client, loaded with the first registration that has a token to send. */
+async function restClient(): Promise<AsyncRestClient> {
+  return (await import('./AsyncRestClient')).AsyncRestClient.getInstance();
+}
+
 /** The sign-in whose first-time step (every event on, the token stored) has run. */
 let firstTimeStepOf: { landingKey: string | undefined } | undefined;
 
@@ -37,7 +42,7 @@ async function send(force: boolean): Promise<Sent | undefined> {
   const token = await platform().push.getToken();
   if (!token) return undefined;
   const landingKey = appState.landingKey;
-  return { token, response: await AsyncRestClient.getInstance().registerDevice(token, force), landingKey };
+  return { token, response: await (await restClient()).registerDevice(token, force), landingKey };
 }
 
 function storeToken(settings: Preferences, token: string): void {
@@ -55,7 +60,7 @@ async function firstTimeStep(token: string): Promise<void> {
   firstTimeStepOf = { landingKey: appState.landingKey };
   const settings = Preferences.withProfile(loginId);
   if (!(await settings.getFCMToken())) {
-    const switchedOn = await AsyncRestClient.getInstance().enableAllPushNotifications();
+    const switchedOn = await (await restClient()).enableAllPushNotifications();
     if (!switchedOn?.success) {
       LogUtils.d(`The push events were not switched on (${switchedOn?.statusCode ?? 'nothing sent'})`);
       return;
@@ -69,7 +74,7 @@ async function firstTimeStep(token: string): Promise<void> {
  * before the current sign-in, or under a token the client no longer holds, settles nothing.
  */
 async function settle(sent: Sent | undefined): Promise<void> {
-  if (!sent || sent.landingKey !== appState.landingKey || AsyncRestClient.getInstance().deviceId !== sent.token) return;
+  if (!sent || sent.landingKey !== appState.landingKey || (await restClient()).deviceId !== sent.token) return;
   const outcome = registrationOutcome(sent.response);
   if (outcome === 'retry') return;
   appState.deviceRegistered = true;

@@ -1,12 +1,9 @@
 import { decodeHTML } from 'entities';
 import { Parser } from 'htmlparser2';
 import { JsonUtils, type JsonList, type JsonObject, type JsonValue } from './JsonUtils';
+import { isURL, utf8Decode } from './plainText';
 import { LogUtils } from './logging/LogUtils';
 
-const utf8Decoder = new TextDecoder('utf-8', { fatal: false });
-
-const urlCheckRE =
-  /^(?:(?:(?:https?):)?\/\/)(?:\S+(?::\S*)?@)?(?:(?!(?:10|127)(?:\.\d{1,3}){3})(?!(?:169\.254|192\.168)(?:\.\d{1,3}){2})(?!172\.(?:1[6-9]|2\d|3[0-1])(?:\.\d{1,3}){2})(?:[1-9]\d?|1\d\d|2[01]\d|22[0-3])(?:\.(?:1?\d{1,2}|2[0-4]\d|25[0-5])){2}(?:\.(?:[1-9]\d?|1\d\d|2[0-4]\d|25[0-4]))|(?:(?:[a-z0-9][a-z0-9_-]{0,62})?[a-z0-9]\.)+(?:[a-z]{2,}\.?))(?::\d{2,5})?(?:[/?#]\S*)?$/i;
 const startsWithDigitsRE = /^\d+/;
 const issueKeyMatchRE = /\/?([A-Z][A-Z0-9_]*-\d+)\/?/;
 const protocolStripRE = /^\w+?:\/\//;
@@ -42,8 +39,7 @@ function lowerCaseSameLength(text: string): string {
 export class StringUtils {
   /** Lenient UTF-8: malformed sequences become U+FFFD; absent for absent or empty bytes. */
   static utf8Decode(bytes: Uint8Array | undefined): string | undefined {
-    if (!bytes || bytes.length === 0) return undefined;
-    return utf8Decoder.decode(bytes);
+    return utf8Decode(bytes);
   }
 
   /** Decodes the HTML5 named character references and numeric ones. */
@@ -52,7 +48,7 @@ export class StringUtils {
   }
 
   static isURL(text: string): boolean {
-    return text !== '' && urlCheckRE.test(text);
+    return isURL(text);
   }
 
   /** Found after the first character: the site's rule for matching its addresses, where a match at the very start does not count. */

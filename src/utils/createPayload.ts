@@ -1,5 +1,5 @@
 import type { FormValues } from '../model/formState';
-import { Localization } from './Localization';
+import * as DateFormats from './DateFormats';
 import { inputId, isAbsent, nFeedValue, oneParagraphDocument, type PayloadInput } from './payloadInputs';
 import { addAnswer, cloudAnswers, hasAnswers, newAnswerGroups, readProformaAnswer } from './proformaAnswers';
 
@@ -60,7 +60,7 @@ export function getCreateRequestPayload(inputs: Iterable<PayloadInput>, formValu
     } else {
       const stored = formValues.get(id);
       const picked = input.kind === 'date' && stored instanceof Date;
-      values.set(id, picked ? Localization.getDateTimeString(stored, 'yyyy-MM-dd', 'en_US') : value);
+      values.set(id, picked ? DateFormats.getDateTimeString(stored, 'yyyy-MM-dd', 'en_US') : value);
     }
   }
   const body: Record<string, unknown> = {};

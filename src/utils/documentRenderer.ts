@@ -1,5 +1,5 @@
 import { JsonUtils, type JsonObject } from './JsonUtils';
-import { Localization } from './Localization';
+import * as DateFormats from './DateFormats';
 
 const STACK_SIZE = 50;
 
@@ -187,8 +187,7 @@ function formatDate(timestamp: string): string {
     const offsetHours = Math.trunc(-new Date(millis).getTimezoneOffset() / 60);
     const shifted = new Date(millis - offsetHours * 3_600_000);
     if (Number.isNaN(shifted.getTime())) return '';
-    const localization = Localization.of();
-    return Localization.getDateTimeStringWithDateFormat(shifted, localization.getDateFormat()) ?? '';
+    return DateFormats.getDateTimeStringWithDateFormat(shifted, DateFormats.getDateFormat()) ?? '';
   } catch {
     return '';
   }

@@ -1,7 +1,7 @@
 import type { FormValues } from '../model/formState';
 import type { RequestField } from '../model/RequestField';
 import { JsonUtils } from './JsonUtils';
-import { Localization } from './Localization';
+import * as DateFormats from './DateFormats';
 import { isAbsent, type PayloadInput } from './payloadInputs';
 import { StringUtils } from './StringUtils';
 
@@ -32,17 +32,17 @@ const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 // A text is read back as a date first; a text that cannot be read gives no answer.
 function dateOf(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  return typeof value === 'string' ? Localization.getDateTimeFromString(value) : undefined;
+  return typeof value === 'string' ? DateFormats.getDateTimeFromString(value) : undefined;
 }
 
 // A time question's text may be a bare "HH:mm", which the date reader cannot read.
 function timeOf(value: unknown): Date | undefined {
   if (value instanceof Date) return dateOf(value);
-  return typeof value === 'string' ? Localization.getTimeFromString(value) : undefined;
+  return typeof value === 'string' ? DateFormats.getTimeFromString(value) : undefined;
 }
 
 function formatted(date: Date | undefined, pattern: string): string | undefined {
-  return date === undefined ? undefined : Localization.getDateTimeString(date, pattern, 'en_US');
+  return date === undefined ? undefined : DateFormats.getDateTimeString(date, pattern, 'en_US');
 }
 
 function timeTextOf(value: unknown): string | undefined {

@@ -23,6 +23,9 @@ function canonicalLocale(locale: AppLocale): AppLocale {
 /** The current locale; screens follow it to draw their texts again. */
 export const localeStore = createStore<AppLocale>({ languageCode: 'en', countryCode: 'US' });
 
+/** Counts the localization tables loaded: a locale's tables arrive after it is set, and its texts are drawn again then. */
+export const localizationTablesStore = createStore(0);
+
 export const userState = {
   /** Site-theme entries; the first is the site's base theme, the last the one in use. */
   customThemeStack: [] as AppThemeData[],

@@ -1,6 +1,8 @@
 import { platform } from '../../src/platform/platform';
 import { appState, userState } from '../../src/utils/userState';
-import { Localization, type DateFormatter } from '../../src/utils/Localization';
+import { Localization } from '../../src/utils/Localization';
+import type { DateFormatter } from '../../src/utils/DateFormats';
+import * as DateFormats from '../../src/utils/DateFormats';
 import { CustomFormatTree } from '../../src/utils/logging/CustomFormatTree';
 import { LogTrees } from '../../src/utils/logging/LogTrees';
 
@@ -44,7 +46,7 @@ describe('getPatternDateFormat', () => {
     ['dd/MM/yyyy', 'dd/MM/yyyy'],
     ['', ''],
   ])('turns %j into %j', (serverFormat, pattern) => {
-    expect(Localization.getPatternDateFormat(serverFormat)).toBe(pattern);
+    expect(DateFormats.getPatternDateFormat(serverFormat)).toBe(pattern);
   });
 });
 
@@ -55,9 +57,9 @@ describe('formatting and parsing round trips', () => {
 
   it.each(cases)('in %s with %j', (language, serverFormat) => {
     Localization.setLocaleFromLanguageKey(language);
-    const pattern = Localization.getPatternDateFormat(serverFormat);
-    const text = Localization.getDateTimeString(afternoon, pattern, language, true);
-    expect(Localization.getDateTimeFromString(text, pattern)).toEqual(afternoon);
+    const pattern = DateFormats.getPatternDateFormat(serverFormat);
+    const text = DateFormats.getDateTimeString(afternoon, pattern, language, true);
+    expect(DateFormats.getDateTimeFromString(text, pattern)).toEqual(afternoon);
     expect(log.lines).toEqual([]);
   });
 
@@ -68,13 +70,13 @@ describe('formatting and parsing round trips', () => {
     ['cs', '%e. %B %Y', '1. května 2024'],
     ['it', '%A %d %b', 'mercoledì 01 mag'],
   ])('writes %s with %j as %j', (language, serverFormat, expected) => {
-    expect(Localization.getDateTimeString(afternoon, Localization.getPatternDateFormat(serverFormat), language)).toBe(expected);
+    expect(DateFormats.getDateTimeString(afternoon, DateFormats.getPatternDateFormat(serverFormat), language)).toBe(expected);
   });
 
   it('writes the day of the year and the zone offset', () => {
     const minutes = -afternoon.getTimezoneOffset();
     const offset = `${minutes < 0 ? '-' : '+'}${String(Math.trunc(Math.abs(minutes) / 60)).padStart(2, '0')}${String(Math.abs(minutes) % 60).padStart(2, '0')}`;
-    expect(Localization.getDateTimeString(afternoon, Localization.getPatternDateFormat('%j/%Z'), 'en')).toBe(`122/${offset}`);
+    expect(DateFormats.getDateTimeString(afternoon, DateFormats.getPatternDateFormat('%j/%Z'), 'en')).toBe(`122/${offset}`);
   });
 });
 
@@ -84,7 +86,7 @@ describe('getDateTimeString', () => {
     ['no pattern, with time', '', 'de', true, '2024-05-01T14:05'],
     ['a pattern in a language with a country', 'd MMM', 'pt-BR', false, '1 mai'],
   ])('writes with %s', (_case, pattern, language, withTime, expected) => {
-    expect(Localization.getDateTimeString(afternoon, pattern, language, withTime)).toBe(expected);
+    expect(DateFormats.getDateTimeString(afternoon, pattern, language, withTime)).toBe(expected);
     expect(log.lines).toEqual([]);
   });
 
@@ -92,7 +94,7 @@ describe('getDateTimeString', () => {
     ['a language without date data', 'dd MMMM', 'xx'],
     ['a pattern that cannot be used', 'dd J', 'de'],
   ])('falls back to the default pattern in en_US for %s, and logs it', (_case, pattern, language) => {
-    expect(Localization.getDateTimeString(afternoon, pattern, language)).toBe('2024-05-01');
+    expect(DateFormats.getDateTimeString(afternoon, pattern, language)).toBe('2024-05-01');
     expect(log.lines[0]).toContain(
       `Failed to create DateFormat using format string '${pattern}' with language code '${language}'. Switching to default 'yyyy-MM-dd' with 'en_US'`,
     );
@@ -105,9 +107,9 @@ describe('getDateTimeString', () => {
         throw new Error('no');
       },
     };
-    expect(Localization.getDateTimeStringWithDateFormat(afternoon, failing)).toMatch(/^2024-05-01T14:05:00/);
+    expect(DateFormats.getDateTimeStringWithDateFormat(afternoon, failing)).toMatch(/^2024-05-01T14:05:00/);
     expect(log.lines[0]).toContain("Failed to parse DateTime using format 'broken'");
-    expect(Localization.getDateTimeStringWithDateFormat(undefined, failing)).toBeUndefined();
+    expect(DateFormats.getDateTimeStringWithDateFormat(undefined, failing)).toBeUndefined();
   });
 });
 
@@ -120,7 +122,7 @@ describe('getDateTimeFromString', () => {
     ['1 May 2024', 'd MMMM yyyy', false, new Date(2024, 4, 1)],
   ])('reads %j with the pattern %j (with time: %s)', (text, pattern, withTime, expected) => {
     userState.locale = { languageCode: 'de', countryCode: 'DE' };
-    expect(Localization.getDateTimeFromString(text, pattern, withTime)).toEqual(expected);
+    expect(DateFormats.getDateTimeFromString(text, pattern, withTime)).toEqual(expected);
   });
 
   it.each([
@@ -130,16 +132,16 @@ describe('getDateTimeFromString', () => {
     ['29/02/00', 'dd/MM/yy', new Date(2000, 1, 29)],
     ['01/05/2090 yy', "dd/MM/yyyy 'yy'", new Date(2090, 4, 1)],
   ])('reads %j with %j as a two-digit year within 80 years before and 20 after now', (text, pattern, expected) => {
-    expect(Localization.getDateTimeFromString(text, pattern)).toEqual(expected);
+    expect(DateFormats.getDateTimeFromString(text, pattern)).toEqual(expected);
   });
 
   it.each(['', undefined])('gives none for %j', (text) => {
-    expect(Localization.getDateTimeFromString(text)).toBeUndefined();
+    expect(DateFormats.getDateTimeFromString(text)).toBeUndefined();
     expect(log.lines).toEqual([]);
   });
 
   it('gives none and logs a text that fits neither the pattern nor ISO 8601', () => {
-    expect(Localization.getDateTimeFromString('tomorrow', 'dd.MM.yyyy')).toBeUndefined();
+    expect(DateFormats.getDateTimeFromString('tomorrow', 'dd.MM.yyyy')).toBeUndefined();
     expect(log.lines[0]).toContain("Failed to create DateTime from String 'tomorrow' using format string 'dd.MM.yyyy'.");
   });
 });
@@ -150,16 +152,16 @@ describe('getTimeFromString', () => {
     ['9:05', new Date(2024, 6, 15, 9, 5)],
     ['2024-05-01T14:45:00', new Date(2024, 6, 15, 14, 45)],
   ])('reads %j as today at that hour and minute', (text, expected) => {
-    expect(Localization.getTimeFromString(text)).toEqual(expected);
+    expect(DateFormats.getTimeFromString(text)).toEqual(expected);
   });
 
   it.each(['', undefined])('gives none for %j without a log line', (text) => {
-    expect(Localization.getTimeFromString(text)).toBeUndefined();
+    expect(DateFormats.getTimeFromString(text)).toBeUndefined();
     expect(log.lines).toEqual([]);
   });
 
   it('gives none and logs for a text that is no time', () => {
-    expect(Localization.getTimeFromString('noon')).toBeUndefined();
+    expect(DateFormats.getTimeFromString('noon')).toBeUndefined();
     expect(log.lines[0]).toContain("Failed to create DateTime from String using format string 'HH:mm'.");
   });
 });
@@ -175,9 +177,8 @@ describe('the formatters of the current language', () => {
     ['fr_FR', 'May 1, 2024', '2:05 PM'],
   ])('in %s write %j and %j', (language, date, time) => {
     Localization.setLocaleFromLanguageKey(language);
-    const localization = Localization.of();
-    expect(localization.getDateFormat().format(afternoon)).toBe(date);
-    expect(localization.getTimeFormat().format(afternoon)).toBe(time);
-    expect(Localization.getDateTimeStringWithDateFormat(afternoon, localization.getDateTimeFormat())).toBe(`${date} ${time}`);
+    expect(DateFormats.getDateFormat().format(afternoon)).toBe(date);
+    expect(DateFormats.getTimeFormat().format(afternoon)).toBe(time);
+    expect(DateFormats.getDateTimeStringWithDateFormat(afternoon, DateFormats.getDateTimeFormat())).toBe(`${date} ${time}`);
   });
 });

@@ -1,7 +1,7 @@
 import { createNodeAssetLoader } from '../../src/platform/assets/node';
 import type { AssetLoader } from '../../src/platform/assets/AssetLoader';
 import { platform } from '../../src/platform/platform';
-import { userState } from '../../src/utils/userState';
+import { localizationTablesStore, userState, type AppLocale } from '../../src/utils/userState';
 import { Localization, LocalizationDelegate } from '../../src/utils/Localization';
 import { localizationKeys } from '../../src/utils/localizationKeys';
 
@@ -20,23 +20,34 @@ function assetsOf(files: Record<string, string>): { loader: AssetLoader; asked: 
   return { loader, asked };
 }
 
-async function loadTables(files: Record<string, string>): Promise<string[]> {
+/** Start-up's load in `locale`, then the tables of each of `more`. */
+async function loadTables(files: Record<string, string>, locale: AppLocale = EN_US, more: AppLocale[] = []): Promise<string[]> {
+  userState.locale = locale;
   const { loader, asked } = assetsOf(files);
   platform().assets = loader;
   await Localization.initializeLocalizationValues();
+  await Promise.all(more.map((other) => Localization.loadTablesOf(other)));
   return asked;
 }
+
+const EN_US = { languageCode: 'en', countryCode: 'US' };
+const DE_DE = { languageCode: 'de', countryCode: 'DE' };
+const table = (name: string) => `assets/localization/${name}.json`;
 
 const text = (key: string) => Localization.of().getLocalizedText(key);
 
 describe('the lookup', () => {
   beforeAll(async () => {
-    await loadTables({
-      'assets/localization/EN.json': JSON.stringify({ a: 'EN a', b: 'EN b', c: 'EN c', d: 'EN d', e: 'EN e' }),
-      'assets/localization/DE.json': JSON.stringify({ b: 'DE b', c: 'DE c', d: null, e: 'DE e' }),
-      'assets/localization/DE_DE.json': JSON.stringify({ a: 'DE_DE a', c: null, d: null, e: '' }),
-      'assets/localization/IT.json': '{"raw": "one\ntwo", "tabbed": "x\ty", "escaped": "three\\nfour"}',
-    });
+    await loadTables(
+      {
+        'assets/localization/EN.json': JSON.stringify({ a: 'EN a', b: 'EN b', c: 'EN c', d: 'EN d', e: 'EN e' }),
+        'assets/localization/DE.json': JSON.stringify({ b: 'DE b', c: 'DE c', d: null, e: 'DE e' }),
+        'assets/localization/DE_DE.json': JSON.stringify({ a: 'DE_DE a', c: null, d: null, e: '' }),
+        'assets/localization/IT.json': '{"raw": "one\ntwo", "tabbed": "x\ty", "escaped": "three\\nfour"}',
+      },
+      DE_DE,
+      [{ languageCode: 'it', countryCode: 'IT' }],
+    );
   });
 
   it.each([
@@ -75,24 +86,51 @@ describe('the lookup', () => {
 });
 
 describe('loading', () => {
-  it('asks for the language file, then the country file, of each locale in order, skipping missing ones', async () => {
-    const asked = await loadTables({ 'assets/localization/EN.json': '{"k":"v"}' });
-    expect(asked).toEqual(
-      ['EN', 'EN_US', 'CS', 'CS_CZ', 'DE', 'DE_DE', 'IT', 'IT_IT', 'PT', 'PT_BR'].map((name) => `assets/localization/${name}.json`),
-    );
+  it("asks for the current locale's two tables and EN side by side, and for a locale's own once it becomes current", async () => {
+    const answers: Array<() => void> = [];
+    const asked: string[] = [];
+    platform().assets = {
+      loadText: (path) => {
+        asked.push(path);
+        const texts: Record<string, string> = { [table('EN')]: '{"k": "EN k"}', [table('CS')]: '{"k": "CS k"}' };
+        return new Promise((resolve) => answers.push(() => resolve(texts[path] ?? '{}')));
+      },
+      loadBytes: () => Promise.resolve(undefined),
+    };
+    userState.locale = EN_US;
+    const loading = Localization.initializeLocalizationValues();
+    // Both asked before either answered.
+    expect(asked).toEqual([table('EN'), table('EN_US')]);
+    answers.splice(0).forEach((answer) => answer());
+    await expect(loading).resolves.toBe(true);
+
+    const drawnBefore = localizationTablesStore.get();
     userState.locale = { languageCode: 'cs', countryCode: 'CZ' };
-    expect(text('k')).toBe('v');
+    expect(asked.slice(2)).toEqual([table('CS'), table('CS_CZ')]);
+    // Until the tables arrive, the texts are the English ones.
+    expect(text('k')).toBe('EN k');
+    answers.splice(0).forEach((answer) => answer());
+    await Localization.loadTablesOf(userState.locale);
+    expect(text('k')).toBe('CS k');
+    // Screens that follow the locale draw again once the tables are in.
+    expect(localizationTablesStore.get()).toBeGreaterThan(drawnBefore);
+    // A locale whose tables are in asks for nothing more.
+    userState.locale = EN_US;
+    userState.locale = { languageCode: 'cs', countryCode: 'CZ' };
+    expect(asked).toHaveLength(4);
   });
 
   it.each(['{"k": ', '["not", "an object"]', 'null'])('skips the table %j and keeps the others', async (broken) => {
     await expect(
-      loadTables({
-        'assets/localization/EN.json': '{"k": "EN k", "only": "EN only"}',
-        'assets/localization/DE.json': broken,
-        'assets/localization/DE_DE.json': '{"k": "DE_DE k"}',
-      }),
-    ).resolves.toHaveLength(10);
-    userState.locale = { languageCode: 'de', countryCode: 'DE' };
+      loadTables(
+        {
+          'assets/localization/EN.json': '{"k": "EN k", "only": "EN only"}',
+          'assets/localization/DE.json': broken,
+          'assets/localization/DE_DE.json': '{"k": "DE_DE k"}',
+        },
+        DE_DE,
+      ),
+    ).resolves.toEqual([table('DE'), table('DE_DE'), table('EN')]);
     expect([text('k'), text('only')]).toEqual(['DE_DE k', 'EN only']);
   });
 });
@@ -100,6 +138,7 @@ describe('loading', () => {
 describe('the delivered tables', () => {
   beforeAll(async () => {
     platform().assets = realAssets;
+    userState.locale = EN_US;
     await Localization.initializeLocalizationValues();
   });
 
@@ -110,8 +149,9 @@ describe('the delivered tables', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(['cs_CZ', 'de_DE', 'it_IT', 'pt_BR'])('answer %s in its own language', (key) => {
+  it.each(['cs_CZ', 'de_DE', 'it_IT', 'pt_BR'])('answer %s in its own language', async (key) => {
     Localization.setLocaleFromLanguageKey(key);
+    await Localization.loadTablesOf(userState.locale);
     const own = Localization.of().cancelAction;
     userState.locale = { languageCode: 'en', countryCode: 'US' };
     expect(own).not.toBe('');

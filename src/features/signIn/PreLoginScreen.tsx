@@ -7,7 +7,7 @@ import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
 import { cloudLogin, isCloudSite, proceedToLogin, useSavedAccounts, pointClientAtTypedSite } from './preLoginActions';
 import { useLatest } from '../../widgets/hooks/useLatest';
 import { useTexts } from '../../widgets/hooks/useTexts';
-import { assetUrl } from '../../widgets/avatars/Picture';
+import { assetUrl } from '../../widgets/avatars/assetUrl';
 import { SignInTextField } from '../../widgets/inputs/SignInTextField';
 import { LoginScreensHeader } from '../../widgets/layout/LoginScreensHeader';
 import { SignInHelpLinks } from './SignInHelpLinks';

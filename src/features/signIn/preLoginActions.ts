@@ -2,11 +2,10 @@
 // arrow offers, the cloud-site probe of the typed address, its two login buttons and the site of a
 // support request. The screen draws and calls these.
 import type { Navigator } from '../../app/CustomPageRoute';
-import { Repository } from '../../data/Repository';
+import { loadClient, readSavedAccounts as readStoredAccounts } from '../../data/onDemand';
 import type { Account } from '../../model/Account';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { Localization } from '../../utils/Localization';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { NetworkUtils } from '../../utils/NetworkUtils';
@@ -15,10 +14,11 @@ import { useRead, type Read } from '../../widgets/hooks/useRead';
 import { pushLogin } from './loginRoute';
 import { isUsableSiteAddress, preLoginRoute } from './preLoginRules';
 
-const client = () => AsyncRestClient.getInstance();
+// The client and the repository load on first use: the first screen draws without them.
+const client = loadClient;
 
 async function readSavedAccounts(): Promise<Account[] | undefined> {
-  const accounts = await Repository.getInstance().getSavedAccounts();
+  const accounts = await readStoredAccounts();
   return accounts && accounts.length > 0 ? accounts : undefined;
 }
 
@@ -28,8 +28,8 @@ export function useSavedAccounts(): Read<Account[] | undefined> {
 }
 
 /** Whether the site at the typed address says it is a cloud site. */
-export function isCloudSite(address: string): Promise<boolean> {
-  return client().isCloudUrl(address);
+export async function isCloudSite(address: string): Promise<boolean> {
+  return (await client()).isCloudUrl(address);
 }
 
 /** The address input's text, trimmed, when the login buttons may use it; a toast and none otherwise. */
@@ -48,7 +48,7 @@ function usableAddress(typed: string): string | undefined {
 export async function proceedToLogin(navigator: Navigator | undefined, typedAddress: string, userName: string): Promise<void> {
   const site = usableAddress(typedAddress);
   if (site === undefined) return;
-  const rest = client();
+  const rest = await client();
   await rest.setBaseUrl(site);
   const route = preLoginRoute(rest.isCloud(), userName);
   if (route === 'missingUsername') {
@@ -69,7 +69,7 @@ export async function cloudLogin(navigator: Navigator | undefined, typedAddress:
     return;
   }
   LogUtils.d('Client reset');
-  const rest = client();
+  const rest = await client();
   rest.reset();
   const site = usableAddress(typedAddress);
   if (site === undefined) return;
@@ -79,5 +79,5 @@ export async function cloudLogin(navigator: Navigator | undefined, typedAddress:
 
 /** Points the client at the typed site, as a support request needs it. */
 export async function pointClientAtTypedSite(typedAddress: string): Promise<void> {
-  await client().setBaseUrl(typedAddress.trim());
+  await (await client()).setBaseUrl(typedAddress.trim());
 }

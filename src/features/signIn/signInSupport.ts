@@ -1,22 +1,24 @@
 // What the sign-in screens share of the maker's support: the user guide, and the support request
 // with its sign-in trouble dialog for the sites whose users are known to have trouble signing in.
-import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import { useNavigator, type Navigator } from '../../app/CustomPageRoute';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import { loadClient } from '../../data/onDemand';
 import { buildSettings } from '../../utils/buildSettings';
 import { Localization } from '../../utils/Localization';
 import { resetPasswordAddress } from './signInRules';
-import { SupportUtils } from '../../utils/SupportUtils';
 import { openBrowser } from '../browser';
+
+// Loaded when the customer first asks for the guide or for support: the screens draw without it.
+const supportUtils = async () => (await import('../../utils/SupportUtils')).SupportUtils;
 
 /** The user guide, outside the application or in the in-app browser. */
 export function openUserGuide(navigator: Navigator | undefined): void {
-  void SupportUtils.launchDocumentation((page) => openBrowser(navigator, page));
+  void supportUtils().then((SupportUtils) => SupportUtils.launchDocumentation((page) => openBrowser(navigator, page)));
 }
 
 /** The support e-mail, with the log file when there is one. */
-function finishSupportRequest(logPath: string | undefined): Promise<void> {
+async function finishSupportRequest(logPath: string | undefined): Promise<void> {
+  const SupportUtils = await supportUtils();
   const texts = Localization.of();
   return logPath ? SupportUtils.launchEmail(texts.debugLogsEmailSubject, texts.debugLogsEmailHeading, logPath) : SupportUtils.launchEmail(texts.problemEmailSubject);
 }
@@ -35,14 +37,15 @@ export interface SupportRequestSource {
  */
 export function useSupportRequest(): (source: SupportRequestSource, logPath?: string) => Promise<void> {
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
   return useCallback(
     async (source, logPath) => {
       await source.useTypedSite();
+      const SupportUtils = await supportUtils();
       if (!SupportUtils.isLoginIssueClient()) {
         await finishSupportRequest(logPath);
         return;
       }
+      const [client, { presentAlert }] = await Promise.all([loadClient(), import('./loginTroubleAlert')]);
       const texts = Localization.of();
       await presentAlert({
         header: texts.supportRequestTitle,
@@ -52,7 +55,7 @@ export function useSupportRequest(): (source: SupportRequestSource, logPath?: st
           {
             text: texts.resetPasswordAction,
             handler: () => {
-              const address = resetPasswordAddress(buildSettings(), AsyncRestClient.getInstance().getDisplayUrl(), source.userName);
+              const address = resetPasswordAddress(buildSettings(), client.getDisplayUrl(), source.userName);
               openBrowser(navigator, { url: address, title: '' });
             },
           },
@@ -60,6 +63,6 @@ export function useSupportRequest(): (source: SupportRequestSource, logPath?: st
         ],
       });
     },
-    [navigator, presentAlert],
+    [navigator],
   );
 }

@@ -35,4 +35,11 @@ export interface SqliteDatabase {
 }
 
 /** Opens (creating or upgrading) the database file of that name. */
-export type OpenDatabase = (name: string, options: OpenOptions) => Promise<SqliteDatabase>;
+export interface OpenDatabase {
+  (name: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * False only when no database of that name was ever made here, so that a read can answer
+   * "nothing stored" without loading the engine; true when one may exist.
+   */
+  mayExist(name: string): Promise<boolean>;
+}

@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlEngine } from './serialDatabase';
 import { wasmEngine } from './wasmEngine';
-import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol';
+import { POOL_DIRECTORY, type WorkerAnswer, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -20,7 +20,7 @@ Object.assign(globalThis, {
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule();
   // Persists in the origin private file system and needs no cross-origin isolation headers.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
   return { sqlite3, pool };
 })();
 

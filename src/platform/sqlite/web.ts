@@ -1,5 +1,6 @@
 import { checkDatabaseName, openSerialDatabase, type RunResult, type SqlEngine } from './serialDatabase';
-import type { OpenDatabase, SqlRow } from './SqliteDatabase';
+import type { OpenDatabase, OpenOptions, SqlRow } from './SqliteDatabase';
+import { poolMayExist } from './poolFolder';
 import type { WorkerAnswer, WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Pending = { resolve: (value: WorkerAnswer) => void; reject: (error: Error) => void };
@@ -42,10 +43,13 @@ function workerClient() {
   };
 }
 
-/** Databases in one worker running the official WebAssembly build over the origin private file system. */
+/**
+ * Databases in one worker running the official WebAssembly build over the origin private file
+ * system; the worker starts with the first open.
+ */
 export function createWebOpenDatabase(): OpenDatabase {
   const call = workerClient();
-  return async (name, options) => {
+  const open = async (name: string, options: OpenOptions) => {
     checkDatabaseName(name);
     const connection = (await call({ op: 'open', name })) as number;
     const engine: SqlEngine = {
@@ -57,4 +61,5 @@ export function createWebOpenDatabase(): OpenDatabase {
     };
     return openSerialDatabase(engine, options);
   };
+  return Object.assign(open, { mayExist: poolMayExist });
 }

@@ -1,6 +1,9 @@
 import type { SqlRow, SqlValue } from './SqliteDatabase';
 import type { RunResult } from './serialDatabase';
 
+/** The folder of the origin private file system where the worker keeps its databases (the engine's own default). */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+
 /** Messages from the page to the SQLite worker; each carries an id that its reply repeats. */
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }

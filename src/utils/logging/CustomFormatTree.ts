@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { platform } from '../../platform/platform';
+import { localIsoTimestamp } from '../localTime';
 import { LogTree, type LogLevel } from './LogTrees';
 
 const template = '{TIME_STAMP}\t{MESSAGE}\n{EX_MSG}\n{EX_STACK}';
@@ -21,7 +21,7 @@ export abstract class CustomFormatTree extends LogTree {
   // filled too. The template has no elapsed time, so nothing keeps a stopwatch for it.
   private _formatLine(message: string, errorPart: string, stackPart: string): string {
     const steps: Array<[string, string]> = [
-      ['{TIME_STAMP}', format(platform().clock.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS")],
+      ['{TIME_STAMP}', localIsoTimestamp(platform().clock.now())],
       ['{TIME_ELAPSED}', ''],
       ['{LEVEL}', 'D'],
       ['{MESSAGE}', message],

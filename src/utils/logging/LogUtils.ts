@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { platform } from '../../platform/platform';
+import { compactLocalDate } from '../localTime';
 import { appState } from '../userState';
 import { logFileQueue } from './logFileQueue';
 import { LogTrees } from './LogTrees';
@@ -100,7 +100,7 @@ export class LogUtils {
   /** Today's log file, as a path in the temporary directory. */
   static async getLogFilePath(): Promise<string> {
     const dir = await LogUtils._getLoggingDir();
-    return `${dir}/${format(platform().clock.now(), 'yyyyMMdd')}.txt`;
+    return `${dir}/${compactLocalDate(platform().clock.now())}.txt`;
   }
 
   /** Queued with the appends, so no line written after it is lost. */

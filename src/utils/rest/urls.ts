@@ -1,4 +1,4 @@
-import { StringUtils } from '../StringUtils';
+import { isURL } from '../plainText';
 
 /**
  * Trimmed, one trailing "/" dropped, "https://" in front unless the text has an http or https
@@ -21,7 +21,7 @@ export function validateInstanceUrl(text: string): URL | undefined {
   } catch {
     return undefined;
   }
-  return StringUtils.isURL(cleaned) ? uri : undefined;
+  return isURL(cleaned) ? uri : undefined;
 }
 
 /** The address cut before its first "/servicedesk" (in any case) after the first character, or absent. */

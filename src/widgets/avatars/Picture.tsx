@@ -4,6 +4,7 @@ import type { LoadedImage } from '../../utils/images/imageBytes';
 import type { AssetImage, ImagePart } from '../../utils/rest/images';
 import { isNetworkImage, useBlobUrl, useLoadedImage, useSameProvider } from './pictureHooks';
 import { TransitionToImage } from './TransitionToImage';
+import { assetUrl } from './assetUrl';
 
 /** Every image value the client gives: an asset, bytes in memory, a source to fade in, or a bare source. */
 export type PictureValue = ImagePart | AdvancedNetworkImage;
@@ -14,10 +15,7 @@ interface PictureProps {
   style?: CSSProperties;
 }
 
-/** The address of a file delivered with the application ("assets/..."). */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
+export { assetUrl };
 
 /** Draws any image value of the client; an SVG is an image/svg+xml picture, so none of its scripts run. */
 export function Picture({ image, style }: PictureProps) {

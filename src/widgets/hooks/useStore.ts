@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { platform } from '../../platform/platform';
 import { themeNotifier, type ApplicationTheme } from '../../app/theme';
-import { localeStore, type AppLocale } from '../../utils/userState';
+import { localeStore, localizationTablesStore, type AppLocale } from '../../utils/userState';
 import { siteThemeStore, type SiteThemeState } from '../../utils/siteTheme';
 import type { Store } from '../../utils/store';
 
@@ -25,7 +25,11 @@ export function useKeyboardHeight(): number {
   return useSyncExternalStore(keyboard.onChange, keyboard.height, keyboard.height);
 }
 
-/** The current locale: a component that draws texts follows it to draw them again in a new language. */
+/**
+ * The current locale: a component that draws texts follows it to draw them again in a new
+ * language, and again when that language's tables have arrived.
+ */
 export function useLocale(): AppLocale {
+  useStore(localizationTablesStore);
   return useStore(localeStore);
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { assetUrl } from '../avatars/Picture';
+import { assetUrl } from '../avatars/assetUrl';
 import { fixedTexts } from '../fixedTexts';
 import './loginScreens.css';
 
