@@ -10,7 +10,6 @@ import { buildSettings } from './buildSettings';
 import { JsonUtils } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import type { ParsedResponse } from './ParsedResponse';
-import { isWebPageAddress } from './rest/urls';
 import { ToastExtension } from './ToastExtension';
 
 const REQUEST_TEXT = 'Please describe the problem or feedback. Be as specific as possible. Thank you.';
@@ -100,11 +99,6 @@ export const SupportUtils = {
       `Deployment Type : ${site.deploymentType}<br/>Version : ${site.version}<br/>Build : ${site.buildNumber}` +
       `<br/>SD Version : ${site.serviceDeskVersion}<br/>URL : ${client.getBaseUrl()}`
     );
-  },
-
-  /** Whether the build names a user guide: without its address there is nothing to open. */
-  hasUserGuide(): boolean {
-    return isWebPageAddress(buildSettings().userGuideUrl);
   },
 
   /**

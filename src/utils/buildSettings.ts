@@ -1,3 +1,4 @@
+import { isWebPageAddress } from './rest/urls';
 /**
  * Settings of the build that no file holds: the platform's service origins, the two domain
  * names of its cloud sites, the OAuth client id and the maker's support addresses. The release
@@ -83,6 +84,11 @@ let current: BuildSettings = releaseBuildSettings;
 
 export function buildSettings(): BuildSettings {
   return current;
+}
+
+/** Whether the build names a user guide: without its address there is nothing to open. */
+export function hasUserGuide(): boolean {
+  return isWebPageAddress(current.userGuideUrl);
 }
 
 export function setBuildSettings(settings: BuildSettings): void {

@@ -7,7 +7,7 @@ import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recor
 import { appState } from '../../src/utils/userState';
 import { Analytics } from '../../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
-import { releaseBuildSettings, setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../src/utils/buildSettings';
+import { hasUserGuide, releaseBuildSettings, setBuildSettings, testBuildSettings, useTestBuildSettings } from '../../src/utils/buildSettings';
 import { SupportUtils } from '../../src/utils/SupportUtils';
 import { ToastExtension, toastStore } from '../../src/utils/ToastExtension';
 import { signIn, trail } from '../data/signedInClient';
@@ -135,7 +135,7 @@ describe('the user guide', () => {
     ['a script address', 'javascript:alert(1)', false],
   ])('is offered for %s: %s', (_, userGuideUrl, offered) => {
     setBuildSettings({ ...testBuildSettings, userGuideUrl });
-    expect(SupportUtils.hasUserGuide()).toBe(offered);
+    expect(hasUserGuide()).toBe(offered);
   });
 
   beforeAll(() => Analytics.instance.init());

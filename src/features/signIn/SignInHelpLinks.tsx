@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Localization } from '../../utils/Localization';
-import { SupportUtils } from '../../utils/SupportUtils';
+import { hasUserGuide } from '../../utils/buildSettings';
 import { SendLogsWidget } from '../../widgets/inputs/SendLogsWidget';
 import '../../widgets/layout/loginScreens.css';
 
@@ -23,7 +23,7 @@ export function SignInHelpLinks({
   return (
     <div className="login-links">
       {children}
-      {SupportUtils.hasUserGuide() && (
+      {hasUserGuide() && (
         <IonButton fill="clear" className="login-link login-user-guide" onClick={onUserGuide}>
           {texts.userGuideTitle}
         </IonButton>
