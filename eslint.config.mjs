@@ -11,9 +11,10 @@ const screenFramework = {
 };
 // The shared kit serves every feature, so it knows none of them.
 const featureFromKit = { regex: '^(\\.\\./)+features(/|$)', message: 'src/widgets holds only what features share: it imports no feature.' };
-// One feature sees another only through what that feature's index.ts exports.
+// One feature sees another only through what that feature's index.ts exports, however the path
+// reaches it ('../main/x' or '../../features/main/x').
 const featureInternals = {
-  regex: '^\\.\\./[^./][^/]*/(?!index$).+',
+  regex: '^(\\.\\./|(\\.\\./)+features/)[^./][^/]*/(?!index$).+',
   message: "Import another feature through its index.ts ('../feature'), not its files.",
 };
 const repository = { regex: '(^|/)data(/|$)', message: 'The repository builds on this layer, not the other way round.' };

@@ -180,3 +180,32 @@ describe('pull to refresh', () => {
     expect(await journey.page.locator('ion-refresher').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(68, 138, 255)');
   });
 });
+
+describe('a shared element after a change of language or theme', () => {
+  afterEach(() =>
+    journey.page.evaluate(async () => {
+      window.harness.setLocale('en_US');
+      await window.harness.setAppTheme('light');
+    }),
+  );
+
+  it('draws itself again with the new texts and colours, though nothing above it draws again', async () => {
+    await journey.page.evaluate(async () => {
+      await window.harness.setSiteTheme();
+      await window.harness.setAppTheme('light');
+      window.harness.setLocale('en_US');
+      window.harness.unmount();
+      window.harness.mount('Everything', { imageUrl: '', avatarUrl: '' });
+    });
+    const spinner = () => journey.page.locator('.harness-body ion-spinner').getAttribute('aria-label');
+    const divider = () => css('.harness-body .theme-divider', 'background-color');
+    await expect.poll(spinner).toBe(englishText('loading'));
+    expect(await divider()).toBe('rgb(236, 236, 236)');
+    // One change at a time: each must draw the element again on its own.
+    await journey.page.evaluate(() => window.harness.setLocale('de_DE'));
+    await expect.poll(spinner).toBe('Wird geladen …');
+    expect(await divider()).toBe('rgb(236, 236, 236)');
+    await journey.page.evaluate(() => window.harness.setAppTheme('dark'));
+    await expect.poll(divider).toBe('rgb(121, 121, 131)');
+  });
+});

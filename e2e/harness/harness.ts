@@ -125,6 +125,7 @@ const harness: Harness = {
     return pages.navigator;
   },
   setAppTheme: (brightness) => themeNotifier.setTheme(fixedTheme(brightness)),
+  setLocale: (languageKey) => Localization.setLocaleFromLanguageKey(languageKey),
   setSiteTheme: applySiteTheme,
   setCustomTheme: (data, type, clearStack) => AppTheme.setCustomTheme(data, type, clearStack),
   setSiteAddress: (url) => AsyncRestClient.getInstance().setBaseUrl(url),

@@ -40,6 +40,8 @@ export interface Harness {
   /** What mounted components reported (taps, page results, toast actions), in order. */
   events: string[];
   setAppTheme(brightness: 'light' | 'dark'): Promise<void>;
+  /** The locale in use, as a user's language key gives it ("de_DE"), as a sign-in sets it. */
+  setLocale(languageKey: string): void;
   /** A site's base theme from its theme data, through the theme stack; none without data. Settles once it is in use. */
   setSiteTheme(spec?: SiteThemeSpec): Promise<void>;
   /** The theme stack's own move: theme data made current, appended to the stack. */

@@ -4,8 +4,7 @@ import { useNavigator } from '../../app/CustomPageRoute';
 import { articleTileTitles } from './tileRules';
 import { useMainScreen } from '../main';
 import { refinedLinkAddress } from '../refined';
-import { AsyncRestClient } from '../../utils/AsyncRestClient';
-import { openLinkInBrowser } from '../../app/loadWebUrl';
+import { fullSiteAddress, openLinkInBrowser } from '../../app/loadWebUrl';
 import { TileIcon } from '../../widgets/tiles/TileIcon';
 import { TileRow } from '../../widgets/tiles/TileRow';
 import { LinkIcon } from './LinkIcon';
@@ -24,7 +23,7 @@ export function ArticleTile({ articleTitle, portalName, url }: ArticleTileProps)
   const open = () => {
     mainScreen?.resetHomepageSearch();
     // A site-relative address lies on the help center; one without a web address has nothing to open.
-    const address = url ? refinedLinkAddress(url, (relative) => AsyncRestClient.convertRelativeToFullUrl(relative)) : undefined;
+    const address = url ? refinedLinkAddress(url, fullSiteAddress) : undefined;
     if (address !== undefined) openLinkInBrowser(navigator, address, browserTitle, 'article');
   };
   return (

@@ -78,16 +78,9 @@ export function resetThemeAfterSignOut(): Promise<void> {
   return themeNotifier.setTheme();
 }
 
-function logged(what: string): (error: unknown) => undefined {
-  return (error) => {
-    LogUtils.logException(what, error);
-    return undefined;
-  };
-}
-
 /** Push registration is optional: however it fails, the failure is logged and the main screen goes on. */
 export function registerForPush(register: () => Promise<unknown>): void {
-  const failed = logged('The device could not be registered for push messages');
+  const failed = LogUtils.loggedAs('The device could not be registered for push messages');
   try {
     register().catch(failed);
   } catch (error) {
@@ -147,7 +140,7 @@ export class MainScreenController {
     this.countsTimer = setInterval(() => void this.pollCounts(), COUNTS_POLL_MS);
     // A site theme other than the app's own custom one is laid over the theme shown once more.
     if (AppTheme.hasCustomTheme() && !AppTheme.isVevurozazCustom()) {
-      themeNotifier.setTheme(themeNotifier.store.get()).catch(logged('The site theme could not be laid over the main screen'));
+      themeNotifier.setTheme(themeNotifier.store.get()).catch(LogUtils.loggedAs('The site theme could not be laid over the main screen'));
     }
     void this.repository
       .getUser()
@@ -159,7 +152,7 @@ export class MainScreenController {
         }
         this.select();
       })
-      .catch(logged('The user could not be read for the main screen'));
+      .catch(LogUtils.loggedAs('The user could not be read for the main screen'));
     void this.repository
       .getHelpCenter()
       .then((helpCenter) => {
@@ -169,7 +162,7 @@ export class MainScreenController {
         this.select();
         this.openGivenIssue();
       })
-      .catch(logged('The help center could not be read for the main screen'));
+      .catch(LogUtils.loggedAs('The help center could not be read for the main screen'));
   }
 
   /** The screen has closed: nothing changes from then on. */
@@ -184,7 +177,7 @@ export class MainScreenController {
   private openGivenIssue(): void {
     const issueKey = this.issueKey;
     this.issueKey = undefined;
-    if (issueKey) this.host.openIssue(issueKey).catch(logged('The request handed over at sign-in could not be opened'));
+    if (issueKey) this.host.openIssue(issueKey).catch(LogUtils.loggedAs('The request handed over at sign-in could not be opened'));
   }
 
   private homeName(): string {
@@ -267,13 +260,13 @@ export class MainScreenController {
     if (this.state.isLoggingOut) return;
     this.update({ isLoggingOut: true });
     Analytics.instance.track(AnalyticsEvent.logout);
-    await new Preferences().clearLastLoginId().catch(logged('The last login id could not be cleared at sign-out'));
+    await new Preferences().clearLastLoginId().catch(LogUtils.loggedAs('The last login id could not be cleared at sign-out'));
     AsyncRestClient.getInstance().reset();
-    const accounts = await this.repository.getSavedAccounts().catch(logged('The saved accounts could not be read at sign-out'));
+    const accounts = await this.repository.getSavedAccounts().catch(LogUtils.loggedAs('The saved accounts could not be read at sign-out'));
     void this.host
       .showSignedOut(accounts && accounts.length > 0 ? accounts : undefined)
       .then(resetThemeAfterSignOut)
-      .catch(logged('The theme could not be reset after sign-out'));
+      .catch(LogUtils.loggedAs('The theme could not be reset after sign-out'));
   }
 
   /** The home tab's navigator registers itself while the home tab shows. */

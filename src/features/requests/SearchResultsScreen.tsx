@@ -23,13 +23,6 @@ const ROW_STAGGER_MS = 100;
 /** Rows that first show within this time of each other enter one after the other. */
 const STAGGER_WINDOW_MS = 50;
 
-function logged(what: string): (error: unknown) => undefined {
-  return (error) => {
-    LogUtils.logException(what, error);
-    return undefined;
-  };
-}
-
 /**
  * Rows enter once, on their first appearance: Virtuoso mounts a row again whenever it scrolls back
  * into view, and that shows it at once.
@@ -57,7 +50,7 @@ function useScrollElement(): [(node: HTMLElement | null) => void, HTMLElement | 
   const [element, setElement] = useState<HTMLElement>();
   const anchor = useCallback((node: HTMLElement | null) => {
     const content = node?.closest('ion-content');
-    if (content) void content.getScrollElement().then(setElement, logged('The requests list found no scroll element'));
+    if (content) void content.getScrollElement().then(setElement, LogUtils.loggedAs('The requests list found no scroll element'));
   }, []);
   return [anchor, element];
 }
@@ -92,7 +85,7 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
   const [appearances] = useState(() => new FirstAppearances());
   const loadMore = useCallback(() => void tab.loadMore(), [tab]);
   useLoadMoreOnScroll(scrollElement, listBox, loadMore);
-  const openRequest = useCallback((request: Request) => void tab.openRequest(request).catch(logged('The requests list could not be read again after a change')), [tab]);
+  const openRequest = useCallback((request: Request) => void tab.openRequest(request).catch(LogUtils.loggedAs('The requests list could not be read again after a change')), [tab]);
 
   let area;
   switch (list.kind) {

@@ -51,13 +51,6 @@ export interface RequestsFilterOwner {
 
 const NO_USER: FirstPage<Request, RequestListStatus> = { status: { kind: 'noUser' } };
 
-function logged(what: string): (error: unknown) => undefined {
-  return (error) => {
-    LogUtils.logException(what, error);
-    return undefined;
-  };
-}
-
 /** An expired session without a refresh token is raised, not answered: the list shows it as a failure. */
 function thrownFailure(error: unknown): RequestListStatus {
   return { kind: 'failed', failure: { failed: true, message: error instanceof Error ? error.message : String(error), siteReached: true } };
@@ -146,7 +139,7 @@ export class SearchResultsScreenState {
   }
 
   private readUser(forceRefresh: boolean): Promise<User | undefined> {
-    return this.repository.getUser(forceRefresh).catch(logged('The user could not be read for the requests list'));
+    return this.repository.getUser(forceRefresh).catch(LogUtils.loggedAs('The user could not be read for the requests list'));
   }
 
   private restart(readUser: () => Promise<User | undefined>): Promise<void> {
@@ -190,13 +183,13 @@ export class SearchResultsScreenState {
       .then((answer) => {
         if (!this.closed) this.menus.set({ ...this.menus.get(), requestType: requestTypeOptions(answer, Localization.of()) });
       })
-      .catch(logged('The portals and request types could not be read for the requests filter'));
+      .catch(LogUtils.loggedAs('The portals and request types could not be read for the requests filter'));
   }
 
   /** Once per showing of the tab; a failed read leaves the rows with their own portal ids, and the next load asks again. */
   private async readServiceDesks(): Promise<void> {
     if (this.serviceDeskIds.size > 0) return;
-    const desks = (await this.repository.getServiceDesks().catch(logged('The service desks could not be read for the requests list'))) ?? [];
+    const desks = (await this.repository.getServiceDesks().catch(LogUtils.loggedAs('The service desks could not be read for the requests list'))) ?? [];
     for (const desk of desks) if (desk.projectKey && desk.id !== undefined) this.serviceDeskIds.set(desk.projectKey, desk.id);
   }
 }

@@ -75,6 +75,14 @@ export class LogUtils {
     LogUtils.d(message, error, stack);
   }
 
+  /** A rejection handler that logs the failure under `message` and ends with nothing, for a read that may fail. */
+  static loggedAs(message: string): (error: unknown) => undefined {
+    return (error) => {
+      LogUtils.logException(message, error);
+      return undefined;
+    };
+  }
+
   /** The body is written only after redaction, with its length and the status. */
   static logResponseException(message: string, response: LoggableResponse, error: unknown): void {
     if (appState.debugLoggingEnabled !== true) return;

@@ -86,6 +86,14 @@ describe('the log file', () => {
     expect(text).toContain(`${stamp}\tResponse body length: 0\n${stamp}\tResponse code: 204\n`);
   });
 
+  it('ends a failed read with nothing once its failure is logged, a secret in it redacted', async () => {
+    const read = Promise.reject(new Error('refused: Authorization: Bearer abc.def.ghi'));
+    expect(await read.catch(LogUtils.loggedAs('The user could not be read'))).toBeUndefined();
+    const text = await logText();
+    expect(text).toContain(`${stamp}\tThe user could not be read\n\nError: refused: `);
+    expect(text).not.toContain('abc.def.ghi');
+  });
+
   it('keeps lines in the order they were logged', async () => {
     const messages = Array.from({ length: 200 }, (_, i) => `line ${i}`);
     for (const message of messages) LogUtils.d(message);
