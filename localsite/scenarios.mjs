@@ -66,6 +66,26 @@ function serviceDeskApiRequest(key, summary) {
   };
 }
 
+/** `count` open requests of the customer's, the newest ("HELP-<count>") first. */
+function openRequests(count) {
+  return Array.from({ length: count }, (_, index) => portalRequest(`HELP-${count - index}`, `Request number ${count - index}`));
+}
+
+/** A request type of a portal, in its request groups. */
+function requestType(id, name, portalId, groups) {
+  return {
+    id,
+    cvId: String(portalId),
+    name,
+    description: `<p>${name} for working away from the office</p>`,
+    icon: 10402,
+    iconUrl: '',
+    issueTypeId: '10001',
+    portalId: String(portalId),
+    groups,
+  };
+}
+
 const refinedLink = (id, name, url, extra = {}) => ({ id, type: 'LINK', itemType: 'LINK', name, url, ...extra });
 const refinedPortal = (id, name, key, extra = {}) => ({ id, type: 'VSD', itemType: 'VSD', name, key, ...extra });
 const colourTheme = (name, header) => ({
@@ -196,9 +216,40 @@ const scenarios = {
     }
     data.requestLists.requests = [...requests, ...data.requestLists.requests.filter((request) => !request.open)];
   },
-  /** 1,000 open requests of the customer's. */
-  thousandRequests(data) {
-    data.requestLists.requests = Array.from({ length: 1000 }, (_, index) => portalRequest(`HELP-${1000 - index}`, `Request number ${1000 - index}`));
+  /** 1,000 open requests of the customer's, "HELP-1000" first. */
+  manyRequests1000(data) {
+    data.requestLists.requests = openRequests(1000);
+  },
+  /** 5,000 open requests of the customer's, "HELP-5000" first. */
+  manyRequests5000(data) {
+    data.requestLists.requests = openRequests(5000);
+  },
+  /** 200 portals of the customer's: the seeded three, then "Portal 4" to "Portal 200", each with one request type. */
+  manyPortals(data) {
+    const seeded = data.portals.portals;
+    const [model] = seeded;
+    if (!model) throw new Error('No seeded portal');
+    const more = Array.from({ length: 200 - seeded.length }, (_, index) => {
+      const id = seeded.length + index + 1;
+      return {
+        ...model,
+        id,
+        key: `P${id}`,
+        name: `Portal ${id}`,
+        description: `<p>Help of team ${id}</p>`,
+        announcement: { header: '', message: '', messageWiki: '' },
+        projectId: 20000 + id,
+        projectName: `Portal ${id}`,
+        reqGroups: [],
+        reqTypes: [requestType(String(id * 1000), `Question for team ${id}`, id, [])],
+        orderMapping: {},
+      };
+    });
+    data.portals.portals = [...seeded, ...more];
+  },
+  /** Facilities (portal 3) offers 300 request types without groups: "Room 1" to "Room 300". */
+  manyRequestTypes(data) {
+    portal(data, 3).reqTypes = Array.from({ length: 300 }, (_, index) => requestType(String(3001 + index), `Room ${index + 1}`, 3, []));
   },
   /** The customer has no requests at all. */
   noRequests(data) {
@@ -210,19 +261,8 @@ const scenarios = {
   },
   /** Three request types named with "VPN": two in IT Help's "Accounts" group, one in Facilities without a group. */
   vpnRequestTypes(data) {
-    const type = (id, name, portalId, groups) => ({
-      id,
-      cvId: String(portalId),
-      name,
-      description: `<p>${name} for working away from the office</p>`,
-      icon: 10402,
-      iconUrl: '',
-      issueTypeId: '10001',
-      portalId: String(portalId),
-      groups,
-    });
-    portal(data, 1).reqTypes.push(type('121', 'VPN access', 1, ['11']), type('122', 'VPN token', 1, ['11']));
-    portal(data, 3).reqTypes.push(type('131', 'VPN from a meeting room', 3, []));
+    portal(data, 1).reqTypes.push(requestType('121', 'VPN access', 1, ['11']), requestType('122', 'VPN token', 1, ['11']));
+    portal(data, 3).reqTypes.push(requestType('131', 'VPN from a meeting room', 3, []));
   },
   /**
    * IT Help's related links point at the cloud site, a foreign host, a mail and a phone address, and
