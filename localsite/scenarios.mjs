@@ -247,9 +247,12 @@ const scenarios = {
     });
     data.portals.portals = [...seeded, ...more];
   },
-  /** Facilities (portal 3) offers 300 request types without groups: "Room 1" to "Room 300". */
+  /** Facilities (portal 3) offers 300 request types in its one group "Rooms": "Room 1" to "Room 300", in that order. */
   manyRequestTypes(data) {
-    portal(data, 3).reqTypes = Array.from({ length: 300 }, (_, index) => requestType(String(3001 + index), `Room ${index + 1}`, 3, []));
+    const facilities = portal(data, 3);
+    facilities.reqGroups = [{ id: '30', name: 'Rooms' }];
+    facilities.reqTypes = Array.from({ length: 300 }, (_, index) => requestType(String(3001 + index), `Room ${index + 1}`, 3, ['30']));
+    facilities.orderMapping = { 30: facilities.reqTypes.map((type) => type.id) };
   },
   /** The customer has no requests at all. */
   noRequests(data) {
