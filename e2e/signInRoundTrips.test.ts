@@ -33,6 +33,19 @@ async function fillLoginForm(address: string, userName: string, password: string
 }
 
 describe('the round trips of a sign-in', () => {
+  it('loads the main screen\'s code while the login form shows, before "Log in"', async () => {
+    const loaded: string[] = [];
+    const record = (request: { url: () => string }) => loaded.push(request.url());
+    page().on('request', record);
+    try {
+      await fillLoginForm(SERVER, 'demo', 'demo');
+      await expect.poll(() => loaded.some((address) => /\/UserLandingScreen-[^/]*\.js$/.test(address))).toBe(true);
+      expect(await mainScreenOf(page()).count()).toBe(0);
+    } finally {
+      page().off('request', record);
+    }
+  });
+
   it.each([
     ['server', SERVER, 'demo', 'demo'],
     ['cloud', CLOUD, 'agent@acme.example', 'Agent-Pass-71'],

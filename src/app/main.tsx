@@ -31,6 +31,7 @@ import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsR
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
 import { inertBesideCover } from './inertBesideCover';
 import { holdBackWhileLocked } from './lockedBack';
+import { loadMainScreen } from './screenLoads';
 
 // Every screen is a route-level chunk, fetched on first navigation, and so is the start-up with
 // the core it brings: the first paint is the application's colour, drawn before any of it loads.
@@ -44,7 +45,7 @@ const loginScreen = () => import('../features/signIn/LoginScreen');
 const LoginScreen = lazy(() => loginScreen().then((m) => ({ default: m.LoginScreen })));
 const PreLoginScreen = lazy(() => import('../features/signIn/PreLoginScreen').then((m) => ({ default: m.PreLoginScreen })));
 const AccountsListScreen = lazy(() => import('../features/accounts/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
-const UserLandingScreen = lazy(() => import('../features/main/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
+const UserLandingScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.UserLandingScreen })));
 const Browser = lazy(() => import('../features/browser/Browser').then((m) => ({ default: m.Browser })));
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
 const UserSignupScreen = lazy(() => import('../features/signUp/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
