@@ -285,7 +285,7 @@ describe('the requests list', () => {
   });
 
   it('scrolls a thousand requests to the last, each page asked once, with fewer than 100 rows drawn', async () => {
-    journey.site.scenario('thousandRequests');
+    journey.site.scenario('manyRequests1000');
     journey.site.clearRequests();
     await pull();
     await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);

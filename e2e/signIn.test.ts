@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import type { RecordedRequest } from '../localsite/server.mjs';
-import { roundTrips } from '../tests/support/localsite';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { signOutFromProfile } from './support/mainScreen';
+import { describeTrace, traceSignIn } from './support/signInTrace';
 import { SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
@@ -72,29 +72,26 @@ describe('signing in to the server site', () => {
     await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
 
     journey.site.clearRequests();
-    journey.site.setRequestDelay(100);
     // The post is held long enough to look at the signing-in display.
     journey.site.script({ method: 'POST', path: LOGIN_PATH, responses: [{ throughRoute: true, delayMs: 1500 }] });
-    await logIn('demo');
-    await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
-    await expectAccessible(page(), 'signing-in display');
-    await page().screenshot({ path: 'test-output/login-signing-in.png' });
-    await mainScreen().waitFor({ timeout: 15000 });
-    journey.site.setRequestDelay(0);
+    const trace = await traceSignIn(
+      journey,
+      async () => {
+        await logIn('demo');
+        await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
+        await expectAccessible(page(), 'signing-in display');
+        await page().screenshot({ path: 'test-output/login-signing-in.png' });
+      },
+      mainScreen(),
+    );
 
     const posts = requests('POST', LOGIN_PATH);
     expect(posts.map((post) => [formField(post, 'os_username'), formField(post, 'os_password')])).toEqual([['demo', 'demo']]);
-    expect(requests('GET', LOGIN_PATH)).toHaveLength(1);
+    // The sign-in page was read when the form opened: the press reads it no more.
+    expect(requests('GET', LOGIN_PATH)).toHaveLength(0);
     expect(requests('GET', PROFILE_PATH)).toHaveLength(1);
-    const post = posts[0];
-    if (!post) throw new Error('No login post');
-    // Up to the main screen's first read of its own, the portal page of its announcement.
-    const mainScreenRead = journey.site.requests.find((request) => request.path.startsWith('/servicedesk/customer/portal/'));
-    const fromPost = journey.site.requests.filter(
-      (request) => request.receivedAt >= post.receivedAt && request.receivedAt < (mainScreenRead?.receivedAt ?? Infinity),
-    );
-    // The post, then the user (with its request counts) beside the site theme and the portals.
-    expect(roundTrips(fromPost)).toBeLessThanOrEqual(4);
+    // The post beside the Refined theme, then the user (with its request counts) beside the portals, then the home's own read.
+    expect(trace.roundTrips, describeTrace(trace)).toBeLessThanOrEqual(4);
     expect(await harness(() => window.harness.analyticsEvents.map((event) => event.name))).toContain('login_successful');
   });
 

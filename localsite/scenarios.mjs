@@ -66,9 +66,24 @@ function serviceDeskApiRequest(key, summary) {
   };
 }
 
-/** `count` open requests of the customer's, newest first. */
+/** `count` open requests of the customer's, the newest ("HELP-<count>") first. */
 function openRequests(count) {
   return Array.from({ length: count }, (_, index) => portalRequest(`HELP-${count - index}`, `Request number ${count - index}`));
+}
+
+/** A request type of a portal, in its request groups. */
+function requestType(id, name, portalId, groups) {
+  return {
+    id,
+    cvId: String(portalId),
+    name,
+    description: `<p>${name} for working away from the office</p>`,
+    icon: 10402,
+    iconUrl: '',
+    issueTypeId: '10001',
+    portalId: String(portalId),
+    groups,
+  };
 }
 
 const refinedLink = (id, name, url, extra = {}) => ({ id, type: 'LINK', itemType: 'LINK', name, url, ...extra });
@@ -201,34 +216,43 @@ const scenarios = {
     }
     data.requestLists.requests = [...requests, ...data.requestLists.requests.filter((request) => !request.open)];
   },
-  /** 1,000 open requests of the customer's. */
-  thousandRequests(data) {
+  /** 1,000 open requests of the customer's, "HELP-1000" first. */
+  manyRequests1000(data) {
     data.requestLists.requests = openRequests(1000);
   },
-  /** 5,000 open requests of the customer's. */
-  fiveThousandRequests(data) {
+  /** 5,000 open requests of the customer's, "HELP-5000" first. */
+  manyRequests5000(data) {
     data.requestLists.requests = openRequests(5000);
   },
-  /** 200 portals: the seeded ones, then copies of People numbered on. */
-  twoHundredPortals(data) {
-    const people = portal(data, 2);
-    for (let id = data.portals.portals.length + 1; id <= 200; id += 1) {
-      data.portals.portals.push({ ...structuredClone(people), id, key: `P${id}`, name: `Portal ${id}`, projectId: 20000 + id, projectName: `Portal ${id}` });
-    }
+  /** 200 portals of the customer's: the seeded three, then "Portal 4" to "Portal 200", each with one request type. */
+  manyPortals(data) {
+    const seeded = data.portals.portals;
+    const [model] = seeded;
+    if (!model) throw new Error('No seeded portal');
+    const more = Array.from({ length: 200 - seeded.length }, (_, index) => {
+      const id = seeded.length + index + 1;
+      return {
+        ...model,
+        id,
+        key: `P${id}`,
+        name: `Portal ${id}`,
+        description: `<p>Help of team ${id}</p>`,
+        announcement: { header: '', message: '', messageWiki: '' },
+        projectId: 20000 + id,
+        projectName: `Portal ${id}`,
+        reqGroups: [],
+        reqTypes: [requestType(String(id * 1000), `Question for team ${id}`, id, [])],
+        orderMapping: {},
+      };
+    });
+    data.portals.portals = [...seeded, ...more];
   },
-  /** IT Help holds 300 request types (its own six among them) in one group, so that its page lists them all as tiles. */
-  threeHundredRequestTypes(data) {
-    const it = portal(data, 1);
-    const [template] = it.reqTypes;
-    const added = Array.from({ length: 300 - it.reqTypes.length }, (_, index) => ({
-      ...template,
-      id: String(1000 + index),
-      name: `Request type ${index + 1}`,
-      description: `What request type ${index + 1} is for`,
-    }));
-    it.reqTypes = [...it.reqTypes, ...added].map((type) => ({ ...type, groups: ['10'] }));
-    it.reqGroups = [{ id: '10', name: 'Everything' }];
-    it.orderMapping = { 10: it.reqTypes.map((type) => type.id) };
+  /** Facilities (portal 3) offers 300 request types in its one group "Rooms": "Room 1" to "Room 300", in that order. */
+  manyRequestTypes(data) {
+    const facilities = portal(data, 3);
+    facilities.reqGroups = [{ id: '30', name: 'Rooms' }];
+    facilities.reqTypes = Array.from({ length: 300 }, (_, index) => requestType(String(3001 + index), `Room ${index + 1}`, 3, ['30']));
+    facilities.orderMapping = { 30: facilities.reqTypes.map((type) => type.id) };
   },
   /** The customer has no requests at all. */
   noRequests(data) {
@@ -240,19 +264,8 @@ const scenarios = {
   },
   /** Three request types named with "VPN": two in IT Help's "Accounts" group, one in Facilities without a group. */
   vpnRequestTypes(data) {
-    const type = (id, name, portalId, groups) => ({
-      id,
-      cvId: String(portalId),
-      name,
-      description: `<p>${name} for working away from the office</p>`,
-      icon: 10402,
-      iconUrl: '',
-      issueTypeId: '10001',
-      portalId: String(portalId),
-      groups,
-    });
-    portal(data, 1).reqTypes.push(type('121', 'VPN access', 1, ['11']), type('122', 'VPN token', 1, ['11']));
-    portal(data, 3).reqTypes.push(type('131', 'VPN from a meeting room', 3, []));
+    portal(data, 1).reqTypes.push(requestType('121', 'VPN access', 1, ['11']), requestType('122', 'VPN token', 1, ['11']));
+    portal(data, 3).reqTypes.push(requestType('131', 'VPN from a meeting room', 3, []));
   },
   /**
    * IT Help's related links point at the cloud site, a foreign host, a mail and a phone address, and

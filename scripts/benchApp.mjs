@@ -165,13 +165,13 @@ function scrollRequests(scenario) {
   });
 }
 
-/** The IT Help portal with 300 request types, opened from the home tab. */
+/** The Facilities portal with 300 request types, opened from the home tab. */
 function openLargePortal() {
-  prepareSite('threeHundredRequestTypes');
+  prepareSite('manyRequestTypes');
   return withPhone(signedIn, async (phone) => {
     const { page } = phone;
     await slowDown(phone, CPU_SLOWDOWN);
-    await page.locator('.main-screen .portal-card', { hasText: 'IT Help' }).click();
+    await page.locator('.main-screen .portal-card', { hasText: 'Facilities' }).click();
     const pressed = await mark(page, 'portalPressed');
     const tile = await mark(page, 'requestTileDrawn');
     await sleep(SETTLE_MS);
@@ -277,14 +277,14 @@ const figures = {
   async lists() {
     const rows = [];
     for (const [scenario, count] of [
-      ['thousandRequests', '1,000'],
-      ['fiveThousandRequests', '5,000'],
+      ['manyRequests1000', '1,000'],
+      ['manyRequests5000', '5,000'],
     ]) {
       const scrolled = await scrollRequests(scenario);
       const end = scrolled.endAfterMs === undefined ? 'the end never reached' : `the end reached after ${(scrolled.endAfterMs / 1000).toFixed(1)} s`;
       rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
     }
-    const home = await logIn({ scenario: 'twoHundredPortals', requestDelayMs: 0 });
+    const home = await logIn({ scenario: 'manyPortals', requestDelayMs: 0 });
     rows.push(['home with 200 portals', `${home.elements.toLocaleString('en')} elements drawn, longest task ${ms(home.longestTask)} (home drawn ${ms(home.ms)} after "Log in")`, '', '']);
     const portal = await openLargePortal();
     rows.push(['portal with 300 request types', `${ms(portal.ms)} to the first tile, ${portal.elements.toLocaleString('en')} elements, longest task ${ms(portal.longestTask)}`, '', '']);

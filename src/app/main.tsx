@@ -35,6 +35,7 @@ import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsR
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
 import { inertBesideCover } from './inertBesideCover';
 import { holdBackWhileLocked } from './lockedBack';
+import { loadMainScreen } from './screenLoads';
 
 // Every screen is a route-level chunk, fetched on first navigation or ahead of it (the likeliest
 // first screen, beside the start-up); the start-up comes with this entry, and the first paint, the
@@ -48,7 +49,7 @@ import { holdBackWhileLocked } from './lockedBack';
 const loginScreen = pageChunk(() => import('../features/signIn/LoginScreen').then((m) => m.LoginScreen));
 const preLoginScreen = pageChunk(() => import('../features/signIn/PreLoginScreen').then((m) => m.PreLoginScreen));
 const accountsListScreen = pageChunk(() => import('../features/accounts/AccountsListScreen').then((m) => m.AccountsListScreen));
-const mainScreen = pageChunk(() => import('../features/main/UserLandingScreen').then((m) => m.UserLandingScreen));
+const mainScreen = pageChunk(() => loadMainScreen().then((m) => m.UserLandingScreen));
 const browser = pageChunk(() => import('../features/browser/Browser').then((m) => m.Browser));
 const signUpScreen = pageChunk(() => import('../features/signUp/UserSignupScreen').then((m) => m.UserSignupScreen));
 const createRequestScreen = pageChunk(() => import('../features/createRequest/CreateRequestScreen').then((m) => m.CreateRequestScreen));

@@ -171,9 +171,9 @@ export const AppTheme = {
   },
 
   /** The site's own theme data, read ahead of the choice that `getThemeSelectionForSite` makes with it. */
-  async readSiteTheme(): Promise<SiteThemeData | undefined> {
+  async readSiteTheme(refinedAhead?: Promise<JsonObject | undefined>): Promise<SiteThemeData | undefined> {
     const { readSiteTheme } = await import('./themeSelection');
-    return readSiteTheme();
+    return readSiteTheme(refinedAhead);
   },
 
   /** Loads what the stack's moves need, so that a later move takes effect without waiting for a load. */

@@ -26,9 +26,10 @@ export interface SiteThemeData {
  * The site's own theme: its active Refined theming, else its customised branding, read past the
  * cache. It needs no saved account, so a sign-in may start it beside its other reads.
  */
-export async function readSiteTheme(): Promise<SiteThemeData | undefined> {
+export async function readSiteTheme(refinedAhead?: Promise<JsonObject | undefined>): Promise<SiteThemeData | undefined> {
   const repository = Repository.getInstance();
-  const refined = await repository.getRefinedGlobalTheme();
+  // A read made ahead (beside the login) stands for the first step, unless it failed.
+  const refined = await (refinedAhead ? refinedAhead.catch(() => repository.getRefinedGlobalTheme()) : repository.getRefinedGlobalTheme());
   if (refined?.['globalVsdThemingActivated'] === true) {
     appState.refinedThemingActive = true;
     return { data: refined, type: REFINED_THEME_TYPE };

@@ -20,7 +20,7 @@ import { registerServiceDeskDetailsSource } from '../utils/rest/serviceDeskDetai
 import { registerSignedInUserSource } from '../utils/rest/signedInUser';
 import { SavedAccounts, type SaveAccountResult } from './accounts';
 import { AddOnReads } from './addOnReads';
-import { accountKeyParts, holdsAnswersOf } from './cacheKeys';
+import { accountKeyParts, holdsAnswersOf, type AccountKeyParts } from './cacheKeys';
 import { CreateReads } from './createReads';
 import { searchInsightObjects, type InsightSearchRow } from './insightSearch';
 import { PortalReads, type PortalPageItem } from './portalReads';
@@ -77,6 +77,16 @@ export class Repository {
   /** The open database, opened on first use and kept for the life of the process. */
   get database(): Promise<SqliteDatabase> {
     return this._responseCache.database;
+  }
+
+  /** The key parts the signed-in account's answers are read and kept under now. */
+  currentKeyParts(): AccountKeyParts {
+    return accountKeyParts(this.client);
+  }
+
+  /** What was read into memory under those key parts serves the current account too: a sign-in reads beside its user. */
+  keepAnswersReadAs(parts: AccountKeyParts): void {
+    this._responseCache.keepMemoryOf(parts);
   }
 
   _getCacheKey(key: string): string {

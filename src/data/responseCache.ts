@@ -148,6 +148,22 @@ export class ResponseCache {
     await db.delete('data', 'baseUrl = ? AND userName = ?', [baseUrl, userName]);
   }
 
+  /**
+   * What was read into memory under those key parts is kept under the current account's keys as
+   * well: a sign-in reads beside the user, before the site has named the account.
+   */
+  keepMemoryOf({ baseUrl, userName }: AccountKeyParts): void {
+    const now = this.keyParts();
+    if (now.baseUrl === baseUrl && now.userName === userName) return;
+    const prefix = memoryKey(baseUrl, userName, '');
+    for (const [key, value] of [...this.memory]) {
+      const cacheKey = key.slice(prefix.length);
+      if (key.startsWith(prefix) && !this.memory.has(memoryKey(now.baseUrl, now.userName, cacheKey))) {
+        this.memory.set(memoryKey(now.baseUrl, now.userName, cacheKey), value);
+      }
+    }
+  }
+
   /** The memory keys of the current account's request search pages. */
   matchingRequestSearchKeys(): string[] {
     const { baseUrl, userName } = this.keyParts();

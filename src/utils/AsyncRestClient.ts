@@ -175,6 +175,8 @@ export class AsyncRestClient {
   }
 
   /** Ends a session; the server-info answers and the known cloud addresses outlive it. */
+  private _keptSignInPage: { address: string; page: HttpResponse } | undefined;
+
   reset(): void {
     try {
       Analytics.instance.clearSuperProperties();
@@ -270,6 +272,11 @@ export class AsyncRestClient {
 
   getModelContext(): Promise<Record<string, string>> {
     return site.getModelContext(this);
+  }
+
+  /** Starts reading the help-center context of a cloud site ahead of its first portal call. */
+  readModelContextAhead(): void {
+    site.readModelContextAhead(this);
   }
 
   // URL builders
@@ -551,6 +558,22 @@ export class AsyncRestClient {
   /** A plain page request: redirects followed, the first target in "location", the final page as body. */
   testRedirect(url: string): Promise<HttpResponse> {
     return this.get(url);
+  }
+
+  /**
+   * Keeps the page the login screen read for `address` when its form opened: the form login that
+   * follows takes it instead of reading the sign-in page again. It outlives a reset, which the
+   * press of "Log in" makes, and is taken once.
+   */
+  keepSignInPage(address: string, page: HttpResponse): void {
+    this._keptSignInPage = { address, page };
+  }
+
+  /** The kept sign-in page, once; none when nothing is kept. */
+  takeSignInPage(): { address: string; page: HttpResponse } | undefined {
+    const kept = this._keptSignInPage;
+    this._keptSignInPage = undefined;
+    return kept;
   }
 
   testConnection(): Promise<boolean> {

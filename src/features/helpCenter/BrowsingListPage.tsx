@@ -4,6 +4,7 @@ import { VSDRefreshIndicator } from '../../widgets/indicators/VSDRefreshIndicato
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { TabPage } from '../../widgets/layout/TabPage';
 import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
+import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
 
 /**
  * A page of the home tab that lists what it read: its rows (`children`), or a progress while they
@@ -32,10 +33,10 @@ export function BrowsingListPage({ className, onRefresh, children }: { className
   );
 }
 
-/** A row of a browsing list with its divider, fading in a little after the row above it. */
+/** A row of a browsing list with its divider, fading in a little after the row above it within the first screenful. */
 export function BrowsingRow({ index, children }: { index: number; children: ReactNode }) {
   return (
-    <div className="browsing-row" style={{ animationDelay: `${index * 100}ms` }}>
+    <div className="browsing-row" style={{ animationDelay: `${rowEntryDelayMs(index)}ms` }}>
       {children}
       <ThemeDivider />
     </div>

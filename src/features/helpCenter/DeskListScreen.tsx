@@ -4,6 +4,7 @@ import { StringUtils } from '../../utils/StringUtils';
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
 import { ExpandableSection } from './ExpandableSection';
 import { PortalPageRow, portalPageRowKey } from './PortalPageRow';
+import { ScreenfulRows } from './ScreenfulRows';
 import { useTheme } from '../../widgets/hooks/useTheme';
 import { useDeskPage, type DeskPage } from './pageReads';
 
@@ -41,11 +42,15 @@ export function DeskListScreen({ portalId }: { portalId: string }) {
       {!page.loading && (
         <>
           <PortalDescription portalId={portalId} portals={data.portals} />
-          {data.rows.map((item, index) => (
-            <BrowsingRow key={portalPageRowKey(item)} index={index}>
-              <PortalPageRow item={item} />
-            </BrowsingRow>
-          ))}
+          <ScreenfulRows
+            items={data.rows}
+            keyOf={portalPageRowKey}
+            row={(item, index) => (
+              <BrowsingRow index={index}>
+                <PortalPageRow item={item} />
+              </BrowsingRow>
+            )}
+          />
         </>
       )}
     </BrowsingListPage>

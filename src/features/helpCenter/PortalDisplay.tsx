@@ -15,6 +15,8 @@ import { MarkdownDisplay } from '../../widgets/web/MarkdownDisplay';
 import { BrowsingRow } from './BrowsingListPage';
 import type { HelpCenterAnnouncement } from '../../model/HelpCenterAnnouncement';
 import type { PortalData } from './usePortalPage';
+import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
+import { ScreenfulRows } from './ScreenfulRows';
 import '../../widgets/layout/mainScreen.css';
 
 function AnnouncementBody({ announcement }: { announcement: HelpCenterAnnouncement }) {
@@ -65,7 +67,7 @@ function Announcement({ announcement, expanded, setExpanded }: AnnouncementProps
 }
 
 function rowStyle(index: number): CSSProperties {
-  return { animationDelay: `${index * 100}ms` };
+  return { animationDelay: `${rowEntryDelayMs(index)}ms` };
 }
 
 /** The help center's page: title, announcement, then the portal cards, or one portal's description and rows (read by `usePortalPage`). */
@@ -92,17 +94,29 @@ export function PortalDisplay({ data }: { data: PortalData }) {
       {announcement?.hasMessage && <Announcement announcement={announcement} expanded={announcementExpanded} setExpanded={setAnnouncementExpanded} />}
       {data.portals.length === 0 && <ErrorTextWidget text={texts.portalNotRetrieved} />}
       {description !== '' && <p className="portal-description text-body-medium">{description}</p>}
-      {single
-        ? data.groupTiles.map((item, index) => (
-            <BrowsingRow key={portalPageRowKey(item)} index={index + 1}>
+      {single ? (
+        <ScreenfulRows
+          items={data.groupTiles}
+          keyOf={portalPageRowKey}
+          row={(item, index) => (
+            <BrowsingRow index={index + 1}>
               <PortalPageRow item={item} />
             </BrowsingRow>
-          ))
-        : data.portals.map((portal, index) => (
-            <div key={portal.id} className="browsing-row portal-card" style={rowStyle(index + 1)}>
-              <DeskTile portal={portal} />
+          )}
+        />
+      ) : (
+        <ScreenfulRows
+          items={data.portals}
+          keyOf={(portal) => String(portal.id)}
+          row={(portal, index) => (
+            <div className="portal-card-slot">
+              <div className="browsing-row portal-card" style={rowStyle(index + 1)}>
+                <DeskTile portal={portal} />
+              </div>
             </div>
-          ))}
+          )}
+        />
+      )}
     </div>
   );
 }

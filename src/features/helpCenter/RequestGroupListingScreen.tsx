@@ -1,6 +1,7 @@
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
 import { useRequestGroupPage } from './pageReads';
 import { RequestTile } from './RequestTile';
+import { ScreenfulRows } from './ScreenfulRows';
 
 /** A request group's page on the home tab: the group's request types in the group's order. */
 export function RequestGroupListingScreen({ serviceDeskId, requestGroupId }: { serviceDeskId: number; requestGroupId: number }) {
@@ -9,18 +10,22 @@ export function RequestGroupListingScreen({ serviceDeskId, requestGroupId }: { s
   const requestTypes = page.value?.requestTypes ?? [];
   return (
     <BrowsingListPage className="request-group-screen" onRefresh={() => void page.refresh()}>
-      {page.loading ? undefined : requestTypes.map((requestType, index) =>
-        requestType ? (
-          <BrowsingRow key={requestType.id} index={index}>
-            <RequestTile
-              serviceDeskId={serviceDeskId}
-              requestGroupId={requestGroupId}
-              requestType={requestType}
-              showPortalName={false}
-              descriptionMaxLines={2}
-            />
-          </BrowsingRow>
-        ) : null,
+      {page.loading ? undefined : (
+        <ScreenfulRows
+          items={requestTypes.filter((requestType) => requestType !== undefined && requestType !== null)}
+          keyOf={(requestType) => String(requestType.id)}
+          row={(requestType, index) => (
+            <BrowsingRow index={index}>
+              <RequestTile
+                serviceDeskId={serviceDeskId}
+                requestGroupId={requestGroupId}
+                requestType={requestType}
+                showPortalName={false}
+                descriptionMaxLines={2}
+              />
+            </BrowsingRow>
+          )}
+        />
       )}
     </BrowsingListPage>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Request } from '../../model/Request';
 import { siteImages } from '../../app/siteImages';
 import { statusLozenge } from './requestsListRules';
@@ -15,14 +16,15 @@ function EmptyAvatar() {
 
 /**
  * One row of the requests list, one tap target: icon and key; watch star and summary in two lines;
- * the status lozenge, and the assignee and reporter on the right.
+ * the status lozenge, and the assignee and reporter on the right. Drawn again only for another
+ * request or handler, so that a page joining the list draws only its own rows.
  */
-export function RequestRow({ request, onOpen }: { request: Request; onOpen: () => void }) {
+export const RequestRow = memo(function RequestRow({ request, onOpen }: { request: Request; onOpen: (request: Request) => void }) {
   const apiShape = request.fromServiceDeskApi;
   const lozenge = statusLozenge(request);
   const key = request.issueKey ?? '';
   return (
-    <button type="button" className="request-row" onClick={onOpen}>
+    <button type="button" className="request-row" onClick={() => onOpen(request)}>
       <span className="request-row-heading">
         {apiShape ? (
           <TileIcon icon={<Picture image={siteImages.requestIcon(request.icon)} style={{ height: 30, width: 'auto' }} />} height={30} />
@@ -64,4 +66,4 @@ export function RequestRow({ request, onOpen }: { request: Request; onOpen: () =
       </span>
     </button>
   );
-}
+});

@@ -10,16 +10,20 @@ import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { TabPage } from '../../widgets/layout/TabPage';
 import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
+import { useScrollElement } from '../../widgets/hooks/useScrollElement';
 import { useTexts } from '../../widgets/hooks/useTexts';
+import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
 import { RequestRow } from './RequestRow';
 import { useMainScreenState } from '../main';
 import { RequestsFilterBar } from './RequestsFilterBar';
 import { useRequestList } from './useRequestList';
 import './requestsList.css';
 
-/** Load-more fires when this much or less of the list is left below the visible part. */
-const LOAD_MORE_DISTANCE = 150;
-const ROW_STAGGER_MS = 100;
+/**
+ * Load-more fires when this many screen heights or less of the list are left below the visible
+ * part, so that the next page is there before the customer reaches the end.
+ */
+const LOAD_MORE_SCREENS = 3;
 /** Rows that first show within this time of each other enter one after the other. */
 const STAGGER_WINDOW_MS = 50;
 
@@ -41,18 +45,9 @@ class FirstAppearances {
       this.windowStart = now;
       this.inWindow = 0;
     }
-    return this.inWindow++ * ROW_STAGGER_MS;
+    // Only a screenful enters one after the other: a row further down is not seen waiting.
+    return rowEntryDelayMs(this.inWindow++);
   }
-}
-
-/** The scrolling element of the tab page around `anchor`. */
-function useScrollElement(): [(node: HTMLElement | null) => void, HTMLElement | undefined] {
-  const [element, setElement] = useState<HTMLElement>();
-  const anchor = useCallback((node: HTMLElement | null) => {
-    const content = node?.closest('ion-content');
-    if (content) void content.getScrollElement().then(setElement, LogUtils.loggedAs('The requests list found no scroll element'));
-  }, []);
-  return [anchor, element];
 }
 
 /** Asks for the next page whenever a scroll leaves the end of a list longer than the view near. */
@@ -63,7 +58,7 @@ function useLoadMoreOnScroll(scrollElement: HTMLElement | undefined, listBox: Re
       const box = listBox.current?.getBoundingClientRect();
       const view = scrollElement.getBoundingClientRect();
       if (!box || box.height <= view.height) return;
-      if (box.bottom - view.bottom <= LOAD_MORE_DISTANCE) loadMore();
+      if (box.bottom - view.bottom <= LOAD_MORE_SCREENS * view.height) loadMore();
     };
     scrollElement.addEventListener('scroll', check, { passive: true });
     return () => scrollElement.removeEventListener('scroll', check);
@@ -124,7 +119,7 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
                 const entering = delay === undefined ? '' : index === 0 ? ' request-row-fade-in' : ' request-row-slide-in';
                 return (
                   <div className={`requests-list-row${entering}`} style={style}>
-                    <RequestRow request={request} onOpen={() => openRequest(request)} />
+                    <RequestRow request={request} onOpen={openRequest} />
                     <ThemeDivider />
                   </div>
                 );

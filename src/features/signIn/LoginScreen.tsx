@@ -1,7 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator, type Navigator } from '../../app/CustomPageRoute';
+import { loadMainScreen } from '../../app/screenLoads';
 import { LoginFlow, type LoginArguments, type LoginState } from './loginFlow';
+import { LogUtils } from '../../utils/logging/LogUtils';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useStore } from '../../widgets/hooks/useStore';
 import { useTexts } from '../../widgets/hooks/useTexts';
@@ -54,6 +56,10 @@ export function LoginScreen({ args }: { args: LoginArguments }) {
     void started.start();
     return () => started.close();
   }, [args]);
+  // The main screen follows this one: its code loads while the customer types.
+  useEffect(() => {
+    loadMainScreen().catch((error: unknown) => LogUtils.logException('The main screen could not be loaded ahead', error));
+  }, []);
   return <IonPage>{flow ? <LoginDisplay flow={flow} /> : <SigningIn shown />}</IonPage>;
 }
 

@@ -12,6 +12,7 @@ import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { performBiometricLockCheck } from './biometricLock';
 import type { BrowserArguments } from '../../utils/browser/BrowserState';
 import { Localization } from '../../utils/Localization';
+import type { JsonObject } from '../../utils/JsonUtils';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { NetworkUtils } from '../../utils/NetworkUtils';
 import { LoginTypes, Preferences } from '../../utils/Preferences';
@@ -154,6 +155,8 @@ export class LoginFlow {
     this.clearTimer();
     this.attempt++;
     this.closed = true;
+    // The page read for this visit's form is no other visit's.
+    this.client.takeSignInPage();
   }
 
   // Start
@@ -310,6 +313,8 @@ export class LoginFlow {
     if (!this.isCurrent(attempt)) return;
     const cloud = this.client.isCloud();
     LogUtils.d(cloud ? 'Client is Cloud' : 'Client is not cloud');
+    // The site's page of portals names its help center without a session: read beside the sign-in.
+    if (cloud) this.client.readModelContextAhead();
     if (cloud && this.account) {
       LogUtils.d('Non-NULL login account');
       this.client.setUserAccountId(this.account.userName);
@@ -442,6 +447,10 @@ export class LoginFlow {
       return;
     }
     LogUtils.d('Running standard login completion action');
+    // The Refined theme needs only the site: it is read beside the login, not after it.
+    const refinedTheme = Repository.getInstance().getRefinedGlobalTheme();
+    // Its failure is the hand-over's, which reads it again then.
+    refinedTheme.catch(() => undefined);
     const response = await this.client.login(this.state.captchaShown ? this.state.captcha : undefined);
     if (!this.isCurrent(attempt)) return;
     const outcome = completionOutcome(response, this.client.getCookiesAsString());
@@ -459,7 +468,7 @@ export class LoginFlow {
         return;
       case 'handOver':
         LogUtils.d('Login Success');
-        await this.redirectToLanding(attempt);
+        await this.redirectToLanding(attempt, false, refinedTheme);
         return;
       case 'captcha':
         LogUtils.d('Login response 403 / authentication denied');
@@ -477,10 +486,11 @@ export class LoginFlow {
     }
   }
 
-  private async redirectToLanding(attempt: number, fromBrowser = false): Promise<void> {
+  private async redirectToLanding(attempt: number, fromBrowser = false, refinedTheme?: Promise<JsonObject | undefined>): Promise<void> {
     this.clearTimer();
     const result = await handOverToLanding({
       fromBrowser,
+      refinedTheme,
       web: this.state.webLogin,
       storePassword: this.state.storePassword,
       loginId: this.args.loginId,

@@ -5,6 +5,10 @@ import type { SaveAccountResult } from '../../data/accounts';
 import type { Account } from '../../model/Account';
 import { Repository } from '../../data/Repository';
 import type { User } from '../../model/User';
+import { JsonUtils, type JsonObject } from '../../utils/JsonUtils';
+import type { PortalInformation } from '../../utils/rest/portal';
+import { REFINED_THEME_TYPE } from '../../utils/siteTheme';
+import type { SiteThemeData } from '../../app/themeSelection';
 import { AppTheme, themeNotifier } from '../../app/theme';
 import { appState, resetStateForSignIn } from '../../utils/userState';
 import { Analytics } from '../../utils/analytics/Analytics';
@@ -67,6 +71,8 @@ export interface HandOver extends SignInSettings {
    * anyone: the user is read from the site, and the session goes to the account of that user.
    */
   fromBrowser?: boolean;
+  /** The Refined theme, read beside the login; read here when absent or when that read failed. */
+  refinedTheme?: Promise<JsonObject | undefined> | undefined;
 }
 
 export type HandOverResult = { kind: 'landing'; landingKey: string } | { kind: 'noUser' } | { kind: 'abandoned' };
@@ -85,6 +91,20 @@ function settled<T>(read: Promise<T>, what: string): Promise<T | undefined> {
     LogUtils.logException(`${what} could not be read at sign-in`, error);
     return undefined;
   });
+}
+
+/**
+ * The page of the first portal, which the help center's home reads first: read beside the user
+ * (it needs only the portals), so the home finds it held. A Refined home reads no portal page.
+ */
+async function readHomePortalAhead(
+  siteTheme: Promise<SiteThemeData | undefined>,
+  information: Promise<PortalInformation | Record<string, never> | undefined>,
+): Promise<void> {
+  const [theme, portals] = await Promise.all([siteTheme, information]);
+  if (theme?.type === REFINED_THEME_TYPE || !portals || !('portals' in portals)) return;
+  const id = JsonUtils.integerOrUndefined(portals.portals[0]?.id ?? '');
+  if (id !== undefined) await settled(Repository.getInstance().getServiceDeskDetails(id), 'The first portal page');
 }
 
 /** The name the account of the user is saved under: the given one, else the site's user name, else the e-mail. */
@@ -144,9 +164,11 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
   const typedUserName = handOver.saveUnderSiteUserName || fromBrowser ? undefined : client.userName;
   LogUtils.d('Redirecting to landing page');
   const newSite = handOver.loginId === undefined || handOver.loginId < 1;
-  const siteTheme = settled(AppTheme.readSiteTheme(), 'The site theme');
+  const readAs = repository.currentKeyParts();
+  const siteTheme = settled(AppTheme.readSiteTheme(handOver.refinedTheme), 'The site theme');
   const portalInformation = settled(repository.getPortalInformation(), 'The portal information');
   const themeStack = settled(AppTheme.loadThemeStack(), 'The theme stack');
+  const homePortal = readHomePortalAhead(siteTheme, portalInformation);
   const user = await settled(
     repository.getSignedInUser(fromBrowser ? undefined : handOver.accountUserName, newSite || fromBrowser),
     'The user',
@@ -167,8 +189,11 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
     repository.getHelpCenter(),
     portalInformation,
     themeStack,
+    homePortal,
   ]);
   if (!handOver.isCurrent()) return givenUp();
+  // Read before the site named the user: the main screen finds them under the account's keys.
+  repository.keepAnswersReadAs(readAs);
 
   LogUtils.d('Save/update account');
   const { accountId, newAccount } = await saveAccount(user, accountName);

@@ -48,7 +48,9 @@ async function testConnection(client: AsyncRestClient): Promise<boolean> {
 export async function addressAfterSchemeCheck(client: AsyncRestClient, address: string): Promise<string> {
   let page: string | undefined;
   try {
-    page = ParsedResponse.fromResponse(await client.testRedirect(address)).body;
+    const response = await client.testRedirect(address);
+    client.keepSignInPage(address, response);
+    page = ParsedResponse.fromResponse(response).body;
   } catch (error) {
     LogUtils.logException('Exception while asking the site for its scheme', error);
   }

@@ -51,6 +51,14 @@ async function followProposedBase(client: AsyncRestClient, page: string): Promis
   await client.setBaseUrl(proposed);
 }
 
+/** The sign-in page the login screen read when its form opened, when it was of this site's display address. */
+function keptSignInPage(client: AsyncRestClient): HttpResponse | undefined {
+  const kept = client.takeSignInPage();
+  if (!kept || cleanBaseUrl(kept.address) !== client.getDisplayUrl() || kept.page.status > 399) return undefined;
+  // Only the sign-in page itself names the base; the site's first page may be another one.
+  return baseURLMatcher.test(StringUtils.utf8Decode(kept.page.body) ?? '') ? kept.page : undefined;
+}
+
 async function serverLogin(
   client: AsyncRestClient,
   userName: string,
@@ -59,7 +67,7 @@ async function serverLogin(
 ): Promise<HttpResponse | ParsedResponse> {
   const withCaptcha = captcha !== undefined && captcha !== '';
   if (!withCaptcha) {
-    const page = await client.testRedirect(`${client.getDisplayUrl()}${SERVER_LOGIN_PATH}`);
+    const page = keptSignInPage(client) ?? (await client.testRedirect(`${client.getDisplayUrl()}${SERVER_LOGIN_PATH}`));
     const text = StringUtils.utf8Decode(page.body);
     if (!text || page.status > 399) {
       LogUtils.d('Test redirect response return');

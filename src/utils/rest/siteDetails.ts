@@ -120,30 +120,60 @@ export async function getVaraServiceDeskVersion(client: AsyncRestClient): Promis
   return client.instanceDetails.vsdVersion;
 }
 
-/** The help-center context of cloud portal calls; read once after each reset, empty on server sites. */
+/** The reads of the help-center context under way, by client: calls made meanwhile share one. */
+const contextReads = new WeakMap<AsyncRestClient, Promise<void>>();
+
+function sharedContextRead(client: AsyncRestClient, ahead: boolean): Promise<void> {
+  let read = contextReads.get(client);
+  if (!read) {
+    read = readModelContext(client, ahead).finally(() => contextReads.delete(client));
+    contextReads.set(client, read);
+  }
+  return read;
+}
+
+/**
+ * The help-center context of cloud portal calls; read once after each reset, empty on server
+ * sites. Calls made while it is read wait for that read rather than reading it again.
+ */
 export async function getModelContext(client: AsyncRestClient): Promise<Record<string, string>> {
   if (!client.isCloud()) return {};
-  if (client.helpCenterAri === undefined && client.clientBasePath === undefined) {
-    let meta: JsonObject = {};
-    let env: unknown = {};
-    try {
-      const response = await client.get(`${client.getDisplayUrl()}/servicedesk/customer/portals`);
-      if (response.status === 200) {
-        const page = StringUtils.utf8Decode(response.body) ?? '';
-        meta = StringUtils.addMetaTagsToMap(page, {});
-        env = StringUtils.parseJsonFromHtml(page, ' id="envJson"', '</div>');
-      }
-    } catch (error) {
-      LogUtils.logException('Helpcenter ARI/BaseUrl parsing failure', error);
-      meta = {};
-      env = {};
-    }
-    const ari = meta['help-center-ari'];
-    client.helpCenterAri = ari === undefined ? '' : JsonUtils.textForm(ari);
-    const envBase = JsonUtils.isJsonObject(env) ? env.baseUrl : undefined;
-    client.clientBasePath =
-      envBase === undefined ? `${client.getBaseUrl()}/servicedesk/customer` : JsonUtils.textForm(envBase);
-  }
+  const under = contextReads.get(client);
+  if (under) await under;
+  if (client.helpCenterAri === undefined && client.clientBasePath === undefined) await sharedContextRead(client, false);
   if (!client.helpCenterAri) return {};
   return { helpCenterAri: client.helpCenterAri, clientBasePath: client.clientBasePath ?? '' };
+}
+
+/**
+ * Starts reading the context of a cloud site before its session exists, beside the sign-in's own
+ * calls. It is kept only when the page named the help center; otherwise it is read again when
+ * first needed, with the session.
+ */
+export function readModelContextAhead(client: AsyncRestClient): void {
+  if (!client.isCloud() || client.helpCenterAri !== undefined || client.clientBasePath !== undefined) return;
+  void sharedContextRead(client, true);
+}
+
+async function readModelContext(client: AsyncRestClient, ahead: boolean): Promise<void> {
+  let meta: JsonObject = {};
+  let env: unknown = {};
+  try {
+    const response = await client.get(`${client.getDisplayUrl()}/servicedesk/customer/portals`);
+    if (response.status === 200) {
+      const page = StringUtils.utf8Decode(response.body) ?? '';
+      meta = StringUtils.addMetaTagsToMap(page, {});
+      env = StringUtils.parseJsonFromHtml(page, ' id="envJson"', '</div>');
+    }
+  } catch (error) {
+    LogUtils.logException('Helpcenter ARI/BaseUrl parsing failure', error);
+    meta = {};
+    env = {};
+  }
+  const ari = meta['help-center-ari'];
+  if (ahead && ari === undefined) return;
+  client.helpCenterAri = ari === undefined ? '' : JsonUtils.textForm(ari);
+  const envBase = JsonUtils.isJsonObject(env) ? env.baseUrl : undefined;
+  client.clientBasePath =
+    envBase === undefined ? `${client.getBaseUrl()}/servicedesk/customer` : JsonUtils.textForm(envBase);
 }

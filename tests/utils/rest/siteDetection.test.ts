@@ -206,4 +206,32 @@ describe('cloud id, service desk version and model context', () => {
     expect(await client.getModelContext()).toHaveProperty('helpCenterAri');
     expect(requested('/servicedesk/customer/portals')).toHaveLength(2);
   });
+
+  it('reads the context once for calls made while it is read', async () => {
+    const client = AsyncRestClient._internal();
+    await client.setBaseUrl(CLOUD);
+    const [first, second] = await Promise.all([client.getModelContext(), client.getModelContext()]);
+    expect(second).toEqual(first);
+    expect(first).toHaveProperty('helpCenterAri');
+    expect(requested('/servicedesk/customer/portals')).toHaveLength(1);
+  });
+
+  it.each([
+    ['keeps a context read ahead that names the help center', '<meta name="help-center-ari" content="ari:early">', 1, 'ari:early'],
+    // Without a session the page may name none: it is read again once needed.
+    ['reads a context again that the page read ahead did not name', '<html><body>No tags</body></html>', 2, undefined],
+  ])('%s', async (_, page, reads, ahead) => {
+    local.site.script({
+      host: CLOUD_SITE_HOST,
+      path: '/servicedesk/customer/portals',
+      responses: [{ headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: page }],
+    });
+    const client = AsyncRestClient._internal();
+    await client.setBaseUrl(CLOUD);
+    client.readModelContextAhead();
+    const context = await client.getModelContext();
+    expect(requested('/servicedesk/customer/portals')).toHaveLength(reads);
+    if (ahead) expect(context.helpCenterAri).toBe(ahead);
+    else expect(context.helpCenterAri).toMatch(/^ari:cloud:help::/);
+  });
 });
