@@ -69,6 +69,18 @@ function idleWatch(idleTimeoutMs) {
   return { signal: controller.signal, touch, stop: () => clearTimeout(timer) };
 }
 
+/**
+ * A signal that aborts once `timeoutMs` have passed. Not `AbortSignal.timeout`: inside
+ * `AbortSignal.any` Node 20 holds that signal only weakly, so a garbage collection while the
+ * request waits could take it and the time-out would never come; this timer holds its signal.
+ */
+function deadline(timeoutMs) {
+  const controller = new AbortController();
+  const reason = new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError');
+  setTimeout(() => controller.abort(reason), timeoutMs).unref();
+  return controller.signal;
+}
+
 async function* slices(body) {
   if (body instanceof Uint8Array) {
     for (let start = 0; start < body.length; start += UPLOAD_SLICE_BYTES) {
@@ -262,7 +274,7 @@ export function createForwarder({ hostMap, publicOnly = false, trustedCertificat
   async function open(request) {
     const watch = idleWatch(idleTimeoutMs);
     const signal =
-      request.timeoutMs === undefined ? watch.signal : AbortSignal.any([watch.signal, AbortSignal.timeout(request.timeoutMs)]);
+      request.timeoutMs === undefined ? watch.signal : AbortSignal.any([watch.signal, deadline(request.timeoutMs)]);
     try {
       const url = httpUrl(request.url);
       const method = methodOf(request.method);

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { FOREIGN_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { headerValue, headerValues, type HttpRequest } from '../../../src/platform/http/HttpTransport';
@@ -5,6 +7,10 @@ import { platform } from '../../../src/platform/platform';
 import { recordedForm, useLocalsite } from '../../support/localsite';
 
 const local = useLocalsite();
+
+// A garbage collection on demand, as a busy test run brings one at any moment.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const allByteValues = Uint8Array.from({ length: 256 }, (_, index) => index);
 
@@ -144,11 +150,15 @@ describe('Node transport', () => {
     expect(result).toEqual({ ok: false, failure: { kind, message: expect.any(String) } });
   });
 
-  it('gives up after the timeout as a plain failure', async () => {
+  it.each([
+    ['as it waits', false],
+    ['when memory is collected while it waits', true],
+  ])('gives up after the timeout as a plain failure %s', async (_, collect) => {
     local.site.script({ path: '/slow', responses: [{ delayMs: 3000, body: 'late' }] });
 
-    const result = await platform().http.send({ ...get(`${local.baseUrl(SERVER_SITE_HOST)}/slow`), timeoutMs: 100 });
+    const sent = platform().http.send({ ...get(`${local.baseUrl(SERVER_SITE_HOST)}/slow`), timeoutMs: 100 });
+    if (collect) setTimeout(collectGarbage, 20);
 
-    expect(result).toEqual({ ok: false, failure: { kind: 'failed', message: 'No answer within 100 ms' } });
+    expect(await sent).toEqual({ ok: false, failure: { kind: 'failed', message: 'No answer within 100 ms' } });
   });
 });
