@@ -37,10 +37,10 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-function requestType(id = 11): RequestType {
+function requestType(id = 11, name = 'Get IT help'): RequestType {
   const type = new RequestType();
   type.id = id;
-  type.name = 'Get IT help';
+  type.name = name;
   return type;
 }
 
@@ -94,6 +94,47 @@ describe('the first load', () => {
     expect(form._conditionsActive).toBe(false);
     frames[0]?.();
     expect(form._conditionsActive).toBe(true);
+  });
+});
+
+describe('the fault form (type 111)', () => {
+  it('rewrites its fields: priority icons, the date formats, the numeric schema type; server errors, headings and empty labels', async () => {
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    const view = await loaded(form);
+    expect(rows(view.items)).toEqual([
+      'description',
+      'text:Summary',
+      'text:Description',
+      'option:Priority',
+      'radio:Impact',
+      'option:Model',
+      'text:Serial number',
+      'checkbox:Colours',
+      'cascadingSelect:Location',
+      'dateTime:Needed by',
+      'dateTime:Visit',
+      'text:Site (GEO)',
+      'text:Count',
+      'option:Fruit',
+      'option:Watchers',
+      'option:Labels',
+      'displayText',
+      'fieldError',
+      'attachment:Attachment',
+      'fieldHelp',
+    ]);
+    const field = (id: string) => form._fields.find((candidate) => candidate?.id === id);
+    expect(field('priority')?.values).toEqual([
+      { value: '1', label: 'Highest', selected: false, defaultSelected: false, id: '1', iconUrl: '/images/icons/priorities/highest.svg' },
+      { value: '3', label: 'Medium', selected: true, defaultSelected: true, id: '3', iconUrl: '/images/icons/priorities/medium.svg' },
+    ]);
+    expect([field('customfield_10013')?.format, field('customfield_10017')?.format]).toEqual(['%d/%m/%Y', '%d/%m/%Y %H:%M']);
+    expect([field('customfield_10019')?.schemaType, field('customfield_10018')?.schemaType]).toEqual(['number', '']);
+    expect([form._projectId, form._projectKey, form._projectOrPortalId]).toEqual([10000, 'HELP', 10000]);
+    expect(form._inputWidgets.has('customfield_10031')).toBe(false);
+    expect(form._inputWidgets.has('customfield_10030')).toBe(false);
+    expect(view.items.find((item) => item.kind === 'fieldError')).toMatchObject({ text: 'This field is no longer available' });
   });
 });
 
