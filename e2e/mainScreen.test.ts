@@ -123,19 +123,22 @@ describe('the main screen', () => {
     await backArrow().click();
   });
 
-  it('opens a request tile\'s create stand-in once on a double tap, over the bottom bar with portal, group and type, and back returns', async () => {
+  it('opens a request tile\'s create screen once on a double tap, over the bottom bar, loading its type\'s form, and cancel returns', async () => {
     await openRow('People');
     await clearEvents();
+    journey.site.clearRequests();
     // A double tap opens one screen and counts one.
     await homePage().locator('.tile-title', { hasText: 'Annual leave' }).dblclick();
-    const standIn = top().locator('.create-request-stand-in');
-    await standIn.waitFor();
-    expect(await page().locator('.create-request-stand-in').count()).toBe(1);
+    await top().locator('.create-request-form').waitFor();
+    expect(await page().locator('.create-request-form').count()).toBe(1);
     expect(await top().locator('.main-bottom-bar').count()).toBe(0);
-    expect([await standIn.locator('.create-request-portal').innerText(), await standIn.locator('.create-request-group').innerText()]).toEqual(['2', '20']);
-    expect(await standIn.locator('.create-request-type').innerText()).toBe('201 Annual leave');
+    expect(await top().locator('.app-bar-title-text').innerText()).toBe('Annual leave');
+    // The form of portal 2's type 201.
+    await expect
+      .poll(() => journey.site.requests.filter((request) => request.method === 'GET' && request.path.includes('/create/')).map((request) => request.path))
+      .toEqual(['/servicedesk/customer/portal/2/create/201']);
     expect((await events('create_request_screen')).length).toBe(1);
-    await top().locator('.app-bar-back').click();
+    await top().locator('.create-request-cancel').click();
     await expect.poll(() => title().innerText()).toBe('People');
     await expect.poll(rowTitles).toEqual(['Sick leave', 'Annual leave']);
   });

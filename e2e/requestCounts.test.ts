@@ -34,7 +34,7 @@ async function advance(ms: number): Promise<void> {
 async function openCreate(): Promise<void> {
   await mainScreen().locator('.portal-card .tile-title', { hasText: 'People' }).click();
   await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
-  await top().locator('.create-request-stand-in').waitFor();
+  await top().locator('.create-request-form').waitFor();
 }
 
 describe('the requests badge', () => {
@@ -76,7 +76,7 @@ describe('the requests badge', () => {
 
   it('polls again after create was left by the system back', async () => {
     await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
-    await top().locator('.create-request-stand-in').waitFor();
+    await top().locator('.create-request-form').waitFor();
     await systemBack();
     await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
     journey.site.clearRequests();

@@ -135,9 +135,12 @@ function templates(ctx) {
   return { body: creation(ctx).server.proformaTemplates[`${ctx.params.portal}:${ctx.params.requestType}`] ?? [] };
 }
 
+// Each request type its own list, so one type's fields never reach another's form.
 function requestTypeFields(ctx) {
   if (ctx.params.serviceDesk !== '1') return { status: 404, body: { errorMessage: 'No such service desk.' } };
-  return { body: { requestTypeFields: creation(ctx).requestTypeFields, canRaiseOnBehalfOf: false } };
+  const fields = creation(ctx).requestTypeFields[`${ctx.params.serviceDesk}:${ctx.params.requestType}`];
+  if (!fields) return { status: 404, body: { errorMessage: 'No such request type.' } };
+  return { body: { requestTypeFields: fields, canRaiseOnBehalfOf: false } };
 }
 
 function requestTypes(ctx) {

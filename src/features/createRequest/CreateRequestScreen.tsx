@@ -1,52 +1,118 @@
+import { IonButton, IonProgressBar } from '@ionic/react';
+import { useMemo, type CSSProperties } from 'react';
 import { useNavigator, usePageArguments } from '../../app/CustomPageRoute';
-import { useCountsPollHold } from '../main';
+import { AppTheme } from '../../app/theme';
+import { cssColour } from '../../utils/colours';
+import { useAppTheme } from '../../widgets/hooks/useStore';
+import { useTexts } from '../../widgets/hooks/useTexts';
+import { FieldControl, type FormHost } from '../../widgets/forms/FieldControl';
+import { VSDProgressIndicator } from '../../widgets/indicators/VSDProgressIndicator';
+import { VSDRefreshIndicator } from '../../widgets/indicators/VSDRefreshIndicator';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
-import type { CreateRequestArguments } from './createRequestRoute';
-import { requestCreated } from './requestCreated';
+import { DisplayTextWidget } from '../../widgets/messaging/DisplayTextWidget';
+import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
+import { HtmlDisplay } from '../../widgets/web/HtmlDisplay';
+import { MarkdownDisplay } from '../../widgets/web/MarkdownDisplay';
+import { useCountsPollHold } from '../main';
 import { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from '../requestDetails';
-import '../../widgets/layout/standIns.css';
+import type { CreateRequestArguments } from './createRequestRoute';
+import type { FormItem } from './formItems';
+import { requestCreated } from './requestCreated';
+import { useCreateForm } from './useCreateForm';
+import './createRequest.css';
 
-/** The key the stand-in's reported create gives its request. */
+/** The key the test control's reported create gives its request. */
 const CREATED_ISSUE_KEY = 'NEW-1';
 
+function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
+  switch (item.kind) {
+    case 'errorText':
+    case 'fieldError':
+      return <ErrorTextWidget text={item.text} />;
+    case 'description':
+      return item.html === '' ? <div /> : <HtmlDisplay html={item.html} />;
+    case 'displayText':
+      return <DisplayTextWidget text={item.text} sizePercent={item.field.textScalePercent} href={item.field.href} colour={item.field.color} />;
+    case 'fieldHelp':
+      return item.html ? <HtmlDisplay html={item.text} /> : <MarkdownDisplay text={item.text} />;
+    case 'control':
+      return <FieldControl host={host} kind={item.control} field={item.field} label={item.label} help={item.help} error={item.error} />;
+  }
+}
+
 /**
- * Stands in for the create-request screen until it is built: what it was opened for, and a test
- * control that reports a create, as a successful one ends: the request pages cleared, and the
- * details of the new request in its place.
+ * The form of one request type: Cancel and Create in the app bar, the form's rows under it, pulled
+ * down to load the form again. Create and the controls of each kind come with their own work; until
+ * then a test control reports a create as a successful one ends.
  */
 export function CreateRequestScreen() {
   useCountsPollHold();
   const navigator = useNavigator();
   const args = usePageArguments<CreateRequestArguments>();
-  const type = args?.requestType;
+  const texts = useTexts();
+  const context = useAppTheme();
+  const { form, view } = useCreateForm(args);
+  const host = useMemo<FormHost>(() => ({ fieldData: form._fieldData, client: form._client, rebuild: () => form.rebuild() }), [form]);
+  const headerText = cssColour(AppTheme.getHeaderTextColor());
   const reportCreated = () => {
     requestCreated();
-    const details: RequestDetailsArguments = { issueKey: CREATED_ISSUE_KEY, summary: type?.name ?? '', serviceDeskId: args?.serviceDeskId ?? 1 };
+    const details: RequestDetailsArguments = { issueKey: CREATED_ISSUE_KEY, summary: args?.requestType?.name ?? '', serviceDeskId: args?.serviceDeskId ?? 1 };
     navigator?.replace(REQUEST_DETAILS_PATH, { args: details });
   };
+  const create = view.submitting ? (
+    <IonProgressBar
+      key="progress"
+      className="create-request-progress"
+      type="indeterminate"
+      style={{ '--background': cssColour(AppTheme.getHeaderColor(context)), '--progress-background': headerText } as CSSProperties}
+    />
+  ) : (
+    <IonButton key="create" fill="clear" className="create-request-create" style={{ color: headerText }}>
+      {texts.createAction}
+    </IonButton>
+  );
   return (
-    <VSDScaffold appBar={<VSDAppBar title={type?.name ?? ''} />}>
+    <VSDScaffold
+      appBar={
+        <VSDAppBar
+          title={args?.requestType?.name ?? ''}
+          leading={
+            <IonButton fill="clear" className="create-request-cancel" style={{ color: headerText }} onClick={() => navigator?.pop()}>
+              {texts.cancelAction}
+            </IonButton>
+          }
+          leadingWidth={100}
+          actions={[create]}
+        />
+      }
+      fixed={view.loading ? undefined : <VSDRefreshIndicator onRefresh={() => form.refreshIssueCreateData()} />}
+    >
       <HeaderAndBody
         noTitle
         body={
-          <dl className="stand-in-arguments create-request-stand-in">
-            <dt>serviceDeskId</dt>
-            <dd className="create-request-portal">{args?.serviceDeskId}</dd>
-            <dt>requestGroupId</dt>
-            <dd className="create-request-group">{args?.requestGroupId ?? ''}</dd>
-            <dt>requestType</dt>
-            <dd className="create-request-type">{type ? `${type.id} ${type.name}` : ''}</dd>
-            <dt>test</dt>
-            <dd>
-              <button type="button" className="create-request-report-created" onClick={reportCreated}>
-                created
-              </button>
-            </dd>
-          </dl>
+          <div className="create-request-form">
+            {view.loading ? (
+              <div className="create-request-loading">
+                <VSDProgressIndicator />
+              </div>
+            ) : (
+              <ul className="create-request-items">
+                {view.items.map((item) => (
+                  <li key={item.key} className={`create-request-item create-request-${item.kind}`}>
+                    <FormRow item={item} host={host} />
+                  </li>
+                ))}
+              </ul>
+            )}
+            <button type="button" className="create-request-report-created" onClick={reportCreated}>
+              created
+            </button>
+          </div>
         }
       />
     </VSDScaffold>
   );
 }
+

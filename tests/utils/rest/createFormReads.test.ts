@@ -114,8 +114,8 @@ describe('getIssueFields', () => {
   it('completes the request type\'s fields with "id" and "schema" where they are missing', async () => {
     const client = await signIn(local, 'server');
     expect(await client.getIssueFields(1, 11)).toEqual([
-      { ...fixtures.requestTypeFields[0], id: 'summary', schema: { type: 'string', system: 'summary' } },
-      fixtures.requestTypeFields[1],
+      { ...fixtures.requestTypeFields['1:11'][0], id: 'summary', schema: { type: 'string', system: 'summary' } },
+      fixtures.requestTypeFields['1:11'][1],
     ]);
     expect(trail(local)).toEqual([`GET ${SERVER_SITE_HOST} /rest/servicedeskapi/servicedesk/1/requesttype/11/field`]);
   });

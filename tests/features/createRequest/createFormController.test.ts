@@ -1,0 +1,210 @@
+import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
+import type { FormItem } from '../../../src/features/createRequest/formItems';
+import { Repository } from '../../../src/data/Repository';
+import { RequestType } from '../../../src/model/RequestType';
+import { useTestBuildSettings } from '../../../src/utils/buildSettings';
+import { Localization } from '../../../src/utils/Localization';
+import { appState } from '../../../src/utils/userState';
+import { useLocalsite } from '../../support/localsite';
+import { signIn } from '../../data/signedInClient';
+
+// The create form's load against the server site's "Get IT help" (portal 1, type 11): what it reads,
+// in which order, and the rows it leaves.
+
+const local = useLocalsite();
+useTestBuildSettings();
+const repository = Repository.getInstance();
+const CREATE_PAGE = '/servicedesk/customer/portal/1/create/11';
+const MODELS = '/rest/servicedesk/1/customer/models';
+
+beforeAll(async () => {
+  await Localization.initializeLocalizationValues();
+});
+
+beforeEach(async () => {
+  repository.clearCache();
+  await (await repository.database).delete('data');
+  await signIn(local, 'server');
+  appState.scriptRunnerEnabled = true;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function requestType(id = 11, name = 'Get IT help'): RequestType {
+  const type = new RequestType();
+  type.id = id;
+  type.name = name;
+  return type;
+}
+
+function opened(args = { serviceDeskId: 1, requestGroupId: undefined as number | undefined, requestType: requestType() as RequestType | undefined }) {
+  const toasts: string[] = [];
+  const frames: Array<() => void> = [];
+  const form = new CreateFormController(args, { showToast: (text) => void toasts.push(text), afterFrame: (callback) => void frames.push(callback) });
+  return { form, toasts, frames };
+}
+
+function loaded(form: CreateFormController): Promise<CreateFormView> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const view = form.store.get();
+      if (!view.loading) {
+        stop();
+        resolve(view);
+      }
+    };
+    const stop = form.store.subscribe(check);
+  });
+}
+
+function rows(items: readonly FormItem[]): string[] {
+  return items.map((item) => (item.kind === 'control' ? `${item.control}:${item.label}` : item.kind === 'errorText' ? `error:${item.text}` : item.kind));
+}
+
+const paths = () => local.site.requests.map((request) => `${request.method} ${request.path}`);
+
+describe('the first load', () => {
+  it('reads one thing after another and shows the form description and a control per field', async () => {
+    const { form, toasts, frames } = opened();
+    form.open();
+    form.open();
+    const view = await loaded(form);
+    expect(rows(view.items)).toEqual(['description', 'text:Summary', 'text:Description', 'attachment:Attachment']);
+    expect(view.items[0]).toMatchObject({ html: '<p>Tell us what is wrong.</p>' });
+    expect(toasts).toEqual([]);
+    expect([...form._inputWidgets.keys()]).toEqual(['summary', 'description', 'attachment']);
+    expect(paths().filter((path) => path.startsWith('GET /servicedesk/customer/portal/1/create'))).toHaveLength(1);
+    expect(paths().filter((path) => / \/(servicedesk\/customer\/portal|rest\/servicedeskapi|rest\/scriptrunner)\//.test(path))).toEqual([
+      `GET ${CREATE_PAGE}`,
+      'GET /rest/servicedeskapi/servicedesk/1/requesttype',
+      'GET /rest/servicedeskapi/servicedesk/1/requesttype/11/field',
+      'POST /rest/scriptrunner/behaviours/latest/vsd/vsd/validatorsByPid.json',
+    ]);
+    // One at a time: each read starts once the one before it has its answer.
+    const requests = local.site.requests;
+    expect(requests.every((request, at) => at === 0 || request.receivedAt >= (requests[at - 1]?.answeredAt ?? Infinity))).toBe(true);
+    expect(frames).toHaveLength(1);
+    expect(form._conditionsActive).toBe(false);
+    frames[0]?.();
+    expect(form._conditionsActive).toBe(true);
+  });
+});
+
+describe('the fault form (type 111)', () => {
+  it('rewrites its fields: priority icons, the date formats, the numeric schema type; server errors, headings and empty labels', async () => {
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    const view = await loaded(form);
+    expect(rows(view.items)).toEqual([
+      'description',
+      'text:Summary',
+      'text:Description',
+      'option:Priority',
+      'radio:Impact',
+      'option:Model',
+      'text:Serial number',
+      'checkbox:Colours',
+      'cascadingSelect:Location',
+      'dateTime:Needed by',
+      'dateTime:Visit',
+      'text:Site (GEO)',
+      'text:Count',
+      'option:Fruit',
+      'option:Watchers',
+      'option:Labels',
+      'displayText',
+      'fieldError',
+      'attachment:Attachment',
+      'fieldHelp',
+    ]);
+    const field = (id: string) => form._fields.find((candidate) => candidate?.id === id);
+    expect(field('priority')?.values).toEqual([
+      { value: '1', label: 'Highest', selected: false, defaultSelected: false, id: '1', iconUrl: '/images/icons/priorities/highest.svg' },
+      { value: '3', label: 'Medium', selected: true, defaultSelected: true, id: '3', iconUrl: '/images/icons/priorities/medium.svg' },
+    ]);
+    expect([field('customfield_10013')?.format, field('customfield_10017')?.format]).toEqual(['%d/%m/%Y', '%d/%m/%Y %H:%M']);
+    expect([field('customfield_10019')?.schemaType, field('customfield_10018')?.schemaType]).toEqual(['number', '']);
+    expect([form._projectId, form._projectKey, form._projectOrPortalId]).toEqual([10000, 'HELP', 10000]);
+    expect(form._inputWidgets.has('customfield_10031')).toBe(false);
+    expect(form._inputWidgets.has('customfield_10030')).toBe(false);
+    expect(view.items.find((item) => item.kind === 'fieldError')).toMatchObject({ text: 'This field is no longer available' });
+  });
+});
+
+describe('a failed load', () => {
+  const cases: [string, () => void, RequestType | undefined, string[]][] = [
+    ['no user', () => void vi.spyOn(repository, 'getUser').mockResolvedValue(undefined), requestType(), ['userNotRetrieved']],
+    ['no request type', () => undefined, undefined, ['portalNotRetrieved']],
+  ];
+  it.each(cases)('with %s shows its toast and no form', async (_name, arrange, type, toastKeys) => {
+    arrange();
+    const { form, toasts } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: type });
+    form.open();
+    const view = await loaded(form);
+    expect(view.items).toEqual([]);
+    expect(toasts).toEqual(toastKeys.map((key) => Localization.of().getLocalizedText(key)));
+  });
+
+  it('shows the error text of a desk whose create page fails, without a toast', async () => {
+    local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: CREATE_PAGE, responses: [{ status: 500, body: 'down' }] });
+    // The models call that stands in for the page: the user's read goes through, the create data's fails.
+    local.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ throughRoute: true }, { status: 500, body: 'down' }] });
+    const { form, toasts } = opened();
+    form.open();
+    const view = await loaded(form);
+    expect(view.items).toHaveLength(1);
+    expect(view.items[0]?.kind).toBe('errorText');
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('a pull', () => {
+  it('keeps the values of fields still on the form, forgets vanished ones, and clears the errors', async () => {
+    const { form } = opened();
+    form.open();
+    await loaded(form);
+    const description = form._fields.find((field) => field?.id === 'description');
+    form._fieldData.set('summary', 'Printer');
+    form._fieldData.set('description', 'It is dark');
+    form._fieldData.set('descriptiont', 'other');
+    form._fieldData.set('fieldConfigs', new Map([['description', description]]));
+    form._fieldErrors.set('summary', 'Required');
+    const page = {
+      reqCreate: { id: 11, form: { name: 'Get IT help' }, fields: [{ fieldId: 'summary', fieldType: 'text', label: 'Summary', required: true }] },
+    };
+    local.site.script({
+      host: SERVER_SITE_HOST,
+      method: 'GET',
+      path: CREATE_PAGE,
+      responses: [{ headers: { 'Content-Type': 'text/html' }, body: `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(page))}</div><div id="app"></div></body></html>` }],
+    });
+    const pull = form.refreshIssueCreateData();
+    expect(form.store.get().loading).toBe(true);
+    expect(form._fieldErrors.size).toBe(0);
+    await pull;
+    expect(rows(form.store.get().items)).toEqual(['description', 'text:Summary']);
+    expect(form._fieldData.get('summary')).toBe('Printer');
+    expect(form._fieldData.has('description')).toBe(false);
+    expect(form._fieldData.has('descriptiont')).toBe(false);
+    expect((form._fieldData.get('fieldConfigs') as Map<string, unknown>).has('description')).toBe(false);
+    expect([...form._inputWidgets.keys()]).toEqual(['summary']);
+  });
+
+  it('drops a load that a newer one overtook, and anything after close', async () => {
+    const { form, frames } = opened();
+    form.open();
+    void form.refreshIssueCreateData();
+    await loaded(form);
+    expect(frames).toHaveLength(1);
+    form.close();
+    await form.refreshIssueCreateData();
+    expect(frames).toHaveLength(1);
+  });
+});
