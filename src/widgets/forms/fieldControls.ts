@@ -3,7 +3,7 @@
 // its value in the form value map only, so these read the map and never the control's own state.
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
-import { Localization } from '../../utils/Localization';
+import { getDateTimeString, getPatternDateFormat } from '../../utils/DateFormats';
 import { JsonUtils } from '../../utils/JsonUtils';
 import type { PayloadInput } from '../../utils/payloadInputs';
 
@@ -92,8 +92,8 @@ function dateTimeValue(field: RequestField, fieldData: FormValues): unknown {
   const value = stored(fieldData, field);
   if (value === null || field.type === 'time') return value;
   if (!(value instanceof Date)) return JsonUtils.textForm(value);
-  const pattern = Localization.getPatternDateFormat(field.format ?? '');
-  return Localization.getDateTimeString(value, pattern, field.languageCode ?? '', field.type.includes('time'));
+  const pattern = getPatternDateFormat(field.format ?? '');
+  return getDateTimeString(value, pattern, field.languageCode ?? '', field.type.includes('time'));
 }
 
 const getId = (field: RequestField): string => field.id;
