@@ -22,6 +22,7 @@ import { AppRoot } from './AppRoot';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { NotificationHandler } from './NotificationHandler';
 import { ACCOUNTS_LIST_PATH, type AccountsListArguments } from '../features/accounts/accountsListRoute';
+import { ATTACHMENT_PICKER_PATH } from '../features/attachments/attachmentPickerRoute';
 import { BROWSER_PATH } from '../features/browser/browserRoute';
 import { CREATE_REQUEST_PATH } from '../features/createRequest/createRequestRoute';
 import { LANDING_PATH, type LandingArguments } from '../features/main/landingRoute';
@@ -45,6 +46,7 @@ const PreLoginScreen = lazy(() => import('../features/signIn/PreLoginScreen').th
 const AccountsListScreen = lazy(() => import('../features/accounts/AccountsListScreen').then((m) => ({ default: m.AccountsListScreen })));
 const UserLandingScreen = lazy(() => import('../features/main/UserLandingScreen').then((m) => ({ default: m.UserLandingScreen })));
 const Browser = lazy(() => import('../features/browser/Browser').then((m) => ({ default: m.Browser })));
+const AttachmentPickerScreen = lazy(() => import('../features/attachments/AttachmentPickerScreen').then((m) => ({ default: m.AttachmentPickerScreen })));
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
 const UserSignupScreen = lazy(() => import('../features/signUp/UserSignupScreen').then((m) => ({ default: m.UserSignupScreen })));
 const CreateRequestScreen = lazy(() => import('../features/createRequest/CreateRequestScreen').then((m) => ({ default: m.CreateRequestScreen })));
@@ -169,6 +171,7 @@ function MyApp({ started, services }: { started: StartedApp; services: AppServic
               )}
             />
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
+            <Route path={ATTACHMENT_PICKER_PATH} element={page(services, () => <AttachmentPickerScreen />)} />
             <Route path={CREATE_REQUEST_PATH} element={page(services, () => <CreateRequestScreen />)} />
             <Route path={REQUEST_DETAILS_PATH} element={page(services, () => <RequestDetailsScreen />)} />
             <Route

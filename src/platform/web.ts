@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
+import { createCapacitorAudioRecorder } from './audioRecorder/capacitor';
+import { createWebAudioRecorder } from './audioRecorder/web';
 import { createNoBadge } from './badge/Badge';
 import { createCapacitorBadge } from './badge/capacitor';
 import { createCapacitorBiometrics } from './biometrics/capacitor';
 import { createNoBiometrics } from './biometrics/Biometrics';
+import { createCapacitorCamera } from './camera/capacitor';
+import { createWebCamera } from './camera/web';
 import { systemClock } from './clock/Clock';
 import { createWebConnectivity } from './connectivity/web';
 import { createCapacitorCrashReporting } from './crashReporting/capacitor';
@@ -12,7 +16,11 @@ import { createWebDeepLinks } from './deepLinks/web';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
 import { createCapacitorEmailComposer } from './emailComposer/capacitor';
 import { createWebEmailComposer } from './emailComposer/web';
+import { createCapacitorFilePicker } from './filePicker/capacitor';
+import { createWebFilePicker } from './filePicker/web';
 import { createWebFileSystem } from './files/web';
+import { createCapacitorGallery } from './gallery/capacitor';
+import { createWebGallery } from './gallery/web';
 import { createCapacitorTransport } from './http/capacitor';
 import { createRelayTransport, readRelayToken } from './http/relay';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
@@ -51,6 +59,7 @@ import { createWebWebView } from './webView/web';
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const files = createWebFileSystem();
+  const now = () => systemClock.now();
   return {
     http: native
       ? createCapacitorTransport()
@@ -76,5 +85,9 @@ export function createWebPlatform(): Platform {
     biometrics: native ? createCapacitorBiometrics() : createNoBiometrics(),
     badge: native ? createCapacitorBadge() : createNoBadge(),
     lifecycle: native ? createCapacitorLifecycle() : createWebLifecycle(),
+    filePicker: native ? createCapacitorFilePicker() : createWebFilePicker(),
+    gallery: native ? createCapacitorGallery() : createWebGallery(),
+    camera: native ? createCapacitorCamera() : createWebCamera(files, now),
+    audioRecorder: native ? createCapacitorAudioRecorder(files, now) : createWebAudioRecorder(files, now),
   };
 }
