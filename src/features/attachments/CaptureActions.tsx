@@ -14,7 +14,7 @@ interface CaptureActionsProps {
 function Action({ className, icon, label, onTap }: { className: string; icon: string; label: string; onTap: (() => void) | undefined }) {
   if (!onTap) return <span className="capture-action-space" />;
   return (
-    <IonButton fill="clear" className={className} aria-label={label} onClick={onTap}>
+    <IonButton fill="clear" className={className} aria-label={label} onClick={() => onTap()}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
