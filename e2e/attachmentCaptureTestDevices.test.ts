@@ -38,6 +38,7 @@ describe('the capture modes with the test devices', () => {
     await setRecorder({ holdStops: true });
     await openAudio();
     expect(await page().locator('.capture-hint').innerText()).toBe(englishText('startRecordingHint'));
+    expect(await page().locator('.vsd-app-bar', { hasNotText: 'Opener' }).innerText()).toContain(englishText('recordAudioAction'));
     await expectAccessible(page(), 'audio mode');
     await record().click();
     await expect.poll(() => page().locator('.capture-hint').innerText()).toBe(englishText('recordingTitle'));
@@ -46,6 +47,7 @@ describe('the capture modes with the test devices', () => {
     await expect.poll(() => page().evaluate(() => window.harness.audioRecorder.calls.at(-1))).toBe('stop');
     expect(await check().count()).toBe(0);
     await page().evaluate(() => window.harness.audioRecorder.confirmStop());
+    await expect.poll(() => page().locator('.capture-hint').innerText()).toBe(englishText('saveRecordingHint'));
     await check().click();
     const result = await pickerResult(page());
     expect(result).toMatchObject({ file: { path: expect.stringMatching(/^Recording-\d+\.m4a$/), length: 4 }, format: 'audio', attachId: null });

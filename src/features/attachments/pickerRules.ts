@@ -48,8 +48,3 @@ export function levelFraction(level: number): number {
   if (Number.isNaN(level)) return 0;
   return Math.min(1, Math.max(0, level));
 }
-
-/** A level from a source that reports decibels, on the bar's scale. */
-export function levelFromDecibels(decibels: number): number {
-  return levelFraction(decibels / 160);
-}

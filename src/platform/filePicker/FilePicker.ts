@@ -21,22 +21,13 @@ export function blobFile(name: string, blob: Blob): PickedFile {
 
 /** The chooser a test steers: each pick takes the next file offered, none once they are used up. */
 export interface ScriptedFilePicker extends FilePicker {
-  /** How many times the chooser was opened. */
-  readonly opened: number;
   offer(...files: Array<PickedFile | undefined>): void;
 }
 
 export function createScriptedFilePicker(): ScriptedFilePicker {
   const offered: Array<PickedFile | undefined> = [];
-  let opened = 0;
   return {
-    get opened() {
-      return opened;
-    },
-    pickFile() {
-      opened += 1;
-      return Promise.resolve(offered.shift());
-    },
+    pickFile: () => Promise.resolve(offered.shift()),
     offer(...files) {
       offered.push(...files);
     },

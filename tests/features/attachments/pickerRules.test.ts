@@ -1,4 +1,4 @@
-import { elapsedText, levelFraction, levelFromDecibels, pickerSources, pickerTitleKey } from '../../../src/features/attachments/pickerRules';
+import { elapsedText, levelFraction, pickerSources, pickerTitleKey } from '../../../src/features/attachments/pickerRules';
 import { nextCameraIndex } from '../../../src/features/attachments/videoCapture';
 import { exportBox } from '../../../src/platform/signaturePad/SignaturePad';
 
@@ -38,11 +38,6 @@ describe('the attachment picker rules', () => {
     [Number.NaN, 0],
   ])('fills the level bar for %s to %s', (level, fill) => {
     expect(levelFraction(level)).toBe(fill);
-  });
-
-  it('reads decibels on the 160 dB scale', () => {
-    expect(levelFromDecibels(80)).toBe(0.5);
-    expect(levelFromDecibels(200)).toBe(1);
   });
 
   it.each([
