@@ -87,7 +87,7 @@ export function createWebPlatform(): Platform {
     lifecycle: native ? createCapacitorLifecycle() : createWebLifecycle(),
     filePicker: native ? createCapacitorFilePicker() : createWebFilePicker(),
     gallery: native ? createCapacitorGallery() : createWebGallery(),
-    camera: native ? createCapacitorCamera() : createWebCamera(files, now),
+    camera: native ? createCapacitorCamera(files, now) : createWebCamera(files, now),
     audioRecorder: native ? createCapacitorAudioRecorder(files, now) : createWebAudioRecorder(files, now),
   };
 }

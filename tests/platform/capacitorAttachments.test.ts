@@ -54,7 +54,11 @@ vi.mock('@capacitor-community/camera-preview', () => ({
   },
 }));
 vi.mock('@capacitor/filesystem', () => ({
-  Filesystem: { deleteFile: ({ path }: { path: string }) => Promise.resolve(void phone.calls.push(`deleteFile ${path}`)) },
+  Filesystem: {
+    deleteFile: ({ path }: { path: string }) => Promise.resolve(void phone.calls.push(`deleteFile ${path}`)),
+    // The phone's file as Base64: the bytes 0, 0, 0, 24.
+    readFile: ({ path }: { path: string }) => Promise.resolve({ data: path.endsWith('.mp4') ? 'AAAAGA==' : '' }),
+  },
 }));
 vi.mock('@capgo/capacitor-audio-recorder', () => ({
   CapacitorAudioRecorder: {
@@ -110,20 +114,20 @@ describe('the phone gallery and camera', () => {
     ['prompt', false],
   ])('takes the camera permission %s as %s', async (state, granted) => {
     phone.cameraPermission = state;
-    expect(await createCapacitorCamera().requestPermission()).toBe(granted);
+    expect(await createCapacitorCamera(platform().files, () => new Date(1_700_000_000_000)).requestPermission()).toBe(granted);
     expect(phone.calls).toEqual(['requestPermissions {"permissions":["camera"]}']);
   });
 
   it('takes a photo by its address, and none from a closed camera', async () => {
     const labels = { shutter: 'Take photo', close: 'Close' };
     phone.photo = { type: 'image', uri: 'file:///cache/photo.jpg' };
-    expect((await createCapacitorCamera().takePhoto(labels))?.path).toBe('file:///cache/photo.jpg');
+    expect((await createCapacitorCamera(platform().files, () => new Date(1_700_000_000_000)).takePhoto(labels))?.path).toBe('file:///cache/photo.jpg');
     phone.photo = new Error('User cancelled photos app');
-    expect(await createCapacitorCamera().takePhoto(labels)).toBeUndefined();
+    expect(await createCapacitorCamera(platform().files, () => new Date(1_700_000_000_000)).takePhoto(labels)).toBeUndefined();
   });
 
-  it('records video in the preview host with sound, and hands on the take as a file it can delete', async () => {
-    const camera = createCapacitorCamera();
+  it('records video in the preview host with sound, and moves the take into the temporary folder', async () => {
+    const camera = createCapacitorCamera(platform().files, () => new Date(1_700_000_000_000));
     const [rear, front] = await camera.listCameras();
     expect([rear?.lensDirection, front?.lensDirection]).toEqual(['back', 'front']);
     const controller = camera.createController(front ?? { id: 'front', lensDirection: 'front' });
@@ -131,19 +135,21 @@ describe('the phone gallery and camera', () => {
     await controller.initialize();
     await controller.startRecording();
     const take = await controller.stopRecording();
-    expect(take.path).toBe('/data/cache/video-1.mp4');
-    expect(isRecordedFile(take)).toBe(true);
-    await take.discard();
+    expect(take.path).toBe('Video-1700000000000.mp4');
+    expect([...(await take.readBytes())]).toEqual([0, 0, 0, 24]);
     expect(phone.calls).toEqual([
       `start {"parent":"${CAMERA_PREVIEW_HOST_ID}","position":"front","disableAudio":false,"toBack":false}`,
       'startRecordVideo',
       'stopRecordVideo',
       'deleteFile /data/cache/video-1.mp4',
     ]);
+    expect(isRecordedFile(take)).toBe(true);
+    await take.discard();
+    expect(await platform().files.exists('temporary', take.path)).toBe(false);
   });
 
   it('stops a running recording, deletes its take and releases the camera when let go', async () => {
-    const controller = createCapacitorCamera().createController({ id: 'rear', lensDirection: 'back' });
+    const controller = createCapacitorCamera(platform().files, () => new Date(1_700_000_000_000)).createController({ id: 'rear', lensDirection: 'back' });
     await controller.initialize();
     await controller.startRecording();
     await controller.dispose();

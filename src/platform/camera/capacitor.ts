@@ -1,4 +1,7 @@
+import type { FileSystem } from '../files/FileSystem';
 import { nativeFile, nativeTake } from '../files/nativeFile';
+import { base64ToBytes } from '../http/base64';
+import { temporaryTake, type RecordedFile } from '../files/RecordedFile';
 import { CAMERA_PREVIEW_HOST_ID, CameraError, type Camera, type CameraController, type CameraDescription } from './Camera';
 
 const cameraPlugin = () => import('@capacitor/camera');
@@ -14,8 +17,19 @@ function cameraError(error: unknown): CameraError {
   return new CameraError(error instanceof Error ? error.message : String(error));
 }
 
+/** Moves the preview plugin's take into the temporary folder, under the picker's name. */
+async function moveIntoTemporary(files: FileSystem, path: string, name: string): Promise<RecordedFile> {
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1] ?? 'mp4';
+  const target = `${name}.${extension}`;
+  const { Filesystem } = await import('@capacitor/filesystem');
+  const { data } = await Filesystem.readFile({ path });
+  await files.writeBytes('temporary', target, typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer()));
+  await Filesystem.deleteFile({ path });
+  return temporaryTake(files, target);
+}
+
 /** Video through the in-app preview, drawn into the element with the preview host's id. */
-function createCapacitorController(camera: CameraDescription): CameraController {
+function createCapacitorController(camera: CameraDescription, files: FileSystem, now: () => Date): CameraController {
   let ready = false;
   let recording = false;
   return {
@@ -50,7 +64,7 @@ function createCapacitorController(camera: CameraDescription): CameraController 
         const answer = (await CameraPreview.stopRecordVideo()) as unknown as { videoFilePath?: string } | undefined;
         recording = false;
         if (!answer?.videoFilePath) throw new CameraError('The recording gave no file');
-        return nativeTake(answer.videoFilePath);
+        return await moveIntoTemporary(files, answer.videoFilePath, `Video-${now().getTime()}`);
       } catch (error) {
         throw error instanceof CameraError ? error : cameraError(error);
       }
@@ -69,7 +83,7 @@ function createCapacitorController(camera: CameraDescription): CameraController 
 }
 
 /** The phone's camera: photos through the camera plugin, video through the preview plugin; both load on first use. */
-export function createCapacitorCamera(): Camera {
+export function createCapacitorCamera(files: FileSystem, now: () => Date): Camera {
   return {
     async requestPermission() {
       const { Camera } = await cameraPlugin();
@@ -87,6 +101,6 @@ export function createCapacitorCamera(): Camera {
         return undefined;
       }
     },
-    createController: createCapacitorController,
+    createController: (camera) => createCapacitorController(camera, files, now),
   };
 }
