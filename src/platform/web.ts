@@ -54,7 +54,9 @@ import { createWebWebView } from './webView/web';
  * page's token the relay refuses every request), has no status bar to colour, writes mail through a
  * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
  * opened by a link through its `link` parameter, and has no push messages, crash service,
- * biometrics or icon badge, and is away while its tab is hidden.
+ * biometrics or icon badge, and is away while its tab is hidden. The file chooser, gallery, camera and
+ * audio recorder are the phone's plugins there, and the page's file input, getUserMedia and
+ * MediaRecorder here.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
