@@ -94,7 +94,9 @@ describe('the attachment picker', () => {
     }
 
     /** The exported picture's size, the colour of its top right corner (away from the strokes) and its brightest and darkest red. */
-    function readPicture() {
+    async function readPicture() {
+      // The export is drawn and encoded after the tap.
+      await page().waitForFunction(() => window.harness.pickerResults.length > 0);
       return page().evaluate(async () => {
         const result = window.harness.pickerResults[0];
         if (!result || result === 'none' || !('bytes' in result)) return undefined;
@@ -152,7 +154,6 @@ describe('the attachment picker', () => {
         await openPad();
         await stroke([10, 10], [60, 90]);
         await page().locator('.capture-check').click();
-        await page().waitForFunction(() => window.harness.pickerResults.length > 0);
         expect(await readPicture()).toMatchObject({ width: 52, height: 82, corner: [0, 0, 0, 255], brightest: 255, darkest: 0 });
       } finally {
         await page().evaluate(() => window.harness.setAppTheme('light'));
