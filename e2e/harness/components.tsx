@@ -34,6 +34,7 @@ import { Browser } from '../../src/features/browser/Browser';
 import { BROWSER_PATH } from '../../src/features/browser/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
+import { AttachmentPages } from './attachmentPages';
 
 export { pages } from './exposedNavigator';
 
@@ -433,5 +434,6 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   ScriptedRead: (props) => <ScriptedRead answers={props['answers'] as ScriptedAnswer[]} />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
+  AttachmentPicker: (props) => <AttachmentPages id={text(props, 'id')} />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

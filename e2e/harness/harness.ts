@@ -1,7 +1,9 @@
 import { rootNavigator } from '../../src/app/appNavigator';
 import { main } from '../../src/app/main';
 import { setPlatform } from '../../src/platform/platform';
+import { createScriptedAudioRecorder } from '../../src/platform/audioRecorder/AudioRecorder';
 import { createRecordingBadge } from '../../src/platform/badge/Badge';
+import { createScriptedCamera } from '../../src/platform/camera/Camera';
 import { createFakeBiometrics, type BiometricKind } from '../../src/platform/biometrics/Biometrics';
 import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
@@ -27,6 +29,7 @@ import { ToastExtension } from '../../src/utils/ToastExtension';
 import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
 import { events, pages, settleAction } from './components';
+import { pickerResults } from './attachmentPages';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
@@ -40,7 +43,8 @@ import { createWebViewDouble } from './webViewDouble';
 // "biometrics" (enrolled kinds, comma-separated), "deviceCredential" and "biometricAnswers" (how the
 // prompts end, "true" or "false", comma-separated) set up the device before anything asks it;
 // "webView=desktop" starts it on the desktop browser's web view instead of the test one;
-// "noUserGuide" leaves the user guide's address unset, as the release settings do.
+// "noUserGuide" leaves the user guide's address unset, as the release settings do;
+// "testDevices" puts the test camera and audio recorder in place of the browser's.
 const pageOptions = new URLSearchParams(window.location.search);
 
 // The services of the local site, as the test build names them.
@@ -66,7 +70,10 @@ const webView = createWebViewDouble();
 const badge = createRecordingBadge();
 const lifecycle = createInjectableLifecycle();
 const startingWebView = pageOptions.get('webView') === 'desktop' ? createWebWebView() : webView;
-const platform = { ...web, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle };
+const camera = createScriptedCamera(web.files, () => web.clock.now());
+const audioRecorder = createScriptedAudioRecorder(web.files);
+const testDevices = pageOptions.has('testDevices') ? { camera, audioRecorder } : {};
+const platform = { ...web, ...testDevices, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -171,6 +178,9 @@ const harness: Harness = {
   logText,
   resetApp: (path, args) => rootNavigator().then((navigator) => navigator.reset(path, { args })),
   settleAction,
+  camera,
+  audioRecorder,
+  pickerResults,
 };
 
 window.harness = harness;

@@ -1,5 +1,8 @@
 import type { Navigator } from '../../src/app/CustomPageRoute';
+import type { ScriptedAudioRecorder } from '../../src/platform/audioRecorder/AudioRecorder';
 import type { RecordingBadge } from '../../src/platform/badge/Badge';
+import type { ScriptedCamera } from '../../src/platform/camera/Camera';
+import type { AttachmentPickerResult } from '../../src/features/attachments';
 import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
 import type { InjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
 import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
@@ -96,6 +99,11 @@ export interface Harness {
   resetApp(path: string, args?: unknown): Promise<void>;
   /** Settles the oldest action of a mounted progress button that is still under way. */
   settleAction(): void;
+  /** The test camera and audio recorder, which the page uses in place of the browser's with "testDevices". */
+  camera: ScriptedCamera;
+  audioRecorder: ScriptedAudioRecorder;
+  /** What the picker handed its test opener, in order; "none" where it closed without a result. */
+  pickerResults: Array<AttachmentPickerResult | 'none'>;
 }
 
 declare global {

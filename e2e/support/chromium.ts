@@ -30,13 +30,22 @@ async function trustedKeyHashes(): Promise<string> {
  * restart of the same browser. Every *.test name leads to localsite, over http or https; the
  * machine has no network.
  */
-export async function launchPhone(profileFolder: string, localsitePort: number): Promise<{ context: BrowserContext; page: Page }> {
+/** Media for the tests that ask: two fake cameras and a microphone, allowed or refused at their prompts. */
+export type FakeMedia = 'granted' | 'refused';
+
+function mediaFlags(media: FakeMedia | undefined): string[] {
+  if (!media) return [];
+  const devices = '--use-fake-device-for-media-stream=device-count=2';
+  return media === 'granted' ? [devices, '--use-fake-ui-for-media-stream'] : [devices, '--deny-permission-prompts'];
+}
+
+export async function launchPhone(profileFolder: string, localsitePort: number, media?: FakeMedia): Promise<{ context: BrowserContext; page: Page }> {
   const { executablePath, env } = inject('chromium');
   const context = await chromium.launchPersistentContext(profileFolder, {
     executablePath,
     env: { ...process.env, ...env },
     headless: true,
-    args: [...phoneArgs(localsitePort), `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`],
+    args: [...phoneArgs(localsitePort), `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`, ...mediaFlags(media)],
     ...PHONE,
   });
   const page = context.pages()[0] ?? (await context.newPage());

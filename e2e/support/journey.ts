@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { localsiteHostMap } from '../../localsite/hosts.mjs';
 import { startLocalsite, type Localsite } from '../../localsite/server.mjs';
 import { startAppServer, type AppServer } from '../../server/appServer.mjs';
-import { launchPhone, newProfileFolder, openHarness, removeProfileFolder } from './chromium';
+import { launchPhone, newProfileFolder, openHarness, removeProfileFolder, type FakeMedia } from './chromium';
 import { attachWebViewDouble, type WebViewDouble } from './webViewDouble';
 
 const harnessFolder = fileURLToPath(new URL('../../test-output/harness/', import.meta.url));
@@ -32,9 +32,9 @@ async function openReady(page: Page, url: string): Promise<void> {
 /**
  * A journey's own local site, app server over the test build and phone-sized browser, for the whole
  * test file. With `clock`, Playwright's clock drives the page's time from the start; `query` is the
- * test page's ("?app" runs the whole application).
+ * test page's ("?app" runs the whole application); `media` gives the browser fake cameras and a microphone.
  */
-export function useJourney(options: { clock?: boolean; query?: string } = {}): Journey {
+export function useJourney(options: { clock?: boolean; query?: string; media?: FakeMedia } = {}): Journey {
   const profile = newProfileFolder();
   let site: Localsite | undefined;
   let server: AppServer | undefined;
@@ -46,7 +46,7 @@ export function useJourney(options: { clock?: boolean; query?: string } = {}): J
     site = await startLocalsite({ port: 0 });
     // The relay trusts the site's own https certificate, as the browser does.
     server = await startAppServer({ distDir: harnessFolder, hostMap: localsiteHostMap(site.port), trustedCertificate: site.certificate });
-    browser = await launchPhone(profile, site.port);
+    browser = await launchPhone(profile, site.port, options.media);
     webView = await attachWebViewDouble(browser.context, browser.page);
     if (options.clock) await browser.page.clock.install();
     await openReady(browser.page, `${server.url}${options.query ?? ''}`);

@@ -26,6 +26,7 @@ import { AppRoot } from './AppRoot';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { NotificationHandler } from './NotificationHandler';
 import { ACCOUNTS_LIST_PATH, type AccountsListArguments } from '../features/accounts/accountsListRoute';
+import { ATTACHMENT_PICKER_PATH } from '../features/attachments/attachmentPickerRoute';
 import { BROWSER_PATH } from '../features/browser/browserRoute';
 import { CREATE_REQUEST_PATH } from '../features/createRequest/createRequestRoute';
 import { LANDING_PATH, type LandingArguments } from '../features/main/landingRoute';
@@ -53,6 +54,7 @@ const mainScreen = pageChunk(() => loadMainScreen().then((m) => m.UserLandingScr
 const browser = pageChunk(() => import('../features/browser/Browser').then((m) => m.Browser));
 const signUpScreen = pageChunk(() => import('../features/signUp/UserSignupScreen').then((m) => m.UserSignupScreen));
 const createRequestScreen = pageChunk(() => import('../features/createRequest/CreateRequestScreen').then((m) => m.CreateRequestScreen));
+const attachmentPickerScreen = pageChunk(() => import('../features/attachments/AttachmentPickerScreen').then((m) => m.AttachmentPickerScreen));
 const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
 const LoginScreen = loginScreen.Screen;
 const PreLoginScreen = preLoginScreen.Screen;
@@ -62,6 +64,7 @@ const Browser = browser.Screen;
 const UserSignupScreen = signUpScreen.Screen;
 const CreateRequestScreen = createRequestScreen.Screen;
 const RequestDetailsScreen = requestDetailsScreen.Screen;
+const AttachmentPickerScreen = attachmentPickerScreen.Screen;
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
 
 /** What the application object asks of the start-up module once it runs. */
@@ -180,6 +183,7 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
               )}
             />
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
+            <Route path={ATTACHMENT_PICKER_PATH} element={page(services, () => <AttachmentPickerScreen />)} />
             <Route path={CREATE_REQUEST_PATH} element={page(services, () => <CreateRequestScreen />)} />
             <Route path={REQUEST_DETAILS_PATH} element={page(services, () => <RequestDetailsScreen />)} />
             <Route

@@ -1,14 +1,18 @@
 import { join } from 'node:path';
 import { createNodeAssetLoader } from './assets/node';
+import { createScriptedAudioRecorder } from './audioRecorder/AudioRecorder';
 import { createRecordingBadge } from './badge/Badge';
 import { createFakeBiometrics } from './biometrics/Biometrics';
+import { createScriptedCamera } from './camera/Camera';
 import { systemClock } from './clock/Clock';
 import { createFixedConnectivity } from './connectivity/node';
 import { createRecordingCrashReporting } from './crashReporting/CrashReporting';
 import { createInjectableDeepLinks } from './deepLinks/DeepLinks';
 import { createNodeDeviceInfo } from './deviceInfo/node';
 import { createRecordingEmailComposer } from './emailComposer/EmailComposer';
+import { createScriptedFilePicker } from './filePicker/FilePicker';
 import { createNodeFileSystem } from './files/node';
+import { createScriptedGallery } from './gallery/Gallery';
 import type { HttpTransport } from './http/HttpTransport';
 import { createNodeTransport } from './http/node';
 import { createSettableKeyboard } from './keyboard/node';
@@ -57,5 +61,9 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     biometrics: createFakeBiometrics(),
     badge: createRecordingBadge(),
     lifecycle: createInjectableLifecycle(),
+    filePicker: createScriptedFilePicker(),
+    gallery: createScriptedGallery(),
+    camera: createScriptedCamera(files, () => systemClock.now()),
+    audioRecorder: createScriptedAudioRecorder(files),
   };
 }

@@ -1,13 +1,17 @@
 import type { AssetLoader } from './assets/AssetLoader';
+import type { AudioRecorder } from './audioRecorder/AudioRecorder';
 import type { Badge } from './badge/Badge';
 import type { Biometrics } from './biometrics/Biometrics';
+import type { Camera } from './camera/Camera';
 import type { Clock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporting } from './crashReporting/CrashReporting';
 import type { DeepLinks } from './deepLinks/DeepLinks';
 import type { DeviceInfo } from './deviceInfo/DeviceInfo';
 import type { EmailComposer } from './emailComposer/EmailComposer';
+import type { FilePicker } from './filePicker/FilePicker';
 import type { FileSystem } from './files/FileSystem';
+import type { Gallery } from './gallery/Gallery';
 import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
@@ -46,6 +50,10 @@ export interface Platform {
   biometrics: Biometrics;
   badge: Badge;
   lifecycle: Lifecycle;
+  filePicker: FilePicker;
+  gallery: Gallery;
+  camera: Camera;
+  audioRecorder: AudioRecorder;
 }
 
 let current: Platform | undefined;

@@ -2,6 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { createWebAssetLoader } from './assets/web';
 import type { Badge } from './badge/Badge';
 import type { Biometrics } from './biometrics/Biometrics';
+import { createCapacitorAudioRecorder } from './audioRecorder/capacitor';
+import { createWebAudioRecorder } from './audioRecorder/web';
+import { createCapacitorCamera } from './camera/capacitor';
+import { createWebCamera } from './camera/web';
 import { systemClock } from './clock/Clock';
 import type { Connectivity } from './connectivity/Connectivity';
 import { createCapacitorCrashReporting } from './crashReporting/capacitor';
@@ -9,7 +13,11 @@ import { createCapacitorDeepLinks } from './deepLinks/capacitor';
 import { createWebDeepLinks } from './deepLinks/web';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor';
 import type { EmailComposer } from './emailComposer/EmailComposer';
+import { createCapacitorFilePicker } from './filePicker/capacitor';
+import { createWebFilePicker } from './filePicker/web';
 import { createWebFileSystem } from './files/web';
+import { createCapacitorGallery } from './gallery/capacitor';
+import { createWebGallery } from './gallery/web';
 import type { HttpTransport } from './http/HttpTransport';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebKeyboard } from './keyboard/web';
@@ -61,7 +69,9 @@ function lazyOpenDatabase(): OpenDatabase {
  * page's token the relay refuses every request), has no status bar to colour, writes mail through a
  * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
  * opened by a link through its `link` parameter, and has no push messages, crash service,
- * biometrics or icon badge, and is away while its tab is hidden.
+ * biometrics or icon badge, and is away while its tab is hidden. The file chooser, gallery, camera and
+ * audio recorder are the phone's plugins there, and the page's file input, getUserMedia and
+ * MediaRecorder here.
  * What start-up does not use (transport, databases, secrets and the device services) loads on its
  * first call; the rest is small and used at once.
  */
@@ -69,6 +79,7 @@ export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   // Start-up uses the files (its log) and the device's details at once.
   const files = createWebFileSystem();
+  const now = () => systemClock.now();
   return {
     http: onFirstUse<HttpTransport>(
       () =>
@@ -138,5 +149,9 @@ export function createWebPlatform(): Platform {
       { setCount: true, clear: true },
     ),
     lifecycle: native ? createCapacitorLifecycle() : createWebLifecycle(),
+    filePicker: native ? createCapacitorFilePicker() : createWebFilePicker(),
+    gallery: native ? createCapacitorGallery() : createWebGallery(),
+    camera: native ? createCapacitorCamera(files, now) : createWebCamera(files, now),
+    audioRecorder: native ? createCapacitorAudioRecorder(files, now) : createWebAudioRecorder(files, now),
   };
 }

@@ -1,0 +1,2 @@
+export * from './attachmentPickerRoute';
+export { discardPickedFile } from './pickedFiles';
