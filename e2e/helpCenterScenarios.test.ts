@@ -18,7 +18,7 @@ const harness = <T>(read: () => T) => page().evaluate(read);
 
 async function signIn(): Promise<void> {
   await signInFromPreLogin(page());
-  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+  await mainScreen().locator('.portal-card').first().waitFor();
 }
 
 async function openPortal(name: string): Promise<void> {

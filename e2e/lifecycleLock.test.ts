@@ -48,7 +48,7 @@ describe('the lifecycle lock', () => {
   it('signs in to the server site with the lock on and no prompt of its own', async () => {
     await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', true));
     await signInFromPreLogin(page());
-    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landedName(page())).toBe('Demo Customer');
     expect(await prompts()).toEqual([]);
     await setDevice({ kinds: ['strong'], deviceCredential: true });
   });

@@ -25,7 +25,7 @@ const logoutAlert = () => page().locator('ion-alert.logout-alert');
 
 async function signIn(): Promise<void> {
   await signInFromPreLogin(page(), { storePassword: true });
-  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+  await mainScreen().locator('.portal-card').first().waitFor();
 }
 
 /** Opens a row of the shown home page by its title. */
@@ -179,7 +179,7 @@ describe('the main screen', () => {
   it('opens a request handed over at sign-in once, after the help center loaded, and not again on tab changes', async () => {
     await harness(() => void (window.harness.requestedIssueKeys.length = 0));
     await harness(() => window.harness.resetApp('/login', { loginId: 1, issueKey: 'IT-7' }));
-    await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+    await mainScreen().locator('.portal-card').first().waitFor();
     await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
     await tab('recentsAction').click();
     await tab('home').click();

@@ -122,7 +122,7 @@ function readShownPage(): string {
 }
 
 const shownPage = () => journey.page.evaluate(readShownPage);
-const expectShown = (page: string) => expect.poll(shownPage, { timeout: 3000 }).toBe(page);
+const expectShown = (page: string) => expect.poll(shownPage).toBe(page);
 
 /** Takes a step without waiting for what it shows. */
 async function take(step: Step): Promise<void> {
@@ -170,7 +170,7 @@ describe('every page the navigator opens is a page of its own', () => {
   ])('%s: fresh pages with their own arguments, and back returns to each page below as it was', async (_case, before, change, pages) => {
     for (const step of before) {
       await take(step);
-      if (step[0] !== 'tap' && step[0] !== 'back') await expect.poll(shownPage, { timeout: 3000 }).toMatch(new RegExp(`^${step[2]}(/\\w+)?:0$`));
+      if (step[0] !== 'tap' && step[0] !== 'back') await expect.poll(shownPage).toMatch(new RegExp(`^${step[2]}(/\\w+)?:0$`));
     }
     for (const step of change) await take(step);
     for (const page of pages) {

@@ -63,7 +63,7 @@ describe('npm start', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(started.appUrl);
       await signInFromPreLogin(page, { address: started.demo.address, userName: started.demo.user, password: started.demo.password });
-      await expect.poll(() => new URL(page.url()).pathname.endsWith(LANDING_PATH), { timeout: 20000 }).toBe(true);
+      await expect.poll(() => new URL(page.url()).pathname.endsWith(LANDING_PATH)).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -120,7 +120,7 @@ describe('the Refined areas of a site', () => {
 
   it('from the category page, the requests menu and then home show the site\'s own structure', async () => {
     await openCategory();
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await page().locator('.requests-menu [role=menuitem]').first().click();
     await mainScreen().locator('.requests-screen').waitFor();
     await mainScreen().locator('.main-tab-home').click();

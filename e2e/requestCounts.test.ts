@@ -90,14 +90,14 @@ describe('the requests badge', () => {
 describe('the requests menu', () => {
   it('opens nothing for a press that moves', async () => {
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequestsTab(page(), 30);
+    await longPressRequestsTab(journey, 30);
     await page().waitForTimeout(300);
     expect(await requestsMenu().count()).toBe(0);
   });
 
   it('offers "createdByMe" 3, "approvalsLabel" 2 and "allLabel" on a long press from home', async () => {
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await requestsMenu().waitFor();
     const entries = requestsMenu().locator('[role=menuitem]');
     expect(await entries.locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('approvalsLabel'), englishText('allLabel')]);
@@ -120,14 +120,14 @@ describe('the requests menu', () => {
   });
 
   it('opens no menu on the requests tab, and two entries without pending approvals', async () => {
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await page().waitForTimeout(300);
     expect(await requestsMenu().count()).toBe(0);
     counts(3, 0);
     await advance(30_000);
     await page().clock.resume();
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await requestsMenu().waitFor();
     expect(await requestsMenu().locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('allLabel')]);
     await page().keyboard.press('Escape');

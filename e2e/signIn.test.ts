@@ -72,14 +72,17 @@ describe('signing in to the server site', () => {
     await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
 
     journey.site.clearRequests();
-    journey.site.setRequestDelay(100);
-    // The post is held long enough to look at the signing-in display.
-    journey.site.script({ method: 'POST', path: LOGIN_PATH, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    // Every answer a second late: far longer than the page takes between requests it sends at
+    // once, even on a busy machine, so that they surely overlap at the site.
+    journey.site.setRequestDelay(1000);
+    // The post waits until the signing-in display has been looked at.
+    const releasePost = journey.site.hold({ method: 'POST', path: LOGIN_PATH });
     await logIn('demo');
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display');
     await page().screenshot({ path: 'test-output/login-signing-in.png' });
-    await mainScreen().waitFor({ timeout: 15000 });
+    releasePost();
+    await mainScreen().waitFor();
     journey.site.setRequestDelay(0);
 
     const posts = requests('POST', LOGIN_PATH);
@@ -105,7 +108,7 @@ describe('signing in to the server site', () => {
 
     journey.site.clearRequests();
     await journey.reopen();
-    await mainScreen().waitFor({ timeout: 15000 });
+    await mainScreen().waitFor();
     expect(await harness(() => window.harness.analyticsEvents[0])).toEqual({ name: 'start_screen', properties: { location: 'login' } });
     const posts = requests('POST', LOGIN_PATH);
     expect(posts.map((post) => formField(post, 'os_password'))).toEqual(['demo']);
@@ -130,7 +133,7 @@ describe('signing in to the server site', () => {
       expect(requests('POST', LOGIN_PATH)).toEqual([]);
 
       await journey.reopen('?app&biometrics=strong,fingerprint&biometricAnswers=true');
-      await mainScreen().waitFor({ timeout: 15000 });
+      await mainScreen().waitFor();
       expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(1);
     } finally {
       await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', false));
@@ -172,7 +175,7 @@ describe('signing in to the server site', () => {
     await expect.poll(captchas).toEqual(['/captcha?ts=47', '/captcha?ts=48']);
     await top().locator('.login-captcha input').fill('k7q2p');
     await logIn('demo');
-    await mainScreen().waitFor({ timeout: 15000 });
+    await mainScreen().waitFor();
     const answered = requests('POST', LOGIN_PATH).at(-1);
     expect([formField(answered, 'os_captcha'), formField(answered, 'os_password')]).toEqual(['k7q2p', 'demo']);
   });
@@ -206,7 +209,7 @@ describe('signing in to the server site', () => {
       await page().clock.runFor(31_000);
       await expect.poll(() => toast().innerText()).toBe(englishText('loginTimedOut'));
       await form().waitFor();
-      await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
+      await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt).toBeDefined();
       await page().clock.runFor(1000);
       expect(requests('GET', PROFILE_PATH)).toEqual([]);
       await expect(mainScreen().count()).resolves.toBe(0);

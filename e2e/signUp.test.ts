@@ -100,7 +100,7 @@ describe('server sign-up', () => {
     await journey.reopen();
     await harness(() => window.harness.push.setToken('tok-1'));
     await signInFromPreLogin(page());
-    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landedName(page())).toBe('Demo Customer');
     await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
     await signOutFromProfile(page());
     await top().locator('.accounts-list-screen').waitFor();
@@ -139,7 +139,7 @@ describe('server sign-up', () => {
     journey.site.clearRequests();
     await inputs().nth(4).fill('k7q2p');
     await pressSignUp(englishText('signupAction'));
-    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe(NEW_CUSTOMER.fullName);
+    await expect.poll(() => landedName(page())).toBe(NEW_CUSTOMER.fullName);
     // The sign-in's reset ran: the device is registered again for the new account.
     await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
     const post = requests(SIGN_UP_PATH)[0];
@@ -150,7 +150,7 @@ describe('server sign-up', () => {
 
     await journey.reopen();
     const login = top().locator('form.login-form');
-    await login.waitFor({ timeout: 15000 });
+    await login.waitFor();
     await expect(login.locator('input[type="password"]').inputValue()).resolves.toBe('');
     await expect(login.locator('input').nth(1).inputValue()).resolves.toBe(NEW_CUSTOMER.email);
   });

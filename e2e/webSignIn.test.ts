@@ -116,7 +116,7 @@ describe('the web sign-in', () => {
     await view.locator('a', { hasText: 'Continue' }).click();
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display of the hand-back');
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
 
     expect(await logText()).toContain('Cookie checks finished after 1 checks with success');
     const siteSession = (await view.context().cookies(CLOUD)).find((cookie) => cookie.name === 'cloud.session.token');
@@ -136,7 +136,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     expect(await logText()).toContain('Is saved cookie valid? true');
     expect(cookieNames(String(cloudRequests(SERVICE_DESKS)[0]?.headers.cookie))).toEqual(SIGN_IN_COOKIES);
@@ -149,7 +149,7 @@ describe('the web sign-in', () => {
       const { id } = await lastAccount();
       await writeSecret(`cookie${id}`, undefined);
       await journey.reopen();
-      await browserPage().waitFor({ timeout: 15000 });
+      await browserPage().waitFor();
       const view = await openView();
       await view.locator('a', { hasText: 'Continue' }).waitFor();
       await journey.pauseClock();
@@ -171,7 +171,7 @@ describe('the web sign-in', () => {
       await expect(toast().count()).resolves.toBe(0);
       await page().clock.runFor(2_000);
       await expect.poll(() => toast().innerText()).toBe(englishText('loginTimedOut'));
-      await expect.poll(() => cloudRequests(SERVICE_DESKS)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
+      await expect.poll(() => cloudRequests(SERVICE_DESKS)[0]?.answeredAt).toBeDefined();
       await page().clock.runFor(1000);
       await expect(bottomBar().count()).resolves.toBe(0);
       await harness(() => window.harness.removeToast());
@@ -201,7 +201,7 @@ describe('the web sign-in', () => {
     await view.locator('input[name=os_username]').fill('demo');
     await view.locator('input[name=os_password]').fill('demo');
     await view.locator('button').click();
-    await expect.poll(landedName, { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(landedName).toBe('Demo Customer');
     const stored = await lastAccount();
     expect(cookieNames(stored.cookie ?? '')).toEqual(['JSESSIONID', 'vevurozaz.xsrf.token']);
     expect(stored.loginType).toBe(1);
@@ -216,7 +216,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     const tokenRequests = journey.site.requests.filter((request) => request.host === AUTH_HOST);
     expect(tokenRequests.map((request) => new URLSearchParams(request.body).get('refresh_token'))).toEqual(['rt-seeded-1']);
@@ -234,7 +234,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     expect(await logText()).toContain('Is saved cookie valid? true');
@@ -256,7 +256,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await browserPage().waitFor({ timeout: 15000 });
+    await browserPage().waitFor();
     await expect.poll(opened).toEqual([expect.stringMatching(new RegExp(`^http://${ACCOUNT_PAGES_HOST}/login\\?continue=`))]);
     expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     expect((await lastAccount()).oAuth).toBe(failing);
@@ -289,7 +289,7 @@ describe('the web sign-in', () => {
       await writeSecret(`vevurozazOAuthKey${cloudAccount}`, storedOAuthData('rt-seeded-1'));
       await page().evaluate((id) => window.harness.platform.keyValue.set('lastLoginId', 'int', id), cloudAccount);
       await journey.reopen('?app&webView=desktop');
-      await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+      await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
       expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     });
   });
