@@ -10,8 +10,17 @@ const results = async () => (await events()).filter((event) => event.startsWith(
  * "backbutton" event, so that event would reach the navigator once per mount so far.)
  */
 const systemBack = () => systemBackOf(journey.page);
-/** Gives a wrong page the time of a page transition to show. */
-const transitionTime = () => journey.page.waitForTimeout(600);
+/**
+ * Lets a wrong page show, were one on its way: two frames for its transition to start, then until
+ * no transition runs.
+ */
+async function transitionTime(): Promise<void> {
+  const running = () =>
+    journey.page.evaluate(
+      () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.getAnimations().length)))),
+    );
+  await expect.poll(running).toBe(0);
+}
 
 async function openPicker(): Promise<void> {
   await journey.page.locator('.harness-open').click();

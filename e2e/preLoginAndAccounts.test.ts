@@ -50,7 +50,8 @@ async function signOut(): Promise<void> {
 
 /** A drag across the row, from one end towards the other. */
 async function swipe(row: Locator, towards: 'start' | 'end'): Promise<void> {
-  await row.waitFor();
+  // Once the row takes pointer events (no page transition runs over it).
+  await row.hover();
   const box = await row.boundingBox();
   if (!box) throw new Error('The row is not shown');
   const y = box.y + box.height / 2;

@@ -60,11 +60,11 @@ export interface Localsite {
   clearRequests(): void;
   script(script: Script): void;
   /**
-   * Holds the route's answer to the next request that matches until the returned release is
-   * called (a reset or the close releases it too): what the app shows meanwhile stays as long as
-   * the test needs, however slow the machine.
+   * Holds the answer to the next request that matches (the route's own, or `answer`) until the
+   * returned release is called (a reset or the close releases it too): what the app shows
+   * meanwhile stays as long as the test needs, however slow the machine.
    */
-  hold(match: Omit<Script, 'responses'>): () => void;
+  hold(match: Omit<Script, 'responses'>, answer?: ScriptedAnswer): () => void;
   /** Holds back every answer that long, so that requests sent at once overlap at the site; 0 (the default) for none. */
   setRequestDelay(ms: number): void;
   /** Switches a behaviour of the site on (or off with undefined) until the next reset. */

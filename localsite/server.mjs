@@ -175,11 +175,11 @@ export async function startLocalsite({ port = 0 } = {}) {
     script: (entry) => {
       scripts.push({ ...entry, responses: [...entry.responses] });
     },
-    hold: (match) => {
+    hold: (match, answer = { throughRoute: true }) => {
       let release = () => undefined;
       const until = new Promise((resolve) => (release = resolve));
       held.add(release);
-      scripts.push({ ...match, responses: [{ throughRoute: true, until }] });
+      scripts.push({ ...match, responses: [{ ...answer, until }] });
       return () => {
         held.delete(release);
         release();

@@ -73,7 +73,10 @@ export async function showMainScreenAfresh(page: Page, firstContent = '.portal-c
  */
 export async function longPressRequestsTab(journey: Journey, moveBy = 0): Promise<void> {
   const { page } = journey;
-  const box = await mainScreenOf(page).locator('.main-tab-requests').boundingBox();
+  const tab = mainScreenOf(page).locator('.main-tab-requests');
+  // Over the tab once it takes pointer events (no page transition runs over it).
+  await tab.hover();
+  const box = await tab.boundingBox();
   if (!box) throw new Error('The requests tab is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await journey.pauseClock();
