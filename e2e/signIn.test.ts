@@ -10,7 +10,8 @@ import { SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
-// follow one another: each starts where the one before ended.
+// follow one another, the accounts and secrets of one are those of the next; a step that can starts
+// on a page it opens itself.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
@@ -141,6 +142,9 @@ describe('signing in to the server site', () => {
   });
 
   it('toasts the server\'s message for a wrong password, and "loginFailed" with the status for a 401 without one', async () => {
+    // The stored password signs the account in by itself.
+    await journey.reopen();
+    await mainScreen().waitFor();
     await signOut();
     await top().locator('.accounts-list-screen').waitFor();
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
@@ -202,14 +206,17 @@ describe('signing in to the server site', () => {
       await top().locator('.login-header-back').click();
       await openLoginForm(SERVER, 'demo');
       journey.site.clearRequests();
-      journey.site.script({ method: 'POST', path: LOGIN_PATH, responses: [{ throughRoute: true, delayMs: 3000 }] });
+      const releasePost = journey.site.hold({ method: 'POST', path: LOGIN_PATH });
       await journey.pauseClock();
       await logIn('demo');
       await expect.poll(() => requests('POST', LOGIN_PATH).length).toBe(1);
       await page().clock.runFor(31_000);
       await expect.poll(() => toast().innerText()).toBe(englishText('loginTimedOut'));
       await form().waitFor();
+      // The success comes late, and the page has handled it.
+      releasePost();
       await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt).toBeDefined();
+      await journey.settled();
       await page().clock.runFor(1000);
       expect(requests('GET', PROFILE_PATH)).toEqual([]);
       await expect(mainScreen().count()).resolves.toBe(0);

@@ -107,14 +107,20 @@ describe('server sign-up', () => {
   });
 
   it('probes the site with an empty sign-up, loading meanwhile, and shows the captcha of "ts=42"', async () => {
+    // Signed out: the app opens on the saved accounts, on a device with a push token.
+    await journey.reopen();
+    await harness(() => window.harness.push.setToken('tok-1'));
+    await top().locator('.accounts-list-screen').waitFor();
     journey.site.clearRequests();
-    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: SIGN_UP_PATH, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    // The probe waits until the loading display has been looked at.
+    const releaseProbe = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: SIGN_UP_PATH });
     await top().locator('.accounts-list-add').click();
     await preLogin().waitFor();
     await preLogin().locator('input').first().fill(SERVER);
     await preLogin().locator('.pre-login-sign-up').click();
     await signUp().locator('.sign-up-loading').waitFor();
     await expectAccessible(page(), 'sign-up loading');
+    releaseProbe();
     await signUp().locator('.login-captcha-picture img').waitFor();
     expect(signUpBodies()).toEqual([{ captcha: '', email: '', fullname: '', password: '', secondaryEmail: '' }]);
     expect(requests('/captcha').map((request) => request.url)).toEqual(['/captcha?ts=42']);
