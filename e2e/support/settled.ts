@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 /**
  * Follows the page's own requests, so that a test can wait until the page has done what it
@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
  */
 export function followSettling(page: Page): () => Promise<void> {
   let started = 0;
-  const inFlight = new Set<unknown>();
+  const inFlight = new Set<Request>();
   page.on('request', (request) => {
     started += 1;
     inFlight.add(request);
