@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { LOGIN_PATH } from '../src/features/signIn/loginRoute';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
-import { SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
+import { resetAppTo, SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from a first start: the pre-login screen, two saved accounts on the
@@ -69,19 +70,17 @@ async function savedIds(): Promise<Record<string, number>> {
 
 /**
  * The main screen of a saved account, signed in afresh with its stored password in place of every
- * page, on a device with a push token, once the page has done with its first reads.
+ * page, on a device with a push token, once the device is registered for it and the page has done
+ * with its first reads.
  */
 async function startSignedInAs(userName: 'demo' | 'ada', displayName: string): Promise<void> {
   const { [userName]: loginId } = await savedIds();
-  await page().evaluate(
-    ({ id, token }) => {
-      window.harness.removeToast();
-      window.harness.push.setToken(token);
-      return window.harness.resetApp('/login', { loginId: id, issueKey: undefined });
-    },
-    { id: loginId, token: TOKEN },
-  );
+  const registrations = () => deviceCalls().filter((method) => method === 'POST').length;
+  const registered = registrations();
+  await page().evaluate((token) => window.harness.push.setToken(token), TOKEN);
+  await resetAppTo(page(), LOGIN_PATH, { loginId, issueKey: undefined });
   await expect.poll(signedIn).toBe(displayName);
+  await expect.poll(registrations).toBeGreaterThan(registered);
   await journey.settled();
 }
 

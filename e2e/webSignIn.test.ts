@@ -4,7 +4,7 @@ import { PRE_LOGIN_PATH } from '../src/features/signIn/preLoginRoute';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName as landedNameOf, signOutFromProfile } from './support/mainScreen';
-import { SERVER, topPage } from './support/serverJourney';
+import { resetAppTo, SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The web sign-in of the whole application, from its first start, against this file's own local
@@ -205,7 +205,7 @@ describe('the web sign-in', () => {
 
   it('signs in to the server site through its own sign-in page, keeping only JSESSIONID and the XSRF token', async () => {
     await harness(() => window.harness.webView.clear());
-    await page().evaluate((path) => window.harness.resetApp(path), PRE_LOGIN_PATH);
+    await resetAppTo(page(), PRE_LOGIN_PATH);
     const views = viewCount();
     await openLogin(SERVER, 'web');
     await browserPage().waitFor();

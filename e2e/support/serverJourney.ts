@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { RecordedRequest } from '../../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { LANDING_PATH } from '../../src/features/main/landingRoute';
 import type { Journey } from './journey';
 import { englishText } from './texts';
 
@@ -46,6 +47,22 @@ export async function signInOnServer(page: Page, firstContent = '.portal-card'):
   await mainScreenOf(page).locator(firstContent).first().waitFor();
 }
 
+/**
+ * Puts the page of `path` (with `args`) in place of every page, toasts gone, and waits until the
+ * pages it replaced have left, so that nothing read afterwards comes from them.
+ */
+export async function resetAppTo(page: Page, path: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ path, args }) => {
+      for (const shown of document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')) shown.dataset['replaced'] = '';
+      window.harness.removeToast();
+      return window.harness.resetApp(path, args);
+    },
+    { path, args },
+  );
+  await page.locator('ion-router-outlet > .ion-page[data-replaced]').first().waitFor({ state: 'detached' });
+}
+
 let freshLandings = 0;
 
 /**
@@ -53,16 +70,7 @@ let freshLandings = 0;
  * every page (whatever the test before left open), on the home tab until its first content shows.
  */
 export async function showMainScreenAfresh(page: Page, firstContent = '.portal-card'): Promise<void> {
-  await page.evaluate(
-    (landingKey) => {
-      // The pages the reset closes are marked, so that only the new main screen is waited for.
-      for (const shown of document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')) shown.dataset['closing'] = '';
-      window.harness.removeToast();
-      return window.harness.resetApp('/landing', { landingKey, issueKey: undefined });
-    },
-    `fresh-${++freshLandings}`,
-  );
-  await page.locator('ion-router-outlet > .ion-page[data-closing]').first().waitFor({ state: 'detached' });
+  await resetAppTo(page, LANDING_PATH, { landingKey: `fresh-${++freshLandings}`, issueKey: undefined });
   await mainScreenOf(page).locator(firstContent).first().waitFor();
 }
 
