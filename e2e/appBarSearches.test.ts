@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, requestListCalls, signInOnServer, typeSlowly, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, requestListCalls, showMainScreenAfresh, signInOnServer, typeSlowly, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The main screen's app bar on each tab, and the requests search typed into it. Playwright's clock
-// moves time while keys are typed.
+// moves time while keys are typed. Every test starts on a fresh main screen of the customer "demo".
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const mainScreen = () => mainScreenOf(page());
@@ -15,13 +15,34 @@ const field = () => appBar().locator('.app-bar-search-field');
 const tab = (label: TabLabel) => mainTabOf(page(), label);
 const listCalls = () => requestListCalls(journey);
 
+/** Lets a later search start, were one waiting, on the page's clock, and the page answer it. */
+async function letSearchesRun(): Promise<void> {
+  await journey.pauseClock();
+  await page().clock.runFor(1000);
+  await page().clock.resume();
+  await journey.settled();
+}
+
+/** The requests tab with the search for "vpn" made, which finds nothing. */
+async function searchRequestsForVpn(): Promise<void> {
+  await tab('requests').click();
+  await action().click();
+  await field().locator('input').fill('vpn');
+  await letSearchesRun();
+  await expect.poll(() => mainScreen().locator('.requests-list-message').innerText()).toBe(englishText('noIssuesFound'));
+}
+
+beforeAll(async () => {
+  // The help center's portals, not the site's Refined structure.
+  journey.site.scenario('refinedOff');
+  await signInOnServer(page());
+});
+beforeEach(() => showMainScreenAfresh(page()));
+
 describe('the main app bar', () => {
   it('has the search action and the logo on home; a portal page its title and the back arrow, no action; recents and profile no action', async () => {
-    // The help center's portals, not the site's Refined structure.
-    journey.site.scenario('refinedOff');
-    await signInOnServer(page());
     await action().waitFor();
-    expect(await appBar().locator('.app-bar-logo .header-logo').count()).toBe(1);
+    await expect.poll(() => appBar().locator('.app-bar-logo .header-logo').count()).toBe(1);
     await mainScreen().locator('.portal-card .tile-title', { hasText: 'IT Help' }).click();
     await expect.poll(() => appBar().locator('.app-bar-title-text').innerText()).toBe('IT Help');
     expect(await appBar().locator('.app-bar-back').count()).toBe(1);
@@ -54,12 +75,15 @@ describe('the requests search', () => {
     // The load's own steps take page time.
     await page().clock.resume();
     await expect.poll(() => listCalls().map((call) => call['filter'])).toEqual(['vpn']);
-    await page().waitForTimeout(1000);
+    await letSearchesRun();
     expect(listCalls().length).toBe(1);
   });
 
   it('the clear icon removes the field and reloads the list without a search text', async () => {
-    await expect.poll(() => mainScreen().locator('.requests-list-message').innerText()).toBe(englishText('noIssuesFound'));
+    // The list without a text is read once first.
+    await tab('requests').click();
+    await expect.poll(() => mainScreen().locator('.request-row').count()).toBeGreaterThan(0);
+    await searchRequestsForVpn();
     journey.site.clearRequests();
     await appBar().locator('.app-bar-search-clear').click();
     await expect.poll(() => field().count()).toBe(0);
@@ -69,8 +93,9 @@ describe('the requests search', () => {
   });
 
   it('a tab tap with the field open: gone on return, and both searches empty', async () => {
+    await tab('requests').click();
     await action().click();
-    await field().waitFor();
+    await expect.poll(() => field().evaluate((node) => node.contains(document.activeElement))).toBe(true);
     await page().keyboard.type('printer');
     await tab('home').click();
     await expect.poll(() => field().count()).toBe(0);
@@ -82,9 +107,9 @@ describe('the requests search', () => {
     await expect.poll(() => field().count()).toBe(0);
     await action().click();
     expect(await field().locator('input').inputValue()).toBe('');
-    await page().waitForTimeout(1000);
+    await letSearchesRun();
     // The list of the tab shown again (from the cache) has no text: "printer" was never searched.
     expect(listCalls().filter((call) => call['filter'] === 'printer')).toEqual([]);
-    expect(await mainScreen().locator('.request-row').count()).toBeGreaterThan(0);
+    await expect.poll(() => mainScreen().locator('.request-row').count()).toBeGreaterThan(0);
   });
 });

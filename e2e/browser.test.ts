@@ -91,7 +91,8 @@ describe('the embedded browser', () => {
   });
 
   it('shows the title, the host and the close button while the page has not loaded, and closes with nothing', async () => {
-    journey.site.script({ host: SERVER_SITE_HOST, path: '/slow', responses: [{ delayMs: 20000, body: 'late' }] });
+    // The page never loads while the test looks.
+    const releaseSlow = journey.site.hold({ host: SERVER_SITE_HOST, path: '/slow' }, { body: 'late' });
     await openBrowser({ url: `${SITE}/slow`, title: 'Slow link' });
     await expect.poll(() => journey.site.requests.some((request) => request.path === '/slow')).toBe(true);
     await expect(page().locator('.browser-title').innerText()).resolves.toBe('Slow link');
@@ -101,6 +102,7 @@ describe('the embedded browser', () => {
     await expect.poll(events).toEqual(['result:none']);
     await expect.poll(() => journey.webView.view.isClosed()).toBe(true);
     expect(await finishedAt()).toEqual([]);
+    releaseSlow();
   });
 
   it('goes back after one link, forward and reload in the web view, and closes on back at its first page with nothing', async () => {

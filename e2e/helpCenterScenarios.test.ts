@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, pullToRefresh, signInFromPreLogin, topPage } from './support/serverJourney';
+import { mainScreenOf, pullToRefresh, showMainScreenAfresh, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The help center of a server site whose data differs from the seeded one: a branding with a
 // shared portal name, a hostile announcement, long portal descriptions, no recent request types,
-// and then a single portal.
+// and then a single portal. Every test starts on a fresh main screen.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 
@@ -18,7 +18,7 @@ const harness = <T>(read: () => T) => page().evaluate(read);
 
 async function signIn(): Promise<void> {
   await signInFromPreLogin(page());
-  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+  await mainScreen().locator('.portal-card').first().waitFor();
 }
 
 async function openPortal(name: string): Promise<void> {
@@ -26,12 +26,16 @@ async function openPortal(name: string): Promise<void> {
   await expect.poll(() => title().innerText()).toBe(name);
 }
 
+beforeAll(async () => {
+  for (const scenario of ['refinedOff', 'sharedPortalName', 'hostileAnnouncement', 'longDescriptions', 'noRecentRequestTypes'] as const) {
+    journey.site.scenario(scenario);
+  }
+  await signIn();
+});
+beforeEach(() => showMainScreenAfresh(page()));
+
 describe('the help center of a customised site', () => {
   it('is titled with the shared portal name', async () => {
-    for (const scenario of ['refinedOff', 'sharedPortalName', 'hostileAnnouncement', 'longDescriptions', 'noRecentRequestTypes'] as const) {
-      journey.site.scenario(scenario);
-    }
-    await signIn();
     await expect.poll(() => title().innerText()).toBe('Acme Service');
   });
 
@@ -40,7 +44,7 @@ describe('the help center of a customised site', () => {
     await announcement.click();
     const link = announcement.locator('.announcement-body a', { hasText: 'this' });
     await link.click();
-    await page().waitForTimeout(300);
+    await journey.settled();
     expect(await harness(() => (window as unknown as { tripwire?: number }).tripwire)).toBeUndefined();
     expect(await harness(() => window.harness.urlLauncher.opened)).toEqual([]);
     expect(await top().getAttribute('class')).toContain('main-screen');

@@ -3,12 +3,13 @@ import type { RecordedRequest } from '../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { analyticsEventsNamed, mainScreenOf, SERVER, signInOnServer, topPage, typeSlowly } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, SERVER, showMainScreenAfresh, signInOnServer, topPage, typeSlowly } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The homepage search of a customer of the server site, typed into the app bar over the help center
 // and over a portal page: the order of its sources, the results card, the knowledge base that
-// fails, clearing, and a slow search overtaken by a newer one. Playwright's clock moves time.
+// fails, clearing, and a slow search overtaken by a newer one. Playwright's clock moves time. Every
+// test starts on a fresh main screen, its field opened.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const mainScreen = () => mainScreenOf(page());
@@ -29,12 +30,23 @@ async function search(text: string): Promise<void> {
   await page().clock.runFor(750);
 }
 
+async function openPortal(name: string): Promise<void> {
+  await mainScreen().locator('.portal-card .tile-title', { hasText: name }).click();
+  await expect.poll(() => appBar().locator('.app-bar-back').count()).toBe(1);
+}
+
+beforeAll(async () => {
+  journey.site.scenario('refinedOff');
+  journey.site.scenario('vpnRequestTypes');
+  await signInOnServer(page());
+});
+beforeEach(async () => {
+  await showMainScreenAfresh(page());
+  await appBar().locator('.app-bar-search-action').click();
+});
+
 describe('the homepage search', () => {
   it('asks for the request types 750 ms after the last key, then the knowledge base', async () => {
-    journey.site.scenario('refinedOff');
-    journey.site.scenario('vpnRequestTypes');
-    await signInOnServer(page());
-    await appBar().locator('.app-bar-search-action').click();
     expect(await field().getAttribute('placeholder')).toBe(englishText('requestSearchHint'));
     await expectAccessible(page(), 'homepage search field');
     await journey.pauseClock();
@@ -48,8 +60,9 @@ describe('the homepage search', () => {
   });
 
   it('shows "searchResults (5)": the 2 articles first, then the 3 request types', async () => {
+    await search('vpn');
     await expect.poll(() => header().innerText()).toBe(`${englishText('searchResults')} (5)`);
-    expect(await card().locator('.tile-title').allInnerTexts()).toEqual([
+    await expect.poll(() => card().locator('.tile-title').allInnerTexts()).toEqual([
       'Connect to the VPN',
       'Request annual leave',
       `VPN access in IT Help`,
@@ -61,13 +74,13 @@ describe('the homepage search', () => {
   });
 
   it('"noHelpfulResults" takes the card and the field away', async () => {
+    await search('vpn');
     await card().locator('.search-results-dismiss').click();
     await expect.poll(() => card().count()).toBe(0);
     expect(await appBar().locator('.app-bar-search-field').count()).toBe(0);
   });
 
   it('without hits: "noSolutionsFound" and no button', async () => {
-    await appBar().locator('.app-bar-search-action').click();
     await search('zzz');
     await expect.poll(() => header().innerText()).toBe(englishText('noSolutionsFound'));
     expect(await card().locator('.search-results-dismiss').count()).toBe(0);
@@ -75,10 +88,12 @@ describe('the homepage search', () => {
   });
 
   it('clearing the field takes the card away and asks nothing', async () => {
+    await search('zzz');
+    await expect.poll(() => header().innerText()).toBe(englishText('noSolutionsFound'));
     journey.site.clearRequests();
     await search('');
     await expect.poll(() => card().count()).toBe(0);
-    await page().waitForTimeout(300);
+    await journey.settled();
     expect(searchCalls()).toEqual([]);
   });
 
@@ -96,8 +111,7 @@ describe('the homepage search', () => {
 
     await search('');
     await expect.poll(() => card().count()).toBe(0);
-    await mainScreen().locator('.portal-card .tile-title', { hasText: 'IT Help' }).click();
-    await expect.poll(() => appBar().locator('.app-bar-back').count()).toBe(1);
+    await openPortal('IT Help');
     journey.site.clearRequests();
     await search('leave');
     // The two types again, and now the article.
@@ -106,14 +120,17 @@ describe('the homepage search', () => {
   });
 
   it('a slow "vp" overtaken by a fast "vpn": the card ends with "vpn"', async () => {
-    journey.site.script({
-      path: `${TYPE_SEARCH}?resultLimit=50&query=vp`,
-      responses: [{ delayMs: 1500, body: { requestTypes: [{ id: '999', cvId: '1', name: 'Slow answer', portalName: 'IT Help' }] } }],
-    });
+    // The field opened over the help center stays open over the portal page.
+    await openPortal('IT Help');
+    const slow = `${TYPE_SEARCH}?resultLimit=50&query=vp`;
+    const releaseSlow = journey.site.hold({ path: slow }, { body: { requestTypes: [{ id: '999', cvId: '1', name: 'Slow answer', portalName: 'IT Help' }] } });
     await search('vp');
     await search('vpn');
     await expect.poll(() => card().locator('.tile-title').allInnerTexts()).toContain('VPN access in IT Help');
-    await page().waitForTimeout(2000);
+    // The slow answer comes last, and the page has handled it.
+    releaseSlow();
+    await expect.poll(() => journey.site.requests.find((request) => request.url === slow)?.answeredAt).toBeDefined();
+    await journey.settled();
     expect(await card().locator('.tile-title').allInnerTexts()).not.toContain('Slow answer in IT Help');
     expect(await header().innerText()).toBe(`${englishText('searchResults')} (5)`);
   });

@@ -61,7 +61,6 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   journey.site.clearRequests();
-  journey.site.setRequestDelay(0);
   await page().evaluate(() => {
     window.harness.removeToast();
     window.harness.openFile.clear();
@@ -75,9 +74,11 @@ beforeEach(async () => {
 describe('downloads from the HTML display', () => {
   it('downloads report.pdf with one GET into its folder, opens it, and writes it again on a second tap', async () => {
     await show('<p>See <a href="/secure/attachment/10000/report.pdf">report.pdf</a></p>');
-    journey.site.setRequestDelay(500);
+    // The download waits until its toast has been read.
+    const releaseDownload = journey.site.hold({ host: SERVER_SITE_HOST, path: '/secure/attachment/10000/report.pdf' });
     await tapLink('report.pdf');
-    await expect(toast().innerText()).resolves.toBe(englishText('loading'));
+    await expect.poll(() => toast().innerText()).toBe(englishText('loading'));
+    releaseDownload();
     await expect.poll(() => harness(() => window.harness.openFile.opened.length)).toBe(1);
     await expect(harness(() => window.harness.openFile.opened[0])).resolves.toEqual({
       path: 'Download/10000/report.pdf',

@@ -22,13 +22,15 @@ describe('the shared inputs', () => {
     expect((await short.locator('.flat-popup-menu-title').boundingBox())?.width).toBe(80);
     await short.click();
     const menu = page().locator('.flat-popup-menu');
-    expect(await menu.locator('[role=menuitem]').allInnerTexts()).toEqual(['Open', 'Closed']);
+    await expect.poll(() => menu.locator('[role=menuitem]').allInnerTexts()).toEqual(['Open', 'Closed']);
     expect(await menu.locator('[aria-current=true]').innerText()).toBe('Closed');
     await expectAccessible(page(), 'popup menu');
     await page().keyboard.press('Escape');
     await expect.poll(() => menu.count()).toBe(0);
     await short.click();
     await menu.locator('[role=menuitem]', { hasText: 'Open' }).click();
+    await expect.poll(events).toEqual(['chose open']);
+    await journey.settled();
     expect(await events()).toEqual(['chose open']);
   });
 
@@ -39,7 +41,7 @@ describe('the shared inputs', () => {
     expect(await long.locator('.flat-popup-menu-title').getAttribute('class')).toContain('flat-popup-menu-title-cut');
     expect(await long.locator('ion-icon').count()).toBe(0);
     await long.click({ force: true });
-    await page().waitForTimeout(100);
+    await journey.settled();
     expect(await page().locator('.flat-popup-menu').count()).toBe(0);
     expect(await events()).toEqual([]);
   });
@@ -53,7 +55,7 @@ describe('the shared inputs', () => {
     await button().click();
     // The owner draws the button again: it stays busy.
     await page().evaluate(() => window.harness.mount('Inputs', { label: 'Log out' }));
-    await page().waitForTimeout(100);
+    await journey.settled();
     expect(await button().getAttribute('aria-busy')).toBe('true');
     expect(await events()).toEqual(['action started']);
     await page().evaluate(() => window.harness.settleAction());

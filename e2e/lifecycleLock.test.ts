@@ -3,12 +3,13 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName } from './support/mainScreen';
-import { signInFromPreLogin, topPage } from './support/serverJourney';
+import { showMainScreenAfresh, signInFromPreLogin, topPage } from './support/serverJourney';
 import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
 // The lock after time away: the "biometricLock" setting on, a signed-in server account, the test
-// biometrics and the injected lifecycle, with Playwright's clock measuring the time away.
+// biometrics and the injected lifecycle, with Playwright's clock measuring the time away. After
+// the sign-in every test starts on a fresh main screen, unlocked.
 const journey = useJourney({ query: '?app&biometrics=strong,fingerprint&deviceCredential', clock: true });
 const page = (): Page => journey.page;
 const top = () => topPage(page());
@@ -44,14 +45,28 @@ const coverOnTop = () =>
   });
 
 describe('the lifecycle lock', () => {
+  let signedIn = false;
+  beforeEach(async () => {
+    if (!signedIn) return;
+    // A test that failed may have left the cover up.
+    if ((await cover().count()) > 0) {
+      await answerNext(true);
+      await cover().locator('ion-button', { hasText: englishText('authenticateToUnlock') }).click();
+      await expect.poll(() => cover().count()).toBe(0);
+    }
+    await harness(() => document.querySelectorAll<HTMLIonAlertElement>('ion-alert').forEach((alert) => void alert.dismiss()));
+    // The seeded site shows its Refined structure.
+    await showMainScreenAfresh(page(), '.refined-structure');
+  });
   afterEach(() => page().clock.resume());
 
   it('signs in to the server site with the lock on and no prompt of its own', async () => {
     await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', true));
     await signInFromPreLogin(page());
-    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landedName(page())).toBe('Demo Customer');
     expect(await prompts()).toEqual([]);
     await setDevice({ kinds: ['strong'], deviceCredential: true });
+    signedIn = true;
   });
 
   it('does not lock after 59 s away, and clears the badge', async () => {
@@ -153,7 +168,8 @@ describe('the lifecycle lock', () => {
     await away(60_000);
     await cover().waitFor();
     await page().evaluate((link) => window.harness.deepLinks.inject(link), `http://${SERVER_SITE_HOST}/servicedesk/customer/portal/1/IT-7`);
-    await page().waitForTimeout(1000);
+    await page().clock.runFor(1000);
+    await journey.settled();
     const loginForm = () => top().locator('form.login-form:not(.pre-login-form)');
     expect(await loginForm().count()).toBe(0);
 

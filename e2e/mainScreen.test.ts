@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { analyticsEventsNamed, mainScreenOf, mainTabOf, pullToRefresh, SERVER, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, mainTabOf, pullToRefresh, SERVER, showMainScreenAfresh, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
 // The main screen of a customer of the server site, from sign-in to logout: the tabs, browsing the
-// help center, the system back and the logout. The steps follow one another.
+// help center, the system back and the logout. After the sign-in every test starts on a fresh main
+// screen, until the logout.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 
@@ -25,7 +26,7 @@ const logoutAlert = () => page().locator('ion-alert.logout-alert');
 
 async function signIn(): Promise<void> {
   await signInFromPreLogin(page(), { storePassword: true });
-  await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+  await mainScreen().locator('.portal-card').first().waitFor();
 }
 
 /** Opens a row of the shown home page by its title. */
@@ -47,6 +48,10 @@ describe('the main screen', () => {
     expect(await events('main_screen_tab_change')).toEqual([{ name: 'main_screen_tab_change', properties: { tab: 'home' } }]);
     await expectAccessible(page(), 'home');
   });
+});
+
+describe('the main screen, signed in', () => {
+  beforeEach(() => showMainScreenAfresh(page()));
 
   it('shows the first portal\'s announcement folded, opens it with "Monday" bold on a tap, keeps it open over a reload and folds it on another tap', async () => {
     const announcement = homePage().locator('.announcement');
@@ -144,6 +149,8 @@ describe('the main screen', () => {
   });
 
   it('on system back pops a pushed page without a dialog, and on the first page asks to log out; deny changes nothing', async () => {
+    await openRow('People');
+    await expect.poll(() => title().innerText()).toBe('People');
     await systemBack();
     await expect.poll(() => title().innerText()).toBe(englishText('helpcenterDefaultName'));
     expect(await logoutAlert().count()).toBe(0);
@@ -165,6 +172,8 @@ describe('the main screen', () => {
   });
 
   it('asks to log out on system back from another tab; "affirmAction" shows the saved accounts, with the "logout" event, and so does a reload', async () => {
+    await tab('recentsAction').click();
+    await expect.poll(() => title().innerText()).toBe(englishText('recentlyUsedForms'));
     await clearEvents();
     await systemBack();
     await logoutAlert().locator('button', { hasText: englishText('affirmAction') }).click();
@@ -178,15 +187,18 @@ describe('the main screen', () => {
     await journey.reopen();
     await top().locator('.accounts-list-screen').waitFor();
   });
+});
 
+describe('the main screen after the logout', () => {
   it('opens a request handed over at sign-in once, after the help center loaded, and not again on tab changes', async () => {
     await harness(() => void (window.harness.requestedIssueKeys.length = 0));
     await harness(() => window.harness.resetApp('/login', { loginId: 1, issueKey: 'IT-7' }));
-    await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
+    await mainScreen().locator('.portal-card').first().waitFor();
     await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
     await tab('recentsAction').click();
     await tab('home').click();
     await mainScreen().locator('.portal-card').first().waitFor();
+    await journey.settled();
     expect(await harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
   });
 });

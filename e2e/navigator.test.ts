@@ -10,8 +10,17 @@ const results = async () => (await events()).filter((event) => event.startsWith(
  * "backbutton" event, so that event would reach the navigator once per mount so far.)
  */
 const systemBack = () => systemBackOf(journey.page);
-/** Gives a wrong page the time of a page transition to show. */
-const transitionTime = () => journey.page.waitForTimeout(600);
+/**
+ * Lets a wrong page show, were one on its way: two frames for its transition to start, then until
+ * no transition runs.
+ */
+async function transitionTime(): Promise<void> {
+  const running = () =>
+    journey.page.evaluate(
+      () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.getAnimations().length)))),
+    );
+  await expect.poll(running).toBe(0);
+}
 
 async function openPicker(): Promise<void> {
   await journey.page.locator('.harness-open').click();
@@ -138,7 +147,7 @@ function readShownPage(): string {
 }
 
 const shownPage = () => journey.page.evaluate(readShownPage);
-const expectShown = (page: string) => expect.poll(shownPage, { timeout: 3000 }).toBe(page);
+const expectShown = (page: string) => expect.poll(shownPage).toBe(page);
 
 /** Takes a step without waiting for what it shows. */
 async function take(step: Step): Promise<void> {
@@ -186,7 +195,7 @@ describe('every page the navigator opens is a page of its own', () => {
   ])('%s: fresh pages with their own arguments, and back returns to each page below as it was', async (_case, before, change, pages) => {
     for (const step of before) {
       await take(step);
-      if (step[0] !== 'tap' && step[0] !== 'back') await expect.poll(shownPage, { timeout: 3000 }).toMatch(new RegExp(`^${step[2]}(/\\w+)?:0$`));
+      if (step[0] !== 'tap' && step[0] !== 'back') await expect.poll(shownPage).toMatch(new RegExp(`^${step[2]}(/\\w+)?:0$`));
     }
     for (const step of change) await take(step);
     for (const page of pages) {

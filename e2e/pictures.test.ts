@@ -17,7 +17,7 @@ describe('the fading image', () => {
     await journey.page.evaluate((address) => window.harness.mount('FadingImage', { url: address, map: 'first' }), url);
     await spinner().waitFor();
     // The site answers after a second; the picture then starts transparent.
-    await picture().waitFor({ timeout: 5000 });
+    await picture().waitFor();
     await expect.poll(pictureOpacity).toBe('0');
     await journey.page.clock.runFor(250);
     await expect.poll(async () => Number(await pictureOpacity())).toBeGreaterThan(0);

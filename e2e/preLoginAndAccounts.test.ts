@@ -1,13 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { ACCOUNT_PAGES_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { LOGIN_PATH } from '../src/features/signIn/loginRoute';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
-import { SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
+import { resetAppTo, SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from a first start: the pre-login screen, two saved accounts on the
-// server site, then links and push messages reaching them. Each step starts where the one before ended.
+// server site, then links and push messages reaching them. The accounts are kept from one step to
+// the next, but each step starts on a page it opens itself.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
@@ -39,7 +41,7 @@ async function removeToast(): Promise<void> {
 /** From the pre-login screen through the login form of the server site, storing the password. */
 async function signInToServer(name: string, password: string, displayName: string): Promise<void> {
   await signInFromPreLogin(page(), { userName: name, password, storePassword: true });
-  await expect.poll(signedIn, { timeout: 15000 }).toBe(displayName);
+  await expect.poll(signedIn).toBe(displayName);
 }
 
 async function signOut(): Promise<void> {
@@ -49,7 +51,8 @@ async function signOut(): Promise<void> {
 
 /** A drag across the row, from one end towards the other. */
 async function swipe(row: Locator, towards: 'start' | 'end'): Promise<void> {
-  await row.waitFor();
+  // Once the row takes pointer events (no page transition runs over it).
+  await row.hover();
   const box = await row.boundingBox();
   if (!box) throw new Error('The row is not shown');
   const y = box.y + box.height / 2;
@@ -65,7 +68,28 @@ async function savedIds(): Promise<Record<string, number>> {
   return Object.fromEntries((accounts ?? []).map((account) => [account.userName, account.id]));
 }
 
+/**
+ * The main screen of a saved account, signed in afresh with its stored password in place of every
+ * page, on a device with a push token, once the device is registered for it and the page has done
+ * with its first reads.
+ */
+async function startSignedInAs(userName: 'demo' | 'ada', displayName: string): Promise<void> {
+  const { [userName]: loginId } = await savedIds();
+  const registrations = () => deviceCalls().filter((method) => method === 'POST').length;
+  const registered = registrations();
+  await page().evaluate((token) => window.harness.push.setToken(token), TOKEN);
+  await resetAppTo(page(), LOGIN_PATH, { loginId, issueKey: undefined });
+  await expect.poll(signedIn).toBe(displayName);
+  await expect.poll(registrations).toBeGreaterThan(registered);
+  await journey.settled();
+}
+
 describe('the pre-login screen', () => {
+  // No account is saved yet: the app opens afresh on the pre-login screen.
+  beforeEach(async () => {
+    await journey.reopen();
+    await preLogin().waitFor();
+  });
   afterEach(() => page().clock.resume());
 
   it('shows the user name of a cloud site 750 ms after the address rests, and hides the web login', async () => {
@@ -82,6 +106,8 @@ describe('the pre-login screen', () => {
   });
 
   it('asks a cloud site for a user name, and goes to the web login for "oauth" without asking the site', async () => {
+    await address().fill(CLOUD);
+    await shownUserName().waitFor();
     await preLogin().locator('.pre-login-form-button').click();
     await expect.poll(toastText).toBe(englishText('missingUsername'));
     await removeToast();
@@ -91,8 +117,6 @@ describe('the pre-login screen', () => {
     await preLogin().locator('.pre-login-form-button').click();
     await expect.poll(opened).toEqual([expect.stringMatching(/^http:\/\/id\.platform\.test\//)]);
     expect(journey.site.requests.filter((request) => request.path.includes('twosteplogin'))).toEqual([]);
-    await journey.reopen();
-    await preLogin().waitFor();
   });
 
   it('asks a server site once, for the whole address, 750 ms after the last key', async () => {
@@ -112,10 +136,8 @@ describe('the pre-login screen', () => {
     await expectAccessible(page(), 'pre-login screen of a server site');
     await preLogin().locator('.pre-login-form-button').click();
     await loginForm().waitFor();
-    expect(await events()).toContain('login_screen');
+    await expect.poll(events).toContain('login_screen');
     expect(requests('/rest/api/2/serverInfo')).toHaveLength(1);
-    await top().locator('.login-header-back').click();
-    await preLogin().waitFor();
   });
 
   it('refuses a private address with "invalidUrl" and sends nothing', async () => {
@@ -125,6 +147,7 @@ describe('the pre-login screen', () => {
     await preLogin().locator('.pre-login-form-button').click();
     await expect.poll(toastText).toBe(englishText('invalidUrl'));
     await removeToast();
+    await journey.settled();
     expect(journey.site.requests).toEqual([]);
   });
 
@@ -132,7 +155,6 @@ describe('the pre-login screen', () => {
     ['without a user name', '', ''],
     ['with a user name', 'a b@x.io', '&email=a+b%40x.io'],
   ])('offers the password reset on a site of the login-trouble list, %s', async (_, name, email) => {
-    await journey.reopen();
     await address().fill(CLOUD);
     await shownUserName().waitFor();
     if (name) await userName().fill(name);
@@ -151,7 +173,7 @@ describe('the pre-login screen', () => {
 describe('two saved accounts', () => {
   it('registers the device at the first sign-in with every event on, and only registers at the next', async () => {
     await journey.reopen();
-    await harness(() => window.harness.push.setToken('tok-1'));
+    await page().evaluate((token) => window.harness.push.setToken(token), TOKEN);
     journey.site.clearRequests();
     await signInToServer('demo', 'demo', 'Demo Customer');
     await expect.poll(deviceCalls).toEqual(['POST', 'PUT']);
@@ -161,16 +183,20 @@ describe('two saved accounts', () => {
     await signOut();
     journey.site.clearRequests();
     await top().locator('.accounts-list-screen ion-button', { hasText: englishText('addAccountAction') }).click();
-    expect(await events()).toContain('prelogin_screen');
     await preLogin().waitFor();
+    await expect.poll(events).toContain('prelogin_screen');
     await signInToServer('ada', 'ada-pass-51', 'Ada');
     await expect.poll(deviceCalls).toEqual(['POST', 'PUT']);
     await signOut();
-    await expect(rows().count()).resolves.toBe(2);
+    await expect.poll(() => rows().count()).toBe(2);
     await expectAccessible(page(), 'saved accounts');
   });
 
   it('deletes Ada on a swipe towards the start, and the undo puts her back, signing in without a password typed', async () => {
+    // Both signed out: the app opens on the saved accounts.
+    await journey.reopen();
+    await page().evaluate((token) => window.harness.push.setToken(token), TOKEN);
+    await expect.poll(() => rows().count()).toBe(2);
     await swipe(rows().nth(1), 'start');
     await expect.poll(toastText).toBe(englishText('deletedAccount').replace('%1', `Ada @ ${SERVER_SITE_HOST}`));
     await expect.poll(() => rows().count()).toBe(1);
@@ -179,7 +205,7 @@ describe('two saved accounts', () => {
     await expect(rows().nth(1).innerText()).resolves.toContain('Ada');
     journey.site.clearRequests();
     await rows().nth(1).locator('ion-item').click();
-    await expect.poll(signedIn, { timeout: 15000 }).toBe('Ada');
+    await expect.poll(signedIn).toBe('Ada');
     // Her token was restored with her: this sign-in switches no event on.
     await expect.poll(deviceCalls).toEqual(['POST']);
   });
@@ -187,15 +213,17 @@ describe('two saved accounts', () => {
 
 describe('links and push messages', () => {
   it('signs in to the first saved account of the link\'s host and hands the request key on', async () => {
+    await startSignedInAs('ada', 'Ada');
     journey.site.clearRequests();
     const before = await handedOnCount();
     await page().evaluate((link) => window.harness.deepLinks.inject(link), `${SERVER}/servicedesk/customer/portal/1/IT-7`);
-    await expect.poll(signedIn, { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(signedIn).toBe('Demo Customer');
     await expect.poll(() => handedOnSince(before)).toEqual(['IT-7']);
     await expect.poll(deviceCalls).toEqual(['POST']);
   });
 
   it('shows a message of the signed-in account with "viewAction", which hands the key on', async () => {
+    await startSignedInAs('demo', 'Demo Customer');
     const { demo } = await savedIds();
     const before = await handedOnCount();
     await page().evaluate((id) => {
@@ -212,8 +240,8 @@ describe('links and push messages', () => {
     ['an account not saved', { issueKey: 'IT-7', profileId: '999' }],
     ['no account', { issueKey: 'IT-7' }],
   ])('shows %s with a close button only', async (_, data) => {
+    await startSignedInAs('demo', 'Demo Customer');
     const { demo } = await savedIds();
-    await removeToast();
     await page().evaluate(
       ([message, id]) => {
         const profile = message.profileId === 'own' ? { profileId: String(id) } : message.profileId ? { profileId: message.profileId } : {};
@@ -226,24 +254,27 @@ describe('links and push messages', () => {
   });
 
   it('opens nothing for a tapped notification of an account not saved', async () => {
-    await removeToast();
+    await startSignedInAs('demo', 'Demo Customer');
     await harness(() => window.harness.push.inject('opened', { data: { issueKey: 'IT-7', profileId: '0' } }));
     await page().clock.runFor(500);
-    await expect(signedIn()).resolves.toBe('Demo Customer');
+    await journey.settled();
+    await expect.poll(signedIn).toBe('Demo Customer');
   });
 
   it('signs in to another saved account from its message\'s "viewAction"', async () => {
+    await startSignedInAs('demo', 'Demo Customer');
     const { ada } = await savedIds();
     const before = await handedOnCount();
     await page().evaluate((id) => {
       window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: String(id) }, notification: { title: 'New comment', body: 'IT-7' } });
     }, ada);
     await toast().locator('.toast-button', { hasText: englishText('viewAction') }).click();
-    await expect.poll(signedIn, { timeout: 15000 }).toBe('Ada');
+    await expect.poll(signedIn).toBe('Ada');
     await expect.poll(() => handedOnSince(before)).toEqual(['IT-7']);
   });
 
   it('asks before opening a site of no saved account; cancelled, nothing changes and nothing is sent', async () => {
+    await startSignedInAs('ada', 'Ada');
     journey.site.clearRequests();
     await harness(() => window.harness.deepLinks.inject('http://example.test/x'));
     const dialog = page().locator('ion-alert.host-confirmation-alert');
@@ -252,12 +283,14 @@ describe('links and push messages', () => {
     await expectAccessible(page(), 'host confirmation dialog');
     await dialog.locator('button.alert-button', { hasText: englishText('cancelAction') }).click();
     await page().clock.runFor(1000);
-    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await journey.settled();
     expect(journey.site.requests).toEqual([]);
-    await expect(signedIn()).resolves.toBe('Ada');
+    await expect.poll(signedIn).toBe('Ada');
   });
 
   it('opens the web login of a confirmed cloud site at its https address', async () => {
+    await startSignedInAs('ada', 'Ada');
     await harness(() => window.harness.webView.clear());
     await page().evaluate((link) => window.harness.deepLinks.inject(link), `${CLOUD}/servicedesk/customer/portal/1/IT-7`);
     const dialog = page().locator('ion-alert.host-confirmation-alert');
@@ -265,7 +298,7 @@ describe('links and push messages', () => {
     await dialog.locator('button.alert-button', { hasText: englishText('proceedToLoginAction') }).click();
     // The platform's sign-in page, returning to the site at its https address.
     const back = encodeURIComponent(`https://${CLOUD_SITE_HOST}/login?redirectCount=1&application=vara`);
-    await expect.poll(opened, { timeout: 15000 }).toEqual([`http://${ACCOUNT_PAGES_HOST}/login?continue=${back}&application=vara`]);
+    await expect.poll(opened).toEqual([`http://${ACCOUNT_PAGES_HOST}/login?continue=${back}&application=vara`]);
     // The sign-in browser over the login screen, which took the place of every page.
     await page().locator('ion-router-outlet > .browser-page').waitFor();
     await expect(page().locator('.main-screen').count()).resolves.toBe(0);

@@ -4,12 +4,13 @@ import { FOREIGN_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { REFINED, refinedHomeOf } from './support/refinedJourney';
-import { longPressRequestsTab, pullToRefresh, requestListCalls, SERVER, signInOnServer, topPage } from './support/serverJourney';
+import { longPressRequestsTab, pullToRefresh, requestListCalls, SERVER, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The Refined help site of the server site's customer "demo": its structure on the home tab, the
 // portal and category pages its tiles open with their themes, the search card's Refined items,
-// links to another Refined site and to pages outside. Playwright's clock drives the page.
+// links to another Refined site and to pages outside. Playwright's clock drives the page. Every
+// test starts on a fresh main screen over the scenario's data, its analytics events cleared.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const { mainScreen, shownPage, tile, card, headerColour, events, goBack, searchHome, openCategory } = refinedHomeOf(page);
@@ -17,6 +18,7 @@ const topTitles = () => shownPage().locator('.refined-structure > .refined-row >
 const toast = () => page().locator('.toast-host .toast-text');
 const asked = (path: string, host: string = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
 const openedViews = () => journey.webView.views.map((view) => view.url());
+const TOP_TITLES = ['Facilities desk', 'Broken desk', 'Partner help', 'Guide on the site', 'Guide by script'];
 
 async function expectLoadError(): Promise<void> {
   await expect.poll(() => toast().innerText()).toBe(englishText('refinedLoadError'));
@@ -25,11 +27,19 @@ async function expectLoadError(): Promise<void> {
 
 describe('the Refined areas of a site', () => {
   let baseColour = '';
-
-  it('lists the structure on the home tab: no "VARA" item at the top, no help-center title, the logos fetched', async () => {
+  beforeAll(async () => {
     journey.site.scenario('refinedAreas');
     await signInOnServer(page(), '.refined-structure');
-    expect(await topTitles()).toEqual(['Facilities desk', 'Broken desk', 'Partner help', 'Guide on the site', 'Guide by script']);
+    baseColour = await headerColour();
+  });
+  beforeEach(async () => {
+    journey.site.scenario('refinedAreas');
+    await showMainScreenAfresh(page(), '.refined-structure');
+    await page().evaluate(() => void (window.harness.analyticsEvents.length = 0));
+  });
+
+  it('lists the structure on the home tab: no "VARA" item at the top, no help-center title, the logos fetched', async () => {
+    await expect.poll(topTitles).toEqual(TOP_TITLES);
     expect(await shownPage().locator('.header-strip-title').count()).toBe(0);
     expect(await shownPage().getByText('Hidden at the top').count()).toBe(0);
     const section = shownPage().locator('.refined-section');
@@ -45,18 +55,21 @@ describe('the Refined areas of a site', () => {
     const foreignLogo = () => asked('/images/facilities.png', FOREIGN_HOST);
     await expect.poll(() => foreignLogo().length).toBeGreaterThan(0);
     expect(foreignLogo().map((request) => request.headers.cookie)).toEqual(foreignLogo().map(() => undefined));
-    baseColour = await headerColour();
+    expect(await headerColour()).toBe(baseColour);
     await expectAccessible(page(), 'Refined home');
   });
 
   it('a double tap on a portal item opens one page with its name, showing only that portal', async () => {
     journey.site.clearRequests();
-    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/item/3`, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    const item = `${REFINED}/client/item/3`;
+    const releaseItem = journey.site.hold({ host: SERVER_SITE_HOST, path: item });
     await tile('Facilities desk').click();
-    await page().waitForTimeout(700);
+    // The second tap comes while the site is asked for the first one.
+    await expect.poll(() => asked(item).length).toBe(1);
     await tile('Facilities desk').click();
+    releaseItem();
     await expect.poll(() => mainScreen().locator('.app-bar-title-text').innerText()).toBe('Facilities desk');
-    await page().waitForTimeout(1500);
+    await journey.settled();
     expect(await mainScreen().locator('.home-page').count()).toBe(2);
     expect(asked(`${REFINED}/client/item/3`).map((request) => request.url)).toEqual([`${REFINED}/client/item/3?itemType=VSD&loadStructures=true`]);
     expect(await events('portal_screen')).toHaveLength(1);
@@ -85,22 +98,24 @@ describe('the Refined areas of a site', () => {
   });
 
   it('a section without a category path shows "refinedLoadError"', async () => {
+    await searchHome('hardware');
     await card().locator('.tile-title', { hasText: 'Hardware without a page' }).click();
     await expectLoadError();
     expect(await mainScreen().locator('.home-page').count()).toBe(1);
   });
 
   it('a category the site refuses shows "refinedLoadError", opens no page and keeps the header', async () => {
+    await searchHome('hardware');
     journey.site.scenario('refinedCategoryGone');
     await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
     await expectLoadError();
     expect(await mainScreen().locator('.home-page').count()).toBe(1);
     expect(await headerColour()).toBe(baseColour);
     expect(await events('refined_category_screen')).toHaveLength(0);
-    journey.site.scenario('refinedAreas');
   });
 
   it('the category opens with one request, its items and its theme; back restores the base header', async () => {
+    await searchHome('hardware');
     journey.site.clearRequests();
     await card().locator('.tile-title', { hasText: 'Hardware corner' }).click();
     await expect.poll(() => shownPage().locator('.refined-area-screen .tile-title').allInnerTexts()).toEqual(['Laptop guide', 'Facilities for hardware']);
@@ -120,25 +135,26 @@ describe('the Refined areas of a site', () => {
 
   it('from the category page, the requests menu and then home show the site\'s own structure', async () => {
     await openCategory();
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await page().locator('.requests-menu [role=menuitem]').first().click();
     await mainScreen().locator('.requests-screen').waitFor();
     await mainScreen().locator('.main-tab-home').click();
-    await expect.poll(topTitles).toEqual(['Facilities desk', 'Broken desk', 'Partner help', 'Guide on the site', 'Guide by script']);
+    await expect.poll(topTitles).toEqual(TOP_TITLES);
     expect(await headerColour()).toBe(baseColour);
   });
 
   it('a relative link opens the browser at the help center\'s display address; a script link opens nothing', async () => {
+    const before = openedViews().length;
+    // The script link first: once the relative link's tap, taken after it, has opened its view, the script link's is over.
+    await tile('Guide by script').click();
     await tile('Guide on the site').click();
-    await expect.poll(openedViews).toEqual([`${SERVER}/kb/guide`]);
+    await expect.poll(() => openedViews().slice(before)).toEqual([`${SERVER}/kb/guide`]);
+    await journey.settled();
+    expect(openedViews().slice(before)).toHaveLength(1);
     expect((await events('url_tap')).map((event) => event.properties)).toEqual([
       { url: `${SERVER}/kb/guide`, title: 'Guide on the site', source: 'refined_link' },
     ]);
     await topPage(page()).locator('.browser-close').click();
-    await tile('Guide by script').click();
-    await page().waitForTimeout(300);
-    expect(openedViews()).toHaveLength(1);
-    expect(await events('url_tap')).toHaveLength(1);
   });
 
   it('a site link that the site answers with nothing opens in the browser', async () => {
@@ -149,8 +165,6 @@ describe('the Refined areas of a site', () => {
   });
 
   it('a site link that the site answers loads that site on the home page, without a tab change or a request search', async () => {
-    journey.site.scenario('refinedAreas');
-    await page().evaluate(() => void (window.harness.analyticsEvents.length = 0));
     journey.site.clearRequests();
     await tile('Partner help').click();
     await expect.poll(topTitles).toEqual(['ABC handbook']);
@@ -162,6 +176,8 @@ describe('the Refined areas of a site', () => {
   });
 
   it('a pull on the home tab reads the current site again, past the caches, and lists its new structure', async () => {
+    await tile('Partner help').click();
+    await expect.poll(topTitles).toEqual(['ABC handbook']);
     journey.site.clearRequests();
     journey.site.script({
       host: SERVER_SITE_HOST,

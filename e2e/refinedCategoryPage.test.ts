@@ -2,10 +2,11 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
 import { REFINED, refinedHomeOf } from './support/refinedJourney';
-import { signInOnServer } from './support/serverJourney';
+import { showMainScreenAfresh, signInOnServer } from './support/serverJourney';
 
 // A Refined category's page under a transparent header, and Refined answers that come after the
-// customer has left the home tab. Each run starts with nothing kept, as every item is read once.
+// customer has left the home tab. Each run starts with nothing kept, as every item is read once;
+// every test starts on a fresh main screen.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const { mainScreen, shownPage, tile, headerColour, events, goBack, openCategory } = refinedHomeOf(page);
@@ -21,11 +22,14 @@ const TRANSPARENT_CATEGORY = {
 
 describe('a Refined category page and late Refined answers', () => {
   let baseColour = '';
-
-  it('under a transparent header the category\'s band is a quarter of the screen high', async () => {
+  beforeAll(async () => {
     journey.site.scenario('refinedAreas');
     await signInOnServer(page(), '.refined-structure');
     baseColour = await headerColour();
+  });
+  beforeEach(() => showMainScreenAfresh(page(), '.refined-structure'));
+
+  it('under a transparent header the category\'s band is a quarter of the screen high', async () => {
     journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/category/CAT1`, responses: [{ body: TRANSPARENT_CATEGORY }] });
     await openCategory();
     const band = await shownPage().locator('.refined-area-band').boundingBox();
@@ -34,11 +38,15 @@ describe('a Refined category page and late Refined answers', () => {
   });
 
   it('a portal item that answers after the customer left the home tab opens nothing and leaves no theme behind', async () => {
-    journey.site.script({ host: SERVER_SITE_HOST, path: `${REFINED}/client/item/3`, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    const item = `${REFINED}/client/item/3`;
+    const releaseItem = journey.site.hold({ host: SERVER_SITE_HOST, path: item });
     await tile('Facilities desk').click();
     await mainScreen().locator('.main-tab-requests').click();
     await mainScreen().locator('.requests-screen').waitFor();
-    await page().waitForTimeout(2000);
+    // The answer comes once the home tab is left, and the page has handled it.
+    releaseItem();
+    await expect.poll(() => journey.site.requests.find((request) => request.path === item)?.answeredAt).toBeDefined();
+    await journey.settled();
     await mainScreen().locator('.main-tab-home').click();
     await tile('Facilities desk').waitFor();
     expect(await mainScreen().locator('.home-page').count()).toBe(1);

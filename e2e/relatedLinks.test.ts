@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLOUD_SITE_HOST, FOREIGN_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
-import { analyticsEventsNamed, mainScreenOf, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, showMainScreenAfresh, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The homepage search of a cloud customer who signed in with the form: the related links of every
@@ -22,22 +22,34 @@ async function closeBrowser(): Promise<void> {
   await card().waitFor();
 }
 
+beforeAll(async () => {
+  journey.site.scenario('cloudLinkKinds');
+  await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'portal@acme.example' }), CLOUD);
+  const form = topPage(page()).locator('form.login-form');
+  await form.waitFor();
+  await form.locator('input[type=password]').fill('Portal-Pass-73');
+  await form.locator('ion-button.login-button').click();
+  await mainScreen().locator('.portal-card').first().waitFor();
+});
+
+// Every test starts on a fresh main screen of the signed-in customer, with the search for "guide" shown.
+beforeEach(async () => {
+  await showMainScreenAfresh(page());
+  await page().evaluate(() => {
+    window.harness.analyticsEvents.length = 0;
+    window.harness.urlLauncher.clear();
+  });
+  await appBar().locator('.app-bar-search-action').click();
+  await appBar().locator('.app-bar-search-field input').fill('guide');
+  await card().waitFor();
+});
+
 describe('related links and articles of a cloud site', () => {
   it('lists the links under "relatedResourcesHeader" after the article', async () => {
-    journey.site.scenario('cloudLinkKinds');
-    await page().evaluate((baseUrl) => window.harness.resetApp('/login', { baseUrl, userName: 'portal@acme.example' }), CLOUD);
-    const form = topPage(page()).locator('form.login-form');
-    await form.waitFor();
-    await form.locator('input[type=password]').fill('Portal-Pass-73');
-    await form.locator('ion-button.login-button').click();
-    await mainScreen().locator('.portal-card').first().waitFor({ timeout: 15000 });
-    await appBar().locator('.app-bar-search-action').click();
-    await appBar().locator('.app-bar-search-field input').fill('guide');
-    await card().waitFor();
     // The link without a title draws nothing, and is not counted.
-    expect(await card().locator('.search-results-header').innerText()).toBe(`${englishText('searchResults')} (6)`);
-    expect(await card().locator('.search-results-section').innerText()).toBe(englishText('relatedResourcesHeader'));
-    expect(await card().locator('.tile-title').allInnerTexts()).toEqual([
+    await expect.poll(() => card().locator('.search-results-header').innerText()).toBe(`${englishText('searchResults')} (6)`);
+    await expect.poll(() => card().locator('.search-results-section').allInnerTexts()).toEqual([englishText('relatedResourcesHeader')]);
+    await expect.poll(() => card().locator('.tile-title').allInnerTexts()).toEqual([
       'Guide in a frame',
       'Guide on the site',
       'Guide elsewhere',
@@ -48,13 +60,15 @@ describe('related links and articles of a cloud site', () => {
   });
 
   it('"MAILTO:" goes to the launcher with no "url_tap"; "javascript:" does nothing', async () => {
+    const views = journey.webView.views.length;
+    // The script link first: once the mail link's tap, taken after it, has reached the launcher, the script link's is over.
+    await tile('Guide by script').click();
     await tile('Guide by mail').click();
     await expect.poll(launched).toEqual(['MAILTO:help@acme.example']);
-    await tile('Guide by script').click();
-    await page().waitForTimeout(300);
+    await journey.settled();
     expect(await launched()).toEqual(['MAILTO:help@acme.example']);
     expect(await urlTaps()).toEqual([]);
-    expect(journey.webView.views).toHaveLength(0);
+    expect(journey.webView.views).toHaveLength(views);
   });
 
   it('the foreign host opens without cookies, with "url_tap" from "external_link_tile"', async () => {

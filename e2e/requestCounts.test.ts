@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { analyticsEventsNamed, longPressRequestsTab, MODELS, mainScreenOf, requestListCalls, signInOnServer, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, longPressRequestsTab, MODELS, mainScreenOf, requestListCalls, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
 // The requests badge of a customer of the server site, the counts poll every 30 s with its holds
 // by the create and details screens, and the long press's requests menu. Playwright's clock moves
-// time; the steps follow one another.
+// time. Every test starts on a fresh main screen, the site counting 3 open requests and 2 pending approvals.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 
@@ -27,7 +27,7 @@ const counts = (open: number, pending: number) => journey.site.setCounts({ allOp
 async function advance(ms: number): Promise<void> {
   await journey.pauseClock();
   await page().clock.runFor(ms);
-  await page().waitForTimeout(300);
+  await journey.settled();
   await page().clock.runFor(1);
 }
 
@@ -37,12 +37,20 @@ async function openCreate(): Promise<void> {
   await top().locator('.create-request-form').waitFor();
 }
 
+beforeAll(async () => {
+  counts(3, 2);
+  // The help center's portals, not the site's Refined structure.
+  journey.site.scenario('refinedOff');
+  await signInOnServer(page());
+});
+beforeEach(async () => {
+  counts(3, 2);
+  await showMainScreenAfresh(page());
+});
+afterEach(() => page().clock.resume());
+
 describe('the requests badge', () => {
   it('shows "5" for 3 open and 2 pending, "99+" in the larger box for 98 and 5, and nothing for 0 and 2', async () => {
-    counts(3, 2);
-    // The help center's portals, not the site's Refined structure.
-    journey.site.scenario('refinedOff');
-    await signInOnServer(page());
     await expect.poll(() => badge().innerText()).toBe('5');
     expect(await badge().evaluate((node) => node.style.width)).toBe('20px');
     counts(98, 5);
@@ -57,7 +65,6 @@ describe('the requests badge', () => {
   });
 
   it('polls nothing while create, replaced by details, is open, and polls again 30 s after details closed', async () => {
-    counts(3, 2);
     await openCreate();
     await top().locator('.create-request-report-created').click();
     await top().locator('.request-details-stand-in').waitFor();
@@ -75,8 +82,7 @@ describe('the requests badge', () => {
   });
 
   it('polls again after create was left by the system back', async () => {
-    await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
-    await top().locator('.create-request-form').waitFor();
+    await openCreate();
     await systemBack();
     await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
     journey.site.clearRequests();
@@ -90,14 +96,14 @@ describe('the requests badge', () => {
 describe('the requests menu', () => {
   it('opens nothing for a press that moves', async () => {
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequestsTab(page(), 30);
-    await page().waitForTimeout(300);
+    await longPressRequestsTab(journey, 30);
+    await journey.settled();
     expect(await requestsMenu().count()).toBe(0);
   });
 
   it('offers "createdByMe" 3, "approvalsLabel" 2 and "allLabel" on a long press from home', async () => {
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await requestsMenu().waitFor();
     const entries = requestsMenu().locator('[role=menuitem]');
     expect(await entries.locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('approvalsLabel'), englishText('allLabel')]);
@@ -108,6 +114,8 @@ describe('the requests menu', () => {
   });
 
   it('"approvalsLabel" shows the approvals waiting, the status menu disabled, without a tab event', async () => {
+    await longPressRequestsTab(journey);
+    await requestsMenu().waitFor();
     await harness(() => void (window.harness.analyticsEvents.length = 0));
     journey.site.clearRequests();
     await requestsMenu().locator('[role=menuitem]', { hasText: englishText('approvalsLabel') }).click();
@@ -120,14 +128,16 @@ describe('the requests menu', () => {
   });
 
   it('opens no menu on the requests tab, and two entries without pending approvals', async () => {
-    await longPressRequestsTab(page());
-    await page().waitForTimeout(300);
+    await mainScreen().locator('.main-tab-requests').click();
+    await mainScreen().locator('.requests-screen').waitFor();
+    await longPressRequestsTab(journey);
+    await journey.settled();
     expect(await requestsMenu().count()).toBe(0);
     counts(3, 0);
     await advance(30_000);
     await page().clock.resume();
     await mainScreen().locator('.main-tab-home').click();
-    await longPressRequestsTab(page());
+    await longPressRequestsTab(journey);
     await requestsMenu().waitFor();
     expect(await requestsMenu().locator('.requests-menu-label').allInnerTexts()).toEqual([englishText('createdByMe'), englishText('allLabel')]);
     await page().keyboard.press('Escape');

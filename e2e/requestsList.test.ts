@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, SERVER, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
+import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, SERVER, showMainScreenAfresh, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
 import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
 // The requests tab of a customer of the server site: the list and its pages, its filters, what it
-// keeps across tabs, the round trip to a request's details, and a list of a thousand requests. The
-// steps follow one another; Playwright's clock moves time.
+// keeps across tabs, the round trip to a request's details, and a list of a thousand requests.
+// Playwright's clock moves time. After the sign-in every test starts on a fresh main screen.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 
@@ -28,15 +28,21 @@ async function showRequests(): Promise<void> {
   await list().waitFor();
 }
 
-/** Scrolls the tab's page to its end until nothing more loads. */
+/** Scrolls the tab's page to `top` (its end without one), and lets a frame draw what shows there. */
+async function scrollOnce(top?: number): Promise<void> {
+  await list().evaluate(async (content, to) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = to ?? scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((frame) => requestAnimationFrame(frame));
+  }, top);
+}
+
+/** Scrolls the tab's page to its end, `times` times, each time until what it loads has come. */
 async function scrollToEnd(times = 1): Promise<void> {
   for (let step = 0; step < times; step += 1) {
-    await list().evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
-    await page().waitForTimeout(150);
+    await scrollOnce();
+    await journey.settled();
   }
 }
 
@@ -44,11 +50,8 @@ async function scrollToEnd(times = 1): Promise<void> {
 async function scrollTo(key: string) {
   const row = list().locator('.request-row', { has: page().locator('.request-row-key', { hasText: new RegExp(`^${key}$`) }) });
   for (let offset = 0; offset < 5000 && (await row.count()) === 0; offset += 300) {
-    await list().evaluate(async (content, top) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = top;
-    }, offset);
-    await page().waitForTimeout(100);
+    await scrollOnce(offset);
+    await journey.settled();
   }
   await row.scrollIntoViewIfNeeded();
   return row;
@@ -59,6 +62,13 @@ const pull = () => pullToRefresh(list());
 async function chooseFilter(button: 'status' | 'ownership' | 'type', text: string): Promise<void> {
   await list().locator(`.requests-${button}-filter`).click();
   await menu().locator('[role=menuitem]', { hasText: text }).first().click();
+}
+
+/** The requests tab, its first page shown. */
+async function showRows(): Promise<void> {
+  await showRequests();
+  await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+  await journey.settled();
 }
 
 describe('the requests list', () => {
@@ -112,11 +122,22 @@ describe('the requests list', () => {
     }
   });
 
-  it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
+});
+
+describe('the requests list of a signed-in customer', () => {
+  beforeAll(async () => {
     journey.site.scenario('manyOpenRequests');
     // The help center's portals, not the site's Refined structure.
     journey.site.scenario('refinedOff');
     await signInOnServer(page());
+  });
+  beforeEach(async () => {
+    journey.site.scenario('manyOpenRequests');
+    await showMainScreenAfresh(page());
+  });
+  afterEach(() => page().clock.resume());
+
+  it('shows 20 rows, one page 2 at the end and 25 rows, and asks nothing more after', async () => {
     journey.site.clearRequests();
     await showRequests();
     await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
@@ -130,6 +151,7 @@ describe('the requests list', () => {
   });
 
   it('shows "HELP-12" with its key, its summary in two lines and the star', async () => {
+    await showRows();
     const row = await scrollTo('HELP-12');
     expect(await row.locator('.request-row-star').count()).toBe(1);
     const summary = row.locator('.request-row-summary');
@@ -138,6 +160,7 @@ describe('the requests list', () => {
   });
 
   it('opens "HELP-12" with desk 1 by its project key, and "IT-12" of an unknown project with its own portal id', async () => {
+    await showRows();
     await (await scrollTo('HELP-12')).click();
     await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('1');
     await top().locator('.app-bar-back').click();
@@ -148,12 +171,14 @@ describe('the requests list', () => {
   });
 
   it('searches once more after details that changed a request, and not after unchanged ones', async () => {
+    await showRows();
+    const row = await scrollTo('HELP-25');
     journey.site.clearRequests();
-    await (await scrollTo('HELP-25')).click();
+    await row.click();
     await top().locator('.request-details-stand-in').waitFor();
     await top().locator('.app-bar-back').click();
     await list().waitFor();
-    await page().waitForTimeout(300);
+    await journey.settled();
     expect(listCalls()).toEqual([]);
     await (await scrollTo('HELP-25')).click();
     await top().locator('.request-details-mark-changed').click();
@@ -169,33 +194,40 @@ describe('the requests list', () => {
   });
 
   it('lists "closedRequestStatusLabel" first in the status menu with "closed" chosen, then any and open', async () => {
+    await showRows();
     await chooseFilter('status', englishText('closedRequestStatusLabel'));
     await list().locator('.requests-status-filter').click();
-    expect(await menuItems()).toEqual([englishText('closedRequestStatusLabel'), englishText('anyRequestStatusLabel'), englishText('openRequestStatusLabel')]);
+    await expect.poll(menuItems).toEqual([englishText('closedRequestStatusLabel'), englishText('anyRequestStatusLabel'), englishText('openRequestStatusLabel')]);
     expect(await menu().locator('.popup-menu-divider').count()).toBe(2);
     await expectAccessible(page(), 'status menu');
     await page().keyboard.press('Escape');
   });
 
   it('keeps "closed" after recents and back, from the cached page without a page-1 call', async () => {
+    await showRows();
+    await chooseFilter('status', englishText('closedRequestStatusLabel'));
+    await expect.poll(() => list().locator('.requests-status-filter').innerText()).toBe(englishText('closedRequestStatusLabel'));
+    await journey.settled();
     journey.site.clearRequests();
     await tab('recentsAction').click();
     await showRequests();
     await expect.poll(() => list().locator('.requests-status-filter').innerText()).toBe(englishText('closedRequestStatusLabel'));
-    await page().waitForTimeout(300);
+    await journey.settled();
     expect(listCalls()).toEqual([]);
   });
 
   it('reads the profile once and searches once on a pull', async () => {
+    await showRows();
     journey.site.clearRequests();
     await pull();
     await expect.poll(() => listCalls().length).toBe(1);
+    await journey.settled();
     expect(profileReads()).toBe(1);
-    await page().waitForTimeout(300);
     expect(listCalls().length).toBe(1);
   });
 
   it('asks for page 1 again after 6 minutes away', async () => {
+    await showRows();
     await tab('recentsAction').click();
     await journey.pauseClock();
     await page().clock.runFor(6 * 60_000);
@@ -208,8 +240,9 @@ describe('the requests list', () => {
   });
 
   it('shows 3 or 4 ownership options by the pending approvals', async () => {
+    await showRows();
     await list().locator('.requests-ownership-filter').click();
-    expect(await menuItems()).toEqual([
+    await expect.poll(menuItems).toEqual([
       englishText('createdByMe'),
       englishText('allRequests'),
       englishText('whereIAmAParticipant'),
@@ -221,11 +254,12 @@ describe('the requests list', () => {
     await pull();
     await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
     await list().locator('.requests-ownership-filter').click();
-    expect(await menuItems()).toEqual([englishText('createdByMe'), englishText('allRequests'), englishText('whereIAmAParticipant')]);
+    await expect.poll(menuItems).toEqual([englishText('createdByMe'), englishText('allRequests'), englishText('whereIAmAParticipant')]);
     await page().keyboard.press('Escape');
   });
 
   it('shows "IT Help" in bold over its types; the portal sends its id alone, a type both, any type neither', async () => {
+    await showRows();
     await list().locator('.requests-type-filter').click();
     const portal = menu().locator('[role=menuitem]', { hasText: 'IT Help' });
     expect(await portal.locator('.requests-type-item').evaluate((node) => getComputedStyle(node).fontWeight)).toBe('700');
@@ -238,10 +272,11 @@ describe('the requests list', () => {
     await expect.poll(() => listCalls().length).toBe(1);
     expect([listCalls()[0]?.['portalId'], listCalls()[0]?.['requestTypeId']]).toEqual([1, '']);
     // Back on the tab, the button names the portal once the portals are read again, after the list.
-    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: '/servicedesk/customer/user/requests', responses: [{ throughRoute: true, delayMs: 1000 }] });
+    const releasePortals = journey.site.hold({ host: SERVER_SITE_HOST, method: 'GET', path: '/servicedesk/customer/user/requests' });
     await tab('recentsAction').click();
     await showRequests();
     await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
+    releasePortals();
     await expect.poll(() => list().locator('.requests-type-filter').innerText()).toBe('IT Help');
     journey.site.clearRequests();
     await chooseFilter('type', 'Laptop repair');
@@ -257,13 +292,14 @@ describe('the requests list', () => {
   });
 
   it('shows "noIssuesFound" for an empty answer', async () => {
+    await showRows();
     journey.site.scenario('noRequests');
     await pull();
     await expect.poll(() => list().locator('.requests-list-message').innerText()).toBe(englishText('noIssuesFound'));
   });
 
   it('shows the error text for a 500, and the rows after a pull', async () => {
-    journey.site.scenario('manyOpenRequests');
+    await showRows();
     journey.site.scenario('requestListFailsOnce');
     await pull();
     await expect.poll(() => list().locator('.error-text').innerText()).toBe(englishText('errorMessage').replace('%1', 'Internal Server Error'));
@@ -285,6 +321,7 @@ describe('the requests list', () => {
   });
 
   it('scrolls a thousand requests to the last, each page asked once, with fewer than 100 rows drawn', async () => {
+    await showRows();
     journey.site.scenario('manyRequests1000');
     journey.site.clearRequests();
     await pull();
@@ -299,15 +336,21 @@ describe('the requests list', () => {
   });
 
   it('drops a further page that arrives after the list was reloaded', async () => {
+    await showRows();
+    journey.site.scenario('thousandRequests');
     await pull();
     await expect.poll(rowKeys).toContain('HELP-1000');
-    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    await journey.settled();
+    const releasePage2 = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS });
     journey.site.clearRequests();
-    await scrollToEnd();
+    await scrollOnce();
     await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
     await pull();
     await expect.poll(() => listCalls().length).toBe(2);
-    await page().waitForTimeout(2000);
+    // The page-2 answer comes after the reload, and the page has handled it.
+    releasePage2();
+    await expect.poll(() => journey.site.requests.filter((request) => request.path === MODELS).every((request) => request.answeredAt !== undefined)).toBe(true);
+    await journey.settled();
     journey.site.clearRequests();
     await scrollToEnd();
     // Had the late page been added, the list would ask for page 3.

@@ -10,7 +10,8 @@ import { SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
-// follow one another: each starts where the one before ended.
+// follow one another, the accounts and secrets of one are those of the next; a step that can starts
+// on a page it opens itself.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
@@ -72,8 +73,10 @@ describe('signing in to the server site', () => {
     await top().locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
 
     journey.site.clearRequests();
-    // The post is held long enough to look at the signing-in display.
-    journey.site.script({ method: 'POST', path: LOGIN_PATH, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    // The post waits until the signing-in display has been looked at; every answer comes a second
+    // late, far longer than the page takes between requests it sends at once, even on a busy
+    // machine, so that they surely overlap at the site.
+    const releasePost = journey.site.hold({ method: 'POST', path: LOGIN_PATH });
     const trace = await traceSignIn(
       journey,
       async () => {
@@ -81,8 +84,10 @@ describe('signing in to the server site', () => {
         await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
         await expectAccessible(page(), 'signing-in display');
         await page().screenshot({ path: 'test-output/login-signing-in.png' });
+        releasePost();
       },
       mainScreen(),
+      1000,
     );
 
     const posts = requests('POST', LOGIN_PATH);
@@ -102,7 +107,7 @@ describe('signing in to the server site', () => {
 
     journey.site.clearRequests();
     await journey.reopen();
-    await mainScreen().waitFor({ timeout: 15000 });
+    await mainScreen().waitFor();
     expect(await harness(() => window.harness.analyticsEvents[0])).toEqual({ name: 'start_screen', properties: { location: 'login' } });
     const posts = requests('POST', LOGIN_PATH);
     expect(posts.map((post) => formField(post, 'os_password'))).toEqual(['demo']);
@@ -127,7 +132,7 @@ describe('signing in to the server site', () => {
       expect(requests('POST', LOGIN_PATH)).toEqual([]);
 
       await journey.reopen('?app&biometrics=strong,fingerprint&biometricAnswers=true');
-      await mainScreen().waitFor({ timeout: 15000 });
+      await mainScreen().waitFor();
       expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(1);
     } finally {
       await harness(() => window.harness.platform.keyValue.set('biometricLock', 'bool', false));
@@ -135,6 +140,9 @@ describe('signing in to the server site', () => {
   });
 
   it('toasts the server\'s message for a wrong password, and "loginFailed" with the status for a 401 without one', async () => {
+    // The stored password signs the account in by itself.
+    await journey.reopen();
+    await mainScreen().waitFor();
     await signOut();
     await top().locator('.accounts-list-screen').waitFor();
     await expect(harness(() => window.harness.platform.keyValue.get('lastLoginId', 'int'))).resolves.toEqual({ ok: true, value: 0 });
@@ -169,7 +177,7 @@ describe('signing in to the server site', () => {
     await expect.poll(captchas).toEqual(['/captcha?ts=47', '/captcha?ts=48']);
     await top().locator('.login-captcha input').fill('k7q2p');
     await logIn('demo');
-    await mainScreen().waitFor({ timeout: 15000 });
+    await mainScreen().waitFor();
     const answered = requests('POST', LOGIN_PATH).at(-1);
     expect([formField(answered, 'os_captcha'), formField(answered, 'os_password')]).toEqual(['k7q2p', 'demo']);
   });
@@ -196,14 +204,17 @@ describe('signing in to the server site', () => {
       await top().locator('.login-header-back').click();
       await openLoginForm(SERVER, 'demo');
       journey.site.clearRequests();
-      journey.site.script({ method: 'POST', path: LOGIN_PATH, responses: [{ throughRoute: true, delayMs: 3000 }] });
+      const releasePost = journey.site.hold({ method: 'POST', path: LOGIN_PATH });
       await journey.pauseClock();
       await logIn('demo');
       await expect.poll(() => requests('POST', LOGIN_PATH).length).toBe(1);
       await page().clock.runFor(31_000);
       await expect.poll(() => toast().innerText()).toBe(englishText('loginTimedOut'));
       await form().waitFor();
-      await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
+      // The success comes late, and the page has handled it.
+      releasePost();
+      await expect.poll(() => requests('POST', LOGIN_PATH)[0]?.answeredAt).toBeDefined();
+      await journey.settled();
       await page().clock.runFor(1000);
       expect(requests('GET', PROFILE_PATH)).toEqual([]);
       await expect(mainScreen().count()).resolves.toBe(0);

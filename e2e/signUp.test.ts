@@ -100,21 +100,27 @@ describe('server sign-up', () => {
     await journey.reopen();
     await harness(() => window.harness.push.setToken('tok-1'));
     await signInFromPreLogin(page());
-    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(() => landedName(page())).toBe('Demo Customer');
     await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
     await signOutFromProfile(page());
     await top().locator('.accounts-list-screen').waitFor();
   });
 
   it('probes the site with an empty sign-up, loading meanwhile, and shows the captcha of "ts=42"', async () => {
+    // Signed out: the app opens on the saved accounts, on a device with a push token.
+    await journey.reopen();
+    await harness(() => window.harness.push.setToken('tok-1'));
+    await top().locator('.accounts-list-screen').waitFor();
     journey.site.clearRequests();
-    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: SIGN_UP_PATH, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    // The probe waits until the loading display has been looked at.
+    const releaseProbe = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: SIGN_UP_PATH });
     await top().locator('.accounts-list-add').click();
     await preLogin().waitFor();
     await preLogin().locator('input').first().fill(SERVER);
     await preLogin().locator('.pre-login-sign-up').click();
     await signUp().locator('.sign-up-loading').waitFor();
     await expectAccessible(page(), 'sign-up loading');
+    releaseProbe();
     await signUp().locator('.login-captcha-picture img').waitFor();
     expect(signUpBodies()).toEqual([{ captcha: '', email: '', fullname: '', password: '', secondaryEmail: '' }]);
     expect(requests('/captcha').map((request) => request.url)).toEqual(['/captcha?ts=42']);
@@ -139,7 +145,7 @@ describe('server sign-up', () => {
     journey.site.clearRequests();
     await inputs().nth(4).fill('k7q2p');
     await pressSignUp(englishText('signupAction'));
-    await expect.poll(() => landedName(page()), { timeout: 15000 }).toBe(NEW_CUSTOMER.fullName);
+    await expect.poll(() => landedName(page())).toBe(NEW_CUSTOMER.fullName);
     // The sign-in's reset ran: the device is registered again for the new account.
     await expect.poll(() => requests(DEVICE_PATH).length).toBeGreaterThan(0);
     const post = requests(SIGN_UP_PATH)[0];
@@ -150,7 +156,7 @@ describe('server sign-up', () => {
 
     await journey.reopen();
     const login = top().locator('form.login-form');
-    await login.waitFor({ timeout: 15000 });
+    await login.waitFor();
     await expect(login.locator('input[type="password"]').inputValue()).resolves.toBe('');
     await expect(login.locator('input').nth(1).inputValue()).resolves.toBe(NEW_CUSTOMER.email);
   });

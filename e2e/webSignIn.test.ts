@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core';
 import { ACCOUNT_PAGES_HOST, AUTH_HOST, CLOUD_SITE_HOST } from '../localsite/hosts.mjs';
+import { PRE_LOGIN_PATH } from '../src/features/signIn/preLoginRoute';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { landedName as landedNameOf, signOutFromProfile } from './support/mainScreen';
-import { SERVER, topPage } from './support/serverJourney';
+import { resetAppTo, SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The web sign-in of the whole application, from its first start, against this file's own local
-// site and the test web view. The steps follow one another: each starts where the one before ended.
+// site and the test web view. The steps follow one another, the stored secrets of one are those of
+// the next; a step that can starts on a page it opens itself.
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const CLOUD = `http://${CLOUD_SITE_HOST}`;
@@ -28,11 +30,13 @@ const logText = () => harness(() => window.harness.logText());
 const cloudRequests = (path: string) => journey.site.requests.filter((request) => request.host === CLOUD_SITE_HOST && request.path === path);
 const cookieNames = (line: string) => line.split(/[;,]\s*/).filter((piece) => piece !== '').map((piece) => piece.slice(0, piece.indexOf('=')));
 
-/** The web view the app has just opened; the one before it has closed. */
-async function openView(): Promise<Page> {
-  await expect.poll(() => journey.webView.views.at(-1)?.isClosed()).toBe(false);
+/** The web view the app opened after `before` views, once it is open. */
+async function openView(before: number): Promise<Page> {
+  await expect.poll(() => journey.webView.views.length > before && !journey.webView.view.isClosed()).toBe(true);
   return journey.webView.view;
 }
+
+const viewCount = () => journey.webView.views.length;
 
 /** The stored secrets and login type of the account signed in last. */
 async function lastAccount(): Promise<{ id: number; cookie: string | undefined; oAuth: string | undefined; loginType: unknown }> {
@@ -99,6 +103,7 @@ describe('the web sign-in', () => {
   let firstCloudCookie: string | undefined;
 
   it('signs in to a cloud site as "oauth" through the account pages, keeping only the site\'s session', async () => {
+    const views = viewCount();
     await openLogin(CLOUD, 'oauth');
     await browserPage().waitFor();
     await expect.poll(opened).toEqual([
@@ -106,17 +111,18 @@ describe('the web sign-in', () => {
     ]);
     await expect(browserPage().locator('.browser-title').innerText()).resolves.toBe('Log in to continue');
 
-    const view = await openView();
+    const view = await openView(views);
     await view.locator('a', { hasText: 'Continue' }).waitFor();
     const accountPageCookie = (await view.context().cookies(`http://${ACCOUNT_PAGES_HOST}`)).find((cookie) => cookie.name === 'id.session');
     expect(accountPageCookie).toBeDefined();
     journey.site.clearRequests();
-    // The session is held long enough to look at the signing-in display of the hand-back.
-    journey.site.script({ host: CLOUD_SITE_HOST, method: 'GET', path: SERVICE_DESKS, responses: [{ throughRoute: true, delayMs: 1500 }] });
+    // The session test waits until the signing-in display of the hand-back has been looked at.
+    const releaseSession = journey.site.hold({ host: CLOUD_SITE_HOST, method: 'GET', path: SERVICE_DESKS });
     await view.locator('a', { hasText: 'Continue' }).click();
     await expect.poll(() => top().locator('.login-signing-in').innerText()).toBe(englishText('loggingIn'));
     await expectAccessible(page(), 'signing-in display of the hand-back');
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    releaseSession();
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
 
     expect(await logText()).toContain('Cookie checks finished after 1 checks with success');
     const siteSession = (await view.context().cookies(CLOUD)).find((cookie) => cookie.name === 'cloud.session.token');
@@ -136,7 +142,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     expect(await logText()).toContain('Is saved cookie valid? true');
     expect(cookieNames(String(cloudRequests(SERVICE_DESKS)[0]?.headers.cookie))).toEqual(SIGN_IN_COOKIES);
@@ -148,9 +154,10 @@ describe('the web sign-in', () => {
     it('keeps the time-out off while the browser is open and starts it afresh at the hand-back', async () => {
       const { id } = await lastAccount();
       await writeSecret(`cookie${id}`, undefined);
+      const views = viewCount();
       await journey.reopen();
-      await browserPage().waitFor({ timeout: 15000 });
-      const view = await openView();
+      await browserPage().waitFor();
+      const view = await openView(views);
       await view.locator('a', { hasText: 'Continue' }).waitFor();
       await journey.pauseClock();
       await page().clock.runFor(60_000);
@@ -158,20 +165,24 @@ describe('the web sign-in', () => {
       expect(await logText()).not.toContain('loginTimedOut');
 
       journey.site.clearRequests();
-      journey.site.script({ host: CLOUD_SITE_HOST, method: 'GET', path: SERVICE_DESKS, responses: [{ throughRoute: true, delayMs: 3000 }] });
+      const releaseSession = journey.site.hold({ host: CLOUD_SITE_HOST, method: 'GET', path: SERVICE_DESKS });
+      const finishedOnSite = () =>
+        harness(() => window.harness.webView.events.filter((event) => event.kind === 'finished').map((event) => new URL(event.url).hostname));
+      const finishedBefore = (await finishedOnSite()).length;
       await view.locator('a', { hasText: 'Continue' }).click();
       await expect.poll(() => cloudRequests('/login').length).toBe(1);
-      // The check 500 ms after the page finished hands the session back; the session test is held.
-      for (let step = 0; step < 20 && cloudRequests(SERVICE_DESKS).length === 0; step++) {
-        await page().clock.runFor(250);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      expect(cloudRequests(SERVICE_DESKS)).toHaveLength(1);
+      // The check 500 ms after the site's page finished hands the session back; the session test is held.
+      await expect.poll(async () => (await finishedOnSite()).slice(finishedBefore)).toContain(CLOUD_SITE_HOST);
+      await page().clock.runFor(500);
+      await expect.poll(() => cloudRequests(SERVICE_DESKS).length).toBe(1);
       await page().clock.runFor(29_000);
       await expect(toast().count()).resolves.toBe(0);
       await page().clock.runFor(2_000);
       await expect.poll(() => toast().innerText()).toBe(englishText('loginTimedOut'));
-      await expect.poll(() => cloudRequests(SERVICE_DESKS)[0]?.answeredAt, { timeout: 10000 }).toBeDefined();
+      // The session test answers late, and the page has handled it.
+      releaseSession();
+      await expect.poll(() => cloudRequests(SERVICE_DESKS)[0]?.answeredAt).toBeDefined();
+      await journey.settled();
       await page().clock.runFor(1000);
       await expect(bottomBar().count()).resolves.toBe(0);
       await harness(() => window.harness.removeToast());
@@ -194,14 +205,16 @@ describe('the web sign-in', () => {
 
   it('signs in to the server site through its own sign-in page, keeping only JSESSIONID and the XSRF token', async () => {
     await harness(() => window.harness.webView.clear());
+    await resetAppTo(page(), PRE_LOGIN_PATH);
+    const views = viewCount();
     await openLogin(SERVER, 'web');
     await browserPage().waitFor();
     await expect.poll(opened).toEqual([`${SERVER}/servicedesk/customer/user/login`]);
-    const view = await openView();
+    const view = await openView(views);
     await view.locator('input[name=os_username]').fill('demo');
     await view.locator('input[name=os_password]').fill('demo');
     await view.locator('button').click();
-    await expect.poll(landedName, { timeout: 15000 }).toBe('Demo Customer');
+    await expect.poll(landedName).toBe('Demo Customer');
     const stored = await lastAccount();
     expect(cookieNames(stored.cookie ?? '')).toEqual(['JSESSIONID', 'vevurozaz.xsrf.token']);
     expect(stored.loginType).toBe(1);
@@ -216,7 +229,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     const tokenRequests = journey.site.requests.filter((request) => request.host === AUTH_HOST);
     expect(tokenRequests.map((request) => new URLSearchParams(request.body).get('refresh_token'))).toEqual(['rt-seeded-1']);
@@ -234,7 +247,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+    await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
     expect(await opened()).toEqual([]);
     expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     expect(await logText()).toContain('Is saved cookie valid? true');
@@ -256,7 +269,7 @@ describe('the web sign-in', () => {
     await harness(() => window.harness.webView.clear());
     journey.site.clearRequests();
     await journey.reopen();
-    await browserPage().waitFor({ timeout: 15000 });
+    await browserPage().waitFor();
     await expect.poll(opened).toEqual([expect.stringMatching(new RegExp(`^http://${ACCOUNT_PAGES_HOST}/login\\?continue=`))]);
     expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     expect((await lastAccount()).oAuth).toBe(failing);
@@ -289,7 +302,7 @@ describe('the web sign-in', () => {
       await writeSecret(`vevurozazOAuthKey${cloudAccount}`, storedOAuthData('rt-seeded-1'));
       await page().evaluate((id) => window.harness.platform.keyValue.set('lastLoginId', 'int', id), cloudAccount);
       await journey.reopen('?app&webView=desktop');
-      await expect.poll(landedName, { timeout: 15000 }).toBe(CLOUD_CUSTOMER);
+      await expect.poll(landedName).toBe(CLOUD_CUSTOMER);
       expect(journey.site.requests.filter((request) => request.host === AUTH_HOST)).toHaveLength(1);
     });
   });

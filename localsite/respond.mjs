@@ -12,11 +12,13 @@ function encodeBody(body) {
 }
 
 /**
- * answer: { status?, headers?, setCookies?, body?, redirect?, delayMs? }; a body that is not
- * a text or bytes is sent as JSON; `redirect` names the Location of a 302 (or of `status`).
+ * answer: { status?, headers?, setCookies?, body?, redirect?, delayMs?, until? }; a body that is
+ * not a text or bytes is sent as JSON; `redirect` names the Location of a 302 (or of `status`);
+ * `until` holds the answer until that promise settles.
  */
 export async function respond(res, answer) {
   if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  if (answer.until) await answer.until;
   if (res.destroyed) return;
   const headers = { ...(answer.headers ?? {}) };
   const { bytes, type } = encodeBody(answer.body);

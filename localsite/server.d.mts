@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   /** A text, bytes, or any other value sent as JSON. */
   body?: unknown;
   delayMs?: number;
+  /** Holds the answer (after `delayMs`) until this settles. */
+  until?: Promise<unknown>;
   /** The Location of a 302 (or of `status`). */
   redirect?: string;
   /** The route answers as it would, held back by `delayMs`; the other fields are not used. */
@@ -57,6 +59,12 @@ export interface Localsite {
   requests: RecordedRequest[];
   clearRequests(): void;
   script(script: Script): void;
+  /**
+   * Holds the answer to the next request that matches (the route's own, or `answer`) until the
+   * returned release is called (a reset or the close releases it too): what the app shows
+   * meanwhile stays as long as the test needs, however slow the machine.
+   */
+  hold(match: Omit<Script, 'responses'>, answer?: ScriptedAnswer): () => void;
   /** Holds back every answer that long, so that requests sent at once overlap at the site; 0 (the default) for none. */
   setRequestDelay(ms: number): void;
   /** Switches a behaviour of the site on (or off with undefined) until the next reset. */

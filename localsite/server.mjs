@@ -80,6 +80,12 @@ export async function startLocalsite({ port = 0 } = {}) {
   const requests = [];
   const scripts = [];
   let requestDelayMs = 0;
+  // The releases of held answers not yet released; a reset or the close lets them all go.
+  const held = new Set();
+  const releaseAll = () => {
+    for (const release of held) release();
+    held.clear();
+  };
 
   const routers = new Map(LOCALSITE_HOSTS.map((host) => [host, createRouter()]));
   routers.set(DEMO_SITE_HOST, routers.get(SERVER_SITE_HOST));
@@ -127,7 +133,7 @@ export async function startLocalsite({ port = 0 } = {}) {
     };
     const answered = await found.handler(ctx);
     // A scripted hold: the route's own answer, late.
-    return scripted ? { ...answered, delayMs: scripted.delayMs } : answered;
+    return scripted ? { ...answered, delayMs: scripted.delayMs, until: scripted.until } : answered;
   }
 
   async function answer(req, res) {
@@ -174,6 +180,16 @@ export async function startLocalsite({ port = 0 } = {}) {
     script: (entry) => {
       scripts.push({ ...entry, responses: [...entry.responses] });
     },
+    hold: (match, answer = { throughRoute: true }) => {
+      let release = () => undefined;
+      const until = new Promise((resolve) => (release = resolve));
+      held.add(release);
+      scripts.push({ ...match, responses: [{ ...answer, until }] });
+      return () => {
+        held.delete(release);
+        release();
+      };
+    },
     setRequestDelay: (ms) => {
       requestDelayMs = ms;
     },
@@ -185,6 +201,7 @@ export async function startLocalsite({ port = 0 } = {}) {
       state.data.profiles.counts = { ...counts };
     },
     reset: () => {
+      releaseAll();
       requests.length = 0;
       scripts.length = 0;
       requestDelayMs = 0;
@@ -193,6 +210,7 @@ export async function startLocalsite({ port = 0 } = {}) {
     },
     close: () =>
       new Promise((resolve) => {
+        releaseAll();
         server.close(() => resolve());
         server.destroyConnections();
       }),

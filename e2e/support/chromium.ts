@@ -26,6 +26,21 @@ async function trustedKeyHashes(): Promise<string> {
 }
 
 /**
+ * With E2E_CPU_SLOWDOWN set (say 4), every page of the browser runs that many times slower
+ * (Chromium's CPU throttling): a quick probe for a test that waits a guessed time.
+ */
+function slowDownPages(context: BrowserContext): void {
+  const rate = Number(process.env['E2E_CPU_SLOWDOWN'] ?? 1);
+  if (!(rate > 1)) return;
+  const slowDown = async (page: Page) => {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  for (const page of context.pages()) void slowDown(page).catch(() => undefined);
+  context.on('page', (page) => void slowDown(page).catch(() => undefined));
+}
+
+/**
  * A phone-sized Chromium on a profile folder, so that a second launch on the same folder is a
  * restart of the same browser. Every *.test name leads to localsite, over http or https; the
  * machine has no network.
@@ -48,6 +63,7 @@ export async function launchPhone(profileFolder: string, localsitePort: number, 
     args: [...phoneArgs(localsitePort), `--ignore-certificate-errors-spki-list=${await trustedKeyHashes()}`, ...mediaFlags(media)],
     ...PHONE,
   });
+  slowDownPages(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }

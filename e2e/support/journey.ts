@@ -5,6 +5,7 @@ import { localsiteHostMap } from '../../localsite/hosts.mjs';
 import { startLocalsite, type Localsite } from '../../localsite/server.mjs';
 import { startAppServer, type AppServer } from '../../server/appServer.mjs';
 import { launchPhone, newProfileFolder, openHarness, removeProfileFolder, type FakeMedia } from './chromium';
+import { followSettling } from './settled';
 import { attachWebViewDouble, type WebViewDouble } from './webViewDouble';
 
 const harnessFolder = fileURLToPath(new URL('../../test-output/harness/', import.meta.url));
@@ -22,6 +23,11 @@ export interface Journey {
   reopen(query?: string): Promise<void>;
   /** Stops the page's time (with `clock`), so that only `page.clock.runFor` moves it. */
   pauseClock(): Promise<void>;
+  /**
+   * Resolves once the page has handled what it started: no request of its own in flight (a held
+   * answer must be released first) and the tasks queued before run.
+   */
+  settled(): Promise<void>;
 }
 
 async function openReady(page: Page, url: string): Promise<void> {
@@ -40,6 +46,7 @@ export function useJourney(options: { clock?: boolean; query?: string; media?: F
   let server: AppServer | undefined;
   let browser: { context: BrowserContext; page: Page } | undefined;
   let webView: WebViewDouble | undefined;
+  let settled: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
     if (!existsSync(`${harnessFolder}index.html`)) throw new Error(`${harnessFolder} is not built: run "npm run test:e2e", which builds first`);
@@ -48,6 +55,7 @@ export function useJourney(options: { clock?: boolean; query?: string; media?: F
     server = await startAppServer({ distDir: harnessFolder, hostMap: localsiteHostMap(site.port), trustedCertificate: site.certificate });
     browser = await launchPhone(profile, site.port, options.media);
     webView = await attachWebViewDouble(browser.context, browser.page);
+    settled = followSettling(browser.page);
     if (options.clock) await browser.page.clock.install();
     await openReady(browser.page, `${server.url}${options.query ?? ''}`);
   });
@@ -75,11 +83,21 @@ export function useJourney(options: { clock?: boolean; query?: string; media?: F
     get url() {
       return running(server).url;
     },
+    settled: () => running(settled)(),
     reopen: (query = options.query ?? '') => openReady(running(browser).page, `${running(server).url}${query}`),
     async pauseClock() {
       const page = running(browser).page;
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 1000);
+      // On a busy machine more than that second may pass before the pause arrives: the clock has
+      // stopped by then but refuses the past, and a second try starts from the stopped time.
+      for (let tries = 1; ; tries++) {
+        const now = await page.evaluate(() => Date.now());
+        try {
+          await page.clock.pauseAt(now + 1000);
+          return;
+        } catch (error) {
+          if (tries > 1 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+        }
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { RecordedRequest } from '../../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { LANDING_PATH } from '../../src/features/main/landingRoute';
 import type { Journey } from './journey';
 import { englishText } from './texts';
 
@@ -43,18 +44,55 @@ export async function signInOnServer(page: Page, firstContent = '.portal-card'):
   await form.waitFor();
   await form.locator('input[type=password]').fill('demo');
   await form.locator('ion-button.login-button').click();
-  await mainScreenOf(page).locator(firstContent).first().waitFor({ timeout: 15000 });
+  await mainScreenOf(page).locator(firstContent).first().waitFor();
 }
 
-/** Holds a press on the requests tab item for 700 ms, moving it `moveBy` to the right meanwhile: without a move the requests menu opens. */
-export async function longPressRequestsTab(page: Page, moveBy = 0): Promise<void> {
-  const box = await mainScreenOf(page).locator('.main-tab-requests').boundingBox();
+/**
+ * Puts the page of `path` (with `args`) in place of every page, toasts gone, and waits until the
+ * pages it replaced have left, so that nothing read afterwards comes from them.
+ */
+export async function resetAppTo(page: Page, path: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ path, args }) => {
+      for (const shown of document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')) shown.dataset['replaced'] = '';
+      window.harness.removeToast();
+      return window.harness.resetApp(path, args);
+    },
+    { path, args },
+  );
+  await page.locator('ion-router-outlet > .ion-page[data-replaced]').first().waitFor({ state: 'detached' });
+}
+
+let freshLandings = 0;
+
+/**
+ * A known page to start a test from: the signed-in customer's main screen drawn afresh in place of
+ * every page (whatever the test before left open), on the home tab until its first content shows.
+ */
+export async function showMainScreenAfresh(page: Page, firstContent = '.portal-card'): Promise<void> {
+  await resetAppTo(page, LANDING_PATH, { landingKey: `fresh-${++freshLandings}`, issueKey: undefined });
+  await mainScreenOf(page).locator(firstContent).first().waitFor();
+}
+
+/**
+ * Holds a press on the requests tab item for 700 ms of the page's clock (a journey with `clock`),
+ * moving it `moveBy` to the right meanwhile: without a move the requests menu opens. The clock
+ * runs again afterwards.
+ */
+export async function longPressRequestsTab(journey: Journey, moveBy = 0): Promise<void> {
+  const { page } = journey;
+  const tab = mainScreenOf(page).locator('.main-tab-requests');
+  // Over the tab once it takes pointer events (no page transition runs over it).
+  await tab.hover();
+  const box = await tab.boundingBox();
   if (!box) throw new Error('The requests tab is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await journey.pauseClock();
   await page.mouse.down();
   if (moveBy !== 0) await page.mouse.move(box.x + box.width / 2 + moveBy, box.y + box.height / 2, { steps: 4 });
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
+  await page.clock.resume();
 }
 
 /** Types `text` into the focused field a key at a time, `gap` ms of the page's clock between keys. */

@@ -71,6 +71,26 @@ describe('local service-desk site', () => {
     expect([json(other), json(wanted)]).toEqual([{ ok: true }, { found: 1 }]);
   });
 
+  it('holds the route\'s answer to the next matching request until it is released, and a reset releases it too', async () => {
+    const url = `${local.baseUrl(FOREIGN_HOST)}/held`;
+    const release = local.site.hold({ host: FOREIGN_HOST, path: '/held' });
+    const settled: string[] = [];
+    const held = send({ url }).then((response) => settled.push(`held ${response.status}`));
+    await expect.poll(() => local.site.requests.length).toBe(1);
+    // A later request to the same path is no longer held, and is answered first.
+    settled.push(`next ${(await send({ url })).status}`);
+    expect(local.site.requests[0]?.answeredAt).toBeUndefined();
+    release();
+    await held;
+    expect(settled).toEqual(['next 200', 'held 200']);
+
+    local.site.hold({ path: '/held' });
+    const heldAgain = send({ url });
+    await expect.poll(() => local.site.requests.length).toBe(3);
+    local.site.reset();
+    expect((await heldAgain).status).toBe(200);
+  });
+
   it('forgets scripts and records on reset', async () => {
     local.site.script({ path: '/x', responses: [{ status: 418 }] });
     await send({ url: `${local.baseUrl(FOREIGN_HOST)}/y` });
