@@ -91,11 +91,9 @@ describe('related links and articles of a cloud site', () => {
   });
 
   it('a search that finds only the link without a title says "noSolutionsFound", with no section', async () => {
-    await mainScreen().locator('.portal-card').first().waitFor();
-    await appBar().locator('.app-bar-search-action').click();
+    // The search field is open with "guide" (beforeEach): the new text replaces its results.
     await appBar().locator('.app-bar-search-field input').fill('no title');
-    await card().waitFor();
-    expect(await card().locator('.search-results-header').innerText()).toBe(englishText('noSolutionsFound'));
+    await expect.poll(() => card().locator('.search-results-header').innerText()).toBe(englishText('noSolutionsFound'));
     expect(await card().locator('.search-results-section').count()).toBe(0);
     expect(await card().locator('.tile').count()).toBe(0);
   });

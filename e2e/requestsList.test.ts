@@ -171,6 +171,8 @@ describe('the requests list of a signed-in customer', () => {
   });
 
   it('searches once more after details that changed a request, and not after unchanged ones', async () => {
+    // The search starts again at page 1; the next page may follow at once, as the list is short.
+    const firstPageReads = () => listCalls().filter((call) => call['selectedPage'] === 1).length;
     await showRows();
     const row = await scrollTo('HELP-25');
     journey.site.clearRequests();
@@ -183,13 +185,13 @@ describe('the requests list of a signed-in customer', () => {
     await (await scrollTo('HELP-25')).click();
     await top().locator('.request-details-mark-changed').click();
     await top().locator('.app-bar-back').click();
-    await expect.poll(() => listCalls().length).toBe(1);
+    await expect.poll(firstPageReads).toBe(1);
     // The system back hands the change back as well.
     journey.site.clearRequests();
     await (await scrollTo('HELP-25')).click();
     await top().locator('.request-details-mark-changed').click();
     await systemBack(page());
-    await expect.poll(() => listCalls().length).toBe(1);
+    await expect.poll(firstPageReads).toBe(1);
     await list().waitFor();
   });
 
@@ -337,14 +339,15 @@ describe('the requests list of a signed-in customer', () => {
 
   it('drops a further page that arrives after the list was reloaded', async () => {
     await showRows();
-    journey.site.scenario('thousandRequests');
+    journey.site.scenario('manyRequests1000');
     await pull();
     await expect.poll(rowKeys).toContain('HELP-1000');
     await journey.settled();
     const releasePage2 = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS });
     journey.site.clearRequests();
     await scrollOnce();
-    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
+    // A further page: page 2, or page 3 where the pull's own scrolling already brought page 2.
+    await expect.poll(() => listCalls().length).toBe(1);
     await pull();
     await expect.poll(() => listCalls().length).toBe(2);
     // The page-2 answer comes after the reload, and the page has handled it.
