@@ -97,7 +97,8 @@ describe('with the camera and microphone refused', () => {
     await openPicker(page());
     await page().locator('.picker-source-photo').click();
     expect(await pickerResult(page())).toEqual({ file: null, fileSize: 0, format: '', attachId: null });
-    expect(await toastTexts(journey)).toEqual(['Allow Camera use to take photos']);
+    // The page closes with its result and the toast shows beside it: either can come first.
+    await expect.poll(() => toastTexts(journey)).toEqual(['Allow Camera use to take photos']);
   });
 
   it('keeps the list for audio and video, each with its reason', async () => {

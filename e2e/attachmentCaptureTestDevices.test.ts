@@ -169,7 +169,7 @@ describe('the capture modes with the test devices', () => {
       await openPicker(page());
       await page().locator('.picker-source-photo').click();
       expect(await pickerResult(page())).toEqual({ file: null, fileSize: 0, format: '', attachId: null });
-      expect(await toasts()).toEqual(['Allow Camera use to take photos']);
+      await expect.poll(toasts).toEqual(['Allow Camera use to take photos']);
       expect(await calls()).toBe('permission, photo');
     });
   });
