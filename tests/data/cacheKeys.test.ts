@@ -79,7 +79,7 @@ describe('whether answers under key parts are a saved account\'s', () => {
   it.each([
     ['its user part on its site', { baseUrl: 'https://desk.example.test', userName: 'DEMO@desk.example.test' }, undefined, true],
     ['a user part whose held user has its e-mail', { baseUrl: 'https://desk.example.test', userName: 'demo' }, demo, true],
-    ['its site under another scheme and port', { baseUrl: 'http://desk.example.test:8080/jira', userName: 'demo' }, demo, true],
+    ['its site under another scheme and port', { baseUrl: 'http://desk.example.test:8080/desk', userName: 'demo' }, demo, true],
     ['the gateway base it signed in through', { baseUrl: GATEWAY, userName: 'demo@desk.example.test' }, undefined, true],
     ['another user on its site', { baseUrl: 'https://desk.example.test', userName: 'kim' }, { userName: 'kim', email: 'kim@desk.example.test' }, false],
     ['its user on another site', { baseUrl: 'https://other.example.test', userName: 'demo@desk.example.test' }, demo, false],
