@@ -6,7 +6,7 @@ import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { signOutFromProfile } from './support/mainScreen';
 import { describeTrace, traceSignIn } from './support/signInTrace';
-import { SERVER, topPage } from './support/serverJourney';
+import { openLoginForm as openLoginFormOn, SERVER, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The whole application from its first start, against this file's own local site. The steps
@@ -30,22 +30,8 @@ const signOut = () => signOutFromProfile(page());
 const harness = <T>(read: () => T) => page().evaluate(read);
 const requests = (method: string, path: string) =>
   journey.site.requests.filter((request) => request.method === method && request.host === SERVER_SITE_HOST && request.path === path);
+const openLoginForm = (address: string, userName: string) => openLoginFormOn(page(), address, userName);
 const formField = (recorded: RecordedRequest | undefined, name: string) => new URLSearchParams(recorded?.body).get(name);
-
-/** From the pre-login screen to the login form of a new site; a server site's user name is typed on the form. */
-async function openLoginForm(address: string, userName: string): Promise<void> {
-  const inputs = top().locator('.pre-login-screen input');
-  await inputs.nth(0).fill(address);
-  const cloud = address === CLOUD;
-  if (cloud) {
-    await top().locator('.pre-login-user-name:not(.pre-login-faded)').waitFor();
-    await inputs.nth(1).fill(userName);
-  }
-  await top().locator('.pre-login-form-button').click();
-  await form().waitFor();
-  await expect.poll(() => form().locator('input').first().inputValue()).toBe(address);
-  if (!cloud) await form().locator('input').nth(1).fill(userName);
-}
 
 async function logIn(password: string): Promise<void> {
   await passwordInput().fill(password);

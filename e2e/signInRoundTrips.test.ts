@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { CLOUD_SITE_HOST } from '../localsite/hosts.mjs';
 import { useJourney } from './support/journey';
-import { SERVER, mainScreenOf, topPage } from './support/serverJourney';
+import { SERVER, mainScreenOf, openLoginForm, topPage } from './support/serverJourney';
 import { describeTrace, traceSignIn } from './support/signInTrace';
 
 // How many round trips a form sign-in takes from "Log in" to the drawn home on each edition, with
@@ -19,17 +19,8 @@ const home = () => mainScreenOf(page()).locator('.refined-structure, .portal-car
 /** From a fresh pre-login screen to the login form of `address` for `userName`, with the password typed. */
 async function fillLoginForm(address: string, userName: string, password: string): Promise<void> {
   await page().evaluate(() => window.harness.resetApp('/prelogin'));
-  const inputs = top().locator('.pre-login-screen input');
-  await inputs.nth(0).fill(address);
-  const cloud = address === CLOUD;
-  if (cloud) {
-    await top().locator('.pre-login-user-name:not(.pre-login-faded)').waitFor();
-    await inputs.nth(1).fill(userName);
-  }
-  await top().locator('.pre-login-form-button').click();
-  await form().waitFor();
-  if (!cloud) await form().locator('input').nth(1).fill(userName);
-  await form().locator('input[type=password]').fill(password);
+  const form = await openLoginForm(page(), address, userName);
+  await form.locator('input[type=password]').fill(password);
 }
 
 describe('the round trips of a sign-in', () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { RecordedRequest } from '../../localsite/server.mjs';
-import { SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../localsite/hosts.mjs';
 import { LANDING_PATH } from '../../src/features/main/landingRoute';
 import type { Journey } from './journey';
 import { englishText } from './texts';
@@ -35,6 +35,27 @@ export async function signInFromPreLogin(
   await form.locator('input[type=password]').fill(password);
   if (storePassword) await top.locator('.vsd-switch-row', { hasText: englishText('storePasswordAction') }).click();
   await form.locator('ion-button.login-button').click();
+}
+
+/**
+ * From the pre-login screen to the login form of a new site: a cloud site takes the user name on the
+ * pre-login screen, a server site on the form. It returns with the form shown for `address`.
+ */
+export async function openLoginForm(page: Page, address: string, userName: string): Promise<Locator> {
+  const top = topPage(page);
+  const inputs = top.locator('.pre-login-screen input');
+  await inputs.nth(0).fill(address);
+  const cloud = new URL(address).hostname === CLOUD_SITE_HOST;
+  if (cloud) {
+    await top.locator('.pre-login-user-name:not(.pre-login-faded)').waitFor();
+    await inputs.nth(1).fill(userName);
+  }
+  await top.locator('.pre-login-form-button').click();
+  const form = top.locator('form.login-form:not(.pre-login-form)');
+  await form.waitFor();
+  await expect.poll(() => form.locator('input').first().inputValue()).toBe(address);
+  if (!cloud) await form.locator('input').nth(1).fill(userName);
+  return form;
 }
 
 /** Signs "demo" in on the server site from a fresh app and waits for the home tab's first content (the help center's portals). */
