@@ -17,7 +17,7 @@ import { StyledTextField } from '../../src/widgets/inputs/StyledTextField';
 import { VSDSwitch } from '../../src/widgets/inputs/VSDSwitch';
 import { VSDProgressIndicator } from '../../src/widgets/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../../src/widgets/indicators/VSDRefreshIndicator';
-import { ExpandableSection } from '../../src/features/helpCenter/ExpandableSection';
+import { ExpandableSection } from '../../src/widgets/layout/ExpandableSection';
 import { HeaderAndBody } from '../../src/widgets/layout/HeaderAndBody';
 import { HeaderLogoWidget } from '../../src/features/main/HeaderLogo';
 import { Chevron, SearchClearIcon, SearchIcon, ThemeDivider } from '../../src/widgets/layout/ThemeIcons';

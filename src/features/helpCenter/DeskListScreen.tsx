@@ -2,7 +2,7 @@ import type { Portal } from '../../model/Portal';
 import { collapsedDescriptionHeight, descriptionLayout } from './portalDisplayRules';
 import { StringUtils } from '../../utils/StringUtils';
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
-import { ExpandableSection } from './ExpandableSection';
+import { ExpandableSection } from '../../widgets/layout/ExpandableSection';
 import { PortalPageRow, portalPageRowKey } from './PortalPageRow';
 import { ScreenfulRows } from './ScreenfulRows';
 import { useTheme } from '../../widgets/hooks/useTheme';
