@@ -5,7 +5,12 @@ import { Route, useParams } from 'react-router-dom';
 import { CustomPageRoute, useNavigator, usePageArguments, usePageResult } from '../../src/app/CustomPageRoute';
 import { AdvancedNetworkImage } from '../../src/utils/images/AdvancedNetworkImage';
 import { FileMediaCredentials } from '../../src/model/VevurozazMedia';
-import type { JsonObject } from '../../src/utils/JsonUtils';
+import type { JsonObject, JsonValue } from '../../src/utils/JsonUtils';
+import { RequestField } from '../../src/model/RequestField';
+import { InsightFieldValue } from '../../src/widgets/forms/InsightFieldValue';
+import { IssueFieldValue } from '../../src/widgets/forms/IssueFieldValue';
+import { RequestFieldDisplayPlaceholder } from '../../src/widgets/forms/RequestFieldDisplayPlaceholder';
+import { VSDFieldDisplay } from '../../src/widgets/forms/VSDFieldDisplay';
 import { InsightAvatar } from '../../src/widgets/avatars/InsightAvatar';
 import { TransitionToImage } from '../../src/widgets/avatars/TransitionToImage';
 import { VSDCircleAvatar } from '../../src/widgets/avatars/VSDCircleAvatar';
@@ -375,6 +380,31 @@ function Inputs({ label, buttonColour }: { label: string; buttonColour: number |
   );
 }
 
+/** One field of a request's details as the details read it, with the Insight values of the request. */
+interface DetailsField {
+  field: JsonObject;
+  insightValues?: JsonValue[];
+}
+
+function detailsField({ field, insightValues }: DetailsField): RequestField {
+  const made = RequestField.fromJson(field);
+  if (insightValues) made.insightValues = insightValues;
+  return made;
+}
+
+/** Fields of a request's details, each resolved once; the same props again keep the fields, as a page's rebuild does. */
+function RequestFields({ fields }: { fields: DetailsField[] }) {
+  const [made] = useState(() => fields.map(detailsField));
+  return (
+    <LinkPages>
+      <VSDFieldDisplay label={<span className={RequestFieldDisplayPlaceholder.labelStyle}>Request type</span>} content={<span>Printer problem</span>} />
+      {made.map((field, index) => (
+        <RequestFieldDisplayPlaceholder key={index} field={field} />
+      ))}
+    </LinkPages>
+  );
+}
+
 type Props = Record<string, unknown>;
 const text = (props: Props, key: string) => {
   const value = props[key];
@@ -429,6 +459,13 @@ export const components: Record<string, (props: Props) => ReactNode> = {
       <DisplayTextWidget text={text(props, 'text')} sizePercent={0} href={text(props, 'href')} />
     </LinkPages>
   ),
+  RequestFields: (props) => <RequestFields fields={props['fields'] as DetailsField[]} />,
+  IssueFieldValue: (props) => (
+    <LinkPages>
+      <IssueFieldValue data={props['data'] as JsonObject} />
+    </LinkPages>
+  ),
+  InsightFieldValue: (props) => <InsightFieldValue {...props} />,
   Refreshable: () => <Refreshable />,
   LatestLoads: () => <LatestLoads />,
   ScriptedRead: (props) => <ScriptedRead answers={props['answers'] as ScriptedAnswer[]} />,
