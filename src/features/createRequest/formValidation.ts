@@ -28,6 +28,11 @@ function submitKey(field: RequestField): string {
   return field.isProformaField ? `proforma_${key}` : key;
 }
 
+// The summary always shows, whatever its conditions say.
+function isShown(field: RequestField): boolean {
+  return field.displayed || field.id === 'summary';
+}
+
 function isEmptyText(value: unknown): boolean {
   return value === null || value === undefined || JsonUtils.textForm(value) === '';
 }
@@ -67,8 +72,8 @@ function requiredErrors(form: ValidatedForm, values: SubmitValues, reported: Set
   for (const id of form._requiredFieldIds) {
     const field = form._fields.find((candidate) => candidate?.id === id);
     if (!field || field.label === '') continue;
-    // A field hidden by its conditions or a behaviour cannot be filled in; the summary always shows.
-    if (!field.displayed && field.id !== 'summary') continue;
+    // A field hidden by its conditions or a behaviour cannot be filled in.
+    if (!isShown(field)) continue;
     if (!isMissing(field, values, submitKey(field))) continue;
     const fieldId = reportedId(id);
     if (reported.has(fieldId)) continue;
@@ -81,7 +86,7 @@ function requiredErrors(form: ValidatedForm, values: SubmitValues, reported: Set
 function validatorErrors(form: ValidatedForm, values: SubmitValues, reported: Set<string>): FormError[] {
   const errors: FormError[] = [];
   for (const field of form._fields) {
-    if (!field || field.label === '' || !field.displayed || reported.has(field.id)) continue;
+    if (!field || field.label === '' || !isShown(field) || reported.has(field.id)) continue;
     const key = submitKey(field);
     const value = values.has(key) ? values.get(key) : values.has(`${key}:1`) ? values.get(`${key}:1`) : '';
     const message = field.runNonRequiredValidators(undefined, form._languageCode, form._fieldData, value as JsonValue | undefined);
@@ -98,7 +103,7 @@ function validatorErrors(form: ValidatedForm, values: SubmitValues, reported: Se
  */
 export function _runClientSideValidation(form: ValidatedForm, values: SubmitValues): FormError[] {
   for (const field of form._fields) {
-    if (field?.displayed && field.required && !form._requiredFieldIds.includes(field.id)) form._requiredFieldIds.push(field.id);
+    if (field && isShown(field) && field.required && !form._requiredFieldIds.includes(field.id)) form._requiredFieldIds.push(field.id);
   }
   const reported = new Set<string>();
   const required = requiredErrors(form, values, reported);
