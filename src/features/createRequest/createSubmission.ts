@@ -31,6 +31,7 @@ export interface SubmittedForm extends ValidatedForm {
   readonly _projectId: number | undefined;
   readonly _portalId: number;
   readonly _requestType: RequestType;
+  readonly _loading: boolean;
   _submitting: boolean;
   readonly _disposed: boolean;
   _getSubmitValues(forSubmit?: boolean): SubmitMap;
@@ -65,9 +66,10 @@ export class CreateSubmission {
     private readonly requestGroupId: number | undefined,
   ) {}
 
-  /** The Create tap: nothing while a create runs or within a while of a failed one. */
+  /** The Create tap: nothing while a create runs or within a while of a failed one, nor without a loaded form. */
   async create(): Promise<void> {
-    if (this.busy) return;
+    // Before a load gave fields there is no request type to create.
+    if (this.busy || this.form._loading || this.form._fields.length === 0) return;
     this.busy = true;
     await uploadsSettled(this.form.pendingUploads);
     const errors = _runClientSideValidation(this.form, this.form._getSubmitValues());

@@ -52,12 +52,14 @@ function requestType(id: number, name: string): RequestType {
 
 function loaded(form: CreateFormController): Promise<CreateFormView> {
   return new Promise((resolve) => {
-    const stop = form.store.subscribe(() => {
+    const check = () => {
       const view = form.store.get();
       if (view.loading) return;
       stop();
       resolve(view);
-    });
+    };
+    const stop = form.store.subscribe(check);
+    check();
   });
 }
 
@@ -168,6 +170,20 @@ describe('a create the device refuses', () => {
     expect(form.store.get().items.find((item) => item.kind === 'control' && item.field.id === 'summary')).toMatchObject({ error: 'is required' });
     expect(form.store.get().submitting).toBe(false);
     expect(opened).toEqual([]);
+  });
+
+  it('sends nothing before the form has loaded', async () => {
+    await signIn(local, 'server');
+    const args = { serviceDeskId: 1, requestGroupId: 10, requestType: requestType(111, 'Report a fault') };
+    const toasts: string[] = [];
+    const form = new CreateFormController(args, { showToast: (text) => void toasts.push(text), afterFrame: () => undefined });
+    const submission = new CreateSubmission(form, { showToast: (text) => void toasts.push(text), replaceWithDetails: () => undefined }, 10);
+    form.open();
+    await submission.create();
+    await loaded(form);
+
+    expect(local.site.requests.filter((request) => request.method === 'POST' && request.path.includes('/create/'))).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });
 
