@@ -44,8 +44,8 @@ function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
 
 /**
  * The form of one request type: Cancel and Create in the app bar, the form's rows under it, pulled
- * down to load the form again. Create and the controls of each kind come with their own work; until
- * then a test control reports a create as a successful one ends.
+ * down to load the form again. The controls of each kind come with their own work; until then a
+ * test control reports a create as a successful one ends.
  */
 export function CreateRequestScreen() {
   useCountsPollHold();
@@ -53,8 +53,11 @@ export function CreateRequestScreen() {
   const args = usePageArguments<CreateRequestArguments>();
   const texts = useTexts();
   const context = useAppTheme();
-  const { form, view } = useCreateForm(args);
-  const host = useMemo<FormHost>(() => ({ fieldData: form._fieldData, client: form._client, rebuild: () => form.rebuild() }), [form]);
+  const { form, submission, view } = useCreateForm(args);
+  const host = useMemo<FormHost>(
+    () => ({ fieldData: form._fieldData, client: form._client, pendingUploads: form.pendingUploads, rebuild: () => form.rebuild() }),
+    [form],
+  );
   const headerText = cssColour(AppTheme.getHeaderTextColor());
   const reportCreated = () => {
     requestCreated();
@@ -69,7 +72,7 @@ export function CreateRequestScreen() {
       style={{ '--background': cssColour(AppTheme.getHeaderColor(context)), '--progress-background': headerText } as CSSProperties}
     />
   ) : (
-    <IonButton key="create" fill="clear" className="create-request-create" style={{ color: headerText }}>
+    <IonButton key="create" fill="clear" className="create-request-create" style={{ color: headerText }} onClick={() => void submission.create()}>
       {texts.createAction}
     </IonButton>
   );

@@ -80,6 +80,8 @@ export class CreateFormController implements CreateFormState {
   /** Never emptied of a field still on the form: the payload builders and conditions read controls that are not drawn. */
   readonly _inputWidgets = new Map<string, PayloadInput>();
   readonly _fieldErrors: FieldErrors = new Map();
+  /** The uploads the attachment fields run; Create waits for them. */
+  readonly pendingUploads = new Set<Promise<unknown>>();
   _requiredFieldIds: string[] = [];
   _issueFieldDefinitions: JsonValue[] = [];
   _scriptRunnerBehaviours = new Map<string, JsonValue>();

@@ -123,6 +123,16 @@ export class MainScreenController {
     return this.store.get();
   }
 
+  /** The signed-in user, whose counts the badge draws; none until it was read. */
+  get signedInUser(): User | undefined {
+    return this.userRead ? this.state.user : undefined;
+  }
+
+  /** The user's counts changed on this device (a created request): the badge draws them at once. */
+  userCountsChanged(): void {
+    this.update({ user: this.state.user });
+  }
+
   private update(change: Partial<MainScreenState>): void {
     if (this.closed) return;
     this.store.set({ ...this.state, ...change });

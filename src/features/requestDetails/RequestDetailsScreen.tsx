@@ -27,6 +27,8 @@ export function RequestDetailsScreen() {
             <dd>{args?.summary ?? ''}</dd>
             <dt>serviceDeskId</dt>
             <dd className="request-details-desk">{args?.serviceDeskId}</dd>
+            <dt>requestGroupId</dt>
+            <dd className="request-details-group">{args?.requestGroupId}</dd>
             <dt>test</dt>
             <dd>
               <button type="button" className="request-details-mark-changed" onClick={() => handBack({ requestsChanged: true })}>

@@ -3,11 +3,13 @@
 
 export const REQUEST_DETAILS_PATH = '/request-details';
 
-/** `RequestDetailsScreen(issueKey, summary, serviceDeskId)`. */
+/** `RequestDetailsScreen(issueKey, summary, serviceDeskId, requestGroupId)`. */
 export interface RequestDetailsArguments {
   issueKey: string;
   summary: string;
   serviceDeskId: number;
+  /** The request group of the create screen that made the request; only that screen gives one. */
+  requestGroupId?: number | undefined;
 }
 
 /** What the details page hands back to the page that opened it, however it closes. */

@@ -12,6 +12,8 @@ import './forms.css';
 export interface FormHost {
   readonly fieldData: FormValues;
   readonly client: SiteKind;
+  /** A control adds each upload it starts and removes it once settled; the form's submit waits for them. */
+  readonly pendingUploads: Set<Promise<unknown>>;
   rebuild(): void;
   parentAction?: ((field: RequestField, value: unknown) => void) | undefined;
 }
