@@ -70,7 +70,7 @@ async function openFaultForm(): Promise<void> {
 describe('the fault form from its tile', () => {
   it('shows a spinner, then the form, reading one thing after another, and hides the serial number once drawn', async () => {
     await signIn();
-    let release = () => undefined;
+    let release: () => void = () => undefined;
     await openFromTile(async () => {
       await forgetResponses();
       journey.site.clearRequests();
