@@ -80,6 +80,7 @@ describe('the fault form from its tile', () => {
     release();
     await form().waitFor();
     expect(await top().locator('.app-bar-title-text').innerText()).toBe('Report a fault');
+    expect(await top().locator('.unfocus-wrapper .create-request-form').count()).toBe(1);
     expect(await form().locator('.create-request-description b').innerText()).toBe('problem');
     expect(await page().evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     await expect.poll(() => form().locator('[data-field-id="customfield_10014"]').count()).toBe(0);
