@@ -76,7 +76,7 @@ describe('the main screen, signed in', () => {
     await expect.poll(rowTitles).toEqual(['Hardware', 'Accounts', 'Other questions']);
     expect(await homePage().locator('.request-group-row .tile-subtitle').allInnerTexts()).toEqual([
       // A type without a place in the group's order comes first.
-      'Monitor, New laptop, Laptop repair',
+      'Monitor, New laptop, Laptop repair, Report a fault, Printer problem',
       'Access request, Password reset',
       'Ask a question, Access request',
     ]);
@@ -84,7 +84,7 @@ describe('the main screen, signed in', () => {
 
     await openRow('Hardware');
     await expect.poll(() => title().innerText()).toBe('Hardware');
-    await expect.poll(rowTitles).toEqual(['Monitor', 'New laptop', 'Laptop repair']);
+    await expect.poll(rowTitles).toEqual(['Monitor', 'New laptop', 'Laptop repair', 'Report a fault', 'Printer problem']);
     expect((await events('desk_list_screen')).length).toBe(1);
     expect((await events('request_group_screen')).length).toBe(1);
     await expectAccessible(page(), 'request group page');

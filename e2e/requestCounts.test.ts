@@ -81,6 +81,27 @@ describe('the requests badge', () => {
     await page().clock.resume();
   });
 
+  const waysOut: [string, () => Promise<unknown>][] = [
+    ['Cancel', () => top().locator('.create-request-cancel').click()],
+    ['the browser\'s back', () => page().goBack()],
+  ];
+  it.each(waysOut)('polls nothing while the fault form is open, and once within 30 s after %s', async (_way, leave) => {
+    await mainScreen().locator('.portal-card .tile-title', { hasText: 'IT Help' }).click();
+    await mainScreen().locator('.tile-title', { hasText: 'Hardware' }).click();
+    await mainScreen().locator('.request-tile .tile-title', { hasText: 'Report a fault' }).click();
+    await top().locator('.create-request-items').waitFor();
+    journey.site.clearRequests();
+    await advance(90_000);
+    expect(countsCalls()).toBe(0);
+    await page().clock.resume();
+    await leave();
+    await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
+    journey.site.clearRequests();
+    await advance(30_000);
+    await expect.poll(countsCalls).toBe(1);
+    await page().clock.resume();
+  });
+
   it('polls again after create was left by the system back', async () => {
     await openCreate();
     await systemBack();

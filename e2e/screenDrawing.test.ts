@@ -82,11 +82,11 @@ describe('the main screen', () => {
     await showHelpCenter();
     await homePage().locator('.tile-title', { hasText: 'IT Help' }).first().click();
     await homePage().locator('.tile-title', { hasText: 'Hardware' }).click();
-    await expect.poll(() => homePage().locator('.request-tile .tile-title').allInnerTexts(), SLOW).toEqual(['Monitor', 'New laptop', 'Laptop repair']);
+    await expect.poll(() => homePage().locator('.request-tile .tile-title').allInnerTexts(), SLOW).toEqual(['Monitor', 'New laptop', 'Laptop repair', 'Report a fault', 'Printer problem']);
     const pictures = homePage().locator('.request-tile-icon img');
-    await expect.poll(() => pictures.evaluateAll((images) => images.map((image) => getComputedStyle(image).opacity)), SLOW).toEqual(['1', '1', '1']);
+    await expect.poll(() => pictures.evaluateAll((images) => images.map((image) => getComputedStyle(image).opacity)), SLOW).toEqual(['1', '1', '1', '1', '1']);
     const sizes = await pictures.evaluateAll((images) => images.map((image) => [image.getBoundingClientRect().width, image.getBoundingClientRect().height]));
-    expect(sizes).toEqual([[27, 27], [27, 27], [27, 27]]);
+    expect(sizes).toEqual(Array.from({ length: 5 }, () => [27, 27]));
   });
 
   it('marks the folded announcement as holding a message, and shows its text inside the box once opened', async () => {

@@ -6,6 +6,11 @@ function textOfLength(length) {
   return 'Desks, rooms and parking for every office. '.repeat(Math.ceil(length / 43)).slice(0, length);
 }
 
+/** The server site's create data of "Report a fault" (portal 1, type 111). */
+function faultForm(data) {
+  return data.requestCreation.server.reqCreate['1:111'];
+}
+
 function portal(data, id) {
   const found = data.portals.portals.find((candidate) => candidate.id === id);
   if (!found) throw new Error(`No seeded portal ${id}`);
@@ -282,6 +287,30 @@ const scenarios = {
       { link: 'http://acme.cloudsite.test/kb/untitled', description: 'Guide with no title for IT Help' },
     ];
   },
+  /**
+   * "Report a fault" left IT Help: its tile is gone from "Hardware", and its old create page holds
+   * the form of type 115, which no desk lists (`createFormSeeded` brings it back).
+   */
+  createTypeMissing(data) {
+    const itHelp = portal(data, 1);
+    itHelp.reqTypes = itHelp.reqTypes.filter((type) => type.id !== '111');
+    itHelp.orderMapping['10'] = itHelp.orderMapping['10'].filter((id) => id !== '111');
+    faultForm(data).id = 115;
+  },
+  /** The create data of "Report a fault" has no "fields" (`createFormSeeded` brings them back). */
+  createNoFields(data) {
+    delete faultForm(data).fields;
+  },
+  /** The form of "Report a fault" takes no attachments (`createFormSeeded` allows them again). */
+  createNoAttachments(data) {
+    faultForm(data).canCreateAttachments = false;
+  },
+  /** IT Help's request types and every create form as seeded: undoes the create scenarios above. */
+  createFormSeeded(data, seeded) {
+    const seededPortal = seeded.portals.portals.find((candidate) => candidate.id === 1);
+    Object.assign(portal(data, 1), structuredClone({ reqTypes: seededPortal.reqTypes, orderMapping: seededPortal.orderMapping }));
+    data.requestCreation = structuredClone(seeded.requestCreation);
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];
@@ -289,8 +318,9 @@ const scenarios = {
   },
 };
 
-export function applyScenario(data, name) {
+/** `seeded` is the data as the fixtures give it, for the scenarios that undo others. */
+export function applyScenario(data, name, seeded) {
   const scenario = scenarios[name];
   if (!scenario) throw new Error(`No localsite scenario ${name}`);
-  scenario(data);
+  scenario(data, seeded);
 }

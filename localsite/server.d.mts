@@ -90,6 +90,10 @@ export interface Localsite {
       | 'refinedAreas'
       | 'refinedSiteEmpty'
       | 'refinedCategoryGone'
+      | 'createTypeMissing'
+      | 'createNoFields'
+      | 'createNoAttachments'
+      | 'createFormSeeded'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;

@@ -196,7 +196,7 @@ export async function startLocalsite({ port = 0 } = {}) {
     setOption: (name, value) => {
       state.options[name] = value;
     },
-    scenario: (name) => applyScenario(state.data, name),
+    scenario: (name) => applyScenario(state.data, name, fixtures),
     setCounts: (counts) => {
       state.data.profiles.counts = { ...counts };
     },

@@ -40,6 +40,7 @@ import { BROWSER_PATH } from '../../src/features/browser/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
+import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
 
 export { pages } from './exposedNavigator';
 
@@ -472,5 +473,7 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
   AttachmentPicker: (props) => <AttachmentPages id={text(props, 'id')} />,
+  CreateFormProbe: (props) => <CreateFormProbe requestTypeId={number(props, 'requestTypeId')} />,
+  UnfocusPage: () => <UnfocusTestPage />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

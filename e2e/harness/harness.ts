@@ -33,6 +33,7 @@ import { pickerResults } from './attachmentPages';
 import type { Harness } from './harnessApi';
 import { mount, unmount } from './mount';
 import { openOverlay } from './overlays';
+import { createFormCalls } from './createFormPages';
 import { repositoryCalls } from './repositoryCalls';
 import { applySiteTheme } from './siteThemes';
 import { storageDump } from './storageDump';
@@ -124,6 +125,7 @@ const harness: Harness = {
   expectSurvivingRow: () => expectSurvivingRow(platform.openDatabase),
   storageDump,
   repository: repositoryCalls,
+  createForm: createFormCalls,
   ready: start(),
   mount,
   unmount,

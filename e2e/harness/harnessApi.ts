@@ -19,6 +19,7 @@ import type { JsonObject } from '../../src/utils/JsonUtils';
 import type { ToastOptions } from '../../src/utils/ToastExtension';
 import type { OverlayKind, OverlayWay } from './overlays';
 import type { repositoryCalls } from './repositoryCalls';
+import type { createFormCalls } from './createFormPages';
 import type { SiteThemeSpec } from './siteThemes';
 import type { WebViewDouble } from './webViewDouble';
 
@@ -33,6 +34,8 @@ export interface Harness {
   storageDump(): Promise<string>;
   /** The repository's saved accounts over the browser database. */
   repository: typeof repositoryCalls;
+  /** The mounted `CreateFormProbe`'s form. */
+  createForm: typeof createFormCalls;
   /** Settles once the localization tables have loaded, or with "?app" once the application has started. */
   ready: Promise<boolean>;
   /** Renders a registered component (e2e/harness/components.tsx) inside the application's root. */

@@ -13,6 +13,12 @@ export const repositoryCalls = {
   saveAccount(baseUrl: string, userName: string, displayName: string): Promise<SaveAccountResult> {
     return Repository.getInstance().saveAccount(baseUrl, userName, displayName);
   },
+  /** Forgets every kept answer, in memory and in the database, so the next reads ask the site. */
+  async forgetResponses(): Promise<void> {
+    const repository = Repository.getInstance();
+    repository.clearCache();
+    await (await repository.database).delete('data');
+  },
   async savedAccounts(): Promise<SavedAccountRow[] | undefined> {
     const accounts = await Repository.getInstance().getSavedAccounts();
     return accounts?.map(({ id, baseUrl, userName, displayName }) => ({ id, baseUrl, userName, displayName }));

@@ -65,7 +65,7 @@ describe('getServiceDeskAndRequestType', () => {
     const desk = await repository.getServiceDeskAndRequestType(1, 102, 10);
     const cachedGroup = await repository._getRequestTypesByGroup(1, 10);
     expect(desk.requestTypes).toBe(cachedGroup);
-    expect(cachedGroup.map((type) => type.id)).toEqual([106, 102, 101]);
+    expect(cachedGroup.map((type) => type.id)).toEqual([106, 102, 101, 111, 114]);
     const laptop = cachedGroup.find((type) => type.id === 102);
     expect(laptop?.name).toBe('New laptop');
     expect(laptop?.reqCreate).toMatchObject({ key: 'laptop', intenso: { dynamicForms: [] } });
@@ -97,7 +97,7 @@ describe('getServiceDeskAndRequestType', () => {
     await repository.getServiceDeskAndRequestType(1, 103, 10);
     await repository.getServiceDeskAndRequestType(1, 103, 10);
     const group = await repository._getRequestTypesByGroup(1, 10);
-    expect(group.map((type) => type.id)).toEqual([106, 102, 101, 999]);
+    expect(group.map((type) => type.id)).toEqual([106, 102, 101, 111, 114, 999]);
   });
 
   it('answers from memory, then from its row, and loads again when forced, passing the force on', async () => {

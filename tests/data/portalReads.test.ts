@@ -99,7 +99,7 @@ describe.each(['server', 'cloud'] as const)('the portal page of a %s site', (edi
     await signIn(local, edition);
     const items = await repository.getRequestGroupsForServiceDesk(1);
     expect(items.map((item) => (item.kind === 'requestGroup' ? [item.title, item.subtitle] : item.kind))).toEqual([
-      ['Hardware', 'Monitor, New laptop, Laptop repair'],
+      ['Hardware', 'Monitor, New laptop, Laptop repair, Report a fault, Printer problem'],
       ['Accounts', 'Access request, Password reset'],
       ['Other questions', 'Ask a question, Access request'],
     ]);

@@ -38,7 +38,18 @@ function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
     case 'fieldHelp':
       return item.html ? <HtmlDisplay html={item.text} /> : <MarkdownDisplay text={item.text} />;
     case 'control':
-      return <FieldControl host={host} kind={item.control} field={item.field} label={item.label} help={item.help} error={item.error} />;
+      return (
+        <FieldControl
+          host={host}
+          kind={item.control}
+          field={item.field}
+          label={item.label}
+          help={item.help}
+          error={item.error}
+          {...(item.keyboard ? { keyboard: item.keyboard } : {})}
+          {...(item.assignee === undefined ? {} : { assignee: item.assignee })}
+        />
+      );
   }
 }
 
@@ -59,6 +70,7 @@ export function CreateRequestScreen() {
     [form],
   );
   const headerText = cssColour(AppTheme.getHeaderTextColor());
+  const listBackground = context.brightness === 'dark' ? cssColour(context.canvasColour) : '#ffffff';
   const reportCreated = () => {
     requestCreated();
     const details: RequestDetailsArguments = { issueKey: CREATED_ISSUE_KEY, summary: args?.requestType?.name ?? '', serviceDeskId: args?.serviceDeskId ?? 1 };
@@ -78,6 +90,7 @@ export function CreateRequestScreen() {
   );
   return (
     <VSDScaffold
+      withUnfocus
       appBar={
         <VSDAppBar
           title={args?.requestType?.name ?? ''}
@@ -95,7 +108,7 @@ export function CreateRequestScreen() {
       <HeaderAndBody
         noTitle
         body={
-          <div className="create-request-form">
+          <div className="create-request-form" style={{ background: listBackground }}>
             {view.loading ? (
               <div className="create-request-loading">
                 <VSDProgressIndicator />

@@ -131,6 +131,7 @@ export class CreateFormController implements CreateFormState {
       fieldErrors: this._fieldErrors,
       attachmentsAllowed: this._canCreateAttachments && (this._user?.canCreateAttachments ?? false),
       noFieldsText: Localization.of().requestTypeNoFieldsError,
+      reporterValue: this.reporterValue(),
     });
     for (const item of items) {
       if (item.kind !== 'control') continue;
@@ -138,6 +139,12 @@ export class CreateFormController implements CreateFormState {
       this._inputWidgets.set(descriptor.getId(item.field), payloadInput(descriptor, item.field, this._fieldData, this._client));
     }
     this.store.set({ loading: this._loading, submitting: this._submitting, items });
+  }
+
+  // The reporter control of an earlier build, placed or not.
+  private reporterValue(): string {
+    const value = this._inputWidgets.get('reporter')?.getValue();
+    return value === undefined || value === null ? '' : JsonUtils.textForm(value);
   }
 
   private translatedLabels(): Map<string, string> {

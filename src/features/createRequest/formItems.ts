@@ -1,14 +1,29 @@
 // The rows of the create form, decided from what the load left: the form description, then per
 // shown field its control, error, display text or nothing, with the field's help after its control.
 import type { RequestField } from '../../model/RequestField';
+import { JsonUtils } from '../../utils/JsonUtils';
 import { StringUtils } from '../../utils/StringUtils';
-import { controlKindOf, type ControlKind } from '../../widgets/forms/fieldControls';
+import { controlKindOf, type ControlKind, type TextKeyboard } from '../../widgets/forms/fieldControls';
+
+export interface ControlItem {
+  kind: 'control';
+  key: string;
+  field: RequestField;
+  control: ControlKind;
+  label: string;
+  /** The field's description, shown with its label. */
+  help: string;
+  error: string;
+  /** Text controls only. */
+  keyboard?: TextKeyboard;
+  /** Option controls of the known option types: the reporter's account, "" without one. */
+  assignee?: string;
+}
 
 export type FormItem =
   | { kind: 'errorText'; key: string; text: string }
   | { kind: 'description'; key: string; html: string }
-  | { kind: 'control'; key: string; field: RequestField; control: ControlKind; label: string; /** The field's description, shown with its label. */
-      help: string; error: string }
+  | ControlItem
   | { kind: 'fieldError'; key: string; text: string }
   | { kind: 'displayText'; key: string; field: RequestField; text: string }
   | { kind: 'fieldHelp'; key: string; text: string; html: boolean };
@@ -26,24 +41,46 @@ export interface FormItemsInput {
   /** The create data and the user both allow attachments. */
   attachmentsAllowed: boolean;
   noFieldsText: string;
+  /** The text of the placed reporter control's value, "" while it has none. */
+  reporterValue: string;
+}
+
+// The option types the form hands the reporter; any other type gets an option control without it.
+const OPTION_TYPES = new Set([
+  'assetspicker', 'proformacloudinsightpicker', 'cmdbobjectpicker', 'multiinsightpicker', 'insightpicker', 'labelpicker',
+  'multiselect', 'multiuserpicker', 'multinfeedpicker', 'nfeedpicker', 'organisationpicker', 'reporter',
+  'scriptrunnermultiselect', 'scriptrunnersingleselect', 'sd-request-participants', 'select', 'userpicker',
+]);
+
+function keyboardOf(field: RequestField): TextKeyboard {
+  if (field.type === 'textarea') return 'multiline';
+  return field.schemaType === 'number' || field.type === 'numberfield' ? 'number' : 'text';
+}
+
+/** The reporter control's value once it has one, else the account of the first reporter field with a default. */
+export function reporterAssignee(fields: readonly (RequestField | undefined)[], reporterValue: string): string {
+  if (reporterValue !== '') return reporterValue;
+  for (const field of fields) {
+    if (field?.id !== 'reporter' || !JsonUtils.isJsonObject(field.defaultObject)) continue;
+    const account = field.defaultObject['accountId'];
+    if (account !== undefined && account !== null) return JsonUtils.textForm(account);
+  }
+  return '';
 }
 
 function isShown(field: RequestField): boolean {
   return (field.displayed || field.id === 'summary') && field.label !== '';
 }
 
-function fieldItems(field: RequestField, input: FormItemsInput): FormItem[] {
+function fieldItems(field: RequestField, input: FormItemsInput, assignee: string): FormItem[] {
   const id = field.id;
   const label = input.translatedLabels.get(id) ?? field.label;
-  const control = (kind: ControlKind): FormItem => ({
-    kind: 'control',
-    key: `control:${id}`,
-    field,
-    control: kind,
-    label,
-    help: field.description,
-    error: input.fieldErrors.get(id) ?? '',
-  });
+  const control = (kind: ControlKind): FormItem => {
+    const item: ControlItem = { kind: 'control', key: `control:${id}`, field, control: kind, label, help: field.description, error: input.fieldErrors.get(id) ?? '' };
+    if (kind === 'text') item.keyboard = id === 'summary' ? 'text' : keyboardOf(field);
+    if (kind === 'option' && OPTION_TYPES.has(field.type)) item.assignee = assignee;
+    return item;
+  };
   if (id === 'summary') return [control('text')];
   if (field.errorMessage) return [{ kind: 'fieldError', key: `error:${id}`, text: field.errorMessage }];
   if (field.isDisplayText) return [{ kind: 'displayText', key: `text:${id}`, field, text: label }];
@@ -60,8 +97,9 @@ export function formItems(input: FormItemsInput): FormItem[] {
   if (input.serviceDeskError !== '') return [{ kind: 'errorText', key: 'desk-error', text: input.serviceDeskError }];
   if (input.fields.length === 0) return [{ kind: 'errorText', key: 'no-fields', text: input.noFieldsText }];
   const items: FormItem[] = [{ kind: 'description', key: 'form-description', html: input.descriptionHtml }];
+  const assignee = reporterAssignee(input.fields, input.reporterValue);
   for (const field of input.fields) {
-    if (field && isShown(field)) items.push(...fieldItems(field, input));
+    if (field && isShown(field)) items.push(...fieldItems(field, input, assignee));
   }
   return items;
 }

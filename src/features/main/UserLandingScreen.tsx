@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../../app/CustomPageRoute';
@@ -37,6 +37,7 @@ import { RequestGroupListingScreen } from '../helpCenter';
 import { SearchResultsScreen } from '../requests';
 import { UserProfileScreen } from '../profile';
 import '../../widgets/layout/mainScreen.css';
+import { UnfocusPage } from '../../widgets/layout/UnfocusWrapper';
 
 function hostOf(navigator: Navigator | undefined): MainScreenHost {
   return {
@@ -206,7 +207,7 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
 
   return (
     <MainScreenContext.Provider value={controller}>
-      <IonPage className="main-screen">
+      <UnfocusPage className="main-screen">
         <MainAppBar controller={controller} />
         <div className="main-screen-tab" key={tab}>
           <TabContent controller={controller} tab={tab} />
@@ -230,7 +231,7 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
             onDismissed={() => setMenuPress(undefined)}
           />
         )}
-      </IonPage>
+      </UnfocusPage>
     </MainScreenContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
 import { platform } from '../../platform/platform';
@@ -15,6 +15,7 @@ import '../../widgets/layout/loginScreens.css';
 import { replaceWithAccountsList } from '../accounts';
 import { openUserGuide, useSupportRequest } from './signInSupport';
 import { pushSignUp } from '../signUp';
+import { UnfocusPage } from '../../widgets/layout/UnfocusWrapper';
 
 /** How long the address rests after its last change before the site is asked what it is. */
 export const ADDRESS_CHECK_DELAY_MS = 750;
@@ -67,7 +68,7 @@ export function PreLoginScreen() {
   // Where the embedded browser cannot sign in, there is no web login to offer.
   const webSignIn = platform().webView.supportsSignIn;
   return (
-    <IonPage>
+    <UnfocusPage>
       <IonContent className="login-screen">
         <div className="login-screen-body pre-login-screen">
           <LoginScreensHeader {...(backShown ? { onBack: back } : {})} />
@@ -110,6 +111,6 @@ export function PreLoginScreen() {
           </SignInHelpLinks>
         </div>
       </IonContent>
-    </IonPage>
+    </UnfocusPage>
   );
 }

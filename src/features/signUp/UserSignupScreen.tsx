@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useCanGoBack, useNavigator } from '../../app/CustomPageRoute';
 import { SignUpFlow, type SignUpState } from './signUpFlow';
@@ -15,6 +15,7 @@ import { InlineError } from '../../widgets/messaging/InlineError';
 import '../../widgets/layout/loginScreens.css';
 import { replaceWithLanding } from '../main';
 import type { SignUpArguments } from './signUpRoute';
+import { UnfocusPage } from '../../widgets/layout/UnfocusWrapper';
 
 /** The sign-up screen of a site that lets customers sign up themselves; opened from the pre-login screen with the address typed there. */
 export function UserSignupScreen({ address }: SignUpArguments) {
@@ -33,14 +34,14 @@ export function UserSignupScreen({ address }: SignUpArguments) {
   }, [address]);
   const back = canGoBack ? () => navigator?.pop() : undefined;
   return (
-    <IonPage>
+    <UnfocusPage>
       <IonContent className="login-screen">
         <div className="login-screen-body sign-up-screen">
           <LoginScreensHeader {...(back ? { onBack: back } : {})} />
           {flow && <SignUpDisplay flow={flow} onCancel={() => navigator?.pop()} />}
         </div>
       </IonContent>
-    </IonPage>
+    </UnfocusPage>
   );
 }
 

@@ -2,6 +2,7 @@ import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
 import type { FormItem } from '../../../src/features/createRequest/formItems';
 import { Repository } from '../../../src/data/Repository';
+import { _toggleConditionalFields } from '../../../src/model/displayConditions';
 import { RequestType } from '../../../src/model/RequestType';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
@@ -98,6 +99,32 @@ describe('the first load', () => {
 });
 
 describe('the fault form (type 111)', () => {
+  it('hides the serial number once drawn, until the impact is high', async () => {
+    const { form, frames } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    await loaded(form);
+    const serialShown = () => form.store.get().items.some((item) => item.kind === 'control' && item.field.id === 'customfield_10014');
+    expect(serialShown()).toBe(true);
+    frames[0]?.();
+    expect(serialShown()).toBe(false);
+    form._fieldData.set('customfield_10011', ['2']);
+    const impact = form._fields.find((field) => field?.id === 'customfield_10011');
+    if (!impact) throw new Error('No impact field');
+    expect(_toggleConditionalFields(form, impact, '2')).toBe(true);
+    form.rebuild();
+    expect(serialShown()).toBe(true);
+  });
+
+  it('hands the option controls the value of the placed reporter control', async () => {
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    await loaded(form);
+    form._inputWidgets.set('reporter', { field: undefined, getValue: () => 'demo' });
+    form.rebuild();
+    const watchers = form.store.get().items.find((item) => item.kind === 'control' && item.field.id === 'customfield_10015');
+    expect(watchers).toMatchObject({ assignee: 'demo' });
+  });
+
   it('rewrites its fields: priority icons, the date formats, the numeric schema type; server errors, headings and empty labels', async () => {
     const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
     form.open();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formItems, type FormItem, type FormItemsInput } from '../../../src/features/createRequest/formItems';
+import { formItems, type ControlItem, type FormItem, type FormItemsInput } from '../../../src/features/createRequest/formItems';
 import { RequestField } from '../../../src/model/RequestField';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
 
@@ -13,6 +13,7 @@ function input(fieldMaps: JsonObject[], change: Partial<FormItemsInput> = {}): F
     fieldErrors: new Map(),
     attachmentsAllowed: true,
     noFieldsText: 'No fields',
+    reporterValue: '',
     ...change,
   };
 }
@@ -88,5 +89,43 @@ describe('the rows of the form', () => {
   it('keys every row by its field, so rows keep their place across rebuilds', () => {
     const items = formItems(input([{ fieldId: 'a', fieldType: 'text', label: 'A', fieldHelp: 'h' }, { fieldId: 'b', fieldType: 'radio', label: 'B' }]));
     expect(items.map((item) => item.key)).toEqual(['form-description', 'control:a', 'help:a', 'control:b']);
+  });
+});
+
+function controls(items: FormItem[]): ControlItem[] {
+  return items.filter((item): item is ControlItem => item.kind === 'control');
+}
+
+describe('what the form hands a control', () => {
+  it('opens the numeric keyboard for a number schema or a number field, five lines for a text area, plain text otherwise', () => {
+    const items = formItems(
+      input([
+        { fieldId: 'summary', fieldType: 'text', label: 'Summary', schemaType: 'number' },
+        { fieldId: 'count', fieldType: 'text', label: 'Count', schemaType: 'number' },
+        { fieldId: 'amount', fieldType: 'numberfield', label: 'Amount' },
+        { fieldId: 'site', fieldType: 'text', label: 'Site' },
+        { fieldId: 'description', fieldType: 'textarea', label: 'Description', schemaType: 'number' },
+        { fieldId: 'fruit', fieldType: 'multiselect', label: 'Fruit' },
+      ]),
+    );
+    expect(controls(items).map((item) => [item.field.id, item.keyboard])).toEqual([
+      ['summary', 'text'],
+      ['count', 'number'],
+      ['amount', 'number'],
+      ['site', 'text'],
+      ['description', 'multiline'],
+      ['fruit', undefined],
+    ]);
+  });
+
+  const reporter = { fieldId: 'reporter', fieldType: 'reporter', label: 'Raise for', defaultObject: { accountId: 'acc-1', displayName: 'Demo' } };
+  const cases: [string, JsonObject[], string, Record<string, string | undefined>][] = [
+    ['the reporter default to the known option types, none to other types', [reporter, { fieldId: 'watchers', fieldType: 'multiuserpicker', label: 'Watchers' }, { fieldId: 'odd', fieldType: 'unknownpicker', label: 'Odd' }], '', { reporter: 'acc-1', watchers: 'acc-1', odd: undefined }],
+    ['the placed reporter control\'s value once it has one', [reporter, { fieldId: 'watchers', fieldType: 'multiuserpicker', label: 'Watchers' }], 'demo', { reporter: 'demo', watchers: 'demo' }],
+    ['nothing without a reporter default', [{ fieldId: 'reporter', fieldType: 'reporter', label: 'Raise for', defaultObject: { displayName: 'Demo' } }, { fieldId: 'select', fieldType: 'select', label: 'Pick' }], '', { reporter: '', select: '' }],
+  ];
+  it.each(cases)('hands %s', (_name, maps, reporterValue, expected) => {
+    const items = controls(formItems(input(maps, { reporterValue })));
+    expect(Object.fromEntries(items.map((item) => [item.field.id, item.assignee]))).toEqual(expected);
   });
 });

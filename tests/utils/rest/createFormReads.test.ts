@@ -161,7 +161,7 @@ describe('getIssuePriorities', () => {
 describe('getServiceDeskRequestTypes', () => {
   it('gives each request type object of the answer, in order', async () => {
     const client = oAuthClient();
-    expect(await client.getServiceDeskRequestTypes(1)).toEqual([fixtures.requestTypes[0], fixtures.requestTypes[2]]);
+    expect(await client.getServiceDeskRequestTypes(1)).toEqual([fixtures.requestTypes[0], ...fixtures.requestTypes.slice(2)]);
     expect(requestsTo(API_GATEWAY_HOST)[0]?.path).toBe(`/ex/vara/${CLOUD_ID}/rest/servicedeskapi/servicedesk/1/requesttype`);
   });
 

@@ -117,7 +117,7 @@ describe.each(editions)('the portal list of a %s site', (edition) => {
       }),
     ]);
     const types = client.getAllRequestTypesForPortalFromMap(map);
-    expect(types.map((type) => type.id)).toEqual([101, 106, 102, 103, 104, 105]);
+    expect(types.map((type) => type.id)).toEqual([101, 106, 102, 103, 104, 105, 111, 114]);
     expect(new Set(types.map((type) => type.orderMapping)).size).toBe(1);
     expect(types[0]?.getPositionInGroup(10)).toBe(1);
     expect(client.getRequestGroupsFromMap(map).map((group) => [group.id, group.name])).toEqual([
