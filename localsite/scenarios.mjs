@@ -289,13 +289,13 @@ const scenarios = {
   },
   /**
    * "Report a fault" left IT Help: its tile is gone from "Hardware", and its old create page holds
-   * the form of type 115, which no desk lists (`createFormSeeded` brings it back).
+   * the form of type 199, which no desk lists (`createFormSeeded` brings it back).
    */
   createTypeMissing(data) {
     const itHelp = portal(data, 1);
     itHelp.reqTypes = itHelp.reqTypes.filter((type) => type.id !== '111');
     itHelp.orderMapping['10'] = itHelp.orderMapping['10'].filter((id) => id !== '111');
-    faultForm(data).id = 115;
+    faultForm(data).id = 199;
   },
   /** The create data of "Report a fault" has no "fields" (`createFormSeeded` brings them back). */
   createNoFields(data) {
