@@ -2,10 +2,14 @@ import { JsonUtils } from '../../utils/JsonUtils';
 import { getDescriptionWidget } from '../../utils/descriptionDisplay';
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
+import type { JsonValue } from '../../utils/JsonUtils';
 import { useTexts } from '../hooks/useTexts';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
 import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
+import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
+import { TextInputPlaceholder } from './TextInputPlaceholder';
+import { textInputSettings } from './textInputSettings';
 import './forms.css';
 
 /** What a form gives its controls: the value map they write, a redraw, and what runs after a change. */
@@ -14,6 +18,8 @@ export interface FormHost {
   readonly client: SiteKind;
   rebuild(): void;
   parentAction?: ((field: RequestField, value: unknown) => void) | undefined;
+  /** The preset options of an nFeed field, for the form's project or portal. */
+  readNFeedDefaultOptions: (field: RequestField) => Promise<JsonValue | undefined>;
 }
 
 export interface FieldControlProps {
@@ -36,8 +42,35 @@ function valueText(value: unknown): string {
   return value === null || value === undefined ? '' : JsonUtils.textForm(value);
 }
 
-/** Stands in for each kind of control until it is built: its label, help, current value and error. */
-export function FieldControl({ host, kind, field, label, help, error }: FieldControlProps) {
+/** The control of the field's kind; the kinds still to come show a stand-in. */
+export function FieldControl(props: FieldControlProps) {
+  const { host, kind, field, label, help } = props;
+  const labelElement = <FieldLabel text={label} required={field.required} />;
+  const subTitle = help !== '' ? <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} /> : undefined;
+  if (kind === 'text') {
+    const { maxLines, keyboardType, refreshesForm } = textInputSettings(field);
+    return (
+      <TextInputPlaceholder
+        field={field}
+        fieldData={host.fieldData}
+        label={labelElement}
+        subTitle={subTitle}
+        error={props.error}
+        hideBorder
+        maxLines={maxLines}
+        keyboardType={keyboardType}
+        parentAction={refreshesForm ? host.parentAction : undefined}
+      />
+    );
+  }
+  if (kind === 'readOnly') {
+    return <ReadOnlyPlaceholder field={field} fieldData={host.fieldData} label={labelElement} subTitle={subTitle} readDefaultOptions={host.readNFeedDefaultOptions} />;
+  }
+  return <StandInControl {...props} />;
+}
+
+/** Stands in for a kind of control until it is built: its label, help, current value and error. */
+function StandInControl({ host, kind, field, label, help, error }: FieldControlProps) {
   const value = controlDescriptors[kind].getValue(field, host.fieldData, host.client);
   return (
     <div className={`field-control field-control-${kind}`} data-field-id={field.id}>
