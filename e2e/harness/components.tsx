@@ -13,7 +13,7 @@ import { useLatest } from '../../src/widgets/hooks/useLatest';
 import { useRead } from '../../src/widgets/hooks/useRead';
 import { FlatPopupMenuButton } from '../../src/widgets/inputs/FlatPopupMenuButton';
 import { ProgressButton } from '../../src/widgets/inputs/ProgressButton';
-import { StyledTextField } from '../../src/widgets/inputs/StyledTextField';
+import { StyledTextField, type KeyboardType } from '../../src/widgets/inputs/StyledTextField';
 import { VSDSwitch } from '../../src/widgets/inputs/VSDSwitch';
 import { VSDProgressIndicator } from '../../src/widgets/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../../src/widgets/indicators/VSDRefreshIndicator';
@@ -35,6 +35,7 @@ import { BROWSER_PATH } from '../../src/features/browser/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
+import { ReadOnlyField, TextField } from './formControls';
 
 export { pages } from './exposedNavigator';
 
@@ -435,5 +436,15 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
   AttachmentPicker: (props) => <AttachmentPages id={text(props, 'id')} />,
+  ReadOnlyField: (props) => <ReadOnlyField name={text(props, 'name')} field={props['field'] as JsonObject} project={number(props, 'project')} events={events} />,
+  TextField: (props) => (
+    <TextField
+      name={text(props, 'name')}
+      field={props['field'] as JsonObject}
+      keyboardType={(text(props, 'keyboardType') || 'text') as KeyboardType}
+      readOnly={flag(props, 'readOnly')}
+      events={events}
+    />
+  ),
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

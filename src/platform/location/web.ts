@@ -20,10 +20,10 @@ export function createWebLocation(): Location {
       const { state } = await navigator.permissions.query({ name: 'geolocation' });
       return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
     },
-    // The browser asks with the first lookup; a quick answer from any source is enough to learn the outcome.
+    // The browser asks with a lookup; a rough one is enough to learn the answer.
     async requestPermission(): Promise<LocationPermission> {
       try {
-        await positionOf({ enableHighAccuracy: false, maximumAge: Infinity });
+        await positionOf({ enableHighAccuracy: false, maximumAge: 0 });
         return 'granted';
       } catch (error) {
         return (error as GeolocationPositionError).code === PERMISSION_DENIED ? 'denied' : 'granted';

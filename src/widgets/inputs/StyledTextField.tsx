@@ -106,7 +106,8 @@ export function StyledTextField({
   const id = field?.id ?? '';
   const [ownText, setOwnText] = useState('');
   const ownTextNow = useRef('');
-  const edited = useRef(false);
+  // A box placed again over a text it stored before keeps that text rather than the default.
+  const edited = useRef(typeof fieldData?.get(id) === 'string');
   const onScreen = useRef(true);
   const [locating, setLocating] = useState(false);
   const locatingNow = useRef(false);
