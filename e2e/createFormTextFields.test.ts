@@ -25,7 +25,8 @@ beforeEach(async () => {
   await page().evaluate(() =>
     window.harness.resetApp('/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 111, name: 'Report a fault' } }),
   );
-  await siteBox().waitFor();
+  // The pin's code loads with the first field that shows one.
+  await site().locator('.styled-text-field-location').waitFor();
 });
 
 describe('the text fields of the fault form', () => {

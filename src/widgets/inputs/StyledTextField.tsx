@@ -1,10 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { locationSharp } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
 import { cssColour } from '../../utils/colours';
-import { fixedTexts } from '../fixedTexts';
 import { shownText, storedText } from './textFieldRules';
 import './inputs.css';
 
@@ -57,18 +54,12 @@ const inputTypes: Record<KeyboardType, { type: string; inputMode: 'text' | 'deci
   url: { type: 'url', inputMode: 'url' },
 };
 
+// Only the form's place fields draw it, so the screens with text boxes load it only then.
+const LocationButton = lazy(() => import('./LocationButton'));
+
 /** A field whose label names a place ("Site (GEO)") offers its box the device's position. */
 function offersLocation(field: RequestField | undefined, keyboardType: KeyboardType, readOnly: boolean): boolean {
   return field !== undefined && keyboardType === 'text' && !readOnly && field.label.toLowerCase().includes('(geo)');
-}
-
-function LocationButton({ locating, onTap }: { locating: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className="styled-text-field-location" aria-label={fixedTexts.myLocation} aria-busy={locating} disabled={locating} onClick={onTap}>
-      <IonIcon icon={locationSharp} aria-hidden="true" />
-      {locating && <IonSpinner name="circular" className="styled-text-field-locating" aria-hidden="true" />}
-    </button>
-  );
 }
 
 /**
@@ -161,7 +152,11 @@ export function StyledTextField({
     locatingNow.current = false;
     if (onScreen.current) setLocating(false);
   };
-  const trailing = suffixIcon ?? (offersLocation(field, keyboardType, readOnly) ? <LocationButton locating={locating} onTap={() => void locate()} /> : undefined);
+  const trailing = suffixIcon ?? (offersLocation(field, keyboardType, readOnly) ? (
+      <Suspense fallback={null}>
+        <LocationButton locating={locating} onTap={() => void locate()} />
+      </Suspense>
+    ) : undefined);
 
   const sentences = keyboardType === 'text' || keyboardType === 'multiline';
   const common = {
