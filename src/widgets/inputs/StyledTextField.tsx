@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
 import { cssColour } from '../../utils/colours';
+import { LogUtils } from '../../utils/logging/LogUtils';
 import { shownText, storedText } from './textFieldRules';
 import './inputs.css';
 
@@ -107,7 +108,8 @@ export function StyledTextField({
   useState(() => {
     if (fieldData && !fieldData.has(id)) fieldData.set(id, null);
   });
-  useEffect(() => {
+  // Before the effect below, which may store.
+  useLayoutEffect(() => {
     onScreen.current = true;
     return () => {
       onScreen.current = false;
@@ -144,19 +146,26 @@ export function StyledTextField({
     if (locatingNow.current) return;
     locatingNow.current = true;
     setLocating(true);
-    const { currentLocationText, showLocationErrorAlert } = await import('./locationAction');
-    const outcome = await currentLocationText();
-    if (!onScreen.current) return;
-    if ('text' in outcome) typed(outcome.text);
-    else await showLocationErrorAlert(outcome.failure);
-    locatingNow.current = false;
-    if (onScreen.current) setLocating(false);
+    try {
+      const { currentLocationText, showLocationErrorAlert } = await import('./locationAction');
+      const outcome = await currentLocationText();
+      // A lookup that ends after the box has gone changes nothing and shows nothing.
+      if (!onScreen.current) return;
+      if ('text' in outcome) typed(outcome.text);
+      else await showLocationErrorAlert(outcome.failure);
+    } catch (error) {
+      LogUtils.logException('The location action failed', error);
+    } finally {
+      locatingNow.current = false;
+      if (onScreen.current) setLocating(false);
+    }
   };
-  const trailing = suffixIcon ?? (offersLocation(field, keyboardType, readOnly) ? (
-      <Suspense fallback={null}>
-        <LocationButton locating={locating} onTap={() => void locate()} />
-      </Suspense>
-    ) : undefined);
+  const locationButton = (
+    <Suspense fallback={null}>
+      <LocationButton locating={locating} onTap={() => void locate()} />
+    </Suspense>
+  );
+  const trailing = suffixIcon ?? (offersLocation(field, keyboardType, readOnly) ? locationButton : undefined);
 
   const sentences = keyboardType === 'text' || keyboardType === 'multiline';
   const common = {
