@@ -18,7 +18,7 @@ import { useLatest } from '../../src/widgets/hooks/useLatest';
 import { useRead } from '../../src/widgets/hooks/useRead';
 import { FlatPopupMenuButton } from '../../src/widgets/inputs/FlatPopupMenuButton';
 import { ProgressButton } from '../../src/widgets/inputs/ProgressButton';
-import { StyledTextField } from '../../src/widgets/inputs/StyledTextField';
+import { StyledTextField, type KeyboardType } from '../../src/widgets/inputs/StyledTextField';
 import { VSDSwitch } from '../../src/widgets/inputs/VSDSwitch';
 import { VSDProgressIndicator } from '../../src/widgets/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../../src/widgets/indicators/VSDRefreshIndicator';
@@ -41,6 +41,7 @@ import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
+import { ReadOnlyField, TextField } from './formControls';
 
 export { pages } from './exposedNavigator';
 
@@ -475,5 +476,15 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   AttachmentPicker: (props) => <AttachmentPages id={text(props, 'id')} />,
   CreateFormProbe: (props) => <CreateFormProbe requestTypeId={number(props, 'requestTypeId')} />,
   UnfocusPage: () => <UnfocusTestPage />,
+  ReadOnlyField: (props) => <ReadOnlyField name={text(props, 'name')} field={props['field'] as JsonObject} project={number(props, 'project')} events={events} />,
+  TextField: (props) => (
+    <TextField
+      name={text(props, 'name')}
+      field={props['field'] as JsonObject}
+      keyboardType={(text(props, 'keyboardType') || 'text') as KeyboardType}
+      readOnly={flag(props, 'readOnly')}
+      events={events}
+    />
+  ),
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

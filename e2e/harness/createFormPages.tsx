@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import type { CreateFormController } from '../../src/features/createRequest/createFormController';
 import { useCreateForm } from '../../src/features/createRequest/useCreateForm';
 import { RequestType } from '../../src/model/RequestType';
-import { FieldControl, type FormHost } from '../../src/widgets/forms/FieldControl';
+import { FieldControl } from '../../src/widgets/forms/FieldControl';
 import { StyledTextField } from '../../src/widgets/inputs/StyledTextField';
 import { HeaderAndBody } from '../../src/widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../src/widgets/layout/VSDAppBar';
@@ -34,17 +34,13 @@ export function CreateFormProbe({ requestTypeId }: { requestTypeId: number }) {
     requestType.id = requestTypeId;
     return { serviceDeskId: 1, requestGroupId: undefined, requestType };
   }, [requestTypeId]);
-  const { form: controller, view } = useCreateForm(args);
+  const { form: controller, host, view } = useCreateForm(args);
   useEffect(() => {
     shownForm = controller;
     return () => {
       shownForm = undefined;
     };
   }, [controller]);
-  const host = useMemo<FormHost>(
-    () => ({ fieldData: controller._fieldData, client: controller._client, rebuild: () => controller.rebuild() }),
-    [controller],
-  );
   if (view.loading) return <div className="probe-loading">loading</div>;
   return (
     <ul className="probe-rows">

@@ -10,6 +10,7 @@ import { createRecordingEmailComposer } from '../../src/platform/emailComposer/E
 import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createInjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
+import { createScriptedLocation } from '../../src/platform/location/Location';
 import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
 import { createRecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
 import { createRecordingStatusBar } from '../../src/platform/statusBar/StatusBar';
@@ -45,7 +46,7 @@ import { createWebViewDouble } from './webViewDouble';
 // prompts end, "true" or "false", comma-separated) set up the device before anything asks it;
 // "webView=desktop" starts it on the desktop browser's web view instead of the test one;
 // "noUserGuide" leaves the user guide's address unset, as the release settings do;
-// "testDevices" puts the test camera and audio recorder in place of the browser's.
+// "testDevices" puts the test camera, audio recorder and location in place of the browser's.
 const pageOptions = new URLSearchParams(window.location.search);
 
 // The services of the local site, as the test build names them.
@@ -73,7 +74,8 @@ const lifecycle = createInjectableLifecycle();
 const startingWebView = pageOptions.get('webView') === 'desktop' ? createWebWebView() : webView;
 const camera = createScriptedCamera(web.files, () => web.clock.now());
 const audioRecorder = createScriptedAudioRecorder(web.files);
-const testDevices = pageOptions.has('testDevices') ? { camera, audioRecorder } : {};
+const scriptedLocation = createScriptedLocation();
+const testDevices = pageOptions.has('testDevices') ? { camera, audioRecorder, location: scriptedLocation } : {};
 const platform = { ...web, ...testDevices, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
@@ -182,6 +184,7 @@ const harness: Harness = {
   settleAction,
   camera,
   audioRecorder,
+  location: scriptedLocation,
   pickerResults,
 };
 

@@ -5,6 +5,7 @@ import type { ScriptedCamera } from '../../src/platform/camera/Camera';
 import type { AttachmentPickerResult } from '../../src/features/attachments';
 import type { FakeBiometrics } from '../../src/platform/biometrics/Biometrics';
 import type { InjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
+import type { ScriptedLocation } from '../../src/platform/location/Location';
 import type { RecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
 import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
@@ -105,6 +106,8 @@ export interface Harness {
   /** The test camera and audio recorder, which the page uses in place of the browser's with "testDevices". */
   camera: ScriptedCamera;
   audioRecorder: ScriptedAudioRecorder;
+  /** The test location service, which the page uses in place of the browser's with "testDevices". */
+  location: ScriptedLocation;
   /** What the picker handed its test opener, in order; "none" where it closed without a result. */
   pickerResults: Array<AttachmentPickerResult | 'none'>;
 }

@@ -20,7 +20,8 @@ function options(ctx) {
   if (!body || body.view !== 'EDIT' || body.fieldContext?.isVsd !== true) return badRequest('An EDIT view of the portal is expected.');
   const all = data(ctx).options;
   if (!Object.hasOwn(all, body.customFieldId)) return { status: 404, body: { errors: [{ errorMessage: 'No such nFeed field' }] } };
-  const found = all[body.customFieldId].filter((option) => matchesQuery(option.label, body.userInput));
+  // An option's label is the first of its "values".
+  const found = all[body.customFieldId].filter((option) => matchesQuery(option.values?.[0], body.userInput));
   const columns = data(ctx).columns[body.customFieldId];
   return { body: columns ? { options: found, columns } : { options: found } };
 }

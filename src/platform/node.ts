@@ -19,6 +19,7 @@ import { createSettableKeyboard } from './keyboard/node';
 import { jsonFileTextStore } from './keyValue/node';
 import { createKeyValueStore } from './keyValue/keyValueEntries';
 import { createInjectableLifecycle } from './lifecycle/Lifecycle';
+import { createScriptedLocation } from './location/Location';
 import { createRecordingOpenFile } from './openFile/recording';
 import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
@@ -65,5 +66,6 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     gallery: createScriptedGallery(),
     camera: createScriptedCamera(files, () => systemClock.now()),
     audioRecorder: createScriptedAudioRecorder(files),
+    location: createScriptedLocation(),
   };
 }

@@ -16,6 +16,7 @@ import type { HttpTransport } from './http/HttpTransport';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { KeyValueStore } from './keyValue/KeyValueStore';
 import type { Lifecycle } from './lifecycle/Lifecycle';
+import type { Location } from './location/Location';
 import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { PushMessaging } from './push/PushMessaging';
 import type { SecureStorage } from './secureStorage/SecureStorage';
@@ -54,6 +55,7 @@ export interface Platform {
   gallery: Gallery;
   camera: Camera;
   audioRecorder: AudioRecorder;
+  location: Location;
 }
 
 let current: Platform | undefined;

@@ -24,6 +24,7 @@ import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueStore } from './keyValue/web';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { createWebLifecycle } from './lifecycle/web';
+import type { Location } from './location/Location';
 import { onFirstUse } from './onFirstUse';
 import type { OpenFile } from './openFile/OpenFile';
 import type { PackageInfo } from './packageInfo/PackageInfo';
@@ -69,9 +70,9 @@ function lazyOpenDatabase(): OpenDatabase {
  * page's token the relay refuses every request), has no status bar to colour, writes mail through a
  * mailto: address, knows the build it was made from, opens other sites in tabs of their own, is
  * opened by a link through its `link` parameter, and has no push messages, crash service,
- * biometrics or icon badge, and is away while its tab is hidden. The file chooser, gallery, camera and
- * audio recorder are the phone's plugins there, and the page's file input, getUserMedia and
- * MediaRecorder here.
+ * biometrics or icon badge, and is away while its tab is hidden. The file chooser, gallery, camera,
+ * audio recorder and location are the phone's plugins there, and the page's file input, getUserMedia,
+ * MediaRecorder and geolocation here.
  * What start-up does not use (transport, databases, secrets and the device services) loads on its
  * first call; the rest is small and used at once.
  */
@@ -153,5 +154,12 @@ export function createWebPlatform(): Platform {
     gallery: native ? createCapacitorGallery() : createWebGallery(),
     camera: native ? createCapacitorCamera(files, now) : createWebCamera(files, now),
     audioRecorder: native ? createCapacitorAudioRecorder(files, now) : createWebAudioRecorder(files, now),
+    location: onFirstUse<Location>(
+      () =>
+        native
+          ? import('./location/capacitor').then((module) => module.createCapacitorLocation())
+          : import('./location/web').then((module) => module.createWebLocation()),
+      { isServiceEnabled: true, checkPermission: true, requestPermission: true, currentPosition: true, openAppSettings: true },
+    ),
   };
 }

@@ -7,4 +7,5 @@ export const fixedTexts = {
   address: 'Address',
   reload: 'Reload',
   forward: 'Forward',
+  myLocation: 'My Location',
 } as const;

@@ -143,7 +143,7 @@ describe('single reads', () => {
     const defaults = await repository.searchNFeedInputOptions(selectField, 10000, '');
     expect(defaults).toHaveLength(3);
     expect(await repository.getNFeedDefaultOptions(selectField, 10000)).toBe(defaults);
-    expect(await repository.searchNFeedInputOptions(selectField, 10000, 'rome')).toEqual([{ id: 'c3', label: 'Cost centre Rome' }]);
+    expect(await repository.searchNFeedInputOptions(selectField, 10000, 'rome')).toEqual([{ id: 'c3', values: ['Cost centre Rome'], isSelected: false }]);
     expect(await repository._getCacheData('nFeedInput_customfield_10300_10_10000_rome')).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
-import { useMemo, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigator, usePageArguments } from '../../app/CustomPageRoute';
 import { AppTheme } from '../../app/theme';
 import { cssColour } from '../../utils/colours';
@@ -46,7 +46,6 @@ function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
           label={item.label}
           help={item.help}
           error={item.error}
-          {...(item.keyboard ? { keyboard: item.keyboard } : {})}
           {...(item.assignee === undefined ? {} : { assignee: item.assignee })}
         />
       );
@@ -64,11 +63,7 @@ export function CreateRequestScreen() {
   const args = usePageArguments<CreateRequestArguments>();
   const texts = useTexts();
   const context = useAppTheme();
-  const { form, submission, view } = useCreateForm(args);
-  const host = useMemo<FormHost>(
-    () => ({ fieldData: form._fieldData, client: form._client, pendingUploads: form.pendingUploads, rebuild: () => form.rebuild() }),
-    [form],
-  );
+  const { form, submission, host, view } = useCreateForm(args);
   const headerText = cssColour(AppTheme.getHeaderTextColor());
   const listBackground = context.brightness === 'dark' ? cssColour(context.canvasColour) : '#ffffff';
   const reportCreated = () => {

@@ -114,6 +114,11 @@ export class CreateFormController implements CreateFormState {
     return this._retrieveIssueCreateData(true);
   }
 
+  /** The preset options of an nFeed field of this form (server sites). */
+  readNFeedDefaultOptions(field: RequestField): Promise<JsonValue | undefined> {
+    return this._repository.getNFeedDefaultOptions(field, this._projectOrPortalId ?? 0);
+  }
+
   _getSubmitValues(forSubmit = false): SubmitMap {
     return getCreateRequestSubmitValues(this._client, this._inputWidgets, this._fieldData, forSubmit);
   }

@@ -3,7 +3,7 @@
 import type { RequestField } from '../../model/RequestField';
 import { JsonUtils } from '../../utils/JsonUtils';
 import { StringUtils } from '../../utils/StringUtils';
-import { controlKindOf, type ControlKind, type TextKeyboard } from '../../widgets/forms/fieldControls';
+import { controlKindOf, type ControlKind } from '../../widgets/forms/fieldControls';
 
 export interface ControlItem {
   kind: 'control';
@@ -14,8 +14,6 @@ export interface ControlItem {
   /** The field's description, shown with its label. */
   help: string;
   error: string;
-  /** Text controls only. */
-  keyboard?: TextKeyboard;
   /** Option controls of the known option types: the reporter's account, "" without one. */
   assignee?: string;
 }
@@ -52,11 +50,6 @@ const OPTION_TYPES = new Set([
   'scriptrunnermultiselect', 'scriptrunnersingleselect', 'sd-request-participants', 'select', 'userpicker',
 ]);
 
-function keyboardOf(field: RequestField): TextKeyboard {
-  if (field.type === 'textarea') return 'multiline';
-  return field.schemaType === 'number' || field.type === 'numberfield' ? 'number' : 'text';
-}
-
 /** The reporter control's value once it has one, else the account of the first reporter field with a default. */
 export function reporterAssignee(fields: readonly (RequestField | undefined)[], reporterValue: string): string {
   if (reporterValue !== '') return reporterValue;
@@ -77,7 +70,6 @@ function fieldItems(field: RequestField, input: FormItemsInput, assignee: string
   const label = input.translatedLabels.get(id) ?? field.label;
   const control = (kind: ControlKind): FormItem => {
     const item: ControlItem = { kind: 'control', key: `control:${id}`, field, control: kind, label, help: field.description, error: input.fieldErrors.get(id) ?? '' };
-    if (kind === 'text') item.keyboard = id === 'summary' ? 'text' : keyboardOf(field);
     if (kind === 'option' && OPTION_TYPES.has(field.type)) item.assignee = assignee;
     return item;
   };

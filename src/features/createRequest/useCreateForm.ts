@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/CustomPageRoute';
 import { ToastExtension } from '../../utils/ToastExtension';
+import type { FormHost } from '../../widgets/forms/FieldControl';
 import { useStore } from '../../widgets/hooks/useStore';
 import { REQUEST_DETAILS_PATH } from '../requestDetails';
 import { CreateFormController, type CreateFormView } from './createFormController';
@@ -14,12 +15,29 @@ function afterFrame(callback: () => void): void {
 
 const showToast = (text: string) => ToastExtension.showToast(text, { showClose: true });
 
+interface CreateForm {
+  form: CreateFormController;
+  submission: CreateSubmission;
+  /** What the form's controls are handed. */
+  host: FormHost;
+}
+
+function hostOf(form: CreateFormController): FormHost {
+  return {
+    fieldData: form._fieldData,
+    client: form._client,
+    pendingUploads: form.pendingUploads,
+    rebuild: () => form.rebuild(),
+    readNFeedDefaultOptions: (field) => form.readNFeedDefaultOptions(field),
+  };
+}
+
 /** The screen's one form and its Create action: made once, opened and closed with the page, its view followed. */
-export function useCreateForm(args: CreateRequestArguments | undefined): { form: CreateFormController; submission: CreateSubmission; view: CreateFormView } {
+export function useCreateForm(args: CreateRequestArguments | undefined): CreateForm & { view: CreateFormView } {
   const navigator = useNavigator();
   const navigatorNow = useRef(navigator);
   navigatorNow.current = navigator;
-  const made = useRef<{ form: CreateFormController; submission: CreateSubmission }>(null);
+  const made = useRef<CreateForm>(null);
   if (!made.current) {
     const form = new CreateFormController(args, { showToast, afterFrame });
     const submission = new CreateSubmission(
@@ -27,12 +45,12 @@ export function useCreateForm(args: CreateRequestArguments | undefined): { form:
       { showToast, replaceWithDetails: (details) => navigatorNow.current?.replace(REQUEST_DETAILS_PATH, { args: details }) },
       args?.requestGroupId,
     );
-    made.current = { form, submission };
+    made.current = { form, submission, host: hostOf(form) };
   }
-  const { form, submission } = made.current;
+  const { form, submission, host } = made.current;
   useEffect(() => {
     form.open();
     return () => form.close();
   }, [form]);
-  return { form, submission, view: useStore(form.store) };
+  return { form, submission, host, view: useStore(form.store) };
 }

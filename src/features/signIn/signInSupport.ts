@@ -45,7 +45,7 @@ export function useSupportRequest(): (source: SupportRequestSource, logPath?: st
         await finishSupportRequest(logPath);
         return;
       }
-      const [client, { presentAlert }] = await Promise.all([loadClient(), import('./loginTroubleAlert')]);
+      const [client, { presentAlert }] = await Promise.all([loadClient(), import('../../widgets/messaging/presentAlert')]);
       const texts = Localization.of();
       await presentAlert({
         header: texts.supportRequestTitle,

@@ -2,10 +2,14 @@ import { JsonUtils } from '../../utils/JsonUtils';
 import { getDescriptionWidget } from '../../utils/descriptionDisplay';
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
+import type { JsonValue } from '../../utils/JsonUtils';
 import { useTexts } from '../hooks/useTexts';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
-import { controlDescriptors, type ControlKind, type SiteKind, type TextKeyboard } from './fieldControls';
+import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
+import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
+import { TextInputPlaceholder } from './TextInputPlaceholder';
+import { textInputSettings } from './textInputSettings';
 import './forms.css';
 
 /** What a form gives its controls: the value map they write, a redraw, and what runs after a change. */
@@ -16,6 +20,8 @@ export interface FormHost {
   readonly pendingUploads: Set<Promise<unknown>>;
   rebuild(): void;
   parentAction?: ((field: RequestField, value: unknown) => void) | undefined;
+  /** The preset options of an nFeed field, for the form's project or portal. */
+  readNFeedDefaultOptions: (field: RequestField) => Promise<JsonValue | undefined>;
 }
 
 export interface FieldControlProps {
@@ -26,8 +32,6 @@ export interface FieldControlProps {
   /** The field's description. */
   help: string;
   error: string;
-  /** Text controls: the keyboard they open. */
-  keyboard?: TextKeyboard;
   /** Option controls: the reporter's account. */
   assignee?: string;
 }
@@ -48,11 +52,38 @@ function valueText(kind: ControlKind, field: RequestField, value: unknown): stri
   return selected.map((option) => JsonUtils.textForm((option as Record<string, unknown>)['label'] ?? '')).join(', ');
 }
 
-/** Stands in for each kind of control until it is built: its label, help, current value and error. */
-export function FieldControl({ host, kind, field, label, help, error, keyboard, assignee }: FieldControlProps) {
+/** The control of the field's kind; the kinds still to come show a stand-in. */
+export function FieldControl(props: FieldControlProps) {
+  const { host, kind, field, label, help } = props;
+  const labelElement = <FieldLabel text={label} required={field.required} />;
+  const subTitle = help !== '' ? <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} /> : undefined;
+  if (kind === 'text') {
+    const { maxLines, keyboardType, refreshesForm } = textInputSettings(field);
+    return (
+      <TextInputPlaceholder
+        field={field}
+        fieldData={host.fieldData}
+        label={labelElement}
+        subTitle={subTitle}
+        error={props.error}
+        hideBorder
+        maxLines={maxLines}
+        keyboardType={keyboardType}
+        parentAction={refreshesForm ? host.parentAction : undefined}
+      />
+    );
+  }
+  if (kind === 'readOnly') {
+    return <ReadOnlyPlaceholder field={field} fieldData={host.fieldData} label={labelElement} subTitle={subTitle} readDefaultOptions={host.readNFeedDefaultOptions} />;
+  }
+  return <StandInControl {...props} />;
+}
+
+/** Stands in for a kind of control until it is built: its label, help, current value and error. */
+function StandInControl({ host, kind, field, label, help, error, assignee }: FieldControlProps) {
   const value = controlDescriptors[kind].getValue(field, host.fieldData, host.client);
   return (
-    <div className={`field-control field-control-${kind}`} data-field-id={field.id} data-keyboard={keyboard} data-assignee={assignee}>
+    <div className={`field-control field-control-${kind}`} data-field-id={field.id} data-assignee={assignee}>
       <FieldLabel text={label} required={field.required} />
       {help !== '' && <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} />}
       <div className="field-control-value">{valueText(kind, field, value)}</div>

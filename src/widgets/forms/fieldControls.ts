@@ -9,9 +9,6 @@ import type { PayloadInput } from '../../utils/payloadInputs';
 
 export type ControlKind = 'text' | 'checkbox' | 'radio' | 'option' | 'dateTime' | 'attachment' | 'table' | 'readOnly' | 'cascadingSelect';
 
-/** The keyboard a text control opens. */
-export type TextKeyboard = 'text' | 'number' | 'multiline';
-
 /** Of the client, a control only asks whether the site is a cloud site. */
 export interface SiteKind {
   isCloud(): boolean;

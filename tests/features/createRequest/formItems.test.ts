@@ -97,27 +97,6 @@ function controls(items: FormItem[]): ControlItem[] {
 }
 
 describe('what the form hands a control', () => {
-  it('opens the numeric keyboard for a number schema or a number field, five lines for a text area, plain text otherwise', () => {
-    const items = formItems(
-      input([
-        { fieldId: 'summary', fieldType: 'text', label: 'Summary', schemaType: 'number' },
-        { fieldId: 'count', fieldType: 'text', label: 'Count', schemaType: 'number' },
-        { fieldId: 'amount', fieldType: 'numberfield', label: 'Amount' },
-        { fieldId: 'site', fieldType: 'text', label: 'Site' },
-        { fieldId: 'description', fieldType: 'textarea', label: 'Description', schemaType: 'number' },
-        { fieldId: 'fruit', fieldType: 'multiselect', label: 'Fruit' },
-      ]),
-    );
-    expect(controls(items).map((item) => [item.field.id, item.keyboard])).toEqual([
-      ['summary', 'text'],
-      ['count', 'number'],
-      ['amount', 'number'],
-      ['site', 'text'],
-      ['description', 'multiline'],
-      ['fruit', undefined],
-    ]);
-  });
-
   const reporter = { fieldId: 'reporter', fieldType: 'reporter', label: 'Raise for', defaultObject: { accountId: 'acc-1', displayName: 'Demo' } };
   const cases: [string, JsonObject[], string, Record<string, string | undefined>][] = [
     ['the reporter default to the known option types, none to other types', [reporter, { fieldId: 'watchers', fieldType: 'multiuserpicker', label: 'Watchers' }, { fieldId: 'odd', fieldType: 'unknownpicker', label: 'Odd' }], '', { reporter: 'acc-1', watchers: 'acc-1', odd: undefined }],

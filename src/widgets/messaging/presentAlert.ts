@@ -1,10 +1,11 @@
-// The sign-in trouble dialog's alert, loaded when a support request needs it rather than with the
-// screens that offer one.
+// An alert of Ionic's, loaded when one is shown rather than with the screens that may show one.
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
-export async function presentAlert(options: AlertOptions): Promise<void> {
+/** Settles with the alert once it is on screen. */
+export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
   defineCustomElement();
   const alert = await alertController.create(options);
   await alert.present();
+  return alert;
 }
