@@ -69,7 +69,7 @@ describe('a pull of the create form', () => {
     await page().evaluate(() => window.harness.createForm.refresh());
     const rows = page().locator('.probe-rows [data-field-id]');
     await expect.poll(() => rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-field-id')))).not.toContain(FRUIT);
-    expect(await page().locator('.probe-rows [data-field-id="summary"] .field-control-value').innerText()).toBe('Printer on fire');
+    expect(await page().evaluate(() => window.harness.createForm.value('summary'))).toBe('Printer on fire');
     expect(await page().locator('.probe-rows [data-field-id="priority"] .field-control-value').innerText()).toBe('1');
     const after = await page().evaluate((fruit) => {
       const form = window.harness.createForm;
