@@ -161,7 +161,7 @@ function scrollRequests(scenario) {
     }
     const tasks = await longTasksFrom(page, from);
     const end = reached ? (await mark(page, 'requestsEnd')) - from : undefined;
-    return { longTasks: tasks.length, longestTask: longest(tasks), endAfterMs: end };
+    return { longTasks: tasks.length, over100: tasks.filter((task) => task.duration > 100).length, longestTask: longest(tasks), endAfterMs: end };
   });
 }
 
@@ -282,7 +282,7 @@ const figures = {
     ]) {
       const scrolled = await scrollRequests(scenario);
       const end = scrolled.endAfterMs === undefined ? 'the end never reached' : `the end reached after ${(scrolled.endAfterMs / 1000).toFixed(1)} s`;
-      rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
+      rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, ${scrolled.over100} over 100 ms, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
     }
     const home = await logIn({ scenario: 'manyPortals', requestDelayMs: 0 });
     rows.push(['home with 200 portals', `${home.elements.toLocaleString('en')} elements drawn, longest task ${ms(home.longestTask)} (home drawn ${ms(home.ms)} after "Log in")`, '', '']);
