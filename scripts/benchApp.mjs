@@ -161,7 +161,9 @@ function scrollRequests(scenario) {
     }
     const tasks = await longTasksFrom(page, from);
     const end = reached ? (await mark(page, 'requestsEnd')) - from : undefined;
-    return { longTasks: tasks.length, longestTask: longest(tasks), endAfterMs: end };
+    // How far the scrolling got: the lowest request number drawn ("HELP-1" is the end).
+    const lowest = await page.evaluate(() => Math.min(...[...document.querySelectorAll('.request-row-key')].map((key) => Number(key.textContent.split('-')[1]))));
+    return { lowest, longTasks: tasks.length, over100: tasks.filter((task) => task.duration > 100).length, longestTask: longest(tasks), endAfterMs: end };
   });
 }
 
@@ -281,8 +283,8 @@ const figures = {
       ['manyRequests5000', '5,000'],
     ]) {
       const scrolled = await scrollRequests(scenario);
-      const end = scrolled.endAfterMs === undefined ? 'the end never reached' : `the end reached after ${(scrolled.endAfterMs / 1000).toFixed(1)} s`;
-      rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
+      const end = scrolled.endAfterMs === undefined ? `the end not reached (HELP-${scrolled.lowest} drawn last)` : `the end reached after ${(scrolled.endAfterMs / 1000).toFixed(1)} s`;
+      rows.push([`requests tab, ${count} requests, ${SCROLL_MS / 1000} s of scrolling`, `${scrolled.longTasks} long tasks, ${scrolled.over100} over 100 ms, longest ${ms(scrolled.longestTask)}; ${end}`, '', '']);
     }
     const home = await logIn({ scenario: 'manyPortals', requestDelayMs: 0 });
     rows.push(['home with 200 portals', `${home.elements.toLocaleString('en')} elements drawn, longest task ${ms(home.longestTask)} (home drawn ${ms(home.ms)} after "Log in")`, '', '']);

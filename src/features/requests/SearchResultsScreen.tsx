@@ -12,8 +12,8 @@ import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
 import { useScrollElement } from '../../widgets/hooks/useScrollElement';
 import { useTexts } from '../../widgets/hooks/useTexts';
-import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
 import { RequestRow } from './RequestRow';
+import { RowAppearances } from './rowAppearances';
 import { useMainScreenState } from '../main';
 import { RequestsFilterBar } from './RequestsFilterBar';
 import { useRequestList } from './useRequestList';
@@ -24,32 +24,6 @@ import './requestsList.css';
  * part, so that the next page is there before the customer reaches the end.
  */
 const LOAD_MORE_SCREENS = 3;
-/** Rows that first show within this time of each other enter one after the other. */
-const STAGGER_WINDOW_MS = 50;
-
-/**
- * Rows enter once, on their first appearance: Virtuoso mounts a row again whenever it scrolls back
- * into view, and that shows it at once.
- */
-class FirstAppearances {
-  private readonly seen = new Set<Request>();
-  private windowStart = 0;
-  private inWindow = 0;
-
-  /** The entry delay of a row shown for the first time; none for a row seen before. */
-  delayOf(request: Request): number | undefined {
-    if (this.seen.has(request)) return undefined;
-    this.seen.add(request);
-    const now = platform().clock.now().getTime();
-    if (now - this.windowStart > STAGGER_WINDOW_MS) {
-      this.windowStart = now;
-      this.inWindow = 0;
-    }
-    // Only a screenful enters one after the other: a row further down is not seen waiting.
-    return rowEntryDelayMs(this.inWindow++);
-  }
-}
-
 /** Asks for the next page whenever a scroll leaves the end of a list longer than the view near. */
 function useLoadMoreOnScroll(scrollElement: HTMLElement | undefined, listBox: RefObject<HTMLDivElement | null>, loadMore: () => void): void {
   useEffect(() => {
@@ -77,7 +51,7 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
   const texts = useTexts();
   const [anchor, scrollElement] = useScrollElement();
   const listBox = useRef<HTMLDivElement>(null);
-  const [appearances] = useState(() => new FirstAppearances());
+  const [appearances] = useState(() => new RowAppearances(() => platform().clock.now().getTime()));
   const loadMore = useCallback(() => void tab.loadMore(), [tab]);
   useLoadMoreOnScroll(scrollElement, listBox, loadMore);
   const openRequest = useCallback((request: Request) => void tab.openRequest(request).catch(LogUtils.loggedAs('The requests list could not be read again after a change')), [tab]);

@@ -77,6 +77,11 @@ export class AdvancedNetworkImage {
     return decodeImage(AdvancedNetworkImage.imageMemoryCache.get(AdvancedNetworkImage.uid(url)));
   }
 
+  /** The image memory holds for this source, when it uses the memory cache. */
+  heldImage(): LoadedImage | undefined {
+    return this.useMemCache ? AdvancedNetworkImage.cachedImage(this.url) : undefined;
+  }
+
   /** Same kind, same URL and the very same header map. */
   equals(other: unknown): boolean {
     return (

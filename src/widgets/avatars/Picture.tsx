@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { AdvancedNetworkImage } from '../../utils/images/AdvancedNetworkImage';
 import type { LoadedImage } from '../../utils/images/imageBytes';
 import type { AssetImage, ImagePart } from '../../utils/rest/images';
-import { isNetworkImage, useBlobUrl, useLoadedImage, useSameProvider } from './pictureHooks';
+import { isNetworkImage, useLoadedImage, useSameProvider, useSharedBlobUrl } from './pictureHooks';
 import { TransitionToImage } from './TransitionToImage';
 import { assetUrl } from './assetUrl';
 
@@ -37,12 +37,12 @@ function AssetPicture({ image, style }: { image: AssetImage; style?: CSSProperti
 }
 
 function MemoryPicture({ image, style }: { image: LoadedImage; style?: CSSProperties | undefined }) {
-  const url = useBlobUrl(image);
+  const url = useSharedBlobUrl(image);
   return url ? <img className="picture" src={url} alt="" style={style} /> : null;
 }
 
-/** A source drawn as soon as it has loaded, without a spinner or a fade (avatars, backgrounds). */
+/** A source drawn as soon as it has loaded, without a spinner or a fade (avatars, icons); at once when memory holds it. */
 function NetworkPicture({ source, style }: { source: AdvancedNetworkImage; style?: CSSProperties | undefined }) {
-  const url = useBlobUrl(useLoadedImage(useSameProvider(source)));
+  const url = useSharedBlobUrl(useLoadedImage(useSameProvider(source), { atOnce: true }));
   return url ? <img className="picture" src={url} alt="" style={style} /> : null;
 }
