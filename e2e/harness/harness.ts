@@ -8,6 +8,7 @@ import { createFakeBiometrics, type BiometricKind } from '../../src/platform/bio
 import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
+import { createScriptedScanner } from '../../src/platform/scanner/Scanner';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createInjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
 import { createRecordingOpenFile } from '../../src/platform/openFile/recording';
@@ -72,8 +73,10 @@ const lifecycle = createInjectableLifecycle();
 const startingWebView = pageOptions.get('webView') === 'desktop' ? createWebWebView() : webView;
 const camera = createScriptedCamera(web.files, () => web.clock.now());
 const audioRecorder = createScriptedAudioRecorder(web.files);
+// The test camera shows no QR code: every scan goes through the test scanner.
+const scanner = createScriptedScanner();
 const testDevices = pageOptions.has('testDevices') ? { camera, audioRecorder } : {};
-const platform = { ...web, ...testDevices, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle };
+const platform = { ...web, ...testDevices, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle, scanner };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -180,6 +183,7 @@ const harness: Harness = {
   settleAction,
   camera,
   audioRecorder,
+  scanner,
   pickerResults,
 };
 

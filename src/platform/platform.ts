@@ -20,6 +20,7 @@ import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { PushMessaging } from './push/PushMessaging';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenFile } from './openFile/OpenFile';
+import type { Scanner } from './scanner/Scanner';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import type { StatusBar } from './statusBar/StatusBar';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
@@ -54,6 +55,7 @@ export interface Platform {
   gallery: Gallery;
   camera: Camera;
   audioRecorder: AudioRecorder;
+  scanner: Scanner;
 }
 
 let current: Platform | undefined;

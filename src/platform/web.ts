@@ -30,6 +30,7 @@ import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createCapacitorPushMessaging } from './push/capacitor';
 import { createSilentPushMessaging } from './push/PushMessaging';
+import type { Scanner } from './scanner/Scanner';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
@@ -71,7 +72,8 @@ function lazyOpenDatabase(): OpenDatabase {
  * opened by a link through its `link` parameter, and has no push messages, crash service,
  * biometrics or icon badge, and is away while its tab is hidden. The file chooser, gallery, camera and
  * audio recorder are the phone's plugins there, and the page's file input, getUserMedia and
- * MediaRecorder here.
+ * MediaRecorder here; the QR scanner is the phone's scanner view there and the camera through
+ * html5-qrcode here.
  * What start-up does not use (transport, databases, secrets and the device services) loads on its
  * first call; the rest is small and used at once.
  */
@@ -153,5 +155,12 @@ export function createWebPlatform(): Platform {
     gallery: native ? createCapacitorGallery() : createWebGallery(),
     camera: native ? createCapacitorCamera(files, now) : createWebCamera(files, now),
     audioRecorder: native ? createCapacitorAudioRecorder(files, now) : createWebAudioRecorder(files, now),
+    scanner: onFirstUse<Scanner>(
+      () =>
+        native
+          ? import('./scanner/capacitor').then((module) => module.createCapacitorScanner())
+          : import('./scanner/web').then((module) => module.createWebScanner()),
+      { scanQrCode: true },
+    ),
   };
 }
