@@ -7,4 +7,6 @@ export const fixedTexts = {
   address: 'Address',
   reload: 'Reload',
   forward: 'Forward',
+  scanCode: 'Scan QR code',
+  remove: 'Remove',
 } as const;

@@ -54,7 +54,10 @@ export function CreateRequestScreen() {
   const texts = useTexts();
   const context = useAppTheme();
   const { form, view } = useCreateForm(args);
-  const host = useMemo<FormHost>(() => ({ fieldData: form._fieldData, client: form._client, rebuild: () => form.rebuild() }), [form]);
+  const host = useMemo<FormHost>(
+    () => ({ fieldData: form._fieldData, client: form._client, rebuild: () => form.rebuild(), optionInputs: () => form.optionInputs() }),
+    [form],
+  );
   const headerText = cssColour(AppTheme.getHeaderTextColor());
   const reportCreated = () => {
     requestCreated();

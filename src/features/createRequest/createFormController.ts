@@ -19,6 +19,7 @@ import type { PayloadInput } from '../../utils/payloadInputs';
 import { createStore, type Store } from '../../utils/store';
 import { getCreateRequestSubmitValues, type SubmitMap } from '../../utils/submitValues';
 import { appState, userState } from '../../utils/userState';
+import type { OptionFieldInputs } from '../../widgets/forms/FieldControl';
 import { controlDescriptors, payloadInput } from '../../widgets/forms/fieldControls';
 import type { CreateRequestArguments } from './createRequestRoute';
 import { rewriteFieldMap } from './fieldMapRewrite';
@@ -110,6 +111,26 @@ export class CreateFormController implements CreateFormState {
   /** The pull of the form: completes when its load ends. */
   refreshIssueCreateData(): Promise<void> {
     return this._retrieveIssueCreateData(true);
+  }
+
+  /** What the option fields read of the form now: its portal and project, the reporter chosen so far, the placed controls. */
+  optionInputs(): OptionFieldInputs {
+    return {
+      portalId: this._portalId,
+      projectId: this._projectId ?? 0,
+      projectOrPortalId: this._projectOrPortalId ?? 0,
+      assignee: this.reporterValue(),
+      inputWidgets: this._inputWidgets,
+    };
+  }
+
+  // The reporter control's value once it has one, else the reporter field's default account.
+  private reporterValue(): string | undefined {
+    const chosen = this._inputWidgets.get('reporter')?.getValue();
+    if (typeof chosen === 'string' && chosen !== '') return chosen;
+    const reporter = this._fields.find((field) => field?.id === 'reporter' && JsonUtils.isJsonObject(field.defaultObject) && field.defaultObject['accountId'] !== undefined);
+    const account = reporter && JsonUtils.isJsonObject(reporter.defaultObject) ? reporter.defaultObject['accountId'] : undefined;
+    return account === undefined || account === null ? undefined : JsonUtils.textForm(account);
   }
 
   _getSubmitValues(forSubmit = false): SubmitMap {

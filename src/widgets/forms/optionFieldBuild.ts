@@ -116,8 +116,9 @@ export function storeSelection(fieldData: FormValues, field: RequestField, list:
   if (!selectionChanges(fieldData, field, list)) return false;
   const stored = fieldData.get(field.id);
   if (append && Array.isArray(stored) && list) {
-    const values = new Set(stored.map((item) => entryText(item, 'value')));
-    fieldData.set(field.id, [...stored, ...list.filter((item) => !values.has(entryText(item, 'value')))]);
+    const kept: unknown[] = stored;
+    const values = new Set(kept.map((item) => entryText(item, 'value')));
+    fieldData.set(field.id, [...kept, ...list.filter((item) => !values.has(entryText(item, 'value')))]);
   } else {
     fieldData.set(field.id, list);
   }
