@@ -71,8 +71,8 @@ describe('a single select: Priority', () => {
     await openForm(111, 'Report a fault');
     await expect.poll(() => field('priority').locator('.option-field-text').innerText()).toBe('Medium');
     await openPicker('priority');
-    expect(await rowTitles()).toEqual([englishText('defaultOptionText'), 'Highest', 'Medium']);
-    expect(await markedTitles()).toEqual(['Medium']);
+    await expect.poll(() => rowTitles()).toEqual([englishText('defaultOptionText'), 'Highest', 'Medium']);
+    await expect.poll(() => markedTitles()).toEqual(['Medium']);
     expect((await page().evaluate(() => window.harness.analyticsEvents)).filter((event) => event.name === 'option_picker_screen')).toHaveLength(1);
     await row('Highest').click();
     await expect.poll(() => field('priority').locator('.option-field-text span').innerText()).toBe('Highest');
@@ -92,14 +92,14 @@ describe('a multiple select: Fruit', () => {
     await journey.settled();
     const before = journey.site.requests.length;
     await searchInput().fill('APP');
-    expect(await rowTitles()).toEqual(['apple', 'pineapple']);
+    await expect.poll(() => rowTitles()).toEqual(['apple', 'pineapple']);
     await expectAccessible(page(), 'option picker, search open');
     await searchInput().fill('');
     await row('apple').click();
     await row('pear').click();
     await row('pineapple').click();
     await row('pear').click();
-    expect(await markedTitles()).toEqual(['apple', 'pineapple']);
+    await expect.poll(() => markedTitles()).toEqual(['apple', 'pineapple']);
     await expectAccessible(page(), 'option picker, rows marked');
     await journey.settled();
     expect(journey.site.requests.length).toBe(before);
@@ -119,7 +119,7 @@ describe('a multiple select: Fruit', () => {
     await field('customfield_10020').waitFor();
     expect(await field('customfield_10020').locator('.option-chip').count()).toBe(0);
     await openPicker('customfield_10020');
-    expect(await markedTitles()).toEqual([]);
+    await expect.poll(() => markedTitles()).toEqual([]);
     await row('apple').click();
     await top().locator('.option-picker-done').click();
     await expect.poll(() => chips('customfield_10020')).toEqual(['apple']);
@@ -159,7 +159,7 @@ describe('a people search: Watchers', () => {
     await row('Alan Turing').waitFor();
     release();
     await journey.settled();
-    expect(await rowTitles()).toEqual(['Alan Turing']);
+    await expect.poll(() => rowTitles()).toEqual(['Alan Turing']);
   });
 
   it('gives a chip with the avatar, and an emptied text shows the chosen entries without a request', async () => {
@@ -169,21 +169,23 @@ describe('a people search: Watchers', () => {
     await searchFor('ada');
     await row('Ada Lovelace').click();
     await searchInput().fill('');
-    expect(await rowTitles()).toEqual(['Ada Lovelace']);
+    await expect.poll(() => rowTitles()).toEqual(['Ada Lovelace']);
     await top().locator('.option-picker-done').click();
     await expect.poll(() => chips('customfield_10015')).toEqual(['Ada Lovelace']);
     await field('customfield_10015').locator('.option-chip img').waitFor();
     expect(journey.site.requests.some((request) => request.path === '/avatars/ada.png')).toBe(true);
 
     await openPicker('customfield_10015');
-    expect(await rowTitles()).toEqual(['Ada Lovelace']);
+    await expect.poll(() => rowTitles()).toEqual(['Ada Lovelace']);
     await top().locator('.option-picker-search').click();
     await journey.settled();
     const before = journey.site.requests.length;
+    await journey.pauseClock();
     await searchInput().fill('x');
-    await searchFor('');
+    await searchInput().fill('');
+    await searchWait();
     await journey.settled();
-    expect(await rowTitles()).toEqual(['Ada Lovelace']);
+    await expect.poll(() => rowTitles()).toEqual(['Ada Lovelace']);
     expect(journey.site.requests.length).toBe(before);
   });
 });
@@ -229,7 +231,7 @@ describe('an nFeed search: Supplier', () => {
     expect(inputs()).toEqual(['abc']);
     await row('Nothing found').click();
     await journey.settled();
-    expect(await rowTitles()).toEqual(['Nothing found']);
+    await expect.poll(() => rowTitles()).toEqual(['Nothing found']);
   });
 });
 
