@@ -3,7 +3,7 @@ import type { RecordedRequest } from '../localsite/server.d.mts';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
@@ -256,6 +256,22 @@ describe('the Insight scan: Asset', () => {
     await journey.settled();
     expect(journey.site.requests.length).toBe(before);
     expect(await chips('customfield_10100')).toEqual(['Laptop Ada']);
+  });
+
+  it('shows and stores nothing for a scan that ends after its form closed', async () => {
+    const SEARCH = '/rest/insight_servicedesk/1.0/servicedesk/assetfield/115/objects';
+    await openForm(115, 'Asset request');
+    await journey.settled();
+    const searches = requestsTo(SEARCH).length;
+    const release = journey.site.hold({ path: `${OBJECT}/NOPE` }, { status: 404, body: { errors: [{ errorMessage: 'No such object' }] } });
+    await scan('https://x/obj?id=NOPE');
+    await expect.poll(() => requestsTo(`${OBJECT}/NOPE`).length).toBe(1);
+    await showMainScreenAfresh(page());
+    release();
+    // The scan goes on to search the field's objects for the code, and finds none.
+    await expect.poll(() => requestsTo(SEARCH).length).toBe(searches + 1);
+    await journey.settled();
+    expect(await toasts()).toEqual([]);
   });
 
   it.each(['hello', 'https://x/?cloudId=7'])('toasts that %s holds no id, and keeps the field', async (text) => {

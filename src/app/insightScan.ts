@@ -1,6 +1,7 @@
 // The QR scan of an Insight / Assets field: the scanned code's object, fetched, or found among the
 // field's own objects, checked against what the field may hold, as the one item to store. A code
-// that names no object, or an object the field does not take, shows its toast and stores nothing.
+// that names no object, or an object the field does not take, ends in its toast and stores nothing.
+// The field applies the outcome, so that a scan ending after its form closed shows nothing.
 import { Repository } from '../data/Repository';
 import type { FormValues } from '../model/formState';
 import type { RequestField } from '../model/RequestField';
@@ -10,7 +11,6 @@ import { AsyncRestClient } from '../utils/AsyncRestClient';
 import { JsonUtils, type JsonObject } from '../utils/JsonUtils';
 import { Localization } from '../utils/Localization';
 import { LogUtils } from '../utils/logging/LogUtils';
-import { ToastExtension } from '../utils/ToastExtension';
 import { entryAt, entryText, type OptionItem } from '../widgets/forms/optionKinds';
 import { cloudObjectParts, findQrObjectId } from '../widgets/forms/qrObjectIds';
 
@@ -22,13 +22,17 @@ export interface InsightScanInputs {
   projectId: number;
 }
 
-const client = () => AsyncRestClient.getInstance();
+/** How a scan ends: with the object's item to store, with a toast's text, or with nothing. */
+export type ScanOutcome = { kind: 'object'; item: OptionItem } | { kind: 'toast'; text: string } | { kind: 'none' };
 
-function showError(text: string): void {
-  ToastExtension.showToast(Localization.of().errorMessage.replace('%1', text));
+const client = () => AsyncRestClient.getInstance();
+const NOTHING: ScanOutcome = { kind: 'none' };
+
+function errorToast(text: string): ScanOutcome {
+  return { kind: 'toast', text: Localization.of().errorMessage.replace('%1', text) };
 }
 
-async function scannedText(): Promise<string | undefined> {
+async function scannedText(): Promise<string | ScanOutcome> {
   const texts = Localization.of();
   try {
     return await platform().scanner.scanQrCode(texts.cancelAction);
@@ -36,8 +40,7 @@ async function scannedText(): Promise<string | undefined> {
     const platformError = error instanceof ScannerError;
     LogUtils.logException(platformError ? 'PlatformException from QR code scanner' : 'Exception from QR code scanner', error);
     const description = platformError ? error.description : error instanceof Error ? error.message : String(error);
-    ToastExtension.showToast(texts.cameraError.replace('%1', description));
-    return undefined;
+    return { kind: 'toast', text: texts.cameraError.replace('%1', description) };
   }
 }
 
@@ -87,21 +90,20 @@ function storedItem(object: JsonObject, key: string): OptionItem {
   return item;
 }
 
-/** Scans a code and gives the item of the object it names, or nothing (after its toast, where there is one). */
-export async function scanInsightObject(inputs: InsightScanInputs): Promise<OptionItem | undefined> {
+/** Scans a code and gives the item of the object it names, or the toast of why there is none. */
+export async function scanInsightObject(inputs: InsightScanInputs): Promise<ScanOutcome> {
   const texts = Localization.of();
   const text = await scannedText();
-  if (text === undefined) return undefined;
+  if (typeof text !== 'string') return text;
   if (text === '' || text === NO_SCAN) {
     LogUtils.d('Scanned QR code was null, empty, or -1. User may have exited before scanning.');
-    return undefined;
+    return NOTHING;
   }
   LogUtils.d(`QR code scanner result: '${text}'`);
   const id = findQrObjectId(text, client().isCloud());
   if (id === undefined) {
     LogUtils.d('Could not find ID in scanned QR code result');
-    showError(texts.idNotFound);
-    return undefined;
+    return errorToast(texts.idNotFound);
   }
   LogUtils.d(`Scanned QR code ID: '${id}'`);
   let object = await fetchObject(id);
@@ -113,8 +115,7 @@ export async function scanInsightObject(inputs: InsightScanInputs): Promise<Opti
   const key = object && (entryAt(object, 'id') !== undefined || entryAt(object, 'value') !== undefined) ? await acceptedKey(object, foundBySearch, inputs) : undefined;
   if (!object || key === undefined) {
     LogUtils.d('Object data retrieved for QR code result was empty or missing an ID, or the field does not take it');
-    showError(texts.matchFailed);
-    return undefined;
+    return errorToast(texts.matchFailed);
   }
-  return storedItem(object, key);
+  return { kind: 'object', item: storedItem(object, key) };
 }

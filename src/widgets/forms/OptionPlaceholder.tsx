@@ -8,6 +8,7 @@ import { useAttachmentImage } from '../../app/siteImages';
 import type { RequestField } from '../../model/RequestField';
 import { getDescriptionWidget } from '../../utils/descriptionDisplay';
 import { JsonUtils } from '../../utils/JsonUtils';
+import { ToastExtension } from '../../utils/ToastExtension';
 import { assetUrl, Picture } from '../avatars/Picture';
 import { InsightAvatar } from '../avatars/InsightAvatar';
 import { VSDCircleAvatar } from '../avatars/VSDCircleAvatar';
@@ -184,8 +185,9 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
     const inputs = inputsFor(field, host);
     choices.run(
       () => scanInsightObject({ field, fieldData, projectOrPortalId: inputs.projectOrPortalId, projectId: inputs.projectId }),
-      (item) => {
-        if (item) store([item], build.multiple);
+      (outcome) => {
+        if (outcome.kind === 'object') store([outcome.item], build.multiple);
+        if (outcome.kind === 'toast') ToastExtension.showToast(outcome.text);
       },
     );
   };
