@@ -24,9 +24,12 @@ export function userEntries(answer: JsonValue | undefined): OptionItem[] {
   return objects(answer);
 }
 
-/** Participants; with nobody found, a typed e-mail address is offered so that a person without an account can be added. */
+/**
+ * Participants: the answer's people, a list or under its "participants" (as the local site answers);
+ * with nobody found, a typed e-mail address is offered so that a person without an account can be added.
+ */
 export function participantEntries(answer: JsonValue | undefined, text: string): OptionItem[] {
-  const found = objects(answer);
+  const found = objects(Array.isArray(answer) ? answer : entryAt(answer, 'participants'));
   if (found.length > 0 || !StringUtils.isEmailAddress(text)) return found;
   return [{ id: text, userKey: text, displayName: text, emailAddress: text, avatar: null, type: 'email', selected: false }];
 }

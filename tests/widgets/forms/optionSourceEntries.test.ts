@@ -16,6 +16,7 @@ const ada = { id: 'ada', displayName: 'Ada Lovelace', avatar: '/avatars/ada.png'
 describe('people', () => {
   it.each([
     ['people as they come', [ada], 'ad', [ada]],
+    ['people under "participants"', { participants: [ada], fieldId: 'HELP-1' }, 'ad', [ada]],
     ['an answer of another shape', { users: [ada] }, 'ad', []],
     ['nobody found for a text that is no address', [], 'new', []],
   ])('participants: %s', (_case, answer, text, entries) => {
