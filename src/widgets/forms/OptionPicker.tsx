@@ -62,11 +62,13 @@ interface RowProps {
   accent: number;
   multiple: boolean;
   leading: ReactNode;
+  /** The list mounts a row again whenever it scrolls back into view: only its first showing enters. */
+  firstAppearance: boolean;
   onTap: () => void;
 }
 
-function PickerRow({ entry, index, marked, title, accent, multiple, leading, onTap }: RowProps) {
-  const entering = index >= FIRST_SCREENFUL_ROWS ? '' : index === 0 ? ' option-row-fade-in' : ' option-row-slide-in';
+function PickerRow({ entry, index, marked, title, accent, multiple, leading, firstAppearance, onTap }: RowProps) {
+  const entering = !firstAppearance || index >= FIRST_SCREENFUL_ROWS ? '' : index === 0 ? ' option-row-fade-in' : ' option-row-slide-in';
   const style: CSSProperties | undefined = entering === '' ? undefined : { animationDelay: `${rowEntryDelayMs(index)}ms` };
   return (
     <div className={`option-row-box${entering}`} style={style}>
@@ -97,6 +99,7 @@ function PickerPage({ args }: { args: OptionPickerArguments }) {
   const [picker] = useState(() => new OptionPickerController(args, texts.defaultOptionText, latest));
   const view = useStore(picker.store);
   const [anchor, scrollElement] = useScrollElement();
+  const [seen] = useState(() => new WeakSet<OptionItem>());
   useEffect(() => {
     picker.open();
     return () => picker.close();
@@ -114,8 +117,14 @@ function PickerPage({ args }: { args: OptionPickerArguments }) {
     const outcome = picker.tap(entry);
     if (outcome.close) navigator?.pop(outcome.choice);
   };
+  const firstAppearance = (entry: OptionItem) => {
+    if (seen.has(entry)) return false;
+    seen.add(entry);
+    return true;
+  };
   const row = (index: number, entry: OptionItem) => (
     <PickerRow
+      firstAppearance={firstAppearance(entry)}
       entry={entry}
       index={index}
       marked={isMarked(entry, multiple, view.chosen, identityKey)}
