@@ -179,14 +179,14 @@ describe('a people search: Watchers', () => {
     await expect.poll(() => rowTitles()).toEqual(['Ada Lovelace']);
     await top().locator('.option-picker-search').click();
     await journey.settled();
-    const before = journey.site.requests.length;
+    const before = searchedTexts().length;
     await journey.pauseClock();
     await searchInput().fill('x');
     await searchInput().fill('');
     await searchWait();
     await journey.settled();
     await expect.poll(() => rowTitles()).toEqual(['Ada Lovelace']);
-    expect(journey.site.requests.length).toBe(before);
+    expect(searchedTexts()).toHaveLength(before);
   });
 });
 
@@ -250,6 +250,8 @@ describe('the Insight scan: Asset', () => {
     await expect.poll(() => chips('customfield_10100')).toEqual(['Laptop Ada']);
     expect(requestsTo(`${OBJECT}/IT-1`).map((request) => request.method)).toEqual(['GET']);
 
+    // The chip's avatar has loaded: nothing of the first scan is on its way any more.
+    await field('customfield_10100').locator('.option-chip img').waitFor();
     await journey.settled();
     const before = journey.site.requests.length;
     await scan('-1');
