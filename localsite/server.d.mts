@@ -36,7 +36,7 @@ export interface ScriptedAnswer {
 export interface Script {
   host?: string;
   method?: string;
-  /** Matched against the path, or against path and query when it holds "?". */
+  /** Matched against the path; with "?" also against the query, which must hold each of its parameters (a delay per query). */
   path: string;
   /** Used one per request, in order, before the normal route answers. */
   responses: ScriptedAnswer[];

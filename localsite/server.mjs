@@ -98,12 +98,20 @@ export async function startLocalsite({ port = 0 } = {}) {
   };
   for (const area of areas) area.register(site);
 
-  function takeScripted(host, method, pathname, pathWithQuery) {
+  // A path with a query matches a request of that path whose query holds each of its parameters.
+  function pathMatches(scripted, url) {
+    const [path, query] = scripted.split('?', 2);
+    if (path !== url.pathname) return false;
+    if (query === undefined) return true;
+    return [...new URLSearchParams(query)].every(([name, value]) => url.searchParams.getAll(name).includes(value));
+  }
+
+  function takeScripted(host, method, url) {
     const index = scripts.findIndex(
       (entry) =>
         (entry.host === undefined || entry.host === host) &&
         (entry.method === undefined || entry.method.toUpperCase() === method) &&
-        entry.path === (entry.path.includes('?') ? pathWithQuery : pathname),
+        pathMatches(entry.path, url),
     );
     if (index < 0) return undefined;
     const entry = scripts[index];
@@ -113,7 +121,7 @@ export async function startLocalsite({ port = 0 } = {}) {
   }
 
   async function answerOf(req, { host, method, url, body, bodyBytes, secure }) {
-    const scripted = takeScripted(host, method, url.pathname, url.pathname + url.search);
+    const scripted = takeScripted(host, method, url);
     if (scripted && !scripted.throughRoute) return scripted;
 
     const found = routers.get(host)?.find(method, url.pathname);

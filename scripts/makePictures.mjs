@@ -179,6 +179,20 @@ const worldClock = (x, y) => {
   return ring || hands || ((meridian || parallel) && !inCircle(x, y, 0.5, 0.5, 0.09)) ? WHITE : CLEAR;
 };
 
+/** A check mark, in white: the picker tints it with its accent colour. */
+const selected = (x, y) => (nearPolyline(x, y, [[0.14, 0.52], [0.4, 0.78], [0.88, 0.24]], 0.08) ? WHITE : CLEAR);
+
+const SCAN_GREY = [97, 97, 97, 1];
+/** The scan action of object fields: a frame's four corners around a line, in grey. */
+const scanCode = (x, y) => {
+  const near = (value, edge) => Math.abs(value - edge) < 0.05;
+  const inCorner = (value) => value < 0.34 || value > 0.66;
+  const frameX = (near(x, 0.1) || near(x, 0.9)) && y > 0.05 && y < 0.95 && inCorner(y);
+  const frameY = (near(y, 0.1) || near(y, 0.9)) && x > 0.05 && x < 0.95 && inCorner(x);
+  const line = near(y, 0.5) && x > 0.22 && x < 0.78;
+  return frameX || frameY || line ? SCAN_GREY : CLEAR;
+};
+
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
 const pictures = new Map([
@@ -190,6 +204,8 @@ const pictures = new Map([
   ['OA_default.png', organisation],
   ['icon_search.png', search],
   ['icon_clear.png', clear],
+  ['icon_selected.png', selected],
+  ['groupCopy.png', scanCode],
   ['icon_home.png', home],
   ['icon_requests.png', requests],
   ['icon_recents.png', recents],

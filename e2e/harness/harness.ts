@@ -8,6 +8,7 @@ import { createFakeBiometrics, type BiometricKind } from '../../src/platform/bio
 import { createRecordingCrashReporting } from '../../src/platform/crashReporting/CrashReporting';
 import { createRecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import { createInjectablePushMessaging } from '../../src/platform/push/PushMessaging';
+import { createScriptedScanner } from '../../src/platform/scanner/Scanner';
 import { createSettableKeyboard } from '../../src/platform/keyboard/node';
 import { createInjectableLifecycle } from '../../src/platform/lifecycle/Lifecycle';
 import { createScriptedLocation } from '../../src/platform/location/Location';
@@ -75,8 +76,10 @@ const startingWebView = pageOptions.get('webView') === 'desktop' ? createWebWebV
 const camera = createScriptedCamera(web.files, () => web.clock.now());
 const audioRecorder = createScriptedAudioRecorder(web.files);
 const scriptedLocation = createScriptedLocation();
+// The test camera shows no QR code: every scan goes through the test scanner.
+const scanner = createScriptedScanner();
 const testDevices = pageOptions.has('testDevices') ? { camera, audioRecorder, location: scriptedLocation } : {};
-const platform = { ...web, ...testDevices, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle };
+const platform = { ...web, ...testDevices, statusBar, keyboard, openFile, urlLauncher, emailComposer, webView: startingWebView, push, crashReporting, deepLinks, biometrics, badge, lifecycle, scanner };
 // The repository reaches the runtime through the process-wide platform, as in the app.
 setPlatform(platform);
 
@@ -185,6 +188,7 @@ const harness: Harness = {
   camera,
   audioRecorder,
   location: scriptedLocation,
+  scanner,
   pickerResults,
 };
 

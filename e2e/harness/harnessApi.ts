@@ -10,6 +10,7 @@ import type { RecordingCrashReporting } from '../../src/platform/crashReporting/
 import type { InjectableDeepLinks } from '../../src/platform/deepLinks/DeepLinks';
 import type { RecordingEmailComposer } from '../../src/platform/emailComposer/EmailComposer';
 import type { InjectablePushMessaging } from '../../src/platform/push/PushMessaging';
+import type { ScriptedScanner } from '../../src/platform/scanner/Scanner';
 import type { SettableKeyboard } from '../../src/platform/keyboard/node';
 import type { RecordingOpenFile } from '../../src/platform/openFile/recording';
 import type { RecordingUrlLauncher } from '../../src/platform/urlLauncher/recording';
@@ -108,6 +109,8 @@ export interface Harness {
   audioRecorder: ScriptedAudioRecorder;
   /** The test location service, which the page uses in place of the browser's with "testDevices". */
   location: ScriptedLocation;
+  /** The page's QR scanner: a test sets what the next scans answer. */
+  scanner: ScriptedScanner;
   /** What the picker handed its test opener, in order; "none" where it closed without a result. */
   pickerResults: Array<AttachmentPickerResult | 'none'>;
 }

@@ -34,6 +34,7 @@ import { LOGIN_PATH } from '../features/signIn/loginRoute';
 import { PRE_LOGIN_PATH } from '../features/signIn/preLoginRoute';
 import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
+import { OPTION_PICKER_PATH } from '../widgets/forms/optionPickerRoute';
 import { inertBesideCover } from './inertBesideCover';
 import { holdBackWhileLocked } from './lockedBack';
 import { loadMainScreen } from './screenLoads';
@@ -55,6 +56,7 @@ const browser = pageChunk(() => import('../features/browser/Browser').then((m) =
 const signUpScreen = pageChunk(() => import('../features/signUp/UserSignupScreen').then((m) => m.UserSignupScreen));
 const createRequestScreen = pageChunk(() => import('../features/createRequest/CreateRequestScreen').then((m) => m.CreateRequestScreen));
 const attachmentPickerScreen = pageChunk(() => import('../features/attachments/AttachmentPickerScreen').then((m) => m.AttachmentPickerScreen));
+const optionPicker = pageChunk(() => import('../widgets/forms/OptionPicker').then((m) => m.OptionPicker));
 const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
 const LoginScreen = loginScreen.Screen;
 const PreLoginScreen = preLoginScreen.Screen;
@@ -65,6 +67,7 @@ const UserSignupScreen = signUpScreen.Screen;
 const CreateRequestScreen = createRequestScreen.Screen;
 const RequestDetailsScreen = requestDetailsScreen.Screen;
 const AttachmentPickerScreen = attachmentPickerScreen.Screen;
+const OptionPicker = optionPicker.Screen;
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
 
 /** What the application object asks of the start-up module once it runs. */
@@ -184,6 +187,7 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
             />
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
             <Route path={ATTACHMENT_PICKER_PATH} element={page(services, () => <AttachmentPickerScreen />)} />
+            <Route path={OPTION_PICKER_PATH} element={page(services, () => <OptionPicker />)} />
             <Route path={CREATE_REQUEST_PATH} element={page(services, () => <CreateRequestScreen />)} />
             <Route path={REQUEST_DETAILS_PATH} element={page(services, () => <RequestDetailsScreen />)} />
             <Route

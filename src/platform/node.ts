@@ -24,6 +24,7 @@ import { createRecordingOpenFile } from './openFile/recording';
 import { createFixedPackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createInjectablePushMessaging } from './push/PushMessaging';
+import { createScriptedScanner } from './scanner/Scanner';
 import { createMemorySecureStorage } from './secureStorage/node';
 import { createNodeOpenDatabase } from './sqlite/node';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
@@ -67,5 +68,6 @@ export function createNodePlatform({ root, http }: NodePlatformOptions): Platfor
     camera: createScriptedCamera(files, () => systemClock.now()),
     audioRecorder: createScriptedAudioRecorder(files),
     location: createScriptedLocation(),
+    scanner: createScriptedScanner(),
   };
 }

@@ -21,6 +21,7 @@ import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { PushMessaging } from './push/PushMessaging';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenFile } from './openFile/OpenFile';
+import type { Scanner } from './scanner/Scanner';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import type { StatusBar } from './statusBar/StatusBar';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
@@ -56,6 +57,7 @@ export interface Platform {
   camera: Camera;
   audioRecorder: AudioRecorder;
   location: Location;
+  scanner: Scanner;
 }
 
 let current: Platform | undefined;

@@ -31,6 +31,7 @@ import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { Platform } from './platform';
 import { createCapacitorPushMessaging } from './push/capacitor';
 import { createSilentPushMessaging } from './push/PushMessaging';
+import type { Scanner } from './scanner/Scanner';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
@@ -72,7 +73,8 @@ function lazyOpenDatabase(): OpenDatabase {
  * opened by a link through its `link` parameter, and has no push messages, crash service,
  * biometrics or icon badge, and is away while its tab is hidden. The file chooser, gallery, camera,
  * audio recorder and location are the phone's plugins there, and the page's file input, getUserMedia,
- * MediaRecorder and geolocation here.
+ * MediaRecorder and geolocation here; the QR scanner is the phone's scanner view there and the
+ * camera through html5-qrcode here.
  * What start-up does not use (transport, databases, secrets and the device services) loads on its
  * first call; the rest is small and used at once.
  */
@@ -160,6 +162,13 @@ export function createWebPlatform(): Platform {
           ? import('./location/capacitor').then((module) => module.createCapacitorLocation())
           : import('./location/web').then((module) => module.createWebLocation()),
       { isServiceEnabled: true, checkPermission: true, requestPermission: true, currentPosition: true, openAppSettings: true },
+    ),
+    scanner: onFirstUse<Scanner>(
+      () =>
+        native
+          ? import('./scanner/capacitor').then((module) => module.createCapacitorScanner())
+          : import('./scanner/web').then((module) => module.createWebScanner()),
+      { scanQrCode: true },
     ),
   };
 }

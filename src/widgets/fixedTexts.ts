@@ -8,4 +8,6 @@ export const fixedTexts = {
   reload: 'Reload',
   forward: 'Forward',
   myLocation: 'My Location',
+  scanCode: 'Scan QR code',
+  remove: 'Remove',
 } as const;

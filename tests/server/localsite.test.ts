@@ -71,6 +71,15 @@ describe('local service-desk site', () => {
     expect([json(other), json(wanted)]).toEqual([{ ok: true }, { found: 1 }]);
   });
 
+  it('matches a scripted query among the request\'s other parameters, in any order', async () => {
+    local.site.script({ path: '/search?q=printer&page=2', responses: [{ body: { found: 2 } }] });
+
+    const missing = await send({ url: `${local.baseUrl(FOREIGN_HOST)}/search?q=printer&_=17` });
+    const wanted = await send({ url: `${local.baseUrl(FOREIGN_HOST)}/search?_=18&page=2&q=printer` });
+
+    expect([json(missing), json(wanted)]).toEqual([{ ok: true }, { found: 2 }]);
+  });
+
   it('holds the route\'s answer to the next matching request until it is released, and a reset releases it too', async () => {
     const url = `${local.baseUrl(FOREIGN_HOST)}/held`;
     const release = local.site.hold({ host: FOREIGN_HOST, path: '/held' });

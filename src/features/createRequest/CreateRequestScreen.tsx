@@ -46,7 +46,6 @@ function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
           label={item.label}
           help={item.help}
           error={item.error}
-          {...(item.assignee === undefined ? {} : { assignee: item.assignee })}
         />
       );
   }

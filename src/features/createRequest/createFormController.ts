@@ -19,10 +19,11 @@ import type { PayloadInput } from '../../utils/payloadInputs';
 import { createStore, type Store } from '../../utils/store';
 import { getCreateRequestSubmitValues, type SubmitMap } from '../../utils/submitValues';
 import { appState, userState } from '../../utils/userState';
+import type { OptionFieldInputs } from '../../widgets/forms/FieldControl';
 import { controlDescriptors, payloadInput } from '../../widgets/forms/fieldControls';
 import type { CreateRequestArguments } from './createRequestRoute';
 import { rewriteFieldMap } from './fieldMapRewrite';
-import { formItems, type FormItem } from './formItems';
+import { formItems, reporterAssignee, type FormItem } from './formItems';
 
 /** What the screen draws; a new object at every rebuild. */
 export interface CreateFormView {
@@ -119,6 +120,17 @@ export class CreateFormController implements CreateFormState {
     return this._repository.getNFeedDefaultOptions(field, this._projectOrPortalId ?? 0);
   }
 
+  /** What the option fields read of the form now: its portal and project, the reporter chosen so far, the placed controls. */
+  optionInputs(): OptionFieldInputs {
+    return {
+      portalId: this._portalId,
+      projectId: this._projectId ?? 0,
+      projectOrPortalId: this._projectOrPortalId ?? 0,
+      assignee: reporterAssignee(this._fields, this.reporterValue()) || undefined,
+      inputWidgets: this._inputWidgets,
+    };
+  }
+
   _getSubmitValues(forSubmit = false): SubmitMap {
     return getCreateRequestSubmitValues(this._client, this._inputWidgets, this._fieldData, forSubmit);
   }
@@ -136,7 +148,6 @@ export class CreateFormController implements CreateFormState {
       fieldErrors: this._fieldErrors,
       attachmentsAllowed: this._canCreateAttachments && (this._user?.canCreateAttachments ?? false),
       noFieldsText: Localization.of().requestTypeNoFieldsError,
-      reporterValue: this.reporterValue(),
     });
     for (const item of items) {
       if (item.kind !== 'control') continue;

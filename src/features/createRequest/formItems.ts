@@ -14,8 +14,6 @@ export interface ControlItem {
   /** The field's description, shown with its label. */
   help: string;
   error: string;
-  /** Option controls of the known option types: the reporter's account, "" without one. */
-  assignee?: string;
 }
 
 export type FormItem =
@@ -39,16 +37,7 @@ export interface FormItemsInput {
   /** The create data and the user both allow attachments. */
   attachmentsAllowed: boolean;
   noFieldsText: string;
-  /** The text of the placed reporter control's value, "" while it has none. */
-  reporterValue: string;
 }
-
-// The option types the form hands the reporter; any other type gets an option control without it.
-const OPTION_TYPES = new Set([
-  'assetspicker', 'proformacloudinsightpicker', 'cmdbobjectpicker', 'multiinsightpicker', 'insightpicker', 'labelpicker',
-  'multiselect', 'multiuserpicker', 'multinfeedpicker', 'nfeedpicker', 'organisationpicker', 'reporter',
-  'scriptrunnermultiselect', 'scriptrunnersingleselect', 'sd-request-participants', 'select', 'userpicker',
-]);
 
 /** The reporter control's value once it has one, else the account of the first reporter field with a default. */
 export function reporterAssignee(fields: readonly (RequestField | undefined)[], reporterValue: string): string {
@@ -65,14 +54,10 @@ function isShown(field: RequestField): boolean {
   return (field.displayed || field.id === 'summary') && field.label !== '';
 }
 
-function fieldItems(field: RequestField, input: FormItemsInput, assignee: string): FormItem[] {
+function fieldItems(field: RequestField, input: FormItemsInput): FormItem[] {
   const id = field.id;
   const label = input.translatedLabels.get(id) ?? field.label;
-  const control = (kind: ControlKind): FormItem => {
-    const item: ControlItem = { kind: 'control', key: `control:${id}`, field, control: kind, label, help: field.description, error: input.fieldErrors.get(id) ?? '' };
-    if (kind === 'option' && OPTION_TYPES.has(field.type)) item.assignee = assignee;
-    return item;
-  };
+  const control = (kind: ControlKind): FormItem => ({ kind: 'control', key: `control:${id}`, field, control: kind, label, help: field.description, error: input.fieldErrors.get(id) ?? '' });
   if (id === 'summary') return [control('text')];
   if (field.errorMessage) return [{ kind: 'fieldError', key: `error:${id}`, text: field.errorMessage }];
   if (field.isDisplayText) return [{ kind: 'displayText', key: `text:${id}`, field, text: label }];
@@ -89,9 +74,8 @@ export function formItems(input: FormItemsInput): FormItem[] {
   if (input.serviceDeskError !== '') return [{ kind: 'errorText', key: 'desk-error', text: input.serviceDeskError }];
   if (input.fields.length === 0) return [{ kind: 'errorText', key: 'no-fields', text: input.noFieldsText }];
   const items: FormItem[] = [{ kind: 'description', key: 'form-description', html: input.descriptionHtml }];
-  const assignee = reporterAssignee(input.fields, input.reporterValue);
   for (const field of input.fields) {
-    if (field && isShown(field)) items.push(...fieldItems(field, input, assignee));
+    if (field && isShown(field)) items.push(...fieldItems(field, input));
   }
   return items;
 }

@@ -29,6 +29,7 @@ function hostOf(form: CreateFormController): FormHost {
     pendingUploads: form.pendingUploads,
     rebuild: () => form.rebuild(),
     readNFeedDefaultOptions: (field) => form.readNFeedDefaultOptions(field),
+    optionInputs: () => form.optionInputs(),
   };
 }
 

@@ -17,7 +17,7 @@ import { SearchWrapper } from '../helpCenter';
 import { SearchClearIcon, SearchIcon } from '../../widgets/layout/ThemeIcons';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { fixedTexts } from '../../widgets/fixedTexts';
-import { AppBarSearchField } from './AppBarSearchField';
+import { AppBarSearchField } from '../../widgets/inputs/AppBarSearchField';
 import { RefinedSiteChooser } from '../refined';
 import { chooseRefinedSite } from './refinedSiteChoice';
 import { useLatest } from '../../widgets/hooks/useLatest';

@@ -116,7 +116,12 @@ export function getUserAvatar(client: AsyncRestClient, avatar: string | number |
   if (text === '') return asset(UNKNOWN_AVATAR);
   const id = avatarIdOf(text);
   if (isBuiltInAvatar(id)) return asset(`assets/UA_${id}.png`);
-  const url = startsWithHttpRE.test(text) ? text : `${client.getDisplayUrl()}/secure/useravatar?size=medium&avatarId=${encodeQueryComponent(text)}`;
+  // A path of the site, as user searches answer it; anything else that is no address is an avatar id.
+  const url = startsWithHttpRE.test(text)
+    ? text
+    : text.startsWith('/') && !text.startsWith('//')
+      ? `${client.getDisplayUrl()}${text}`
+      : `${client.getDisplayUrl()}/secure/useravatar?size=medium&avatarId=${encodeQueryComponent(text)}`;
   return imageSource(client, url);
 }
 

@@ -6,11 +6,25 @@ import type { JsonValue } from '../../utils/JsonUtils';
 import { useTexts } from '../hooks/useTexts';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
+import type { PayloadInput } from '../../utils/payloadInputs';
 import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
 import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
 import { TextInputPlaceholder } from './TextInputPlaceholder';
 import { textInputSettings } from './textInputSettings';
+import { OptionPlaceholder } from './OptionPlaceholder';
 import './forms.css';
+
+/** What an option field reads of its form, as the form has it at the time. */
+export interface OptionFieldInputs {
+  portalId: number;
+  projectId: number;
+  /** The portal id on cloud sites, the project id on server sites. */
+  projectOrPortalId: number;
+  /** The reporter's account id as chosen on the form. */
+  assignee: string | undefined;
+  /** The form's placed controls, for the ScriptRunner searches. */
+  inputWidgets: ReadonlyMap<string, PayloadInput> | undefined;
+}
 
 /** What a form gives its controls: the value map they write, a redraw, and what runs after a change. */
 export interface FormHost {
@@ -22,6 +36,8 @@ export interface FormHost {
   parentAction?: ((field: RequestField, value: unknown) => void) | undefined;
   /** The preset options of an nFeed field, for the form's project or portal. */
   readNFeedDefaultOptions: (field: RequestField) => Promise<JsonValue | undefined>;
+  /** What option fields read of the form at the time. */
+  optionInputs?: (() => OptionFieldInputs) | undefined;
 }
 
 export interface FieldControlProps {
@@ -32,8 +48,6 @@ export interface FieldControlProps {
   /** The field's description. */
   help: string;
   error: string;
-  /** Option controls: the reporter's account. */
-  assignee?: string;
 }
 
 /** A field's label; an optional field's ends with the optional note. */
@@ -55,6 +69,7 @@ function valueText(kind: ControlKind, field: RequestField, value: unknown): stri
 /** The control of the field's kind; the kinds still to come show a stand-in. */
 export function FieldControl(props: FieldControlProps) {
   const { host, kind, field, label, help } = props;
+  if (kind === 'option') return <OptionPlaceholder host={host} field={field} label={label} help={help} error={props.error} />;
   const labelElement = <FieldLabel text={label} required={field.required} />;
   const subTitle = help !== '' ? <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} /> : undefined;
   if (kind === 'text') {
@@ -80,10 +95,10 @@ export function FieldControl(props: FieldControlProps) {
 }
 
 /** Stands in for a kind of control until it is built: its label, help, current value and error. */
-function StandInControl({ host, kind, field, label, help, error, assignee }: FieldControlProps) {
+function StandInControl({ host, kind, field, label, help, error }: FieldControlProps) {
   const value = controlDescriptors[kind].getValue(field, host.fieldData, host.client);
   return (
-    <div className={`field-control field-control-${kind}`} data-field-id={field.id} data-assignee={assignee}>
+    <div className={`field-control field-control-${kind}`} data-field-id={field.id}>
       <FieldLabel text={label} required={field.required} />
       {help !== '' && <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} />}
       <div className="field-control-value">{valueText(kind, field, value)}</div>

@@ -120,9 +120,7 @@ describe('the fault form (type 111)', () => {
     form.open();
     await loaded(form);
     form._inputWidgets.set('reporter', { field: undefined, getValue: () => 'demo' });
-    form.rebuild();
-    const watchers = form.store.get().items.find((item) => item.kind === 'control' && item.field.id === 'customfield_10015');
-    expect(watchers).toMatchObject({ assignee: 'demo' });
+    expect(form.optionInputs().assignee).toBe('demo');
   });
 
   it('rewrites its fields: priority icons, the date formats, the numeric schema type; server errors, headings and empty labels', async () => {

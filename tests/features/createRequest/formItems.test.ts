@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formItems, type ControlItem, type FormItem, type FormItemsInput } from '../../../src/features/createRequest/formItems';
+import { formItems, reporterAssignee, type FormItem, type FormItemsInput } from '../../../src/features/createRequest/formItems';
 import { RequestField } from '../../../src/model/RequestField';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
 
@@ -13,7 +13,6 @@ function input(fieldMaps: JsonObject[], change: Partial<FormItemsInput> = {}): F
     fieldErrors: new Map(),
     attachmentsAllowed: true,
     noFieldsText: 'No fields',
-    reporterValue: '',
     ...change,
   };
 }
@@ -92,19 +91,15 @@ describe('the rows of the form', () => {
   });
 });
 
-function controls(items: FormItem[]): ControlItem[] {
-  return items.filter((item): item is ControlItem => item.kind === 'control');
-}
 
-describe('what the form hands a control', () => {
+describe('the reporter account the option controls are handed', () => {
   const reporter = { fieldId: 'reporter', fieldType: 'reporter', label: 'Raise for', defaultObject: { accountId: 'acc-1', displayName: 'Demo' } };
-  const cases: [string, JsonObject[], string, Record<string, string | undefined>][] = [
-    ['the reporter default to the known option types, none to other types', [reporter, { fieldId: 'watchers', fieldType: 'multiuserpicker', label: 'Watchers' }, { fieldId: 'odd', fieldType: 'unknownpicker', label: 'Odd' }], '', { reporter: 'acc-1', watchers: 'acc-1', odd: undefined }],
-    ['the placed reporter control\'s value once it has one', [reporter, { fieldId: 'watchers', fieldType: 'multiuserpicker', label: 'Watchers' }], 'demo', { reporter: 'demo', watchers: 'demo' }],
-    ['nothing without a reporter default', [{ fieldId: 'reporter', fieldType: 'reporter', label: 'Raise for', defaultObject: { displayName: 'Demo' } }, { fieldId: 'select', fieldType: 'select', label: 'Pick' }], '', { reporter: '', select: '' }],
+  const cases: [string, JsonObject[], string, string][] = [
+    ['the reporter default', [{ fieldId: 'watchers', fieldType: 'multiuserpicker', label: 'Watchers' }, reporter], '', 'acc-1'],
+    ["the placed reporter control's value once it has one", [reporter], 'demo', 'demo'],
+    ['nothing without a reporter default', [{ fieldId: 'reporter', fieldType: 'reporter', label: 'Raise for', defaultObject: { displayName: 'Demo' } }], '', ''],
   ];
-  it.each(cases)('hands %s', (_name, maps, reporterValue, expected) => {
-    const items = controls(formItems(input(maps, { reporterValue })));
-    expect(Object.fromEntries(items.map((item) => [item.field.id, item.assignee]))).toEqual(expected);
+  it.each(cases)('is %s', (_name, maps, reporterValue, expected) => {
+    expect(reporterAssignee(maps.map((map) => RequestField.fromJson(map)), reporterValue)).toBe(expected);
   });
 });

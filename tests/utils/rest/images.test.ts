@@ -43,6 +43,7 @@ describe('the headers of each source', () => {
   it.each([
     ['an avatar of the site', () => AsyncRestClient.getInstance().getUserAvatar(`${SERVER}/secure/useravatar?avatarId=5`), `${SERVER}/secure/useravatar?avatarId=5`, ['Cookie']],
     ['an avatar of another host', () => AsyncRestClient.getInstance().getUserAvatar(`${FOREIGN}/a.png`), `${FOREIGN}/a.png`, []],
+    ['an avatar path of the site', () => AsyncRestClient.getInstance().getUserAvatar('/avatars/ada.png'), `${SERVER}/avatars/ada.png`, ['Cookie']],
     ['a Refined image on another host', () => AsyncRestClient.getInstance().getRefinedImage(`${FOREIGN}/r.png`), `${FOREIGN}/r.png`, []],
     [
       'a relative Refined image',
