@@ -222,7 +222,7 @@ describe('the share-access forms', () => {
     await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 112, name: 'Share access' } });
     await shareRow().waitFor();
     expect(await shareRow().locator('.field-label').innerText()).toBe(englishText('shareWithLabel'));
-    expect(await shareRow().locator('.field-control-value').innerText()).toBe('Acme');
+    expect(await shareRow().locator('.option-field-content').innerText()).toBe('Acme');
     await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 113, name: 'Share access' } });
     await expect.poll(labels).toEqual(['Summary']);
     expect(await shareRow().count()).toBe(0);

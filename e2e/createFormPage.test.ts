@@ -70,7 +70,7 @@ describe('a pull of the create form', () => {
     const rows = page().locator('.probe-rows [data-field-id]');
     await expect.poll(() => rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-field-id')))).not.toContain(FRUIT);
     expect(await page().evaluate(() => window.harness.createForm.value('summary'))).toBe('Printer on fire');
-    expect(await page().locator('.probe-rows [data-field-id="priority"] .field-control-value').innerText()).toBe('1');
+    expect(await page().evaluate(() => window.harness.createForm.value('priority'))).toEqual([expect.objectContaining({ value: '1', label: 'Highest' })]);
     const after = await page().evaluate((fruit) => {
       const form = window.harness.createForm;
       return { widgets: form.inputWidgetIds(), errors: form.errorIds(), fruit: form.value(fruit) ?? 'gone' };
