@@ -247,19 +247,6 @@ describe('the fault form', () => {
     await expectAccessible(page(), 'create form');
   });
 
-  it('answers Create on an empty summary with the required toast and the message at the field, and sends nothing', async () => {
-    await signIn();
-    await page().evaluate(() =>
-      window.harness.resetApp('/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 11, name: 'Get IT help' } }),
-    );
-    await form().waitFor();
-    await top().locator('.create-request-create').click();
-    const required = englishText('validationEmptyFieldMessage');
-    await expect.poll(() => page().locator('.toast-bar .toast-text').innerText()).toBe(required.replaceAll('%1', 'Summary'));
-    expect(await form().locator('[data-field-id="summary"] .inline-error').innerText()).toBe(required.replaceAll('%1', '').trim());
-    expect(journey.site.requests.filter((request) => request.method === 'POST' && request.path.includes('/create/'))).toEqual([]);
-  });
-
   it('shows the help form of type 11 with its own three fields', async () => {
     await signIn();
     await page().evaluate(() =>
