@@ -101,6 +101,24 @@ describe('a create on the server site', () => {
     await expect.poll(() => requestListCalls(journey).length).toBe(1);
   });
 
+  it('sends the position the pin of Site (GEO) wrote', async () => {
+    await openPrinterForm();
+    const site = fieldOf('customfield_10018');
+    await page().context().setGeolocation({ latitude: 48.137154, longitude: 11.576124 });
+    await page().context().grantPermissions(['geolocation'], { origin: new URL(journey.url).origin });
+    try {
+      await site.locator('.styled-text-field-location').click();
+      await expect.poll(() => site.locator('input').inputValue()).toBe('48.137154, 11.576124');
+    } finally {
+      await page().context().clearPermissions();
+    }
+    await summaryBox().fill('Printer moved');
+    journey.site.clearRequests();
+    await createButton().click();
+    await details().waitFor();
+    expect(creates().map((request) => new URLSearchParams(request.body).get('customfield_10018'))).toEqual(['48.137154, 11.576124']);
+  });
+
   interface Refusal {
     summary: string;
     /** The site's answer to the create post; none where nothing may be sent. */
