@@ -25,7 +25,8 @@ const forgetResponses = () => page().evaluate(() => window.harness.repository.fo
 
 /** A pull of the open form, which completes once its load has ended. */
 async function pullForm(): Promise<void> {
-  await top().locator('.create-request-form').waitFor();
+  // A form without rows takes no room: it is there, not shown.
+  await top().locator('.create-request-form').waitFor({ state: 'attached' });
   await pullToRefresh(top().locator('ion-content'));
   await expect.poll(() => loading().count()).toBe(0);
 }
@@ -177,7 +178,7 @@ describe('a failed load', () => {
     await arrange();
     await page().evaluate(() => window.harness.removeToast());
     await resetAppTo(page(), '/create-request', faultArgs);
-    await top().locator('.create-request-form').waitFor();
+    await top().locator('.create-request-form').waitFor({ state: 'attached' });
     await expect.poll(() => loading().count()).toBe(0);
     await journey.settled();
     if (shows.toast) {
