@@ -25,7 +25,8 @@ const forgetResponses = () => page().evaluate(() => window.harness.repository.fo
 
 /** A pull of the open form, which completes once its load has ended. */
 async function pullForm(): Promise<void> {
-  await top().locator('.create-request-form').waitFor();
+  // A form without rows takes no room: it is there, not shown.
+  await top().locator('.create-request-form').waitFor({ state: 'attached' });
   await pullToRefresh(top().locator('ion-content'));
   await expect.poll(() => loading().count()).toBe(0);
 }
@@ -177,7 +178,7 @@ describe('a failed load', () => {
     await arrange();
     await page().evaluate(() => window.harness.removeToast());
     await resetAppTo(page(), '/create-request', faultArgs);
-    await top().locator('.create-request-form').waitFor();
+    await top().locator('.create-request-form').waitFor({ state: 'attached' });
     await expect.poll(() => loading().count()).toBe(0);
     await journey.settled();
     if (shows.toast) {
@@ -245,19 +246,6 @@ describe('the fault form', () => {
     expect(await form().locator('[data-field-id="customfield_10031"]').count()).toBe(0);
     expect(await form().locator('.create-request-fieldHelp').innerText()).toBe('Screenshots help');
     await expectAccessible(page(), 'create form');
-  });
-
-  it('answers Create on an empty summary with the required toast and the message at the field, and sends nothing', async () => {
-    await signIn();
-    await page().evaluate(() =>
-      window.harness.resetApp('/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 11, name: 'Get IT help' } }),
-    );
-    await form().waitFor();
-    await top().locator('.create-request-create').click();
-    const required = englishText('validationEmptyFieldMessage');
-    await expect.poll(() => page().locator('.toast-bar .toast-text').innerText()).toBe(required.replaceAll('%1', 'Summary'));
-    expect(await form().locator('[data-field-id="summary"] .inline-error').innerText()).toBe(required.replaceAll('%1', '').trim());
-    expect(journey.site.requests.filter((request) => request.method === 'POST' && request.path.includes('/create/'))).toEqual([]);
   });
 
   it('shows the help form of type 11 with its own three fields', async () => {

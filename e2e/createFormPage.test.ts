@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { keepFocusOnTaps as keepFocusOnTapsOf, moveFocusOnTaps as moveFocusOnTapsOf } from './support/focus';
 import { useJourney } from './support/journey';
 import { SERVER, topPage } from './support/serverJourney';
 
@@ -30,17 +31,8 @@ function faultPage(keep: (id: string) => boolean): string {
   return `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify({ reqCreate }))}</div><div id="app"></div></body></html>`;
 }
 
-// A phone's web view leaves the focus where it is on a tap outside an input; Chromium would move it.
-const keepFocusOnTaps = () =>
-  page().evaluate(() => {
-    (window as unknown as { keepFocus?: (event: Event) => void }).keepFocus = (event) => event.preventDefault();
-    document.addEventListener('mousedown', (window as unknown as { keepFocus: (event: Event) => void }).keepFocus, { capture: true });
-  });
-const moveFocusOnTaps = () =>
-  page().evaluate(() => {
-    const keepFocus = (window as unknown as { keepFocus?: (event: Event) => void }).keepFocus;
-    if (keepFocus) document.removeEventListener('mousedown', keepFocus, { capture: true });
-  });
+const keepFocusOnTaps = () => keepFocusOnTapsOf(page());
+const moveFocusOnTaps = () => moveFocusOnTapsOf(page());
 const focusedClass = () => page().evaluate(() => document.activeElement?.closest('[class*="unfocus-"], .pre-login-screen')?.className ?? 'none');
 
 afterEach(async () => {

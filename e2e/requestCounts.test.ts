@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { analyticsEventsNamed, longPressRequestsTab, MODELS, mainScreenOf, requestListCalls, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, createPrinterRequest, longPressRequestsTab, MODELS, mainScreenOf, requestListCalls, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
 
@@ -65,9 +65,7 @@ describe('the requests badge', () => {
   });
 
   it('polls nothing while create, replaced by details, is open, and polls again 30 s after details closed', async () => {
-    await openCreate();
-    await top().locator('.create-request-report-created').click();
-    await top().locator('.request-details-stand-in').waitFor();
+    await createPrinterRequest(page());
     journey.site.clearRequests();
     await advance(90_000);
     expect(countsCalls()).toBe(0);

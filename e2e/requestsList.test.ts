@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, SERVER, showMainScreenAfresh, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
+import { createPrinterRequest, mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, SERVER, showMainScreenAfresh, signInOnServer, topPage, type TabLabel } from './support/serverJourney';
 import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
@@ -310,12 +310,9 @@ describe('the requests list of a signed-in customer', () => {
     await expect.poll(() => list().locator('.request-row').count()).toBeGreaterThan(0);
   });
 
-  it('asks the server again on the visit after a reported create', async () => {
+  it('asks the server again on the visit after a create', async () => {
     await tab('home').click();
-    await mainScreen().locator('.portal-card .tile-title', { hasText: 'People' }).click();
-    await mainScreen().locator('.tile-title', { hasText: 'Annual leave' }).click();
-    await top().locator('.create-request-report-created').click();
-    await top().locator('.request-details-stand-in').waitFor();
+    await createPrinterRequest(page());
     await top().locator('.app-bar-back').click();
     journey.site.clearRequests();
     await showRequests();

@@ -84,6 +84,20 @@ export async function resetAppTo(page: Page, path: string, args?: unknown): Prom
   await page.locator('ion-router-outlet > .ion-page[data-replaced]').first().waitFor({ state: 'detached' });
 }
 
+/**
+ * From the home tab through "IT Help" and "Hardware" to the tile "Printer problem" (portal 1, type
+ * 114), the summary typed and Create tapped; returns once the new request's details show.
+ */
+export async function createPrinterRequest(page: Page, summary = 'Printer jam'): Promise<void> {
+  const home = mainScreenOf(page);
+  await home.locator('.portal-card .tile-title', { hasText: 'IT Help' }).click();
+  await home.locator('.tile-title', { hasText: 'Hardware' }).click();
+  await home.locator('.request-tile .tile-title', { hasText: 'Printer problem' }).click();
+  await topPage(page).locator('.create-request-items [data-field-id="summary"] input').fill(summary);
+  await topPage(page).locator('.create-request-create').click();
+  await topPage(page).locator('.request-details-stand-in').waitFor();
+}
+
 let freshLandings = 0;
 
 /**

@@ -16,15 +16,10 @@ import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
 import { HtmlDisplay } from '../../widgets/web/HtmlDisplay';
 import { MarkdownDisplay } from '../../widgets/web/MarkdownDisplay';
 import { useCountsPollHold } from '../main';
-import { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from '../requestDetails';
 import type { CreateRequestArguments } from './createRequestRoute';
 import type { FormItem } from './formItems';
-import { requestCreated } from './requestCreated';
 import { useCreateForm } from './useCreateForm';
 import './createRequest.css';
-
-/** The key the test control's reported create gives its request. */
-const CREATED_ISSUE_KEY = 'NEW-1';
 
 function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
   switch (item.kind) {
@@ -53,8 +48,7 @@ function FormRow({ item, host }: { item: FormItem; host: FormHost }) {
 
 /**
  * The form of one request type: Cancel and Create in the app bar, the form's rows under it, pulled
- * down to load the form again. The controls of each kind come with their own work; until then a
- * test control reports a create as a successful one ends.
+ * down to load the form again.
  */
 export function CreateRequestScreen() {
   useCountsPollHold();
@@ -65,11 +59,6 @@ export function CreateRequestScreen() {
   const { form, submission, host, view } = useCreateForm(args);
   const headerText = cssColour(AppTheme.getHeaderTextColor());
   const listBackground = context.brightness === 'dark' ? cssColour(context.canvasColour) : '#ffffff';
-  const reportCreated = () => {
-    requestCreated();
-    const details: RequestDetailsArguments = { issueKey: CREATED_ISSUE_KEY, summary: args?.requestType?.name ?? '', serviceDeskId: args?.serviceDeskId ?? 1 };
-    navigator?.replace(REQUEST_DETAILS_PATH, { args: details });
-  };
   const create = view.submitting ? (
     <IonProgressBar
       key="progress"
@@ -116,9 +105,6 @@ export function CreateRequestScreen() {
                 ))}
               </ul>
             )}
-            <button type="button" className="create-request-report-created" onClick={reportCreated}>
-              created
-            </button>
           </div>
         }
       />

@@ -5,6 +5,7 @@ import type { JsonValue } from '../../utils/JsonUtils';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { VSDFieldContainer } from '../layout/VSDFieldContainer';
 import { readOnlyOptionsOf, readOnlyText, storeReadOnlyOptions } from './readOnlyOptions';
+import { VSDFieldDisplay } from './VSDFieldDisplay';
 
 export interface ReadOnlyPlaceholderProps {
   field: RequestField;
@@ -38,9 +39,7 @@ export function ReadOnlyPlaceholder({ field, fieldData, label, subTitle, readDef
   return (
     <VSDFieldContainer>
       <div className="field-control field-control-readOnly" data-field-id={field.id}>
-        {label}
-        {subTitle}
-        <div className="read-only-text text-body-large">{readOnlyText(field, fieldData)}</div>
+        <VSDFieldDisplay label={label} subtitle={subTitle} content={<div className="read-only-text text-body-large">{readOnlyText(field, fieldData)}</div>} />
       </div>
     </VSDFieldContainer>
   );

@@ -5,6 +5,7 @@ import { StyledTextField, type KeyboardType } from '../inputs/StyledTextField';
 import { VSDFieldContainer } from '../layout/VSDFieldContainer';
 import { InlineError } from '../messaging/InlineError';
 import { registerFieldConfig } from './fieldConfigs';
+import { VSDFieldDisplay } from './VSDFieldDisplay';
 
 export interface TextInputPlaceholderProps {
   field: RequestField;
@@ -43,19 +44,23 @@ export function TextInputPlaceholder({
   return (
     <VSDFieldContainer hidden={!field.displayed} hideBorder={hideBorder || !field.displayed}>
       <div className="field-control field-control-text" data-field-id={field.id}>
-        {label !== undefined && <div id={labelId}>{label}</div>}
-        {subTitle}
-        <StyledTextField
-          field={field}
-          fieldData={fieldData}
-          maxLines={maxLines}
-          keyboardType={keyboardType}
-          parentAction={parentAction}
-          hideBorder={hideBorder}
-          hintText={hintText}
-          contentPadding={0}
-          readOnly={field.readonly}
-          {...(label !== undefined ? { labelledBy: labelId } : {})}
+        <VSDFieldDisplay
+          label={label !== undefined ? <div id={labelId}>{label}</div> : undefined}
+          subtitle={subTitle}
+          content={
+            <StyledTextField
+              field={field}
+              fieldData={fieldData}
+              maxLines={maxLines}
+              keyboardType={keyboardType}
+              parentAction={parentAction}
+              hideBorder={hideBorder}
+              hintText={hintText}
+              contentPadding={0}
+              readOnly={field.readonly}
+              {...(label !== undefined ? { labelledBy: labelId } : {})}
+            />
+          }
         />
         <InlineError text={error} />
       </div>
