@@ -6,6 +6,7 @@ import { _toggleConditionalFields } from '../../../src/model/displayConditions';
 import { RequestType } from '../../../src/model/RequestType';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
+import { LogUtils } from '../../../src/utils/logging/LogUtils';
 import { appState } from '../../../src/utils/userState';
 import { useLocalsite } from '../../support/localsite';
 import { signIn } from '../../data/signedInClient';
@@ -95,6 +96,30 @@ describe('the first load', () => {
     expect(form._conditionsActive).toBe(false);
     frames[0]?.();
     expect(form._conditionsActive).toBe(true);
+  });
+});
+
+describe('the log of a drawn form', () => {
+  afterEach(() => {
+    appState.debugLoggingEnabled = false;
+  });
+
+  it('names the project, desk, request type, group and issue type, and each field while debug logging is on', async () => {
+    const lines: string[] = [];
+    vi.spyOn(LogUtils, 'd').mockImplementation((message) => void lines.push(message));
+    appState.debugLoggingEnabled = true;
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: 10, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    await loaded(form);
+    expect(lines.filter((line) => /^(Project|Service desk|Request type|Request group|Issue type) (ID|key): /.test(line))).toEqual([
+      'Project ID:       10000',
+      'Project key:      HELP',
+      'Service desk ID:  1',
+      'Request type ID:  111',
+      'Request group ID: 10',
+      `Issue type ID:    ${form._issueTypeId ?? 'NULL'}`,
+    ]);
+    expect(lines.filter((line) => line.startsWith('Field: '))).toEqual(form._fields.map((field) => `Field: ${String(field)}`));
   });
 });
 
