@@ -1,4 +1,5 @@
 import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { escapeHtml } from '../../../localsite/html.mjs';
 import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
 import type { FormItem } from '../../../src/features/createRequest/formItems';
 import { Repository } from '../../../src/data/Repository';
@@ -34,10 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 function requestType(id = 11, name = 'Get IT help'): RequestType {
   const type = new RequestType();
