@@ -137,6 +137,14 @@ describe('the fault form (type 111)', () => {
     expect(serialShown()).toBe(true);
   });
 
+  it("gets none of the add-on panels and nFeed fields of the help form", async () => {
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    await loaded(form);
+    expect(form._requestType.reqCreate['intenso']).toEqual({});
+    expect(form._serviceDesk?.nFeedFields).toEqual([]);
+  });
+
   it('hands the option controls the value of the placed reporter control', async () => {
     const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
     form.open();
