@@ -67,6 +67,12 @@ function rows(items: readonly FormItem[]): string[] {
   return items.map((item) => (item.kind === 'control' ? `${item.control}:${item.label}` : item.kind === 'errorText' ? `error:${item.text}` : item.kind));
 }
 
+/** The next read of the help form's create page answers `page` as its payload. */
+function answerCreatePage(page: unknown): void {
+  const body = `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(page))}</div><div id="app"></div></body></html>`;
+  local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: CREATE_PAGE, responses: [{ headers: { 'Content-Type': 'text/html' }, body }] });
+}
+
 const paths = () => local.site.requests.map((request) => `${request.method} ${request.path}`);
 
 describe('the first load', () => {
@@ -222,6 +228,30 @@ describe('a failed load', () => {
   });
 });
 
+describe('a hidden summary', () => {
+  it('is marked shown at build and keeps what was typed through the condition pass', async () => {
+    const page = {
+      reqCreate: {
+        id: 11,
+        form: { name: 'Get IT help' },
+        fields: [
+          { fieldId: 'summary', fieldType: 'text', label: 'Summary', required: true, displayed: false },
+          { fieldId: 'kind', fieldType: 'select', label: 'Kind', values: [{ value: 'a', label: 'A' }] },
+        ],
+      },
+    };
+    answerCreatePage(page);
+    const { form, frames } = opened();
+    form.open();
+    await loaded(form);
+    expect(form._fields[0]?.displayed).toBe(true);
+    form._fieldData.set('summary', 'Printer');
+    frames[0]?.();
+    expect(form._fieldData.get('summary')).toBe('Printer');
+    expect(rows(form.store.get().items)).toEqual(['description', 'text:Summary', 'option:Kind']);
+  });
+});
+
 describe('a pull', () => {
   it('keeps the values of fields still on the form, forgets vanished ones, and clears the errors', async () => {
     const { form } = opened();
@@ -236,12 +266,7 @@ describe('a pull', () => {
     const page = {
       reqCreate: { id: 11, form: { name: 'Get IT help' }, fields: [{ fieldId: 'summary', fieldType: 'text', label: 'Summary', required: true }] },
     };
-    local.site.script({
-      host: SERVER_SITE_HOST,
-      method: 'GET',
-      path: CREATE_PAGE,
-      responses: [{ headers: { 'Content-Type': 'text/html' }, body: `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(page))}</div><div id="app"></div></body></html>` }],
-    });
+    answerCreatePage(page);
     const pull = form.refreshIssueCreateData();
     expect(form.store.get().loading).toBe(true);
     expect(form._fieldErrors.size).toBe(0);
