@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../localsite/server.mjs';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
+import { keepFocusOnTaps, moveFocusOnTaps } from './support/focusTaps';
 import { useJourney } from './support/journey';
 import { MODELS, mainScreenOf, pullToRefresh, resetAppTo, SERVER, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
@@ -249,6 +250,22 @@ describe('the fault form', () => {
     expect(await form().locator('[data-field-id="customfield_10031"]').count()).toBe(0);
     expect(await form().locator('.create-request-fieldHelp').innerText()).toBe('Screenshots help');
     await expectAccessible(page(), 'create form');
+  });
+
+  it('takes the focus from Summary at a tap on the form outside it', async () => {
+    await openFaultForm();
+    const summary = form().locator('[data-field-id="summary"] input');
+    await summary.waitFor();
+    const focused = () => summary.evaluate((node) => node === document.activeElement);
+    await keepFocusOnTaps(page());
+    try {
+      await summary.focus();
+      expect(await focused()).toBe(true);
+      await form().locator('.create-request-description').tap();
+      await expect.poll(focused).toBe(false);
+    } finally {
+      await moveFocusOnTaps(page());
+    }
   });
 
   it('answers Create on an empty summary with the required toast and the message at the field, and sends nothing', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { escapeHtml } from '../localsite/html.mjs';
+import { keepFocusOnTaps, moveFocusOnTaps } from './support/focusTaps';
 import { useJourney } from './support/journey';
 import { SERVER, topPage } from './support/serverJourney';
 
@@ -27,21 +28,10 @@ function faultPage(keep: (id: string) => boolean): string {
   return `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify({ reqCreate }))}</div><div id="app"></div></body></html>`;
 }
 
-// A phone's web view leaves the focus where it is on a tap outside an input; Chromium would move it.
-const keepFocusOnTaps = () =>
-  page().evaluate(() => {
-    (window as unknown as { keepFocus?: (event: Event) => void }).keepFocus = (event) => event.preventDefault();
-    document.addEventListener('mousedown', (window as unknown as { keepFocus: (event: Event) => void }).keepFocus, { capture: true });
-  });
-const moveFocusOnTaps = () =>
-  page().evaluate(() => {
-    const keepFocus = (window as unknown as { keepFocus?: (event: Event) => void }).keepFocus;
-    if (keepFocus) document.removeEventListener('mousedown', keepFocus, { capture: true });
-  });
 const focusedClass = () => page().evaluate(() => document.activeElement?.closest('[class*="unfocus-"], .pre-login-screen')?.className ?? 'none');
 
 afterEach(async () => {
-  await moveFocusOnTaps();
+  await moveFocusOnTaps(page());
   await page().evaluate(() => {
     window.harness.keyboard.setHeight(0);
     window.harness.unmount();
@@ -87,7 +77,7 @@ describe('the unfocus wrapper', () => {
     const top = page().locator('.unfocus-top input');
     const low = page().locator('.unfocus-low input');
     await top.waitFor();
-    await keepFocusOnTaps();
+    await keepFocusOnTaps(page());
     await top.focus();
     expect(await focusedClass()).toContain('unfocus-top');
     await page().locator('.unfocus-text').tap();
@@ -142,7 +132,7 @@ describe('the unfocus wrapper', () => {
     await page().evaluate(() => window.harness.resetApp('/prelogin'));
     const address = topPage(page()).locator('.pre-login-screen input').first();
     await address.waitFor();
-    await keepFocusOnTaps();
+    await keepFocusOnTaps(page());
     await address.focus();
     expect(await focusedClass()).toContain('pre-login-screen');
     await topPage(page()).locator('.login-screen-body').tap({ position: { x: 10, y: 10 } });
