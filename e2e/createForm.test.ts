@@ -84,6 +84,8 @@ describe('the fault form from its tile', () => {
     expect(await top().locator('.unfocus-wrapper .create-request-form').count()).toBe(1);
     expect(await form().locator('.create-request-description b').innerText()).toBe('problem');
     expect(await page().evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    // The picture's failed load may come later: no handler is left on the page to run then.
+    expect(await form().locator('.create-request-description [onerror]').count()).toBe(0);
     await expect.poll(() => form().locator('[data-field-id="customfield_10014"]').count()).toBe(0);
     const shown = await labels();
     expect(shown.slice(0, 3)).toEqual(['Summary', optional('Description'), optional('Priority')]);
@@ -238,6 +240,8 @@ describe('the fault form', () => {
     const description = form().locator('.create-request-description');
     expect(await description.locator('b').innerText()).toBe('problem');
     expect(await page().evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    // The picture's failed load may come later: no handler is left on the page to run then.
+    expect(await form().locator('.create-request-description [onerror]').count()).toBe(0);
     expect((await labels()).slice(0, 3)).toEqual(['Summary', optional('Description'), optional('Priority')]);
     expect(await form().locator('[data-field-id="description"] strong').innerText()).toBe('what');
     expect(await form().locator('.create-request-displayText').innerText()).toBe('Details');

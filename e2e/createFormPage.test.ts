@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
-import { keepFocusOnTaps as keepFocusOnTapsOf, moveFocusOnTaps as moveFocusOnTapsOf } from './support/focus';
+import { escapeHtml } from '../localsite/html.mjs';
+import { keepFocusOnTaps, moveFocusOnTaps } from './support/focusTaps';
 import { useJourney } from './support/journey';
 import { SERVER, topPage } from './support/serverJourney';
 
@@ -19,10 +20,6 @@ const fixtures = JSON.parse(readFileSync(new URL('../localsite/fixtures/requestC
   server: { reqCreate: Record<string, FaultForm> };
 };
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
 /** The fault form's create page with the fields `keep` accepts. */
 function faultPage(keep: (id: string) => boolean): string {
   const reqCreate = structuredClone(fixtures.server.reqCreate['1:111']);
@@ -31,15 +28,14 @@ function faultPage(keep: (id: string) => boolean): string {
   return `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify({ reqCreate }))}</div><div id="app"></div></body></html>`;
 }
 
-const keepFocusOnTaps = () => keepFocusOnTapsOf(page());
-const moveFocusOnTaps = () => moveFocusOnTapsOf(page());
 const focusedClass = () => page().evaluate(() => document.activeElement?.closest('[class*="unfocus-"], .pre-login-screen')?.className ?? 'none');
 
 afterEach(async () => {
-  await moveFocusOnTaps();
+  await moveFocusOnTaps(page());
   await page().evaluate(() => {
     window.harness.keyboard.setHeight(0);
     window.harness.unmount();
+    document.getElementById('held-rise')?.remove();
   });
 });
 
@@ -81,7 +77,7 @@ describe('the unfocus wrapper', () => {
     const top = page().locator('.unfocus-top input');
     const low = page().locator('.unfocus-low input');
     await top.waitFor();
-    await keepFocusOnTaps();
+    await keepFocusOnTaps(page());
     await top.focus();
     expect(await focusedClass()).toContain('unfocus-top');
     await page().locator('.unfocus-text').tap();
@@ -102,12 +98,41 @@ describe('the unfocus wrapper', () => {
     await expect.poll(() => page().locator('.unfocus-wrapper').evaluate((node) => getComputedStyle(node).transform)).toBe('none');
   });
 
+  it('lifts the page by what the input needs, read where the page is while it is still rising', async () => {
+    await page().evaluate(() => window.harness.mount('UnfocusPage'));
+    const low = page().locator('.unfocus-low input');
+    await low.waitFor();
+    // The rise held at its start: the page is drawn where it was, whatever lift was asked for.
+    const held = await page().evaluateHandle(() => {
+      const style = document.createElement('style');
+      style.id = 'held-rise';
+      style.textContent = '.unfocus-wrapper { transition-duration: 1000s !important; }';
+      document.head.append(style);
+      return style;
+    });
+    const keyboard = 300;
+    const viewport = page().viewportSize()?.height ?? 0;
+    await page().evaluate((height) => window.harness.keyboard.setHeight(height), keyboard);
+    await low.focus();
+    const wrapper = page().locator('.unfocus-wrapper');
+    const asked = () => wrapper.evaluate((node) => node.style.transform);
+    await expect.poll(asked).not.toBe('');
+    const first = await asked();
+    // The keyboard grows while the page is still low.
+    await page().evaluate((height) => window.harness.keyboard.setHeight(height), keyboard + 1);
+    await expect.poll(asked).not.toBe(first);
+    await held.evaluate((style) => (style.textContent = '.unfocus-wrapper { transition: none !important; }'));
+    const bottom = () => low.evaluate((node) => Math.round(node.getBoundingClientRect().bottom));
+    await expect.poll(bottom).toBeLessThanOrEqual(viewport - keyboard - 1 - 15);
+    expect(await bottom()).toBeGreaterThanOrEqual(viewport - keyboard - 1 - 16);
+  });
+
   it('on the pre-login screen takes the focus from the address at a tap outside it', async () => {
     await journey.reopen('?app');
     await page().evaluate(() => window.harness.resetApp('/prelogin'));
     const address = topPage(page()).locator('.pre-login-screen input').first();
     await address.waitFor();
-    await keepFocusOnTaps();
+    await keepFocusOnTaps(page());
     await address.focus();
     expect(await focusedClass()).toContain('pre-login-screen');
     await topPage(page()).locator('.login-screen-body').tap({ position: { x: 10, y: 10 } });

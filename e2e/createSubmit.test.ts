@@ -5,7 +5,7 @@ import { API_GATEWAY_HOST, CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsit
 import type { ScriptedAnswer } from '../localsite/server.mjs';
 import { UNKNOWN_CREATE_ERROR } from '../src/features/createRequest/createAnswer';
 import { expectAccessible } from './support/axe';
-import { keepFocusOnTaps, moveFocusOnTaps } from './support/focus';
+import { keepFocusOnTaps, moveFocusOnTaps } from './support/focusTaps';
 import { useJourney } from './support/journey';
 import { landedName } from './support/mainScreen';
 import { mainScreenOf, MODELS, requestListCalls, resetAppTo, signInOnServer, topPage } from './support/serverJourney';

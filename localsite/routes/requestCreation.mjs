@@ -35,11 +35,17 @@ function reqCreateOf(ctx, portal, requestType) {
   return edition(ctx).reqCreate[`${portal}:${requestType}`];
 }
 
-function pagePanels(ctx) {
+// The add-on panels and nFeed fields of one form, keyed "<portal>:<type>" like its create data:
+// a form without an entry has none.
+function ofForm(byForm, portal, requestType) {
+  return byForm?.[`${portal}:${requestType}`] ?? [];
+}
+
+function pagePanels(ctx, portal, requestType) {
   const data = edition(ctx);
   return editionOf(ctx) === 'server'
-    ? { fieldPanels: data.fieldPanels, footerPanels: data.footerPanels }
-    : { propertyPanels: data.propertyPanels };
+    ? { fieldPanels: ofForm(data.fieldPanels, portal, requestType), footerPanels: ofForm(data.footerPanels, portal, requestType) }
+    : { propertyPanels: ofForm(data.propertyPanels, portal, requestType) };
 }
 
 // The create page: its data in the hidden payload element, nFeed's field data in a script.
@@ -47,8 +53,9 @@ function createPage(ctx) {
   if (!siteOrGatewayUser(ctx)) return { status: 302, redirect: '/servicedesk/customer/user/login' };
   const reqCreate = reqCreateOf(ctx, ctx.params.portal, ctx.params.requestType);
   if (!reqCreate) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Not found</body></html>' };
-  const payload = { reqCreate, portalWebFragments: { pagePanels: pagePanels(ctx) }, xsrfToken: cookieValue(ctx, XSRF_COOKIE) ?? '' };
-  const nFeed = JSON.stringify(edition(ctx).nFeedFields ?? []).replace(/"/g, '\\"');
+  const { portal, requestType } = ctx.params;
+  const payload = { reqCreate, portalWebFragments: { pagePanels: pagePanels(ctx, portal, requestType) }, xsrfToken: cookieValue(ctx, XSRF_COOKIE) ?? '' };
+  const nFeed = JSON.stringify(ofForm(edition(ctx).nFeedFields, portal, requestType)).replace(/"/g, '\\"');
   return {
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
     body: `<!DOCTYPE html>
@@ -209,8 +216,14 @@ function reqCreateModel(ctx, body) {
 export function register(site) {
   addModel(site, 'reqCreate', reqCreateModel);
   addModel(site, 'intenso', () => ({ enabled: true }));
-  addModel(site, 'nFeedFields', (ctx) => edition(ctx).nFeedFields ?? []);
-  addPageFragments(site, 'CREATE_REQUEST', (ctx) => ({ portalPage: 'CREATE_REQUEST', pagePanels: pagePanels(ctx) }));
+  addModel(site, 'nFeedFields', (ctx, body) => {
+    const options = body.options?.reqCreate ?? {};
+    return ofForm(edition(ctx).nFeedFields, options.portalId ?? body.options?.portalId, options.id);
+  });
+  addPageFragments(site, 'CREATE_REQUEST', (ctx, body) => {
+    const options = body.options?.portalWebFragments ?? {};
+    return { portalPage: 'CREATE_REQUEST', pagePanels: pagePanels(ctx, options.portalId ?? body.options?.portalId, options.requestTypeId) };
+  });
 
   for (const host of SITE_HOSTS) {
     site.route(host, 'GET', '/servicedesk/customer/portal/:portal/create/:requestType', createPage);

@@ -110,8 +110,9 @@ class FormPass implements ConditionValues {
 
   readonly isCleared = (targetId: string): boolean => this._cleared.has(targetId);
 
-  /** Empties the field's value, keeping its entry; answers whether it held one. */
+  /** Empties the field's value, keeping its entry; answers whether it held one. The summary always shows, so it keeps its value. */
   readonly clearValue = (id: string): boolean => {
+    if (id === 'summary') return false;
     const data = this.state._fieldData;
     const stored = data.get(id);
     if (stored === null && data.has(id)) return false;

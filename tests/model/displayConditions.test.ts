@@ -336,6 +336,24 @@ describe('_hideConditionFields', () => {
 
     expect(form.rebuilds).toBe(0);
   });
+
+  // The form shows the summary whatever its conditions or Intenso options say, so what was typed stays.
+  it('never empties the summary, by its own conditions, an Intenso option, or a later change', () => {
+    const summary = { fieldId: 'summary', fieldType: 'text', conditions: [[equals('kind', 'laptop')]] };
+    const options = { options: [{ optionId: 'laptop', relatedFields: [{ fieldId: 'summary', useDefaultValue: false }] }] };
+    const form = testForm([target, summary], { values: [['kind', 'desktop'], ['summary', 'Printer']], intenso: [['kind', options]] });
+    form._conditionsActive = false;
+
+    _hideConditionFields(form);
+    expect(form._fieldData.get('summary')).toBe('Printer');
+    // Drawn again, the summary shows; a change that hides it once more leaves it as typed too.
+    form.field('summary').displayed = true;
+    _toggleConditionalFields(form, form.field('kind'), 'desktop');
+    expect(form._fieldData.get('summary')).toBe('Printer');
+    form.field('summary').displayed = false;
+    _toggleConditionalFields(form, form.field('kind'), 'laptop');
+    expect(form._fieldData.get('summary')).toBe('Printer');
+  });
 });
 
 describe('the cost of a full pass', () => {

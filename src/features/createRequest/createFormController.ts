@@ -149,12 +149,26 @@ export class CreateFormController implements CreateFormState {
       attachmentsAllowed: this._canCreateAttachments && (this._user?.canCreateAttachments ?? false),
       noFieldsText: Localization.of().requestTypeNoFieldsError,
     });
+    if (items[0]?.kind === 'description') this.logForm();
     for (const item of items) {
       if (item.kind !== 'control') continue;
       const descriptor = controlDescriptors[item.control];
       this._inputWidgets.set(descriptor.getId(item.field), payloadInput(descriptor, item.field, this._fieldData, this._client));
     }
     this.store.set({ loading: this._loading, submitting: this._submitting, items });
+  }
+
+  // What a support log needs to find the form on the site again.
+  private logForm(): void {
+    const text = (value: number | undefined) => (value === undefined ? 'NULL' : String(value));
+    LogUtils.d(`Project ID:       ${text(this._projectId)}`);
+    LogUtils.d(`Project key:      ${this._projectKey}`);
+    LogUtils.d(`Service desk ID:  ${text(this.args?.serviceDeskId)}`);
+    LogUtils.d(`Request type ID:  ${text(this.args?.requestType?.id)}`);
+    LogUtils.d(`Request group ID: ${text(this.args?.requestGroupId)}`);
+    LogUtils.d(`Issue type ID:    ${text(this._issueTypeId)}`);
+    if (!appState.debugLoggingEnabled) return;
+    for (const field of this._fields) if (field) LogUtils.d(`Field: ${field.toString()}`);
   }
 
   // The reporter control of an earlier build, placed or not.

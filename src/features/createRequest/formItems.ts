@@ -77,5 +77,16 @@ export function formItems(input: FormItemsInput): FormItem[] {
   for (const field of input.fields) {
     if (field && isShown(field)) items.push(...fieldItems(field, input));
   }
+  return withDistinctKeys(items);
+}
+
+// Fields without an id, or sharing one, would give rows the same key; a repeat gets its count.
+function withDistinctKeys(items: FormItem[]): FormItem[] {
+  const seen = new Map<string, number>();
+  for (const item of items) {
+    const count = (seen.get(item.key) ?? 0) + 1;
+    seen.set(item.key, count);
+    if (count > 1) item.key = `${item.key}#${count}`;
+  }
   return items;
 }

@@ -15,9 +15,15 @@ function isTextInput(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
-/** How far the page must rise so that `input`, now lifted by `lift`, ends `LIFT_GAP` above the keyboard. */
-function liftFor(input: HTMLElement, lift: number, keyboardHeight: number): number {
-  const bottom = input.getBoundingClientRect().bottom + lift;
+/** How far the page is risen as drawn now: while it still moves, less or more than the lift last asked for. */
+function drawnLift(page: HTMLElement): number {
+  const transform = getComputedStyle(page).transform;
+  return transform === 'none' ? 0 : -new DOMMatrixReadOnly(transform).m42;
+}
+
+/** How far `page` must rise so that `input` ends `LIFT_GAP` above the keyboard. */
+function liftFor(page: HTMLElement, input: HTMLElement, keyboardHeight: number): number {
+  const bottom = input.getBoundingClientRect().bottom + drawnLift(page);
   return Math.max(0, Math.ceil(bottom + LIFT_GAP - (window.innerHeight - keyboardHeight)));
 }
 
@@ -30,8 +36,6 @@ export function UnfocusWrapper({ children }: { children: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   const keyboardHeight = useKeyboardHeight();
   const [lift, setLift] = useState(0);
-  const liftNow = useRef(0);
-  liftNow.current = lift;
 
   useEffect(() => {
     const element = root.current;
@@ -39,7 +43,7 @@ export function UnfocusWrapper({ children }: { children: ReactNode }) {
     const update = () => {
       const focused = document.activeElement;
       const inside = isTextInput(focused) && element.contains(focused);
-      setLift(keyboardHeight > 0 && inside ? liftFor(focused, liftNow.current, keyboardHeight) : 0);
+      setLift(keyboardHeight > 0 && inside ? liftFor(element, focused, keyboardHeight) : 0);
     };
     // Between two inputs the focus passes through none: the next one's focusin decides.
     const left = (event: FocusEvent) => {

@@ -1,4 +1,5 @@
 import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { escapeHtml } from '../../../localsite/html.mjs';
 import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
 import type { FormItem } from '../../../src/features/createRequest/formItems';
 import { Repository } from '../../../src/data/Repository';
@@ -6,6 +7,7 @@ import { _toggleConditionalFields } from '../../../src/model/displayConditions';
 import { RequestType } from '../../../src/model/RequestType';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
+import { LogUtils } from '../../../src/utils/logging/LogUtils';
 import { appState } from '../../../src/utils/userState';
 import { useLocalsite } from '../../support/localsite';
 import { signIn } from '../../data/signedInClient';
@@ -33,10 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 function requestType(id = 11, name = 'Get IT help'): RequestType {
   const type = new RequestType();
@@ -69,6 +67,12 @@ function rows(items: readonly FormItem[]): string[] {
   return items.map((item) => (item.kind === 'control' ? `${item.control}:${item.label}` : item.kind === 'errorText' ? `error:${item.text}` : item.kind));
 }
 
+/** The next read of the help form's create page answers `page` as its payload. */
+function answerCreatePage(page: unknown): void {
+  const body = `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(page))}</div><div id="app"></div></body></html>`;
+  local.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: CREATE_PAGE, responses: [{ headers: { 'Content-Type': 'text/html' }, body }] });
+}
+
 const paths = () => local.site.requests.map((request) => `${request.method} ${request.path}`);
 
 describe('the first load', () => {
@@ -98,6 +102,30 @@ describe('the first load', () => {
   });
 });
 
+describe('the log of a drawn form', () => {
+  afterEach(() => {
+    appState.debugLoggingEnabled = false;
+  });
+
+  it('names the project, desk, request type, group and issue type, and each field while debug logging is on', async () => {
+    const lines: string[] = [];
+    vi.spyOn(LogUtils, 'd').mockImplementation((message) => void lines.push(message));
+    appState.debugLoggingEnabled = true;
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: 10, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    await loaded(form);
+    expect(lines.filter((line) => /^(Project|Service desk|Request type|Request group|Issue type) (ID|key): /.test(line))).toEqual([
+      'Project ID:       10000',
+      'Project key:      HELP',
+      'Service desk ID:  1',
+      'Request type ID:  111',
+      'Request group ID: 10',
+      `Issue type ID:    ${form._issueTypeId ?? 'NULL'}`,
+    ]);
+    expect(lines.filter((line) => line.startsWith('Field: '))).toEqual(form._fields.map((field) => `Field: ${String(field)}`));
+  });
+});
+
 describe('the fault form (type 111)', () => {
   it('hides the serial number once drawn, until the impact is high', async () => {
     const { form, frames } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
@@ -113,6 +141,14 @@ describe('the fault form (type 111)', () => {
     expect(_toggleConditionalFields(form, impact, '2')).toBe(true);
     form.rebuild();
     expect(serialShown()).toBe(true);
+  });
+
+  it("gets none of the add-on panels and nFeed fields of the help form", async () => {
+    const { form } = opened({ serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(111, 'Report a fault') });
+    form.open();
+    await loaded(form);
+    expect(form._requestType.reqCreate['intenso']).toEqual({});
+    expect(form._serviceDesk?.nFeedFields).toEqual([]);
   });
 
   it('hands the option controls the value of the placed reporter control', async () => {
@@ -190,6 +226,30 @@ describe('a failed load', () => {
   });
 });
 
+describe('a hidden summary', () => {
+  it('is marked shown at build and keeps what was typed through the condition pass', async () => {
+    const page = {
+      reqCreate: {
+        id: 11,
+        form: { name: 'Get IT help' },
+        fields: [
+          { fieldId: 'summary', fieldType: 'text', label: 'Summary', required: true, displayed: false },
+          { fieldId: 'kind', fieldType: 'select', label: 'Kind', values: [{ value: 'a', label: 'A' }] },
+        ],
+      },
+    };
+    answerCreatePage(page);
+    const { form, frames } = opened();
+    form.open();
+    await loaded(form);
+    expect(form._fields[0]?.displayed).toBe(true);
+    form._fieldData.set('summary', 'Printer');
+    frames[0]?.();
+    expect(form._fieldData.get('summary')).toBe('Printer');
+    expect(rows(form.store.get().items)).toEqual(['description', 'text:Summary', 'option:Kind']);
+  });
+});
+
 describe('a pull', () => {
   it('keeps the values of fields still on the form, forgets vanished ones, and clears the errors', async () => {
     const { form } = opened();
@@ -204,12 +264,7 @@ describe('a pull', () => {
     const page = {
       reqCreate: { id: 11, form: { name: 'Get IT help' }, fields: [{ fieldId: 'summary', fieldType: 'text', label: 'Summary', required: true }] },
     };
-    local.site.script({
-      host: SERVER_SITE_HOST,
-      method: 'GET',
-      path: CREATE_PAGE,
-      responses: [{ headers: { 'Content-Type': 'text/html' }, body: `<html><body><div id="jsonPayload" class="hidden">${escapeHtml(JSON.stringify(page))}</div><div id="app"></div></body></html>` }],
-    });
+    answerCreatePage(page);
     const pull = form.refreshIssueCreateData();
     expect(form.store.get().loading).toBe(true);
     expect(form._fieldErrors.size).toBe(0);

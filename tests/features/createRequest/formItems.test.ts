@@ -89,6 +89,18 @@ describe('the rows of the form', () => {
     const items = formItems(input([{ fieldId: 'a', fieldType: 'text', label: 'A', fieldHelp: 'h' }, { fieldId: 'b', fieldType: 'radio', label: 'B' }]));
     expect(items.map((item) => item.key)).toEqual(['form-description', 'control:a', 'help:a', 'control:b']);
   });
+
+  it('keys apart rows whose fields have no id or share one', () => {
+    const items = formItems(
+      input([
+        { objectType: 'heading', text: 'Details' },
+        { objectType: 'text', text: 'Read this' },
+        { fieldId: 'a', fieldType: 'text', label: 'A' },
+        { fieldId: 'a', fieldType: 'text', label: 'A again' },
+      ]),
+    );
+    expect(items.map((item) => item.key)).toEqual(['form-description', 'text:', 'text:#2', 'control:a', 'control:a#2']);
+  });
 });
 
 

@@ -48,7 +48,7 @@ describe('the create data of a server site', () => {
     const map = data as JsonObject;
     // The page's XSRF token is left out: the create data is cached.
     expect(Object.keys(map)).toEqual(['reqCreate', 'portalWebFragments', 'nFeedFields', 'intenso']);
-    expect(map['nFeedFields']).toEqual(fixtures.server.nFeedFields);
+    expect(map['nFeedFields']).toEqual(fixtures.server.nFeedFields['1:11']);
     expect(map['reqCreate']).toEqual({
       ...fixtures.server.reqCreate['1:11'],
       proforma: { formTemplateData: fixtures.server.proformaTemplates['1:11'] },
@@ -80,7 +80,7 @@ describe('the create data of a server site', () => {
 
   it('leaves "intenso" empty and asks nothing more when only the extender panel is shown', async () => {
     const client = await signIn(local, 'server');
-    const extenderOnly = { ...fixtures.server, footerPanels: [fixtures.server.footerPanels[1]], fieldPanels: [] };
+    const extenderOnly = { footerPanels: [fixtures.server.footerPanels['1:11'][1]], fieldPanels: [] };
     const payload = { reqCreate: { id: 11 }, portalWebFragments: { pagePanels: extenderOnly } };
     local.site.script({ host: SERVER_SITE_HOST, path: PAGE, responses: [{ body: pageWith(payload) }] });
     const data = (await client.getCreateIssueData(1, 11, undefined, false)) as JsonObject;
@@ -151,7 +151,7 @@ describe('the create data of a cloud site', () => {
     });
     expect(local.site.requests.some((request) => request.path.includes('/create/'))).toBe(false);
     expect(data['reqCreate']).toEqual(fixtures.cloud.reqCreate['1:11']);
-    expect(data['nFeedFields']).toEqual(fixtures.cloud.nFeedFields);
+    expect(data['nFeedFields']).toEqual(fixtures.cloud.nFeedFields['1:11']);
     expect(data['intenso']).toEqual({
       dynamicFormConfig: { rules: [{ field: 'customfield_10500' }] },
       fieldsCreatemeta: { customfield_10500: { name: 'Area' } },
