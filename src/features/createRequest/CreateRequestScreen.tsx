@@ -20,6 +20,7 @@ import { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from '../requestDe
 import type { CreateRequestArguments } from './createRequestRoute';
 import type { FormItem } from './formItems';
 import { requestCreated } from './requestCreated';
+import { SuggestedArticles } from './SuggestedArticles';
 import { useCreateForm } from './useCreateForm';
 import './createRequest.css';
 
@@ -113,6 +114,7 @@ export function CreateRequestScreen() {
                 {view.items.map((item) => (
                   <li key={item.key} className={`create-request-item create-request-${item.kind}`}>
                     <FormRow item={item} host={host} />
+                    {item.key === 'control:summary' && <SuggestedArticles suggestions={form.suggestions} />}
                   </li>
                 ))}
               </ul>

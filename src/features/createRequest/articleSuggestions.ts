@@ -12,8 +12,8 @@ export const ARTICLE_SEARCH_DELAY_MS = 500;
 /** What the search reads of the form. */
 export interface SuggestingForm {
   readonly _client: Pick<AsyncRestClient, 'searchArticles'>;
-  /** Off when the form's knowledge base is off. */
-  readonly _kbEnabled: boolean;
+  /** Off when the form's knowledge base is off, and once a search had no answer. */
+  _kbEnabled: boolean;
   readonly _projectKey: string;
 }
 
@@ -52,8 +52,9 @@ export class ArticleSuggestions {
     }, ARTICLE_SEARCH_DELAY_MS);
   }
 
-  /** No more suggestions on this page. */
+  /** No more suggestions on this page, even after a pull of the form. */
   _stopArticleSearch(): void {
+    this.form._kbEnabled = false;
     this.stopped = true;
     this.cancelTimer();
   }
