@@ -10,15 +10,15 @@ export const KNOWLEDGE_BASE_ARTICLES = '/rest/servicedesk/knowledgebase/latest/a
 export const CLOUD_ARTICLES = '/rest/servicedeskapi/knowledgebase/article';
 
 /**
- * Articles of every kind of address: A on the site's own host, B and E elsewhere, C with only a
+ * Articles of every kind of address: A on the server site's host, B and E on another, C with only a
  * frame, D with none, F with a script.
  */
 export const mixedArticles = [
   { title: 'Article A', url: `http://${SERVER_SITE_HOST}/kb/a` },
-  { title: 'Article B', url: 'https://kb.example.org/b' },
-  { title: 'Article C', content: { iframeSrc: 'https://kb.example.org/frame/c' } },
+  { title: 'Article B', url: `http://${CLOUD_SITE_HOST}/kb/b` },
+  { title: 'Article C', content: { iframeSrc: `http://${CLOUD_SITE_HOST}/frame/c` } },
   { title: 'Article D' },
-  { title: 'Article E', url: 'https://kb.example.org/e' },
+  { title: 'Article E', url: `http://${CLOUD_SITE_HOST}/kb/e` },
   { title: 'Article F', url: 'javascript:alert(1)' },
 ];
 

@@ -1,5 +1,5 @@
 import { articleList, failingKnowledgeBase, KNOWLEDGE_BASE_ARTICLES, mixedArticles, sharedPortalArticles, SHARED_PORTAL_ARTICLES } from '../../../localsite/articleAnswers.mjs';
-import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { suggestedArticles, suggestionBlock } from '../../../src/features/createRequest/articleSuggestionRules';
 import { ArticleSuggestions } from '../../../src/features/createRequest/articleSuggestions';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
@@ -15,9 +15,9 @@ describe('the suggestions of an answer', () => {
   it('keep the articles with a web address or a path of the site, in order, with their tiles’ texts', () => {
     expect(suggestedArticles({ results: mixedArticles as unknown as JsonObject[] }).map((article) => [article.title, article.url])).toEqual([
       ['Article A', `http://${SERVER_SITE_HOST}/kb/a`],
-      ['Article B', 'https://kb.example.org/b'],
-      ['Article C', 'https://kb.example.org/frame/c'],
-      ['Article E', 'https://kb.example.org/e'],
+      ['Article B', `http://${CLOUD_SITE_HOST}/kb/b`],
+      ['Article C', `http://${CLOUD_SITE_HOST}/frame/c`],
+      ['Article E', `http://${CLOUD_SITE_HOST}/kb/e`],
     ]);
     expect(suggestedArticles({ values: [{ title: 'Relative', url: '/kb/vpn', portalName: 'IT Help' }] })).toEqual([
       { title: 'Relative', portalName: 'IT Help', url: '/kb/vpn' },
