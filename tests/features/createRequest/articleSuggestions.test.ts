@@ -1,4 +1,4 @@
-import { articleList, failingKnowledgeBase, KNOWLEDGE_BASE_ARTICLES, mixedArticles, sharedPortalArticles, SHARED_PORTAL_ARTICLES } from '../../../localsite/articleAnswers.mjs';
+import { articleList, cloudArticles, CLOUD_ARTICLES, failingKnowledgeBase, KNOWLEDGE_BASE_ARTICLES, mixedArticles, sharedPortalArticles, SHARED_PORTAL_ARTICLES } from '../../../localsite/articleAnswers.mjs';
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { suggestedArticles, suggestionBlock } from '../../../src/features/createRequest/articleSuggestionRules';
 import { ArticleSuggestions } from '../../../src/features/createRequest/articleSuggestions';
@@ -99,5 +99,22 @@ describe('the search while the summary is typed', () => {
     off._articleSearch('');
     expect(off.store.get()).toBeUndefined();
     expect(searches()).toEqual(['query=vpn']);
+  });
+
+  it('on a cloud site, takes the articles of its API, a frame address as the link', async () => {
+    await signIn(local, 'cloud');
+    local.site.script(
+      cloudArticles(
+        'guide',
+        articleList([{ title: 'In a frame', content: { iframeSrc: `http://${CLOUD_SITE_HOST}/kb/frame` } }, { title: 'Script', url: 'javascript:alert(1)' }], { cloud: true }),
+      ),
+    );
+    const suggestions = suggestionsOf();
+    suggestions._articleSearch('guide');
+    await vi.waitFor(() => expect(suggestions.store.get()).toEqual([{ title: 'In a frame', portalName: undefined, url: `http://${CLOUD_SITE_HOST}/kb/frame` }]), {
+      timeout: 5000,
+    });
+    expect(local.site.requests.map((request) => request.path)).toEqual([CLOUD_ARTICLES]);
+    suggestions.close();
   });
 });
