@@ -101,6 +101,14 @@ describe('the suggested articles', () => {
     await expect.poll(() => header().textContent()).toBe(headerText(3));
     expect(await inlineTitles()).toEqual(['Toner', 'Paper', 'Jam']);
     expect(await seeMore().count()).toBe(0);
+    const entries = () =>
+      block()
+        .locator('.suggested-article')
+        .evaluateAll((tiles) => tiles.map((tile) => `${getComputedStyle(tile).animationName} ${getComputedStyle(tile).animationDelay}`));
+    expect(await entries()).toEqual(['suggested-article-fade 0s', 'suggested-article-slide 0.1s', 'suggested-article-slide 0.2s']);
+    await page().emulateMedia({ reducedMotion: 'reduce' });
+    expect(await entries()).toEqual(['none 0s', 'none 0.1s', 'none 0.2s']);
+    await page().emulateMedia({ reducedMotion: null });
     await block().locator('.article-tile', { hasText: 'Toner' }).click();
     await expect.poll(() => journey.webView.views.at(-1)?.url()).toBe(`${SERVER}/kb/toner`);
     await top().locator('.browser-close').click();

@@ -57,6 +57,7 @@ export class FormRefresh {
 
   /** The parent action of the form's controls; settles once a behaviour run it started is applied or dropped. */
   _refreshForm(field: RequestField, value: unknown): Promise<void> {
+    if (this.closed) return Promise.resolve();
     const id = field.id;
     const step = refreshStep(id, value, { scriptRunnerEnabled: appState.scriptRunnerEnabled === true, hasBehaviour: this.form._scriptRunnerBehaviours.has(id) });
     if (step === 'behaviour') return this.runBehaviour(id);
@@ -66,7 +67,6 @@ export class FormRefresh {
   }
 
   private rebuildWithConditions(): void {
-    if (this.closed) return;
     this.form.rebuild();
     this.host.afterFrame(() => {
       if (!this.closed) _hideConditionFields(this.form);
@@ -77,7 +77,6 @@ export class FormRefresh {
     const form = this.form;
     let tickets = this.runs.get(fieldId);
     if (!tickets) this.runs.set(fieldId, (tickets = new LatestTickets()));
-    if (this.closed) tickets.close();
     const ticket = tickets.take();
     const values = getCreateRequestSubmitValuesForScriptRunner(form._client, form._inputWidgets, form._fieldData);
     const answer = await form._client
