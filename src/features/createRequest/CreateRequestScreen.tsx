@@ -18,6 +18,7 @@ import { MarkdownDisplay } from '../../widgets/web/MarkdownDisplay';
 import { useCountsPollHold } from '../main';
 import type { CreateRequestArguments } from './createRequestRoute';
 import type { FormItem } from './formItems';
+import { SuggestedArticles } from './SuggestedArticles';
 import { useCreateForm } from './useCreateForm';
 import './createRequest.css';
 
@@ -101,6 +102,7 @@ export function CreateRequestScreen() {
                 {view.items.map((item) => (
                   <li key={item.key} className={`create-request-item create-request-${item.kind}`}>
                     <FormRow item={item} host={host} />
+                    {item.key === 'control:summary' && <SuggestedArticles suggestions={form.suggestions} />}
                   </li>
                 ))}
               </ul>

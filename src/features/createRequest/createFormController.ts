@@ -21,7 +21,9 @@ import { getCreateRequestSubmitValues, type SubmitMap } from '../../utils/submit
 import { appState, userState } from '../../utils/userState';
 import type { OptionFieldInputs } from '../../widgets/forms/FieldControl';
 import { controlDescriptors, payloadInput } from '../../widgets/forms/fieldControls';
+import { ArticleSuggestions } from './articleSuggestions';
 import type { CreateRequestArguments } from './createRequestRoute';
+import { FormRefresh } from './formRefresh';
 import { rewriteFieldMap } from './fieldMapRewrite';
 import { formItems, reporterAssignee, type FormItem } from './formItems';
 
@@ -89,16 +91,23 @@ export class CreateFormController implements CreateFormState {
   _intensoTranslations = new Map<string, JsonObject>();
   _intensoDynamicOptions = new Map<string, JsonValue | undefined>();
   _emptyFieldMessage = '';
+  /** The articles suggested for the summary. */
+  readonly suggestions = new ArticleSuggestions(this);
+  private readonly refresh: FormRefresh;
 
   constructor(
     private readonly args: CreateRequestArguments | undefined,
     private readonly host: CreateFormHost,
-  ) {}
+  ) {
+    this.refresh = new FormRefresh(this, { afterFrame: (callback) => host.afterFrame(callback), articleSearch: (text) => this._articleSearch(text) });
+  }
 
   /** Starts the first load; a second call (a page shown again) only takes answers again. */
   open(): void {
     this._disposed = false;
     this.tickets.reopen();
+    this.refresh.open();
+    this.suggestions.open();
     if (this.started) return;
     this.started = true;
     if (this._client.isCloud()) this._languageCode = 'en_US';
@@ -107,7 +116,18 @@ export class CreateFormController implements CreateFormState {
 
   close(): void {
     this.tickets.close();
+    this.refresh.close();
+    this.suggestions.close();
     this._disposed = true;
+  }
+
+  /** The parent action of the form's controls: what follows a change of a field's value. */
+  _refreshForm(field: RequestField, value: unknown): Promise<void> {
+    return this.refresh._refreshForm(field, value);
+  }
+
+  _articleSearch(text: string | undefined): void {
+    this.suggestions._articleSearch(text);
   }
 
   /** The pull of the form: completes when its load ends. */

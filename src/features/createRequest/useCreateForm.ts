@@ -28,6 +28,7 @@ function hostOf(form: CreateFormController): FormHost {
     client: form._client,
     pendingUploads: form.pendingUploads,
     rebuild: () => form.rebuild(),
+    parentAction: (field, value) => void form._refreshForm(field, value),
     readNFeedDefaultOptions: (field) => form.readNFeedDefaultOptions(field),
     optionInputs: () => form.optionInputs(),
   };

@@ -24,10 +24,16 @@ export function mapsOf(value: JsonValue | undefined): JsonObject[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
+/** A path of the site ("/kb/x"), which the tile opens on the help center; "//host" names another host. */
+function isSitePath(url: string): boolean {
+  return url.startsWith('/') && !url.startsWith('//');
+}
+
 /**
  * The articles of a knowledge-base answer ("results", else "values"), in its order. A cloud
- * article's "content"."iframeSrc" becomes its address when it is an absolute web address; an
- * article left with no address is left out, as it could open nothing.
+ * article's "content"."iframeSrc" becomes its address when it is an absolute web address; else its
+ * "url" counts when it is one, or a path of the site. An article left with no such address is left
+ * out, as it could open nothing (or run a script).
  */
 export function articlesOf(answer: JsonObject): JsonObject[] {
   const results = mapsOf(answer['results']);
@@ -37,7 +43,7 @@ export function articlesOf(answer: JsonObject): JsonObject[] {
     const content = article['content'];
     const frame = isMap(content) && typeof content['iframeSrc'] === 'string' ? content['iframeSrc'] : undefined;
     if (frame !== undefined && isWebPageAddress(frame)) shown.push({ ...article, url: frame });
-    else if (typeof article['url'] === 'string' && article['url'] !== '') shown.push(article);
+    else if (typeof article['url'] === 'string' && (isWebPageAddress(article['url']) || isSitePath(article['url']))) shown.push(article);
   }
   return shown;
 }

@@ -5,3 +5,5 @@ export * from './usePortalPage';
 export * from './RecentsListScreen';
 export * from './RequestGroupListingScreen';
 export * from './SearchWrapper';
+export * from './ArticleTile';
+export { articlesOf } from './homepageSearchRules';

@@ -13,6 +13,22 @@ describe('the articles of a knowledge-base answer', () => {
     ['a script "iframeSrc" without "url" is left out', { values: [frame('javascript:alert(1)')] }, []],
     ['an article without any address is left out', { values: [{ title: 'Nothing' }, { title: 'Empty', url: '' }] }, []],
     ['neither list', { size: 0 }, []],
+    [
+      'a "url" counts as an absolute http(s) address or a path of the site, never with another scheme or host',
+      {
+        results: [
+          { url: 'https://kb.test/a' },
+          { url: 'http://kb.test/b' },
+          { url: '/kb/c' },
+          { url: 'javascript:alert(1)' },
+          { url: 'ftp://kb.test/d' },
+          { url: '//other.test/e' },
+          { url: 'kb/f' },
+          { url: 5 },
+        ],
+      },
+      ['https://kb.test/a', 'http://kb.test/b', '/kb/c'],
+    ],
   ])('%s', (_name, answer, urls) => {
     expect(articlesOf(answer).map((article) => article['url'])).toEqual(urls);
   });
