@@ -134,7 +134,8 @@ describe('the main screen, signed in', () => {
     journey.site.clearRequests();
     // A double tap opens one screen and counts one.
     await homePage().locator('.tile-title', { hasText: 'Annual leave' }).dblclick();
-    await top().locator('.create-request-form').waitFor();
+    // Its create data has no fields: the form is there, empty.
+    await top().locator('.create-request-form').waitFor({ state: 'attached' });
     expect(await page().locator('.create-request-form').count()).toBe(1);
     expect(await top().locator('.main-bottom-bar').count()).toBe(0);
     expect(await top().locator('.app-bar-title-text').innerText()).toBe('Annual leave');
