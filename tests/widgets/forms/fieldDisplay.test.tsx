@@ -64,11 +64,11 @@ describe('a linked issue', () => {
   });
 
   it.each([
-    ['HELP-7', 'https://desk.test/jira/browse/HELP-7'],
-    ['A B/../x?y#z', 'https://desk.test/jira/browse/A%20B%2F..%2Fx%3Fy%23z'],
-    ['ÄB-1', 'https://desk.test/jira/browse/%C3%84B-1'],
+    ['HELP-7', 'https://desk.test/site/browse/HELP-7'],
+    ['A B/../x?y#z', 'https://desk.test/site/browse/A%20B%2F..%2Fx%3Fy%23z'],
+    ['ÄB-1', 'https://desk.test/site/browse/%C3%84B-1'],
   ])('key %j links to %s', (key, address) => {
-    expect(issueBrowseAddress('https://desk.test/jira', key)).toBe(address);
+    expect(issueBrowseAddress('https://desk.test/site', key)).toBe(address);
   });
 });
 
