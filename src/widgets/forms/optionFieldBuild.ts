@@ -25,6 +25,12 @@ export function otherTextKey(field: RequestField): string {
   return `${field.id}t`;
 }
 
+/** A stored "other" text becomes null once its option is no longer chosen. */
+export function dropUnwantedOtherText(fieldData: FormValues, field: RequestField, otherWanted: boolean): void {
+  const key = otherTextKey(field);
+  if (!otherWanted && fieldData.has(key) && fieldData.get(key) !== null) fieldData.set(key, null);
+}
+
 function storedSelection(fieldData: FormValues, field: RequestField): OptionItem[] | undefined {
   const stored = fieldData.get(field.id);
   if (Array.isArray(stored)) return stored.filter(JsonUtils.isJsonObject);

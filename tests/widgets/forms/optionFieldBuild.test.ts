@@ -1,7 +1,7 @@
 import type { FormValues } from '../../../src/model/formState';
 import { RequestField } from '../../../src/model/RequestField';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
-import { buildOptionField, registerField, storeSelection, withoutChip } from '../../../src/widgets/forms/optionFieldBuild';
+import { buildOptionField, dropUnwantedOtherText, registerField, storeSelection, withoutChip } from '../../../src/widgets/forms/optionFieldBuild';
 import { optionFieldKinds } from '../../../src/widgets/forms/optionKinds';
 
 const NONE = 'None';
@@ -73,6 +73,17 @@ describe('the selection of a static field', () => {
   ])('the "other" text is %s', (_case, stored, wanted) => {
     const field = fieldOf({ values: [{ value: '1', label: 'Red' }, { value: '0', label: 'Other', other: true }] });
     expect(buildOptionField(field, new Map([['f', stored]]), NONE).otherWanted).toBe(wanted);
+  });
+
+  it.each([
+    ['kept while its option is chosen', true, 'Teal', 'Teal'],
+    ['set to null once it is not', false, 'Teal', null],
+    ['not made when there is none', false, undefined, undefined],
+  ])('the stored "other" text is %s', (_case, wanted, text, left) => {
+    const fieldData: FormValues = text === undefined ? new Map() : new Map([['ft', text]]);
+    dropUnwantedOtherText(fieldData, fieldOf({}), wanted);
+    expect(fieldData.get('ft')).toBe(left);
+    expect(fieldData.has('ft')).toBe(text !== undefined);
   });
 });
 
