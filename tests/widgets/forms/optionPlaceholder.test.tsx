@@ -7,14 +7,18 @@ import { OptionPlaceholder } from '../../../src/widgets/forms/OptionPlaceholder'
 
 const colours = { fieldId: 'customfield_1', fieldType: 'select', label: 'Colour', values: [{ value: '1', label: 'Red' }, { value: '0', label: 'Other', other: true }] };
 
-function drawn(fieldData: FormValues, help = ''): string {
-  const host: FormHost = {
+function hostOf(fieldData: FormValues): FormHost {
+  return {
     fieldData,
     client: { isCloud: () => false },
     pendingUploads: new Set(),
     rebuild: () => undefined,
     readNFeedDefaultOptions: () => Promise.resolve(undefined),
   };
+}
+
+function drawn(fieldData: FormValues, help = ''): string {
+  const host = hostOf(fieldData);
   return renderToStaticMarkup(<OptionPlaceholder host={host} field={RequestField.fromJson(structuredClone(colours))} label="Colour" help={help} error="" />);
 }
 
@@ -40,5 +44,34 @@ describe('the row of an option field', () => {
     expect(markup).toMatch(
       /<div class="vsd-field-display"><div class="field-label[^"]*">Colour[^<]*<\/div>[\s\S]*<strong>one<\/strong>[\s\S]*<div class="vsd-field-display-gap"><\/div><div class="option-field-content">/,
     );
+  });
+});
+
+describe('a read-only option field', () => {
+  const watchers = { fieldId: 'customfield_2', fieldType: 'multiuserpicker', label: 'Watchers' };
+  const objects = { fieldId: 'customfield_3', fieldType: 'multiinsightpicker', label: 'Assets' };
+  const ada = { id: 'ada', displayName: 'Ada Lovelace' };
+  const laptop = { value: 'IT-1', label: 'Laptop Ada' };
+  const cases: Array<[string, object, object, boolean, boolean]> = [
+    ['a field placed read-only', watchers, ada, true, false],
+    ['a field that is read-only itself', watchers, ada, false, true],
+    ['an Insight field placed read-only', objects, laptop, true, false],
+  ];
+  it.each(cases)('%s shows no chevron and no close icon, an Insight field still its scan icon', (_case, map, item, placedReadOnly, fieldReadOnly) => {
+    const field = RequestField.fromJson({ ...map });
+    field.readonly = fieldReadOnly;
+    const fieldData: FormValues = new Map([[field.id, [{ ...item }]]]);
+    const markup = renderToStaticMarkup(<OptionPlaceholder host={hostOf(fieldData)} field={field} label={field.label} help="" error="" readOnly={placedReadOnly} />);
+    expect(markup).toContain('class="option-chip-text"');
+    expect(markup).not.toContain('option-field-open');
+    expect(markup).not.toContain('option-chip-remove');
+    expect(markup.includes('option-field-scan')).toBe(field.type.includes('insight'));
+  });
+
+  it('is not what an editable field shows', () => {
+    const field = RequestField.fromJson({ fieldId: 'customfield_2', fieldType: 'multiuserpicker', label: 'Watchers' });
+    const markup = renderToStaticMarkup(<OptionPlaceholder host={hostOf(new Map([[field.id, [{ id: 'ada', displayName: 'Ada Lovelace' }]]]))} field={field} label="Watchers" help="" error="" />);
+    expect(markup).toContain('option-field-open');
+    expect(markup).toContain('option-chip-remove');
   });
 });
