@@ -141,16 +141,6 @@ export function clearDependentFields(fieldData: FormValues, field: RequestField)
   }
 }
 
-/** Registers the field under "fieldConfigs", made when missing. */
-export function registerField(fieldData: FormValues, field: RequestField): void {
-  let configs = fieldData.get('fieldConfigs');
-  if (!(configs instanceof Map)) {
-    configs = new Map<string, RequestField>();
-    fieldData.set('fieldConfigs', configs);
-  }
-  (configs as Map<string, RequestField>).set(field.id, field);
-}
-
 /** The key a chip is removed by: "id" for people, "label" for labels, "value" otherwise. */
 export function chipKey(kinds: OptionFieldKinds): 'id' | 'label' | 'value' {
   return kinds.user ? 'id' : kinds.label ? 'label' : 'value';

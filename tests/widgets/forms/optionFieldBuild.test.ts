@@ -1,7 +1,8 @@
 import type { FormValues } from '../../../src/model/formState';
 import { RequestField } from '../../../src/model/RequestField';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
-import { buildOptionField, dropUnwantedOtherText, registerField, storeSelection, withoutChip } from '../../../src/widgets/forms/optionFieldBuild';
+import { registerFieldConfig } from '../../../src/widgets/forms/fieldConfigs';
+import { buildOptionField, dropUnwantedOtherText, storeSelection, withoutChip } from '../../../src/widgets/forms/optionFieldBuild';
 import { optionFieldKinds } from '../../../src/widgets/forms/optionKinds';
 
 const NONE = 'None';
@@ -110,7 +111,7 @@ describe('storing a selection', () => {
     const child = fieldOf({ fieldId: 'model', parentCustomFieldId: '20011' });
     const other = fieldOf({ fieldId: 'colour', parentCustomFieldId: '99' });
     const fieldData: FormValues = new Map([['colour', ['red']]]);
-    for (const field of [parent, child, other]) registerField(fieldData, field);
+    for (const field of [parent, child, other]) registerFieldConfig(fieldData, field);
     storeSelection(fieldData, parent, [{ value: '2' }]);
     expect([fieldData.get('impact'), fieldData.has('model'), fieldData.get('model'), fieldData.get('colour')]).toEqual([[{ value: '2' }], true, null, ['red']]);
   });
