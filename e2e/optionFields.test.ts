@@ -36,6 +36,19 @@ async function openForm(id: number, name: string): Promise<void> {
   await top().locator('.create-request-items').waitFor();
 }
 
+function createPosts(requestType: number): RecordedRequest[] {
+  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === `/servicedesk/customer/portal/1/create/${requestType}`);
+}
+
+/** Types a summary, taps Create and gives the pairs of the one form post it sends. */
+async function createdPairs(requestType: number): Promise<URLSearchParams> {
+  const before = createPosts(requestType).length;
+  await top().locator('[data-field-id="summary"] input').fill('Broken screen');
+  await top().locator('.create-request-create').click();
+  await expect.poll(() => createPosts(requestType).length).toBe(before + 1);
+  return new URLSearchParams(createPosts(requestType)[before]?.body);
+}
+
 async function openPicker(id: string): Promise<void> {
   await field(id).locator('.option-field-open').click();
   await top().locator('.option-picker-list').waitFor({ state: 'attached' });
@@ -59,6 +72,8 @@ async function searchFor(text: string): Promise<void> {
 
 beforeAll(async () => {
   journey.site.scenario('refinedOff');
+  // The fault form's radio and date fields are left empty: only the summary is required.
+  journey.site.scenario('createFaultOptional');
   await signInOnServer(page());
 });
 
@@ -77,10 +92,17 @@ describe('a single select: Priority', () => {
     await row('Highest').click();
     await expect.poll(() => field('priority').locator('.option-field-text span').innerText()).toBe('Highest');
     await field('priority').locator('.option-field-text img').waitFor();
+    expect((await createdPairs(111)).getAll('priority')).toEqual(['1']);
+  });
 
+  it('sends no priority once the entry for no choice is tapped', async () => {
+    await openForm(111, 'Report a fault');
     await openPicker('priority');
     await row(englishText('defaultOptionText')).click();
     await expect.poll(() => field('priority').locator('.option-field-text').innerText()).toBe(englishText('defaultOptionText'));
+    const pairs = await createdPairs(111);
+    expect(pairs.get('summary')).toBe('Broken screen');
+    expect(pairs.has('priority')).toBe(false);
   });
 });
 
@@ -106,12 +128,10 @@ describe('a multiple select: Fruit', () => {
     await top().locator('.option-picker-done').click();
     await expect.poll(() => chips('customfield_10020')).toEqual(['apple', 'pineapple']);
     await expectAccessible(page(), 'option chips');
-
-    await field('customfield_10020').getByRole('button', { name: 'Remove apple' }).click();
-    await expect.poll(() => chips('customfield_10020')).toEqual(['pineapple']);
+    expect((await createdPairs(111)).getAll('customfield_10020')).toEqual(['apple', 'pineapple']);
   });
 
-  it('leaves the field as it was when the picker is left by the back arrow or the system back', async () => {
+  it('leaves the field as it was when the picker is left by the back arrow or the system back, and a close icon removes its chip', async () => {
     await openForm(111, 'Report a fault');
     await openPicker('customfield_10020');
     await row('pear').click();
@@ -121,15 +141,20 @@ describe('a multiple select: Fruit', () => {
     await openPicker('customfield_10020');
     await expect.poll(() => markedTitles()).toEqual([]);
     await row('apple').click();
+    await row('pineapple').click();
     await top().locator('.option-picker-done').click();
-    await expect.poll(() => chips('customfield_10020')).toEqual(['apple']);
+    await expect.poll(() => chips('customfield_10020')).toEqual(['apple', 'pineapple']);
 
     await openPicker('customfield_10020');
     await row('apple').click();
     await row('pear').click();
     await systemBack(page());
     await field('customfield_10020').waitFor();
-    await expect.poll(() => chips('customfield_10020')).toEqual(['apple']);
+    await expect.poll(() => chips('customfield_10020')).toEqual(['apple', 'pineapple']);
+
+    await field('customfield_10020').getByRole('button', { name: 'Remove apple' }).click();
+    await expect.poll(() => chips('customfield_10020')).toEqual(['pineapple']);
+    expect((await createdPairs(111)).getAll('customfield_10020')).toEqual(['pineapple']);
   });
 });
 
@@ -187,6 +212,10 @@ describe('a people search: Watchers', () => {
     await journey.settled();
     await expect.poll(() => rowTitles()).toEqual(['Ada Lovelace']);
     expect(searchedTexts()).toHaveLength(before);
+
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => chips('customfield_10015')).toEqual(['Ada Lovelace']);
+    expect((await createdPairs(111)).getAll('customfield_10015')).toEqual(['ada']);
   });
 });
 
@@ -210,6 +239,7 @@ describe('labels', () => {
     await rows().first().click();
     await top().locator('.option-picker-done').click();
     await expect.poll(() => chips('labels')).toEqual(['newlabel']);
+    expect((await createdPairs(111)).getAll('labels')).toEqual(['newlabel']);
   });
 });
 
@@ -258,6 +288,7 @@ describe('the Insight scan: Asset', () => {
     await journey.settled();
     expect(journey.site.requests.length).toBe(before);
     expect(await chips('customfield_10100')).toEqual(['Laptop Ada']);
+    expect((await createdPairs(115)).getAll('customfield_10100')).toEqual(['IT-1']);
   });
 
   it('shows and stores nothing for a scan that ends after its form closed', async () => {
@@ -281,6 +312,21 @@ describe('the Insight scan: Asset', () => {
     await scan(text);
     await expect.poll(() => toasts()).toEqual([englishText('errorMessage').replace('%1', englishText('idNotFound'))]);
     expect(await field('customfield_10100').locator('.option-chip').count()).toBe(0);
+  });
+});
+
+describe('an organisation picker: Share with', () => {
+  it('sends the organisation chosen by default, and passes Create with "No one"', async () => {
+    await openForm(112, 'Share access');
+    await expect.poll(() => field('customfield_10002').locator('.option-field-text').innerText()).toBe('Acme');
+    expect((await createdPairs(112)).getAll('customfield_10002')).toEqual(['7']);
+
+    await openForm(112, 'Share access');
+    await openPicker('customfield_10002');
+    await expect.poll(() => rowTitles()).toEqual([englishText('noOneLabel'), 'Acme', 'Beta']);
+    await row(englishText('noOneLabel')).click();
+    await expect.poll(() => field('customfield_10002').locator('.option-field-text').innerText()).toBe(englishText('noOneLabel'));
+    expect((await createdPairs(112)).getAll('customfield_10002')).toEqual(['']);
   });
 });
 

@@ -305,6 +305,15 @@ const scenarios = {
   createNoAttachments(data) {
     faultForm(data).canCreateAttachments = false;
   },
+  /**
+   * Impact and Visit of "Report a fault" are optional, so that the form passes Create's check with
+   * only its summary typed (`createFormSeeded` makes them required again).
+   */
+  createFaultOptional(data) {
+    for (const field of faultForm(data).fields) {
+      if (field.fieldId === 'customfield_10011' || field.fieldId === 'customfield_10017') field.required = false;
+    }
+  },
   /** IT Help's request types and every create form as seeded: undoes the create scenarios above. */
   createFormSeeded(data, seeded) {
     const seededPortal = seeded.portals.portals.find((candidate) => candidate.id === 1);

@@ -93,6 +93,7 @@ export interface Localsite {
       | 'createTypeMissing'
       | 'createNoFields'
       | 'createNoAttachments'
+      | 'createFaultOptional'
       | 'createFormSeeded'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */

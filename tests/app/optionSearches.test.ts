@@ -77,6 +77,15 @@ describe('the search of each kind', () => {
     expect(entries).toEqual([expect.objectContaining({ id: 'new.customer@example.test', type: 'email' })]);
   });
 
+  it("searches the assets of the form's reporter, of the field's last configured type", async () => {
+    await signIn(local, 'cloud');
+    const inputs = { ...inputsOf({ fieldId: 'customfield_10060', fieldType: 'assetspicker', fieldConfigId: 'customfield_10060' }, 1), assignee: 'acc-ada' };
+    await searchOptions(pickerKinds(inputs.field.type), 'lap', inputs);
+    const search = local.site.requests.find((request) => request.path === '/rest/assetapi/asset/search');
+    const query = new URL(search?.url ?? '', 'http://x').searchParams;
+    expect([query.getAll('assignee'), query.get('prioritizedAssignee'), query.get('type')]).toEqual([['unassigned', 'acc-ada'], 'acc-ada', 'assets/phones']);
+  });
+
   it('gives nothing for an answer that fails', async () => {
     await signIn(local, 'server');
     local.site.script({ path: `${SD}/user-search`, responses: [{ status: 500, body: [{ displayName: 'Not shown' }] }] });

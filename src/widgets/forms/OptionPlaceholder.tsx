@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/CustomPageRoute';
 import { scanInsightObject } from '../../app/insightScan';
 import { insightDefaults } from '../../app/optionSearches';
 import { useAttachmentImage } from '../../app/siteImages';
-import type { RequestField } from '../../model/RequestField';
+import { RequestField } from '../../model/RequestField';
 import { getDescriptionWidget } from '../../utils/descriptionDisplay';
 import { JsonUtils } from '../../utils/JsonUtils';
 import { ToastExtension } from '../../utils/ToastExtension';
@@ -15,16 +15,18 @@ import { VSDCircleAvatar } from '../avatars/VSDCircleAvatar';
 import { fixedTexts } from '../fixedTexts';
 import { useLatest } from '../hooks/useLatest';
 import { useTexts } from '../hooks/useTexts';
-import { StyledTextField } from '../inputs/StyledTextField';
 import { Chevron } from '../layout/ThemeIcons';
 import { VSDFieldContainer } from '../layout/VSDFieldContainer';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
 import { FieldLabel, type FieldControlProps, type FormHost, type OptionFieldInputs } from './FieldControl';
+import { registerFieldConfig } from './fieldConfigs';
 import { controlDescriptors } from './fieldControls';
-import { buildOptionField, fieldOptions, otherTextKey, registerField, storeSelection, withoutChip, type OptionFieldBuild } from './optionFieldBuild';
+import { buildOptionField, dropUnwantedOtherText, fieldOptions, otherTextKey, storeSelection, withoutChip, type OptionFieldBuild } from './optionFieldBuild';
 import { entryAt, entryText, OPTION_FIELD_TYPES, type OptionFieldKinds, type OptionItem } from './optionKinds';
 import { openOptionPicker } from './optionPickerRoute';
+import { TextInputPlaceholder } from './TextInputPlaceholder';
+import { VSDFieldDisplay } from './VSDFieldDisplay';
 
 export interface OptionPlaceholderProps extends Omit<FieldControlProps, 'kind'> {
   /** Shown without a choice in place of the "Select…" text. */
@@ -83,19 +85,9 @@ function Chip({ item, kinds, removable, tinted, onRemove }: ChipProps) {
 }
 
 /** The free text of a chosen "other" option, written to the map as typed, without the form's change handling. */
-function OtherText({ fieldData, textKey, hint }: { fieldData: FormHost['fieldData']; textKey: string; hint: string }) {
-  const [text, setText] = useState(() => JsonUtils.textForm(fieldData.get(textKey) ?? ''));
-  return (
-    <StyledTextField
-      value={text}
-      hintText={hint}
-      hideBorder
-      onChange={(typed) => {
-        setText(typed);
-        fieldData.set(textKey, typed);
-      }}
-    />
-  );
+function OtherText({ fieldData, field, hint }: { fieldData: FormHost['fieldData']; field: RequestField; hint: string }) {
+  const [textField] = useState(() => RequestField.fromJson({ fieldId: otherTextKey(field), required: false, fieldConfigId: 'proforma' }));
+  return <TextInputPlaceholder field={textField} fieldData={fieldData} hideBorder keyboardType="text" hintText={hint} />;
 }
 
 function hintOf(build: OptionFieldBuild, field: RequestField, texts: ReturnType<typeof useTexts>): string {
@@ -116,7 +108,7 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
   const defaultsLoad = useLatest();
   const choices = useLatest();
   const { fieldData } = host;
-  useState(() => registerField(fieldData, field));
+  useState(() => registerFieldConfig(fieldData, field));
   const build = buildOptionField(field, fieldData, texts.noneOptionLabel);
   const locked = readOnly || field.readonly;
   const cloud = host.client.isCloud();
@@ -133,8 +125,7 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
 
   // The drawing's selection is stored, so a default choice is stored (and reported) once.
   useLayoutEffect(() => {
-    const otherKey = otherTextKey(field);
-    if (fieldData.has(otherKey) && fieldData.get(otherKey) !== null && !build.otherWanted) fieldData.set(otherKey, null);
+    dropUnwantedOtherText(fieldData, field, build.otherWanted);
     store(build.selection);
   });
 
@@ -226,14 +217,15 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
     content = <div className="option-field-text option-field-default">{defaultDisplayText !== '' ? defaultDisplayText : texts.defaultOptionText}</div>;
   }
 
-  const otherKey = otherTextKey(field);
   return (
     <VSDFieldContainer hideBorder={hideBorder}>
       <div className="option-field" data-field-id={field.id} onClick={openPicker}>
         <div className="option-field-main">
-          <FieldLabel text={label} required={field.required} />
-          {help !== '' && <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} />}
-          <div className="option-field-content">{content}</div>
+          <VSDFieldDisplay
+            label={<FieldLabel text={label} required={field.required} />}
+            subtitle={help !== '' && <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} />}
+            content={<div className="option-field-content">{content}</div>}
+          />
         </div>
         {!locked && (
           <button type="button" className="option-field-open" aria-label={label} onClick={(event) => {
@@ -252,7 +244,7 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
       </div>
       {build.otherWanted && content !== null && (
         <div className="option-field-other" onClick={(event) => event.stopPropagation()}>
-          <OtherText fieldData={fieldData} textKey={otherKey} hint={texts.newOptionHint} />
+          <OtherText fieldData={fieldData} field={field} hint={texts.newOptionHint} />
         </div>
       )}
       <InlineError text={error} />

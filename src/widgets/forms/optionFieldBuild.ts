@@ -25,6 +25,12 @@ export function otherTextKey(field: RequestField): string {
   return `${field.id}t`;
 }
 
+/** A stored "other" text becomes null once its option is no longer chosen. */
+export function dropUnwantedOtherText(fieldData: FormValues, field: RequestField, otherWanted: boolean): void {
+  const key = otherTextKey(field);
+  if (!otherWanted && fieldData.has(key) && fieldData.get(key) !== null) fieldData.set(key, null);
+}
+
 function storedSelection(fieldData: FormValues, field: RequestField): OptionItem[] | undefined {
   const stored = fieldData.get(field.id);
   if (Array.isArray(stored)) return stored.filter(JsonUtils.isJsonObject);
@@ -133,16 +139,6 @@ export function clearDependentFields(fieldData: FormValues, field: RequestField)
   for (const [id, other] of configs as Map<string, RequestField>) {
     if (other.parentCustomFieldId !== undefined && other.parentCustomFieldId === field.fieldConfigId) fieldData.set(id, null);
   }
-}
-
-/** Registers the field under "fieldConfigs", made when missing. */
-export function registerField(fieldData: FormValues, field: RequestField): void {
-  let configs = fieldData.get('fieldConfigs');
-  if (!(configs instanceof Map)) {
-    configs = new Map<string, RequestField>();
-    fieldData.set('fieldConfigs', configs);
-  }
-  (configs as Map<string, RequestField>).set(field.id, field);
 }
 
 /** The key a chip is removed by: "id" for people, "label" for labels, "value" otherwise. */

@@ -1,7 +1,8 @@
 import type { FormValues } from '../../../src/model/formState';
 import { RequestField } from '../../../src/model/RequestField';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
-import { buildOptionField, registerField, storeSelection, withoutChip } from '../../../src/widgets/forms/optionFieldBuild';
+import { registerFieldConfig } from '../../../src/widgets/forms/fieldConfigs';
+import { buildOptionField, dropUnwantedOtherText, storeSelection, withoutChip } from '../../../src/widgets/forms/optionFieldBuild';
 import { optionFieldKinds } from '../../../src/widgets/forms/optionKinds';
 
 const NONE = 'None';
@@ -74,6 +75,17 @@ describe('the selection of a static field', () => {
     const field = fieldOf({ values: [{ value: '1', label: 'Red' }, { value: '0', label: 'Other', other: true }] });
     expect(buildOptionField(field, new Map([['f', stored]]), NONE).otherWanted).toBe(wanted);
   });
+
+  it.each([
+    ['kept while its option is chosen', true, 'Teal', 'Teal'],
+    ['set to null once it is not', false, 'Teal', null],
+    ['not made when there is none', false, undefined, undefined],
+  ])('the stored "other" text is %s', (_case, wanted, text, left) => {
+    const fieldData: FormValues = text === undefined ? new Map() : new Map([['ft', text]]);
+    dropUnwantedOtherText(fieldData, fieldOf({}), wanted);
+    expect(fieldData.get('ft')).toBe(left);
+    expect(fieldData.has('ft')).toBe(text !== undefined);
+  });
 });
 
 describe('the selection of a searched or add-on field', () => {
@@ -99,7 +111,7 @@ describe('storing a selection', () => {
     const child = fieldOf({ fieldId: 'model', parentCustomFieldId: '20011' });
     const other = fieldOf({ fieldId: 'colour', parentCustomFieldId: '99' });
     const fieldData: FormValues = new Map([['colour', ['red']]]);
-    for (const field of [parent, child, other]) registerField(fieldData, field);
+    for (const field of [parent, child, other]) registerFieldConfig(fieldData, field);
     storeSelection(fieldData, parent, [{ value: '2' }]);
     expect([fieldData.get('impact'), fieldData.has('model'), fieldData.get('model'), fieldData.get('colour')]).toEqual([[{ value: '2' }], true, null, ['red']]);
   });
