@@ -114,6 +114,26 @@ describe('the suggested articles', () => {
     await top().locator('.browser-close').click();
   });
 
+  it('close the sheet when an answer of three or fewer comes while it is open, so that a later one of four leaves it shut', async () => {
+    journey.site.script(sharedPortalArticles('printer', articleList(mixedArticles), articleList(mixedArticles)));
+    const releaseThree = journey.site.hold(
+      { host: SERVER_SITE_HOST, method: 'GET', path: `${SHARED_PORTAL_ARTICLES}?query=printer+jam` },
+      articleList(mixedArticles.slice(0, 3)),
+    );
+    await typeSummary('printer');
+    await expect.poll(() => header().textContent()).toBe(headerText(4));
+    await typeSummary('printer jam');
+    await expect.poll(searches).toEqual(['shared printer', 'shared printer jam']);
+    await seeMore().click();
+    await sheet().locator('.tile-title').first().waitFor();
+    releaseThree();
+    await expect.poll(() => header().textContent()).toBe(headerText(3));
+    await typeSummary('printer');
+    await expect.poll(() => header().textContent()).toBe(headerText(4));
+    await journey.settled();
+    expect(await sheet().count()).toBe(0);
+  });
+
   it('send nothing for blanks, and take the block away at once', async () => {
     journey.site.script(sharedPortalArticles('vpn', articleList([{ title: 'VPN', url: '/kb/vpn' }])));
     await typeSummary('vpn');
