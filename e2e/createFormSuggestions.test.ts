@@ -49,6 +49,8 @@ describe('the suggested articles', () => {
     await journey.pauseClock();
     await typeSlowly(page(), 'printer', 100);
     await page().clock.runFor(399);
+    // A search sent early may not have reached the site yet: look once the page has nothing in flight.
+    await journey.settled();
     expect(searches()).toEqual([]);
     await page().clock.runFor(1);
     await page().clock.resume();
