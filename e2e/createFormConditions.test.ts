@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { escapeHtml } from '../localsite/html.mjs';
 import { useJourney } from './support/journey';
 import { SERVER } from './support/serverJourney';
 
@@ -12,10 +13,6 @@ const PRINTER_PAGE = '/servicedesk/customer/portal/1/create/114';
 const TRIGGER = 'customfield_10030';
 const FOLLOW_UP = 'customfield_10031';
 const fieldOf = (id: string) => page().locator(`.probe-rows [data-field-id="${id}"]`);
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 const reqCreate = {
   id: 114,

@@ -49,6 +49,8 @@ describe('the suggested articles', () => {
     await journey.pauseClock();
     await typeSlowly(page(), 'printer', 100);
     await page().clock.runFor(399);
+    // A search sent early may not have reached the site yet: look once the page has nothing in flight.
+    await journey.settled();
     expect(searches()).toEqual([]);
     await page().clock.runFor(1);
     await page().clock.resume();
@@ -112,6 +114,26 @@ describe('the suggested articles', () => {
     await block().locator('.article-tile', { hasText: 'Toner' }).click();
     await expect.poll(() => journey.webView.views.at(-1)?.url()).toBe(`${SERVER}/kb/toner`);
     await top().locator('.browser-close').click();
+  });
+
+  it('close the sheet when an answer of three or fewer comes while it is open, so that a later one of four leaves it shut', async () => {
+    journey.site.script(sharedPortalArticles('printer', articleList(mixedArticles), articleList(mixedArticles)));
+    const releaseThree = journey.site.hold(
+      { host: SERVER_SITE_HOST, method: 'GET', path: `${SHARED_PORTAL_ARTICLES}?query=printer+jam` },
+      articleList(mixedArticles.slice(0, 3)),
+    );
+    await typeSummary('printer');
+    await expect.poll(() => header().textContent()).toBe(headerText(4));
+    await typeSummary('printer jam');
+    await expect.poll(searches).toEqual(['shared printer', 'shared printer jam']);
+    await seeMore().click();
+    await sheet().locator('.tile-title').first().waitFor();
+    releaseThree();
+    await expect.poll(() => header().textContent()).toBe(headerText(3));
+    await typeSummary('printer');
+    await expect.poll(() => header().textContent()).toBe(headerText(4));
+    await journey.settled();
+    expect(await sheet().count()).toBe(0);
   });
 
   it('send nothing for blanks, and take the block away at once', async () => {

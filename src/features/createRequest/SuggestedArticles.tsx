@@ -32,8 +32,10 @@ export function SuggestedArticles({ suggestions }: { suggestions: ArticleSuggest
   const context = useAppTheme();
   const articles = useStore(suggestions.store) ?? [];
   const [sheetOpen, setSheetOpen] = useState(false);
-  if (articles.length === 0) return null;
   const { count, inline, seeMore } = suggestionBlock(articles);
+  // An answer that leaves no sheet closes it; else the next long answer would open it unasked.
+  if (sheetOpen && !seeMore) setSheetOpen(false);
+  if (count === 0) return null;
   const header = texts.suggestedArticlesHeader.replaceAll('%1', String(count));
   return (
     <section className="suggested-articles" aria-label={header}>

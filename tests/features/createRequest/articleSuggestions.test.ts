@@ -101,6 +101,27 @@ describe('the search while the summary is typed', () => {
     expect(searches()).toEqual(['query=vpn']);
   });
 
+  it('after the page closed, sends no waiting search and drops the answer of a held one', async () => {
+    const release = local.site.hold({ host: SERVER_SITE_HOST, method: 'GET', path: `${SHARED_PORTAL_ARTICLES}?query=printer` }, articleList([{ title: 'Late', url: '/kb/late' }]));
+    const held = suggestionsOf();
+    held._articleSearch('printer');
+    await vi.waitFor(() => expect(searches()).toEqual(['query=printer']), { timeout: 5000 });
+    const waiting = suggestionsOf();
+    waiting._articleSearch('toner');
+    held.close();
+    waiting.close();
+    release();
+    await vi.waitFor(() => expect(local.site.requests.every((request) => request.answeredAt !== undefined)).toBe(true));
+    // A search of its own, sent after the waiting one would have been, is answered by then.
+    const witness = suggestionsOf();
+    local.site.script(sharedPortalArticles('vpn', articleList([{ title: 'VPN', url: '/kb/vpn' }])));
+    witness._articleSearch('vpn');
+    await vi.waitFor(() => expect(titles(witness)).toEqual(['VPN']), { timeout: 5000 });
+    expect(held.store.get()).toBeUndefined();
+    expect(searches()).toEqual(['query=printer', 'query=vpn']);
+    witness.close();
+  });
+
   it('on a cloud site, takes the articles of its API, a frame address as the link', async () => {
     await signIn(local, 'cloud');
     local.site.script(
