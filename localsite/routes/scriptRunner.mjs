@@ -35,7 +35,7 @@ function validator(ctx) {
   if (!holdsSessionToken(ctx, body.form.vev_token)) return forbiddenToken();
   const value = body.form[body.fieldName];
   const empty = value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
-  return { body: empty ? { [body.fieldName]: { error: 'Tell us which team should handle this.' } } : {} };
+  return { body: empty ? { [body.fieldName]: { errorMsg: 'Tell us which team should handle this.' } } : {} };
 }
 
 function fieldEdits(ctx) {

@@ -72,7 +72,7 @@ describe('behaviours', () => {
     const [body] = bodiesTo(local, `${BEHAVIOURS}/vsd/vsd/runvalidator.json`) as Array<{ fieldName: string; form: JsonObject }>;
     expect(body?.fieldName).toBe('customfield_10200');
     expect(body?.form).toMatchObject({ pid: '10000', portalId: 1, projectId: '10000', requestTypeId: '10', undefined: '', vev_token: client.getVevToken() });
-    expect(answer?.json).toEqual({ customfield_10200: { error: 'Tell us which team should handle this.' } });
+    expect(answer?.json).toEqual({ customfield_10200: { errorMsg: 'Tell us which team should handle this.' } });
   });
 
   it('reads the field edits of the request type', async () => {
