@@ -311,6 +311,8 @@ describe('the requests list of a signed-in customer', () => {
   });
 
   it('asks the server again on the visit after a create', async () => {
+    // The list read once, so only the create can send the next visit to the server.
+    await showRows();
     await tab('home').click();
     await createPrinterRequest(page());
     await top().locator('.app-bar-back').click();

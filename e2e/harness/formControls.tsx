@@ -1,5 +1,6 @@
 // Form controls alone on the test page, each over a form value map that outlives its mounts, as the
 // create form's map outlives its rebuilds.
+import { useState } from 'react';
 import type { FormValues } from '../../src/model/formState';
 import { RequestField } from '../../src/model/RequestField';
 import { Repository } from '../../src/data/Repository';
@@ -36,12 +37,15 @@ function StoredReport({ form, events }: { form: HeldForm; events: string[] }) {
 
 export function ReadOnlyField({ name, field, project, events }: { name: string; field: JsonObject; project: number; events: string[] }) {
   const form = heldForm(name, field);
+  // A field built afresh over the kept map, as a load of the form again builds it: it shows its
+  // options only once their answer has been stored.
+  const [placed] = useState(() => RequestField.fromJson(field));
   return (
     <>
       <ReadOnlyPlaceholder
-        field={form.field}
+        field={placed}
         fieldData={form.fieldData}
-        label={<div className="field-label">{form.field.label}</div>}
+        label={<div className="field-label">{placed.label}</div>}
         readDefaultOptions={(read) => Repository.getInstance().getNFeedDefaultOptions(read, project)}
       />
       <StoredReport form={form} events={events} />

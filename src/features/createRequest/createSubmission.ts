@@ -72,6 +72,11 @@ export class CreateSubmission {
     if (this.busy || this.form._loading || this.form._fields.length === 0) return;
     this.busy = true;
     await uploadsSettled(this.form.pendingUploads);
+    // Left while its uploads ran: the customer no longer asks for this request.
+    if (this.form._disposed) {
+      this.busy = false;
+      return;
+    }
     const errors = _runClientSideValidation(this.form, this.form._getSubmitValues());
     if (errors.length > 0) {
       this.showErrors(errors.map((error) => error.errorMessage ?? '').join('\n'), errors);

@@ -154,6 +154,23 @@ describe('a create on a server site', () => {
 
     expect(new URLSearchParams(creates()[0]?.body).getAll('filetoconvert')).toEqual(['temp-1-1']);
   });
+
+  it('sends nothing when the form was closed while it waited for an upload', async () => {
+    const client = await signIn(local, 'server');
+    const { form, submission, toasts, opened } = await openForm();
+    fillFault(form);
+    const release = local.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: UPLOAD });
+    form.pendingUploads.add(client.postTemporaryAttachmentFromBytes(new TextEncoder().encode('jam'), 'jam.png', 1));
+    const created = submission.create();
+    await vi.waitFor(() => expect(local.site.requests.some((request) => request.path === UPLOAD)).toBe(true));
+    form.close();
+    release();
+    await created;
+
+    expect(creates()).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(opened).toEqual([]);
+  });
 });
 
 describe('a create the device refuses', () => {
