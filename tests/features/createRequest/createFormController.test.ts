@@ -1,6 +1,6 @@
 import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { escapeHtml } from '../../../localsite/html.mjs';
-import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
+import { CreateFormController } from '../../../src/features/createRequest/createFormController';
 import type { FormItem } from '../../../src/features/createRequest/formItems';
 import { Repository } from '../../../src/data/Repository';
 import { _toggleConditionalFields } from '../../../src/model/displayConditions';
@@ -9,6 +9,7 @@ import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
 import { LogUtils } from '../../../src/utils/logging/LogUtils';
 import { appState } from '../../../src/utils/userState';
+import { loaded, requestType } from './createFormSupport';
 import { useLocalsite } from '../../support/localsite';
 import { signIn } from '../../data/signedInClient';
 
@@ -36,32 +37,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function requestType(id = 11, name = 'Get IT help'): RequestType {
-  const type = new RequestType();
-  type.id = id;
-  type.name = name;
-  return type;
-}
+const helpType = () => requestType(11, 'Get IT help');
 
-function opened(args = { serviceDeskId: 1, requestGroupId: undefined as number | undefined, requestType: requestType() as RequestType | undefined }) {
+function opened(args = { serviceDeskId: 1, requestGroupId: undefined as number | undefined, requestType: helpType() as RequestType | undefined }) {
   const toasts: string[] = [];
   const frames: Array<() => void> = [];
   const form = new CreateFormController(args, { showToast: (text) => void toasts.push(text), afterFrame: (callback) => void frames.push(callback) });
   return { form, toasts, frames };
 }
 
-function loaded(form: CreateFormController): Promise<CreateFormView> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const view = form.store.get();
-      if (!view.loading) {
-        stop();
-        resolve(view);
-      }
-    };
-    const stop = form.store.subscribe(check);
-  });
-}
 
 function rows(items: readonly FormItem[]): string[] {
   return items.map((item) => (item.kind === 'control' ? `${item.control}:${item.label}` : item.kind === 'errorText' ? `error:${item.text}` : item.kind));
@@ -201,7 +185,7 @@ describe('the fault form (type 111)', () => {
 
 describe('a failed load', () => {
   const cases: [string, () => void, RequestType | undefined, string[]][] = [
-    ['no user', () => void vi.spyOn(repository, 'getUser').mockResolvedValue(undefined), requestType(), ['userNotRetrieved']],
+    ['no user', () => void vi.spyOn(repository, 'getUser').mockResolvedValue(undefined), helpType(), ['userNotRetrieved']],
     ['no request type', () => undefined, undefined, ['portalNotRetrieved']],
   ];
   it.each(cases)('with %s shows its toast and no form', async (_name, arrange, type, toastKeys) => {

@@ -2,17 +2,17 @@ import { emptyObjectAnswer, fieldErrorsAnswer, jsonListAnswer, createScript, por
 import { API_GATEWAY_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { Repository } from '../../../src/data/Repository';
 import { UNKNOWN_CREATE_ERROR } from '../../../src/features/createRequest/createAnswer';
-import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
+import { CreateFormController } from '../../../src/features/createRequest/createFormController';
 import { CreateSubmission } from '../../../src/features/createRequest/createSubmission';
 import { currentMainScreen, MainScreenController } from '../../../src/features/main/mainScreenController';
 import type { RequestDetailsArguments } from '../../../src/features/requestDetails/requestDetailsRoute';
-import { RequestType } from '../../../src/model/RequestType';
 import { Analytics } from '../../../src/utils/analytics/Analytics';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
 import { appState } from '../../../src/utils/userState';
 import { signIn } from '../../data/signedInClient';
+import { loaded, requestType } from './createFormSupport';
 import { useLocalsite } from '../../support/localsite';
 import { CLOUD_ID, oAuthData } from '../../utils/rest/creationClients';
 
@@ -43,25 +43,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function requestType(id: number, name: string): RequestType {
-  const type = new RequestType();
-  type.id = id;
-  type.name = name;
-  return type;
-}
 
-function loaded(form: CreateFormController): Promise<CreateFormView> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const view = form.store.get();
-      if (view.loading) return;
-      stop();
-      resolve(view);
-    };
-    const stop = form.store.subscribe(check);
-    check();
-  });
-}
 
 /** A loaded form of the request type with its Create action; the toasts and the details it opened are recorded. */
 async function openForm(id = 111, name = 'Report a fault') {

@@ -1,14 +1,14 @@
 import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import type { RecordedRequest } from '../../../localsite/server.mjs';
-import { CreateFormController, type CreateFormView } from '../../../src/features/createRequest/createFormController';
+import { CreateFormController } from '../../../src/features/createRequest/createFormController';
 import { refreshStep, reorderRequiredId, type RefreshStep } from '../../../src/features/createRequest/formRefreshRules';
 import { Repository } from '../../../src/data/Repository';
 import { RequestField } from '../../../src/model/RequestField';
-import { RequestType } from '../../../src/model/RequestType';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
 import { appState } from '../../../src/utils/userState';
+import { loaded, requestType } from './createFormSupport';
 import { useLocalsite } from '../../support/localsite';
 import { signIn } from '../../data/signedInClient';
 
@@ -62,12 +62,6 @@ beforeEach(async () => {
   appState.scriptRunnerEnabled = true;
 });
 
-function requestType(id: number, name: string): RequestType {
-  const type = new RequestType();
-  type.id = id;
-  type.name = name;
-  return type;
-}
 
 async function loadedForm(id: number, name: string) {
   const frames: Array<() => void> = [];
@@ -76,13 +70,7 @@ async function loadedForm(id: number, name: string) {
     { showToast: () => undefined, afterFrame: (callback) => void frames.push(callback) },
   );
   form.open();
-  await new Promise<CreateFormView>((resolve) => {
-    const stop = form.store.subscribe(() => {
-      if (form.store.get().loading) return;
-      stop();
-      resolve(form.store.get());
-    });
-  });
+  await loaded(form);
   // The pass after the first drawing.
   frames.shift()?.();
   return { form, frames };
