@@ -123,8 +123,13 @@ export class OptionPickerController {
   }
 
   private answered(text: string, entries: readonly OptionItem[]): void {
-    if (this.store.get().text !== text) return;
     this.inFlight = undefined;
+    if (this.store.get().text !== text) {
+      // Dropped: coming back to this text searches it again instead of waiting for this answer.
+      this.lastSearched = undefined;
+      this.update({});
+      return;
+    }
     this.results = { text, entries };
     const chosen = this.args.multiple ? withMarkedEntries(this.store.get().chosen, entries, this.identityKey) : this.store.get().chosen;
     this.update({ chosen });

@@ -96,6 +96,19 @@ describe('the picker\'s searches', () => {
     expect(titles(picker)).toEqual(['Alan Turing']);
   });
 
+  it('searches a text again once its answer was dropped, rather than waiting on it for good', async () => {
+    const { picker } = pickerOf('multiuserpicker');
+    picker.changeText('al');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    picker.changeText('ala');
+    await answer('al', [{ id: 'alan', displayName: 'Alan Turing' }]);
+    picker.changeText('al');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect([site.searched, picker.store.get().loading]).toEqual([['al', 'al'], true]);
+    await answer('al', [{ id: 'alan', displayName: 'Alan Turing' }]);
+    expect([titles(picker), picker.store.get().loading]).toEqual([['Alan Turing'], false]);
+  });
+
   it('changes nothing for an answer after the page closed', async () => {
     const { picker, tickets } = pickerOf('multiuserpicker');
     picker.changeText('ada');
