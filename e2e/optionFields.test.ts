@@ -307,6 +307,14 @@ describe('the Insight scan: Asset', () => {
     expect(await toasts()).toEqual([]);
   });
 
+  it('lists the field\'s objects in its picker before anything is typed, and a tap chooses one', async () => {
+    await openForm(115, 'Asset request');
+    await openPicker('customfield_10100');
+    await expect.poll(() => rowTitles()).toEqual(['IT-1', 'IT-2', 'Printer Floor 2', 'Phone Ada']);
+    await row('IT-2').click();
+    await expect.poll(() => chips('customfield_10100')).toEqual(['Laptop Grace']);
+  });
+
   it.each(['hello', 'https://x/?cloudId=7'])('toasts that %s holds no id, and keeps the field', async (text) => {
     await openForm(115, 'Asset request');
     await scan(text);

@@ -86,6 +86,14 @@ describe('the search of each kind', () => {
     expect([query.getAll('assignee'), query.get('prioritizedAssignee'), query.get('type')]).toEqual([['unassigned', 'acc-ada'], 'acc-ada', 'assets/phones']);
   });
 
+  it('asks the remote issue picker for a ScriptRunner field of a remote element, not the generic one', async () => {
+    await signIn(local, 'server');
+    const inputs = inputsOf({ fieldId: 'customfield_10231', fieldType: 'scriptrunnersingleselect', configParams: { configuration: { element: 'VaraRemoteIssuePicker' } } }, 10000);
+    await searchOptions(pickerKinds(inputs.field.type), 'laptop', inputs);
+    const paths = local.site.requests.map((request) => request.path);
+    expect([paths.includes('/rest/remoteVaraIssueLink/1/remoteVara/picker'), paths.includes('/rest/scriptrunner-vara/latest/generic-picker/search')]).toEqual([true, false]);
+  });
+
   it('gives nothing for an answer that fails', async () => {
     await signIn(local, 'server');
     local.site.script({ path: `${SD}/user-search`, responses: [{ status: 500, body: [{ displayName: 'Not shown' }] }] });

@@ -21,7 +21,7 @@ import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
 import { FieldLabel, type FieldControlProps, type FormHost, type OptionFieldInputs } from './FieldControl';
 import { registerFieldConfig } from './fieldConfigs';
-import { controlDescriptors } from './fieldControls';
+import { controlDescriptors, optionKey } from './fieldControls';
 import { buildOptionField, dropUnwantedOtherText, fieldOptions, otherTextKey, storeSelection, withoutChip, type OptionFieldBuild } from './optionFieldBuild';
 import { entryAt, entryText, OPTION_FIELD_TYPES, type OptionFieldKinds, type OptionItem } from './optionKinds';
 import { openOptionPicker } from './optionPickerRoute';
@@ -41,14 +41,6 @@ function inputsFor(field: RequestField, host: FormHost): OptionFieldInputs {
   const given = host.optionInputs?.() ?? { portalId: 0, projectId: 0, projectOrPortalId: 0, assignee: undefined, inputWidgets: undefined };
   if (OPTION_FIELD_TYPES.has(field.type)) return given;
   return { portalId: 0, projectId: 0, projectOrPortalId: given.projectOrPortalId, assignee: undefined, inputWidgets: undefined };
-}
-
-/** The key of an item as the field sends it. */
-function itemKey(item: OptionItem, cloud: boolean): string {
-  for (const key of cloud ? ['id', 'value', 'label'] : ['objectKey', 'id', 'value', 'label']) {
-    if (entryAt(item, key) !== undefined) return entryText(item, key);
-  }
-  return '';
 }
 
 function AllowedValueIcon({ address }: { address: string }) {
@@ -204,8 +196,8 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
         <div className="option-field-hint">{hint}</div>
       ) : null;
   } else if (build.selection.length > 0) {
-    const first = build.selection[0];
-    const allowed = first ? field.allowedValues.find((value) => entryText(value, 'id') === itemKey(first, cloud)) : undefined;
+    const key = optionKey(build.selection[0], cloud);
+    const allowed = key === null ? undefined : field.allowedValues.find((value) => entryText(value, 'id') === JsonUtils.textForm(key));
     const icon = entryText(allowed, 'iconUrl');
     content = (
       <div className="option-field-text">

@@ -61,7 +61,8 @@ function baseValue(field: RequestField, fieldData: FormValues): unknown {
   return list ? JsonUtils.textForm(list[0]) : null;
 }
 
-function optionKey(option: unknown, cloud: boolean): unknown {
+/** The key an option item is sent by; null when it has none. */
+export function optionKey(option: unknown, cloud: boolean): unknown {
   const keys = cloud ? ['id', 'value', 'label'] : ['objectKey', 'id', 'value', 'label'];
   for (const key of keys) {
     const value = entryOf(option, key);

@@ -80,8 +80,10 @@ export class OptionPickerController {
     clearTimeout(this.opening);
   }
 
+  /** An object, nFeed or ScriptRunner page searches its empty text too: its list is what the site finds. */
   openSearch(): void {
     this.update({ searchOpen: true, searchShown: true });
+    this.scheduleSearch();
   }
 
   /** The clear icon: the search ends and its text is emptied; the field stays in the title. */
@@ -91,12 +93,8 @@ export class OptionPickerController {
   }
 
   changeText(text: string): void {
-    clearTimeout(this.pending);
-    const shown = text !== '' || this.kinds.remote;
-    this.update({ text, searchShown: shown });
-    if (shown && searchesSite(this.kinds) && needsSearch(this.kinds, text, this.lastSearched, this.args.field.minChars)) {
-      this.pending = setTimeout(() => this.search(text), SEARCH_DELAY_MS);
-    }
+    this.update({ text, searchShown: text !== '' || this.kinds.remote });
+    this.scheduleSearch();
   }
 
   /** A row's tap: a multiple page marks or unmarks it, a single page closes with it. */
@@ -111,6 +109,15 @@ export class OptionPickerController {
     return doneChoice(this.store.get().chosen);
   }
 
+  private scheduleSearch(): void {
+    clearTimeout(this.pending);
+    const { text, searchShown } = this.store.get();
+    const searched = searchShown && (text !== '' || this.kinds.remote) && searchesSite(this.kinds);
+    if (searched && needsSearch(this.kinds, text, this.lastSearched, this.args.field.minChars)) {
+      this.pending = setTimeout(() => this.search(text), SEARCH_DELAY_MS);
+    }
+  }
+
   private search(text: string): void {
     this.lastSearched = text;
     this.inFlight = text;
@@ -123,8 +130,13 @@ export class OptionPickerController {
   }
 
   private answered(text: string, entries: readonly OptionItem[]): void {
-    if (this.store.get().text !== text) return;
     this.inFlight = undefined;
+    if (this.store.get().text !== text) {
+      // Dropped: coming back to this text searches it again instead of waiting for this answer.
+      this.lastSearched = undefined;
+      this.update({});
+      return;
+    }
     this.results = { text, entries };
     const chosen = this.args.multiple ? withMarkedEntries(this.store.get().chosen, entries, this.identityKey) : this.store.get().chosen;
     this.update({ chosen });

@@ -12,7 +12,7 @@ vi.mock('../../../src/app/optionSearches', () => ({
     return new Promise<OptionItem[]>((resolve) => site.answers.set(text, resolve));
   },
 }));
-const { OptionPickerController, SEARCH_DELAY_MS } = await import('../../../src/widgets/forms/optionPickerController');
+const { OptionPickerController, SEARCH_DELAY_MS, SEARCH_OPEN_DELAY_MS } = await import('../../../src/widgets/forms/optionPickerController');
 
 /** The latest-wins rule as the page's hook gives it, closed when the page closes. */
 function latestOf(tickets: LatestTickets): Latest {
@@ -94,6 +94,34 @@ describe('the picker\'s searches', () => {
     await answer('ala', [{ id: 'alan', displayName: 'Alan Turing' }]);
     await answer('al', [{ id: 'stale', displayName: 'Stale' }]);
     expect(titles(picker)).toEqual(['Alan Turing']);
+  });
+
+  it('searches a text again once its answer was dropped, rather than waiting on it for good', async () => {
+    const { picker } = pickerOf('multiuserpicker');
+    picker.changeText('al');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    picker.changeText('ala');
+    await answer('al', [{ id: 'alan', displayName: 'Alan Turing' }]);
+    picker.changeText('al');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect([site.searched, picker.store.get().loading]).toEqual([['al', 'al'], true]);
+    await answer('al', [{ id: 'alan', displayName: 'Alan Turing' }]);
+    expect([titles(picker), picker.store.get().loading]).toEqual([['Alan Turing'], false]);
+  });
+
+  it('lists an object page\'s first objects once its search opens, and an nFeed page nothing below its minimum', async () => {
+    const objects = pickerOf('insightpicker', { multiple: false }).picker;
+    objects.open();
+    await vi.advanceTimersByTimeAsync(SEARCH_OPEN_DELAY_MS + SEARCH_DELAY_MS);
+    expect([site.searched, objects.store.get().searchOpen]).toEqual([[''], true]);
+    await answer('', [{ value: 'IT-1', label: 'Laptop Ada' }]);
+    expect(titles(objects)).toEqual(['Laptop Ada']);
+
+    site.searched.length = 0;
+    const suppliers = pickerOf('nfeedpicker', { multiple: false }).picker;
+    suppliers.open();
+    await vi.advanceTimersByTimeAsync(SEARCH_OPEN_DELAY_MS + SEARCH_DELAY_MS);
+    expect([site.searched, suppliers.store.get().searchOpen]).toEqual([[], true]);
   });
 
   it('changes nothing for an answer after the page closed', async () => {

@@ -16,6 +16,8 @@ describe('the object id of a scanned QR code', () => {
     ['a cloud reference', reference('w1/o9'), true, 'w1:o9'],
     ['a cloud reference of more than five parts', reference('site/w1/o9/a/b/c'), true, undefined],
     ['a cloud reference on a server site', reference('w1/o9'), false, undefined],
+    ['a cloud reference before an id parameter, on a cloud site', reference('w1/o9').replace('?', '?id=IT-1&'), true, 'w1:o9'],
+    ['an id parameter beside a cloud reference, on a server site', reference('w1/o9').replace('?', '?id=IT-1&'), false, 'IT-1'],
     ['a cloud reference that is no web address', `experience=qr-code&reference=${btoa('w1/o9')}`, true, undefined],
     ['a cloud reference climbing out of its path', reference('../x/1'), true, undefined],
     ['a cloud reference with a gateway path', reference('w1/o9?x=1'), true, undefined],
