@@ -19,6 +19,8 @@ import type { PayloadInput } from '../../utils/payloadInputs';
 import { createStore, type Store } from '../../utils/store';
 import { getCreateRequestSubmitValues, type SubmitMap } from '../../utils/submitValues';
 import { appState, userState } from '../../utils/userState';
+import { VaraUtils } from '../../utils/VaraUtils';
+import type { InsightChoices } from '../../widgets/forms/choiceOptions';
 import type { OptionFieldInputs } from '../../widgets/forms/FieldControl';
 import { controlDescriptors, payloadInput } from '../../widgets/forms/fieldControls';
 import { ArticleSuggestions } from './articleSuggestions';
@@ -138,6 +140,18 @@ export class CreateFormController implements CreateFormState {
   /** The preset options of an nFeed field of this form (server sites). */
   readNFeedDefaultOptions(field: RequestField): Promise<JsonValue | undefined> {
     return this._repository.getNFeedDefaultOptions(field, this._projectOrPortalId ?? 0);
+  }
+
+  /** The objects of an Insight checkbox or radio field of this form and its default objects (server sites). */
+  async readInsightChoices(field: RequestField): Promise<InsightChoices | undefined> {
+    const parsed = Number.parseInt(field.fieldConfigId ?? '', 10);
+    const customFieldId = Number.isNaN(parsed) ? null : parsed;
+    const fieldValues = VaraUtils.getRequestFieldValues(this._client, this._fieldData);
+    const answer = await this._client.getInsightCustomFieldDefaultValues(field.resourcePath, this._projectOrPortalId ?? 0, field.requestTypeId, customFieldId, fieldValues);
+    if (!answer?.success) return undefined;
+    const defaults = customFieldId === null ? undefined : await this._repository.getInsightFieldDefaultValues(customFieldId, field.requestTypeId);
+    const list = defaults?.['defaultValues'];
+    return { objects: answer.json, defaults: Array.isArray(list) ? list : [] };
   }
 
   /** What the option fields read of the form now: its portal and project, the reporter chosen so far, the placed controls. */

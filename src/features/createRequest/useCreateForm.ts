@@ -30,6 +30,7 @@ function hostOf(form: CreateFormController): FormHost {
     rebuild: () => form.rebuild(),
     parentAction: (field, value) => void form._refreshForm(field, value),
     readNFeedDefaultOptions: (field) => form.readNFeedDefaultOptions(field),
+    readInsightChoices: (field) => form.readInsightChoices(field),
     optionInputs: () => form.optionInputs(),
   };
 }

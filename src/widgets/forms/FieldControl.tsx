@@ -7,6 +7,8 @@ import { useTexts } from '../hooks/useTexts';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
 import type { PayloadInput } from '../../utils/payloadInputs';
+import { CheckboxPlaceholder, RadioPlaceholder } from './ChoicePlaceholders';
+import type { InsightChoices } from './choiceOptions';
 import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
 import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
 import { TextInputPlaceholder } from './TextInputPlaceholder';
@@ -36,6 +38,8 @@ export interface FormHost {
   parentAction?: ((field: RequestField, value: unknown) => void) | undefined;
   /** The preset options of an nFeed field, for the form's project or portal. */
   readNFeedDefaultOptions: (field: RequestField) => Promise<JsonValue | undefined>;
+  /** The objects of an Insight checkbox or radio field and its default objects; none when the site gives no objects. */
+  readInsightChoices: (field: RequestField) => Promise<InsightChoices | undefined>;
   /** What option fields read of the form at the time. */
   optionInputs?: (() => OptionFieldInputs) | undefined;
 }
@@ -88,6 +92,8 @@ export function FieldControl(props: FieldControlProps) {
       />
     );
   }
+  if (kind === 'checkbox') return <CheckboxPlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} error={props.error} />;
+  if (kind === 'radio') return <RadioPlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} error={props.error} />;
   if (kind === 'readOnly') {
     return <ReadOnlyPlaceholder field={field} fieldData={host.fieldData} label={labelElement} subTitle={subTitle} readDefaultOptions={host.readNFeedDefaultOptions} />;
   }

@@ -132,12 +132,17 @@ export function storeSelection(fieldData: FormValues, field: RequestField, list:
   return true;
 }
 
-/** Every field registered in "fieldConfigs" whose parent is this field gets null. */
+/**
+ * Every field registered in "fieldConfigs" whose parent is this field gets null, and its options
+ * lose their marks: a drawing without an entry falls back to the marks, which hold the lost choice.
+ */
 export function clearDependentFields(fieldData: FormValues, field: RequestField): void {
   const configs = fieldData.get('fieldConfigs');
   if (!(configs instanceof Map) || field.fieldConfigId === undefined) return;
   for (const [id, other] of configs as Map<string, RequestField>) {
-    if (other.parentCustomFieldId !== undefined && other.parentCustomFieldId === field.fieldConfigId) fieldData.set(id, null);
+    if (other.parentCustomFieldId === undefined || other.parentCustomFieldId !== field.fieldConfigId) continue;
+    fieldData.set(id, null);
+    for (const option of objectsOf(other.values)) option['selected'] = false;
   }
 }
 

@@ -14,6 +14,7 @@ function hostOf(fieldData: FormValues): FormHost {
     pendingUploads: new Set(),
     rebuild: () => undefined,
     readNFeedDefaultOptions: () => Promise.resolve(undefined),
+    readInsightChoices: () => Promise.resolve(undefined),
   };
 }
 
