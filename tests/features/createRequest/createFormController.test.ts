@@ -2,36 +2,19 @@ import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { escapeHtml } from '../../../localsite/html.mjs';
 import { CreateFormController } from '../../../src/features/createRequest/createFormController';
 import type { FormItem } from '../../../src/features/createRequest/formItems';
-import { Repository } from '../../../src/data/Repository';
 import { _toggleConditionalFields } from '../../../src/model/displayConditions';
 import { RequestType } from '../../../src/model/RequestType';
-import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { Localization } from '../../../src/utils/Localization';
 import { LogUtils } from '../../../src/utils/logging/LogUtils';
 import { appState } from '../../../src/utils/userState';
-import { loaded, requestType } from './createFormSupport';
-import { useLocalsite } from '../../support/localsite';
-import { signIn } from '../../data/signedInClient';
+import { loaded, requestType, useSignedInServerForm } from './createFormSupport';
 
 // The create form's load against the server site's "Get IT help" (portal 1, type 11): what it reads,
 // in which order, and the rows it leaves.
 
-const local = useLocalsite();
-useTestBuildSettings();
-const repository = Repository.getInstance();
+const { local, repository } = useSignedInServerForm();
 const CREATE_PAGE = '/servicedesk/customer/portal/1/create/11';
 const MODELS = '/rest/servicedesk/1/customer/models';
-
-beforeAll(async () => {
-  await Localization.initializeLocalizationValues();
-});
-
-beforeEach(async () => {
-  repository.clearCache();
-  await (await repository.database).delete('data');
-  await signIn(local, 'server');
-  appState.scriptRunnerEnabled = true;
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

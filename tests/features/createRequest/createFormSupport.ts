@@ -1,7 +1,31 @@
-// What the create form's tests against the local site share: a request type to open, and the wait
-// for the form's load to end.
+// What the create form's tests against the local site share: a signed-in server customer with
+// nothing kept from the test before, a request type to open, and the wait for the form's load to end.
+import { beforeAll, beforeEach } from 'vitest';
+import { Repository } from '../../../src/data/Repository';
 import type { CreateFormController, CreateFormView } from '../../../src/features/createRequest/createFormController';
 import { RequestType } from '../../../src/model/RequestType';
+import { useTestBuildSettings } from '../../../src/utils/buildSettings';
+import { Localization } from '../../../src/utils/Localization';
+import { appState } from '../../../src/utils/userState';
+import { signIn } from '../../data/signedInClient';
+import { useLocalsite } from '../../support/localsite';
+
+/** Each test starts signed in on the server site, with an empty cache and ScriptRunner on. */
+export function useSignedInServerForm() {
+  const local = useLocalsite();
+  useTestBuildSettings();
+  const repository = Repository.getInstance();
+  beforeAll(async () => {
+    await Localization.initializeLocalizationValues();
+  });
+  beforeEach(async () => {
+    repository.clearCache();
+    await (await repository.database).delete('data');
+    await signIn(local, 'server');
+    appState.scriptRunnerEnabled = true;
+  });
+  return { local, repository };
+}
 
 export function requestType(id: number, name: string): RequestType {
   const type = new RequestType();

@@ -2,15 +2,10 @@ import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import type { RecordedRequest } from '../../../localsite/server.mjs';
 import { CreateFormController } from '../../../src/features/createRequest/createFormController';
 import { refreshStep, reorderRequiredId, type RefreshStep } from '../../../src/features/createRequest/formRefreshRules';
-import { Repository } from '../../../src/data/Repository';
 import { RequestField } from '../../../src/model/RequestField';
 import { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
-import { useTestBuildSettings } from '../../../src/utils/buildSettings';
-import { Localization } from '../../../src/utils/Localization';
 import { appState } from '../../../src/utils/userState';
-import { loaded, requestType } from './createFormSupport';
-import { useLocalsite } from '../../support/localsite';
-import { signIn } from '../../data/signedInClient';
+import { loaded, requestType, useSignedInServerForm } from './createFormSupport';
 
 // What a change of a field starts on the create form: the dispatch, the behaviour runs of the
 // printer form (portal 1, type 114, a behaviour on Count) and the conditions of the fault form
@@ -45,22 +40,9 @@ describe('the required ids after a behaviour answer', () => {
   });
 });
 
-const local = useLocalsite();
-useTestBuildSettings();
-const repository = Repository.getInstance();
+const { local } = useSignedInServerForm();
 const RUN_VALIDATOR = '/rest/scriptrunner/behaviours/latest/vsd/vsd/runvalidator.json';
 const COUNT = 'customfield_10019';
-
-beforeAll(async () => {
-  await Localization.initializeLocalizationValues();
-});
-
-beforeEach(async () => {
-  repository.clearCache();
-  await (await repository.database).delete('data');
-  await signIn(local, 'server');
-  appState.scriptRunnerEnabled = true;
-});
 
 
 async function loadedForm(id: number, name: string) {
