@@ -31,6 +31,9 @@ function requestsTo(path: string): RecordedRequest[] {
   return journey.site.requests.filter((request) => request.host === SERVER_SITE_HOST && request.path === path);
 }
 
+/** The "query" of each search sent to the path. */
+const queriesTo = (path: string) => requestsTo(path).map((request) => new URL(request.url, 'http://x').searchParams.get('query'));
+
 async function openForm(id: number, name: string): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id, name } });
   await top().locator('.create-request-items').waitFor();
@@ -160,7 +163,7 @@ describe('a multiple select: Fruit', () => {
 
 describe('a people search: Watchers', () => {
   const USER_SEARCH = '/rest/servicedesk/1/customer/user-search';
-  const searchedTexts = () => requestsTo(USER_SEARCH).map((request) => new URL(request.url, 'http://x').searchParams.get('query'));
+  const searchedTexts = () => queriesTo(USER_SEARCH);
 
   it('focuses its search, sends one search for the last text after 750 ms, and ignores an earlier answer that comes late', async () => {
     await openForm(111, 'Report a fault');
@@ -221,7 +224,7 @@ describe('a people search: Watchers', () => {
 
 describe('labels', () => {
   const LABELS = '/rest/servicedesk/1/customer/portal/10000/requestType/111/labels/suggest';
-  const searched = () => requestsTo(LABELS).map((request) => new URL(request.url, 'http://x').searchParams.get('query'));
+  const searched = () => queriesTo(LABELS);
 
   it('puts the typed text before suggestions that differ, not before one of another case, and offers a new label', async () => {
     await openForm(111, 'Report a fault');
