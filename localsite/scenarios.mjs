@@ -200,6 +200,10 @@ const scenarios = {
     portal(data, 2).description = textOfLength(501);
     portal(data, 3).description = textOfLength(500);
   },
+  /** The customer sees no portal at all. */
+  noPortals(data) {
+    data.portals.portals = [];
+  },
   /** The customer sees one portal only: People, with its one request group. */
   onePortal(data) {
     data.portals.portals = [portal(data, 2)];

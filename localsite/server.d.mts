@@ -77,6 +77,7 @@ export interface Localsite {
       | 'hostileAnnouncement'
       | 'longDescriptions'
       | 'onePortal'
+      | 'noPortals'
       | 'noRecentRequestTypes'
       | 'vpnRequestTypes'
       | 'cloudLinkKinds'

@@ -14,7 +14,7 @@ const LOOK = { timeout: 5000 };
 export async function landedName(page: Page): Promise<string> {
   if ((await top(page).locator('.main-bottom-bar').count()) === 0) return '';
   await top(page).locator('.main-tab-profileTitle').click(LOOK);
-  const name = await top(page).locator('.profile-stand-in-name').innerText(LOOK);
+  const name = await top(page).locator('.profile-display-name').innerText(LOOK);
   await top(page).locator('.main-tab-home').click(LOOK);
   return name;
 }
@@ -22,5 +22,5 @@ export async function landedName(page: Page): Promise<string> {
 /** Logs out from the profile tab. */
 export async function signOutFromProfile(page: Page): Promise<void> {
   await top(page).locator('.main-tab-profileTitle').click();
-  await top(page).locator('.profile-stand-in .progress-button').click();
+  await top(page).locator('.profile-logout .progress-button').click();
 }

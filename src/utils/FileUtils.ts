@@ -120,11 +120,16 @@ export class FileUtils {
     return type === 'audio' || FileUtils._getFileType(file).includes('audio');
   }
 
+  /** The MIME type of the file's extension, in lower case; "" when none is known. */
+  static getMimeType(file: NamedFile | undefined): string {
+    return ((file && mime.getType(file.path)) ?? '').toLowerCase();
+  }
+
   /** The major MIME type by the file's extension, in lower case; "" when none is known. */
   private static _getFileType(file: NamedFile | undefined): string {
-    const type = (file && mime.getType(file.path)) ?? '';
+    const type = FileUtils.getMimeType(file);
     const slash = type.indexOf('/');
-    return (slash > 0 ? type.slice(0, slash) : type).toLowerCase();
+    return slash > 0 ? type.slice(0, slash) : type;
   }
 
   static getFilename(file: NamedFile | undefined): string {

@@ -10,4 +10,5 @@ export const fixedTexts = {
   myLocation: 'My Location',
   scanCode: 'Scan QR code',
   remove: 'Remove',
+  changeAvatar: 'Change avatar',
 } as const;

@@ -308,14 +308,14 @@ describe('getAvailableLanguages', () => {
   it('distrusts a stored row in the client error format', async () => {
     await signIn(local, 'server');
     repository._storeCacheData('availableLanguages_4', { errors: [{ errorMessage: 'Internal Server Error' }], availableLanguages: [] });
-    expect(await repository.getAvailableLanguages(4)).toHaveLength(4);
+    expect(await repository.getAvailableLanguages(4)).toHaveLength(5);
     expect(trail(local)).toEqual([`POST ${SERVER_SITE_HOST} ${MODELS}`]);
   });
 
   it('asks again for a cached empty list', async () => {
     await signIn(local, 'server');
     repository._cache.set(repository._getCacheKey('availableLanguages_3'), []);
-    expect(await repository.getAvailableLanguages(3)).toHaveLength(4);
+    expect(await repository.getAvailableLanguages(3)).toHaveLength(5);
     expect(trail(local)).toEqual([`POST ${SERVER_SITE_HOST} ${MODELS}`]);
   });
 
@@ -324,7 +324,7 @@ describe('getAvailableLanguages', () => {
     local.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ status: 500, body: { errors: [{ errorMessage: 'Internal Server Error' }] } }] });
     expect(await repository.getAvailableLanguages(2)).toEqual([]);
     expect(await repository._getCacheData('availableLanguages_2')).toBeUndefined();
-    expect(await repository.getAvailableLanguages(2)).toHaveLength(4);
+    expect(await repository.getAvailableLanguages(2)).toHaveLength(5);
   });
 });
 

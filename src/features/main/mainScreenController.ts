@@ -128,6 +128,15 @@ export class MainScreenController {
     return this.userRead ? this.state.user : undefined;
   }
 
+  /**
+   * The profile saved the user: it becomes the main screen's own, which the counts poll keeps, so
+   * that a counts change never brings the old name back.
+   */
+  userSaved(user: User): void {
+    this.userRead = true;
+    this.update({ user });
+  }
+
   /** The user's counts changed on this device (a created request): the badge draws them at once. */
   userCountsChanged(): void {
     this.update({ user: this.state.user });

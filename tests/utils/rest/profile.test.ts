@@ -115,7 +115,7 @@ describe('getAvailableLanguages', () => {
     expect(body?.['models']).toEqual(['availableLanguages', 'portalWebFragments']);
     expect(body?.['context']).toMatchObject({ helpCenterAri: expect.stringContaining('help-center') });
     expect(answer.statusCode).toBe(200);
-    expect((answer.json as Record<string, unknown>)['availableLanguages']).toHaveLength(4);
+    expect((answer.json as Record<string, unknown>)['availableLanguages']).toHaveLength(5);
   });
 });
 
