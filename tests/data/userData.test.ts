@@ -294,7 +294,7 @@ describe('getAvailableLanguages', () => {
   it('reads portal 1 for portal 0, keeps the list in memory and the answer as a row', async () => {
     await signIn(local, 'server');
     const languages = await repository.getAvailableLanguages(0);
-    expect(languages.map((language) => language.key)).toEqual(['en_US', 'cs_CZ', 'de_DE', 'pt_BR']);
+    expect(languages.map((language) => language.key)).toEqual(['-1', 'en_US', 'cs_CZ', 'de_DE', 'pt_BR']);
     expect(JSON.parse(local.site.requests[0]?.body ?? '{}')).toMatchObject({ options: { portalId: 1 } });
     expect(await repository._getCacheData('availableLanguages_1')).toHaveProperty('availableLanguages');
 
