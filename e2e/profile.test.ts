@@ -170,28 +170,38 @@ describe('the avatar', () => {
 });
 
 describe('the error pages', () => {
+  const errorText = (key: LocalizationKey) => englishText('errorMessage').replaceAll('%1', englishText(key));
+  const error = () => profile().locator('.profile-error');
+
+  it('shows "userNotRetrieved" for a user with neither key nor account id', async () => {
+    journey.site.reset();
+    journey.site.scenario('refinedOff');
+    journey.site.scenario('userWithoutKey');
+    await signInOnServer(page());
+    await mainScreen().locator('.main-tab-profileTitle').click();
+    await expect.poll(() => error().locator('.error-text').innerText()).toBe(errorText('userNotRetrieved'));
+    expect(await error().locator('.progress-button').count()).toBe(1);
+  });
+
+  it('shows "portalNotRetrieved" on a main screen opened before any sign-in, which knows no site', async () => {
+    await journey.reopen();
+    await resetAppTo(page(), LANDING_PATH, { landingKey: 'no-user', issueKey: undefined });
+    await mainScreen().locator('.main-tab-profileTitle').click();
+    await expect.poll(() => error().locator('.error-text').innerText()).toBe(errorText('portalNotRetrieved'));
+  });
+
+  // Last of the server site's tests: the home tab keeps the empty portal list it read for the account.
   it('shows "portalNotRetrieved" with the logout button for a site without portals; logout empties the page, then lists the saved accounts', async () => {
     await journey.reopen();
     journey.site.reset();
     journey.site.scenario('noPortals');
     await signInOnServer(page(), '.main-bottom-bar');
     await mainScreen().locator('.main-tab-profileTitle').click();
-    const error = profile().locator('.profile-error');
-    await expect.poll(() => error.locator('.error-text').innerText()).toBe(englishText('errorMessage').replaceAll('%1', englishText('portalNotRetrieved')));
+    await expect.poll(() => error().locator('.error-text').innerText()).toBe(errorText('portalNotRetrieved'));
     await expectAccessible(page(), 'profile error page');
-    await error.locator('.progress-button').click();
-    await expect.poll(() => error.count()).toBe(0);
+    await error().locator('.progress-button').click();
+    await expect.poll(() => error().count()).toBe(0);
     await top().locator('.accounts-list-screen').waitFor();
-  });
-
-  it('shows "userNotRetrieved" on a main screen opened before any sign-in', async () => {
-    await journey.reopen();
-    journey.site.reset();
-    await resetAppTo(page(), LANDING_PATH, { landingKey: 'no-user', issueKey: undefined });
-    await mainScreen().locator('.main-tab-profileTitle').click();
-    const error = profile().locator('.profile-error');
-    await expect.poll(() => error.locator('.error-text').innerText()).toBe(englishText('errorMessage').replaceAll('%1', englishText('userNotRetrieved')));
-    expect(await error.locator('.progress-button').count()).toBe(1);
   });
 });
 
@@ -207,6 +217,7 @@ describe('the cloud site', () => {
     expect(await profile().locator('.profile-avatar-edit').count()).toBe(0);
   });
 
+  // From the profile of the cloud account the test before signed in.
   it('shows an account signed in with stored OAuth data read-only and sends nothing', async () => {
     await profile().locator('.profile-logout .progress-button').click();
     await top().locator('.accounts-list-screen').waitFor();
@@ -217,6 +228,8 @@ describe('the cloud site', () => {
         const { keyValue, secureStorage } = window.harness.platform;
         await secureStorage.delete(`cookie${id}`);
         await secureStorage.write(`vevurozazOAuthKey${id}`, oAuth);
+        // A web login, as an account with stored OAuth data is.
+        await keyValue.set(`accountLoginType${id}`, 'int', 1);
         await keyValue.set('lastLoginId', 'int', id);
       },
       { id, oAuth: storedOAuthData() },

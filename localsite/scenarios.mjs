@@ -204,6 +204,10 @@ const scenarios = {
   noPortals(data) {
     data.portals.portals = [];
   },
+  /** The server site's customer "demo" comes without a key (and, as every server user, without an account id). */
+  userWithoutKey(data) {
+    delete data.profiles.server.user.key;
+  },
   /** The customer sees one portal only: People, with its one request group. */
   onePortal(data) {
     data.portals.portals = [portal(data, 2)];

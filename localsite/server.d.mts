@@ -78,6 +78,7 @@ export interface Localsite {
       | 'longDescriptions'
       | 'onePortal'
       | 'noPortals'
+      | 'userWithoutKey'
       | 'noRecentRequestTypes'
       | 'vpnRequestTypes'
       | 'cloudLinkKinds'
