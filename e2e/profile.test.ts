@@ -6,7 +6,7 @@ import { PRE_LOGIN_PATH } from '../src/features/signIn/preLoginRoute';
 import type { LocalizationKey } from '../src/utils/Localization';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { analyticsEventsNamed, mainScreenOf, openLoginForm, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, openLoginForm, pullToRefresh, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The profile tab of a customer of the server site (and of the cloud site where said): the form and
@@ -65,6 +65,9 @@ describe('the profile form', () => {
   beforeEach(signInFresh);
 
   it('saves a trimmed name with the whole form on a blur, and keeps it through the counts poll and in the saved accounts', async () => {
+    // A pull on the home tab reads the user afresh: the main screen's own is then another than the repository's.
+    await pullToRefresh(mainScreen().locator('.tab-page').first());
+    await journey.settled();
     await openProfile();
     expect(await nameInput().inputValue()).toBe('Demo Customer');
     await expectAccessible(page(), 'profile page');
