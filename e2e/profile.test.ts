@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { CLOUD_SITE_HOST } from '../localsite/hosts.mjs';
+import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { LANDING_PATH } from '../src/features/main/landingRoute';
 import { PRE_LOGIN_PATH } from '../src/features/signIn/preLoginRoute';
 import type { LocalizationKey } from '../src/utils/Localization';
@@ -90,6 +90,23 @@ describe('the profile form', () => {
 
     await profile().locator('.profile-logout .progress-button').click();
     await expect.poll(() => top().locator('.accounts-list-screen .account-tile-name').allInnerTexts()).toEqual(['Ann B']);
+  });
+
+  it('still renames the saved account when the save answers after the tab has closed', async () => {
+    await openProfile();
+    const release = journey.site.hold({ method: 'PUT', path: USER_PATH });
+    await nameInput().fill('Ann B');
+    await nameInput().blur();
+    await expect.poll(updates).toHaveLength(1);
+    await mainScreen().locator('.main-tab-home').click();
+    await profile().waitFor({ state: 'detached' });
+    release();
+    await journey.settled();
+    const name = () =>
+      page().evaluate(async (host) => (await window.harness.repository.savedAccounts())?.find((account) => account.baseUrl.includes(host))?.displayName, SERVER_SITE_HOST);
+    await expect.poll(name).toBe('Ann B');
+    await openProfile();
+    expect(await nameInput().inputValue()).toBe('Ann B');
   });
 
   it('shows the site\'s refusal as a toast, keeps what was typed and the language', async () => {
