@@ -125,7 +125,7 @@ export function DateTimePlaceholder({ host, field, label, subTitle, name, error 
     <VSDFieldContainer>
       <div className="field-control field-control-dateTime" data-field-id={field.id}>
         <div className="date-time-row">
-          <button type="button" className="date-time-open" aria-label={shown === '' ? name : `${name}: ${shown}`} disabled={field.readonly} onClick={() => void tap()}>
+          <button type="button" className="date-time-open" disabled={field.readonly} onClick={() => void tap()}>
             <VSDFieldDisplay label={label} subtitle={subTitle ?? <span />} content={shown !== '' && <span className="date-time-text text-body-large">{shown}</span>} />
             <IonIcon icon={calendarOutline} aria-hidden="true" className="date-time-icon" style={{ color: cssColour(theme.mediumBodyColour) }} />
           </button>
