@@ -121,6 +121,7 @@ export function DateTimePlaceholder({ host, field, label, subTitle, name, error 
     }
   };
   const clearable = !field.required && !field.readonly && value !== null;
+  const clearLabel = `${texts.deleteAction}: ${name}`;
   return (
     <VSDFieldContainer>
       <div className="field-control field-control-dateTime" data-field-id={field.id}>
@@ -130,7 +131,7 @@ export function DateTimePlaceholder({ host, field, label, subTitle, name, error 
             <IonIcon icon={calendarOutline} aria-hidden="true" className="date-time-icon" style={{ color: cssColour(theme.mediumBodyColour) }} />
           </button>
           {clearable && (
-            <button type="button" className="date-time-clear" aria-label={`${texts.deleteAction}: ${name}`} onClick={() => store(null)}>
+            <button type="button" className="date-time-clear" aria-label={clearLabel} onClick={() => store(null)}>
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           )}
