@@ -38,7 +38,7 @@ async function createdPairs(): Promise<URLSearchParams> {
 
 beforeAll(async () => {
   journey.site.scenario('refinedOff');
-  // Visit, still a stand-in, is left empty: it and Impact are optional.
+  // Impact and Visit are optional, so the summary alone passes Create's check.
   journey.site.scenario('createFaultOptional');
   await signInOnServer(page());
 });

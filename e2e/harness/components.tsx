@@ -41,7 +41,7 @@ import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
-import { ReadOnlyField, TextField } from './formControls';
+import { PlacedField, ReadOnlyField, TextField } from './formControls';
 
 export { pages } from './exposedNavigator';
 
@@ -486,5 +486,6 @@ export const components: Record<string, (props: Props) => ReactNode> = {
       events={events}
     />
   ),
+  PlacedField: (props) => <PlacedField name={text(props, 'name')} field={props['field'] as JsonObject} readOnly={flag(props, 'readOnly')} events={events} />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
 };

@@ -5,6 +5,8 @@ import type { FormValues } from '../../src/model/formState';
 import { RequestField } from '../../src/model/RequestField';
 import { Repository } from '../../src/data/Repository';
 import type { JsonObject } from '../../src/utils/JsonUtils';
+import { FieldControl, type FormHost } from '../../src/widgets/forms/FieldControl';
+import { controlKindOf } from '../../src/widgets/forms/fieldControls';
 import { ReadOnlyPlaceholder } from '../../src/widgets/forms/ReadOnlyPlaceholder';
 import { TextInputPlaceholder } from '../../src/widgets/forms/TextInputPlaceholder';
 import type { KeyboardType } from '../../src/widgets/inputs/StyledTextField';
@@ -68,6 +70,27 @@ export function TextField(props: { name: string; field: JsonObject; keyboardType
         hideBorder
         parentAction={(changed, value) => events.push(`changed ${changed.id} ${JSON.stringify(value)}`)}
       />
+      <StoredReport form={form} events={events} />
+    </>
+  );
+}
+
+/** Any form control alone, as the create form places it, over a host that reports each change into the events. */
+export function PlacedField({ name, field, readOnly, events }: { name: string; field: JsonObject; readOnly: boolean; events: string[] }) {
+  const form = heldForm(name, field);
+  form.field.readonly = readOnly;
+  const [host] = useState<FormHost>(() => ({
+    fieldData: form.fieldData,
+    client: { isCloud: () => false },
+    pendingUploads: new Set(),
+    rebuild: () => undefined,
+    parentAction: (changed, value) => events.push(`changed ${changed.id} ${JSON.stringify(value ?? null)}`),
+    readNFeedDefaultOptions: () => Promise.resolve(undefined),
+    readInsightChoices: () => Promise.resolve(undefined),
+  }));
+  return (
+    <>
+      <FieldControl host={host} kind={controlKindOf(form.field.type)} field={form.field} label={form.field.label} help="" error="" />
       <StoredReport form={form} events={events} />
     </>
   );

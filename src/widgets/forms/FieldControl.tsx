@@ -7,7 +7,9 @@ import { useTexts } from '../hooks/useTexts';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
 import { InlineError } from '../messaging/InlineError';
 import type { PayloadInput } from '../../utils/payloadInputs';
+import { CascadingSelect } from './CascadingSelect';
 import { CheckboxPlaceholder, RadioPlaceholder } from './ChoicePlaceholders';
+import { DateTimePlaceholder } from './DateTimePlaceholder';
 import type { InsightChoices } from './choiceOptions';
 import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
 import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
@@ -94,6 +96,8 @@ export function FieldControl(props: FieldControlProps) {
   }
   if (kind === 'checkbox') return <CheckboxPlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} error={props.error} />;
   if (kind === 'radio') return <RadioPlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} error={props.error} />;
+  if (kind === 'cascadingSelect') return <CascadingSelect host={host} field={field} label={labelElement} subTitle={subTitle} name={label} error={props.error} />;
+  if (kind === 'dateTime') return <DateTimePlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} name={label} error={props.error} />;
   if (kind === 'readOnly') {
     return <ReadOnlyPlaceholder field={field} fieldData={host.fieldData} label={labelElement} subTitle={subTitle} readDefaultOptions={host.readNFeedDefaultOptions} />;
   }
