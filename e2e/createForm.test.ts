@@ -252,12 +252,12 @@ describe('the fault form', () => {
     await expectAccessible(page(), 'create form');
   });
 
-  it('shows the help form of type 11 with its own three fields', async () => {
+  it('shows the help form of type 11 with its own three fields, then its ProForma questions', async () => {
     await signIn();
     await page().evaluate(() =>
       window.harness.resetApp('/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 11, name: 'Get IT help' } }),
     );
     await form().waitFor();
-    expect(await labels()).toEqual(['Summary', `Description (${englishText('optionalLabel')})`, `Attachment (${englishText('optionalLabel')})`]);
+    expect(await labels()).toEqual(['Summary', optional('Description'), optional('Attachment'), optional('Model'), optional('Serial')]);
   });
 });

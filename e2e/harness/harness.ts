@@ -182,6 +182,9 @@ const harness: Harness = {
   setIOS(isIOS) {
     appState.isIOS = isIOS;
   },
+  get scriptRunnerEnabled() {
+    return appState.scriptRunnerEnabled;
+  },
   logText,
   resetApp: (path, args) => rootNavigator().then((navigator) => navigator.reset(path, { args })),
   settleAction,

@@ -98,6 +98,8 @@ export interface Harness {
   lifecycle: InjectableLifecycle;
   /** Takes the iOS branches from now on (or leaves them). */
   setIOS(isIOS: boolean): void;
+  /** Whether ScriptRunner is asked, as the sign-in set it and the create form's loads left it. */
+  readonly scriptRunnerEnabled: boolean | undefined;
   /** The text of every log file, once every line logged so far is written. */
   logText(): Promise<string>;
   /** With "?app": the page of a path (with its arguments) becomes the application's only page. */

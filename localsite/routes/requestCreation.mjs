@@ -201,11 +201,17 @@ function intensoPanelPage(ctx) {
   return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: creation(ctx).cloud.intensoPanelPage };
 }
 
-// The vendor answers without any session of the site.
+// A form's own panel page, keyed "<portal>:<type>" like its create data.
+function intensoFormPanelPage(ctx) {
+  const page = creation(ctx).cloud.intensoFormPanelPages[`${ctx.params.portal}:${ctx.params.requestType}`];
+  if (page === undefined) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Not found</body></html>' };
+  return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: page };
+}
+
+// The vendor answers without any session of the site, keyed "<portal>:<type>:<locale>".
 function translations(ctx) {
   const { portal, requestType, locale } = ctx.params;
-  if (portal !== '1' || requestType !== '11' || locale !== 'en_US') return { body: {} };
-  return { body: creation(ctx).cloud.translations };
+  return { body: creation(ctx).cloud.translations[`${portal}:${requestType}:${locale}`] ?? {} };
 }
 
 function reqCreateModel(ctx, body) {
@@ -252,6 +258,7 @@ export function register(site) {
     cloudUser(ctx) ? formChoices(ctx) : unauthorized(),
   );
   site.route(CLOUD_SITE_HOST, 'GET', '/intenso/create-panel', intensoPanelPage);
+  site.route(CLOUD_SITE_HOST, 'GET', '/intenso/create-panel/:portal/:requestType', intensoFormPanelPage);
   site.route(PUSH_HOST, 'POST', '/rest/quillon/1.0/issue/createmeta', cloudCreateMeta);
   site.route(INTENSO_HOST, 'GET', '/translations/servicedesk/:portal/requesttype/:requestType/locale/:locale', translations);
 }

@@ -28,6 +28,8 @@ import type { CreateRequestArguments } from './createRequestRoute';
 import { FormRefresh } from './formRefresh';
 import { rewriteFieldMap } from './fieldMapRewrite';
 import { formItems, reporterAssignee, type FormItem } from './formItems';
+import * as intenso from './intensoFields';
+import * as proforma from './proformaFields';
 
 /** What the screen draws; a new object at every rebuild. */
 export interface CreateFormView {
@@ -364,7 +366,7 @@ export class CreateFormController implements CreateFormState {
     }
   }
 
-  // The add-on loaders join the form with the add-on fields issue; until then they add nothing.
+  // The nFeed, Insight and ScriptRunner loaders are still to come; until then they add nothing.
   private _addNFeedFields(_overrides: Overrides, _desk: ServiceDesk, _refresh: boolean): Promise<void> {
     return Promise.resolve();
   }
@@ -377,12 +379,13 @@ export class CreateFormController implements CreateFormState {
     return Promise.resolve();
   }
 
-  private _addIntensoFields(_type: RequestType, _removeNone: string[], _fillUserPicker: string[], _hidden: string[], _refresh: boolean): Promise<void> {
-    return Promise.resolve();
+  private _addIntensoFields(type: RequestType, removeNone: string[], fillUserPicker: string[], hidden: string[], refresh: boolean): Promise<void> {
+    return intenso._addIntensoFields(this, this._repository, type, { removeNone, fillUserPicker, hidden }, refresh);
   }
 
-  private _addProformaFields(_maps: JsonObject[], _createData: JsonObject, _refresh: boolean): Promise<void> {
-    return Promise.resolve();
+  private _addProformaFields(maps: JsonObject[], createData: JsonObject, refresh: boolean): Promise<void> {
+    const ids = { projectOrPortalId: this._projectOrPortalId ?? 0, requestTypeId: this.args?.requestType?.id ?? 0 };
+    return proforma._addProformaFields(this._repository, ids, maps, createData, refresh);
   }
 
   private _applyScriptRunnerValidators(): void {}

@@ -43,15 +43,15 @@ function answerCreatePage(page: unknown): void {
 const paths = () => local.site.requests.map((request) => `${request.method} ${request.path}`);
 
 describe('the first load', () => {
-  it('reads one thing after another and shows the form description and a control per field', async () => {
+  it('reads one thing after another and shows the form description and a control per field, its ProForma heading and questions last', async () => {
     const { form, toasts, frames } = opened();
     form.open();
     form.open();
     const view = await loaded(form);
-    expect(rows(view.items)).toEqual(['description', 'text:Summary', 'text:Description', 'attachment:Attachment']);
+    expect(rows(view.items)).toEqual(['description', 'text:Summary', 'text:Description', 'attachment:Attachment', 'displayText', 'option:Model', 'text:Serial']);
     expect(view.items[0]).toMatchObject({ html: '<p>Tell us what is wrong.</p>' });
     expect(toasts).toEqual([]);
-    expect([...form._inputWidgets.keys()]).toEqual(['summary', 'description', 'attachment']);
+    expect([...form._inputWidgets.keys()]).toEqual(['summary', 'description', 'attachment', 'q1', 'q2']);
     expect(paths().filter((path) => path.startsWith('GET /servicedesk/customer/portal/1/create'))).toHaveLength(1);
     expect(paths().filter((path) => / \/(servicedesk\/customer\/portal|rest\/servicedeskapi|rest\/scriptrunner)\//.test(path))).toEqual([
       `GET ${CREATE_PAGE}`,

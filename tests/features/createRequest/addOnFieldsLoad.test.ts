@@ -1,0 +1,31 @@
+import { CreateFormController } from '../../../src/features/createRequest/createFormController';
+import type { FormItem } from '../../../src/features/createRequest/formItems';
+import { loaded, requestType, useSignedInServerForm } from './createFormSupport';
+
+// The Intenso and ProForma steps of a load of the server site's "Get IT help" (portal 1, type 11),
+// whose create page carries the Intenso extender panel and a ProForma form.
+
+const { local } = useSignedInServerForm();
+
+function opened(): CreateFormController {
+  const args = { serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(11, 'Get IT help') };
+  return new CreateFormController(args, { showToast: () => undefined, afterFrame: () => undefined });
+}
+
+const rows = (items: readonly FormItem[]) => items.map((item) => (item.kind === 'control' ? `${item.control}:${item.label}` : item.kind));
+
+it('takes the extender\'s empty-field message and puts the ProForma rows last, once on every load', async () => {
+  const form = opened();
+  form.open();
+  const view = await loaded(form);
+  expect(form._emptyFieldMessage).toBe('Please fill in %1.');
+  const expected = ['description', 'text:Summary', 'text:Description', 'attachment:Attachment', 'displayText', 'option:Model', 'text:Serial'];
+  expect(rows(view.items)).toEqual(expected);
+  await form.refreshIssueCreateData();
+  expect(rows(form.store.get().items)).toEqual(expected);
+  const again = opened();
+  again.open();
+  expect(rows((await loaded(again)).items)).toEqual(expected);
+  // A server site has its choices in the templates, and a form without a dynamic form needs no metadata.
+  expect(local.site.requests.filter((request) => /formchoices|createmeta/.test(request.path))).toEqual([]);
+});
