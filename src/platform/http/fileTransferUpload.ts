@@ -15,7 +15,7 @@ function answered(status: number, headers: Record<string, string> | undefined, b
 
 function errorData(error: unknown): Partial<FileTransferError> | undefined {
   const data = typeof error === 'object' && error !== null ? (error as { data?: unknown }).data : undefined;
-  return typeof data === 'object' && data !== null ? (data) : undefined;
+  return typeof data === 'object' && data !== null ? data : undefined;
 }
 
 /**
