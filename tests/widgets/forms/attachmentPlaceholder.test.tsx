@@ -41,7 +41,7 @@ function draw(stored: AttachmentEntry[] | undefined, options: { small?: boolean;
   const field = RequestField.fromJson({ fieldId: 'attachment', fieldType: 'attachment', label: 'Attachment', required: false });
   field.readonly = options.readonly ?? false;
   const fieldData: FormValues = new Map(stored ? [['attachment', stored]] : []);
-  const markup = renderToStaticMarkup(<AttachmentPlaceholder host={hostOf(fieldData)} field={field} error="" small={options.small} />);
+  const markup = renderToStaticMarkup(<AttachmentPlaceholder host={hostOf(fieldData)} field={field} error="" small={options.small ?? false} />);
   return { markup, tiles: tilesOf(markup), fieldData };
 }
 
