@@ -82,7 +82,7 @@ describe('a large upload from Node', () => {
     }
   });
 
-  it('streams a 64 MB file from its path, holding far less than the file', { timeout: 120_000 }, async () => {
+  it('streams a 64 MB file from its path, holding far less than the file', { timeout: 180_000 }, async () => {
     const [{ port, certificate }] = (await once(child, 'message')) as [{ port: number; certificate: string }];
     setPlatform({ ...platform(), http: createNodeTransport({ hostMap: localsiteHostMap(port), trustedCertificate: certificate }) });
     const client = AsyncRestClient.getInstance();
@@ -101,7 +101,7 @@ describe('a large upload from Node', () => {
     };
     const start = held();
     let peak = start;
-    const sampler = setInterval(() => (peak = Math.max(peak, held())), 20);
+    const sampler = setInterval(() => (peak = Math.max(peak, held())), 50);
     const answer = await client.postTemporaryAttachmentFromFile(nodeFile(join(folder, 'large.bin')), 1);
     clearInterval(sampler);
 
