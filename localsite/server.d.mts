@@ -42,6 +42,19 @@ export interface Script {
   responses: ScriptedAnswer[];
 }
 
+/** An upload as the site keeps it: its id, the host it came to, and the file part it found. */
+export interface TemporaryAttachment {
+  id: string;
+  host: string;
+  /** The file's name and size, and the part's own name and type. */
+  name: string;
+  size: number;
+  partName: string;
+  type: string;
+  /** How many file parts the upload held. */
+  parts: number;
+}
+
 /** Behaviours a test switches on. */
 export interface SiteOptions {
   /** The server site's pages name this scheme in their "ajs-server-scheme" meta, as behind a proxy that ends TLS. */
@@ -100,6 +113,8 @@ export interface Localsite {
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;
+  /** The temporary attachments uploaded since the last reset, in order. */
+  temporaryAttachments(): TemporaryAttachment[];
   /** Clears records and scripts and restores the seeded data. */
   reset(): void;
   close(): Promise<void>;

@@ -208,6 +208,7 @@ export async function startLocalsite({ port = 0 } = {}) {
     setCounts: (counts) => {
       state.data.profiles.counts = { ...counts };
     },
+    temporaryAttachments: () => [...(state.data.requestCreation.temporaryAttachments ?? [])],
     reset: () => {
       releaseAll();
       requests.length = 0;

@@ -3,11 +3,14 @@
 // idle time (no upload bytes taken, no answer, no further answer bytes), however long it runs.
 // Bodies stream both ways: undici's fetch would hold a streamed upload whole (it tees the body
 // of a request whose redirects are not followed), so this goes through undici's dispatcher.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { Readable, pipeline } from 'node:stream';
 import { rootCertificates } from 'node:tls';
 import zlib from 'node:zlib';
 import { Agent, buildConnector } from 'undici';
-import { encodeBody, IDLE_TIMEOUT_MS } from '../src/platform/http/wire.mjs';
+import { joinBytes } from '../src/platform/http/multipart.mjs';
+import { bodyPieces, IDLE_TIMEOUT_MS } from '../src/platform/http/wire.mjs';
 import { publicAddressOf } from './publicAddress.mjs';
 
 const UNRESOLVED_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
@@ -242,18 +245,31 @@ function httpUrl(text) {
 
 async function bytesOf(chunks) {
   const parts = [];
-  let length = 0;
-  for await (const chunk of chunks) {
-    parts.push(chunk);
-    length += chunk.length;
+  for await (const chunk of chunks) parts.push(chunk);
+  return joinBytes(parts);
+}
+
+async function lengthOf(piece) {
+  if (piece instanceof Uint8Array) return piece.length;
+  return piece.kind === 'blob' ? piece.blob.size : (await stat(piece.path)).size;
+}
+
+/** The pieces one after the other, each streamed file read as it is sent. */
+async function* streamedPieces(pieces) {
+  for (const piece of pieces) {
+    if (piece instanceof Uint8Array) yield piece;
+    else if (piece.kind === 'blob') yield* piece.blob.stream();
+    else yield* createReadStream(piece.path, { highWaterMark: UPLOAD_SLICE_BYTES });
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
+}
+
+/** The body as bytes, or, when it holds a streamed file, as a stream of its known length. */
+async function wireBody(pieces) {
+  if (!pieces) return { body: undefined };
+  if (pieces.every((piece) => piece instanceof Uint8Array)) return { body: joinBytes(pieces) };
+  let bodyLength = 0;
+  for (const piece of pieces) bodyLength += await lengthOf(piece);
+  return { body: streamedPieces(pieces), bodyLength };
 }
 
 /**
@@ -305,8 +321,8 @@ export function createForwarder({ hostMap, publicOnly = false, trustedCertificat
 
   async function forward(request) {
     try {
-      const { headers, body } = encodeBody(request);
-      const opened = await open({ ...request, headers, body });
+      const { headers, pieces } = bodyPieces(request);
+      const opened = await open({ ...request, headers, ...(await wireBody(pieces)) });
       if (!opened.ok) return opened;
       const { status, headers: answerHeaders, body: answerBody } = opened.response;
       return { ok: true, response: { status, headers: answerHeaders, body: await bytesOf(answerBody) } };

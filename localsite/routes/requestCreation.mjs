@@ -124,17 +124,19 @@ function apiCreate(ctx) {
 
 async function attachTemporaryFile(ctx) {
   if (!ctx.headers['x-experimentalapi']) return { status: 412, body: { errorMessage: 'This is an experimental API.' } };
-  let file;
+  let parts;
   try {
     const form = await new Response(ctx.bodyBytes, { headers: { 'content-type': String(ctx.headers['content-type']) } }).formData();
-    file = form.get('file');
+    parts = [...form.entries()].filter(([, value]) => typeof value !== 'string');
   } catch {
-    file = undefined;
+    parts = [];
   }
-  if (!file || typeof file === 'string') return { status: 400, body: { errorMessage: 'No file was sent.' } };
+  const [part] = parts.filter(([partName]) => partName === 'file');
+  if (!part) return { status: 400, body: { errorMessage: 'No file was sent.' } };
+  const [partName, file] = part;
   const list = temporaryAttachments(ctx);
   const id = `temp-${ctx.params.serviceDesk}-${list.length + 1}`;
-  list.push({ id, host: ctx.host, name: file.name, size: file.size });
+  list.push({ id, host: ctx.host, name: file.name, size: file.size, partName, type: file.type, parts: parts.length });
   return { status: 201, body: { temporaryAttachments: [{ temporaryAttachmentId: id, fileName: file.name }] } };
 }
 

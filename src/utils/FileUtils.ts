@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import mime from 'mime';
 import type { DirectoryKind } from '../platform/files/FileSystem';
+import type { StreamedFile } from '../platform/http/HttpTransport';
 import { platform } from '../platform/platform';
 import { StringUtils } from './StringUtils';
 
@@ -10,6 +11,8 @@ export interface DeviceFile {
   path: string;
   length(): Promise<number>;
   readBytes(): Promise<Uint8Array>;
+  /** What an upload streams in place of reading the file: the picked Blob, or a path on a phone or in Node. */
+  streamed?: StreamedFile;
 }
 
 type NamedFile = Pick<DeviceFile, 'path'>;
@@ -132,9 +135,9 @@ export class FileUtils {
     return slash > 0 ? type.slice(0, slash) : type;
   }
 
+  /** The last segment of the path; a bare name (a file the browser's chooser gave) is its own. */
   static getFilename(file: NamedFile | undefined): string {
-    const slash = file?.path.lastIndexOf('/') ?? -1;
-    return file && slash >= 0 ? file.path.slice(slash + 1) : '';
+    return file ? file.path.slice(file.path.lastIndexOf('/') + 1) : '';
   }
 
   static getFilenameForUpload(file: NamedFile | undefined): string {

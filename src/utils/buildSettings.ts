@@ -34,6 +34,8 @@ export interface BuildSettings {
   accountPagesHost: string;
   /** How the account pages are reached: https, but plain http for the local test site. */
   accountPagesScheme: 'https' | 'http';
+  /** The largest file an attachment field uploads, in bytes. */
+  maxUploadBytes: number;
 }
 
 /** Where the account pages are. */
@@ -59,6 +61,7 @@ export const releaseBuildSettings: BuildSettings = Object.freeze({
   loginIssueClients: ['', ''] as const,
   accountPagesHost: '',
   accountPagesScheme: 'https',
+  maxUploadBytes: 100 * 1024 * 1024,
 });
 
 /** The hosts of the local test site (localsite/hosts.mjs), all plain http. */
@@ -78,6 +81,8 @@ export const testBuildSettings: BuildSettings = Object.freeze({
   loginIssueClients: ['acme.cloudsite.test', 'desk.example.test'] as const,
   accountPagesHost: 'id.platform.test',
   accountPagesScheme: 'http',
+  // Small enough that a test can pick a file above it, large enough for the 20 MB streaming journey.
+  maxUploadBytes: 21 * 1024 * 1024,
 });
 
 let current: BuildSettings = releaseBuildSettings;

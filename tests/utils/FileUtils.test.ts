@@ -36,7 +36,7 @@ describe('file names', () => {
     ['/data/archive.tar.GZ', 'archive.tar.GZ', 'archive.tar.gz'],
     ['/data/README', 'README', 'README'],
     ['/data/odd.', 'odd.', 'odd.'],
-    ['bare.txt', '', ''],
+    ['bare.txt', 'bare.txt', 'bare.txt'],
   ])('%s is named %j and uploaded as %j', (path, name, uploadName) => {
     expect(FileUtils.getFilename(named(path))).toBe(name);
     expect(FileUtils.getFilenameForUpload(named(path))).toBe(uploadName);

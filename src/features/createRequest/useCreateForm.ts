@@ -1,8 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../app/CustomPageRoute';
+import { useNavigator, type Navigator } from '../../app/CustomPageRoute';
+import { buildSettings } from '../../utils/buildSettings';
 import { ToastExtension } from '../../utils/ToastExtension';
+import type { AttachmentEntry } from '../../widgets/forms/attachmentEntries';
+import type { AttachmentAbilities } from '../../widgets/forms/attachmentUploads';
 import type { FormHost } from '../../widgets/forms/FieldControl';
 import { useStore } from '../../widgets/hooks/useStore';
+import { discardPickedFile, openAttachmentPicker, type AttachmentPickerResult } from '../attachments';
 import { REQUEST_DETAILS_PATH } from '../requestDetails';
 import { CreateFormController, type CreateFormView } from './createFormController';
 import type { CreateRequestArguments } from './createRequestRoute';
@@ -22,7 +26,17 @@ interface CreateForm {
   host: FormHost;
 }
 
-function hostOf(form: CreateFormController): FormHost {
+function attachmentsOf(form: CreateFormController, serviceDeskId: number, navigator: () => Navigator | undefined): AttachmentAbilities {
+  return {
+    pick: (fieldId) => openAttachmentPicker(navigator(), fieldId) as Promise<AttachmentEntry | undefined>,
+    uploadFile: (file) => form._client.postTemporaryAttachmentFromFile(file, serviceDeskId),
+    uploadBytes: (bytes, name) => form._client.postTemporaryAttachmentFromBytes(bytes, name, serviceDeskId),
+    discard: (entry) => discardPickedFile(entry as unknown as AttachmentPickerResult),
+    maxUploadBytes: buildSettings().maxUploadBytes,
+  };
+}
+
+function hostOf(form: CreateFormController, attachments: AttachmentAbilities): FormHost {
   return {
     fieldData: form._fieldData,
     client: form._client,
@@ -32,6 +46,7 @@ function hostOf(form: CreateFormController): FormHost {
     readNFeedDefaultOptions: (field) => form.readNFeedDefaultOptions(field),
     readInsightChoices: (field) => form.readInsightChoices(field),
     optionInputs: () => form.optionInputs(),
+    attachments,
   };
 }
 
@@ -48,7 +63,7 @@ export function useCreateForm(args: CreateRequestArguments | undefined): CreateF
       { showToast, replaceWithDetails: (details) => navigatorNow.current?.replace(REQUEST_DETAILS_PATH, { args: details }) },
       args?.requestGroupId,
     );
-    made.current = { form, submission, host: hostOf(form) };
+    made.current = { form, submission, host: hostOf(form, attachmentsOf(form, args?.serviceDeskId ?? 0, () => navigatorNow.current)) };
   }
   const { form, submission, host } = made.current;
   useEffect(() => {

@@ -1,8 +1,12 @@
+import type { StreamedFile } from '../http/HttpTransport';
+
 /** A file on the device, named by the last segment of its path; its data is read only on demand. */
 export interface PickedFile {
   path: string;
   length(): Promise<number>;
   readBytes(): Promise<Uint8Array>;
+  /** What an upload streams in place of reading the file; absent for a file that is only read. */
+  streamed?: StreamedFile;
 }
 
 /** The system's chooser of one file of any type; a dismissed chooser gives no file. */
@@ -16,6 +20,7 @@ export function blobFile(name: string, blob: Blob): PickedFile {
     path: name,
     length: () => Promise.resolve(blob.size),
     readBytes: async () => new Uint8Array(await blob.arrayBuffer()),
+    streamed: { kind: 'blob', blob },
   };
 }
 

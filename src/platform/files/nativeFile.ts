@@ -13,6 +13,7 @@ export function nativeFile(path: string, size?: number): PickedFile {
     path,
     readBytes,
     length: async () => size ?? (await readBytes()).length,
+    streamed: { kind: 'path', path },
   };
 }
 

@@ -1,5 +1,6 @@
 import { appendFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import type { PickedFile } from '../filePicker/FilePicker';
 import { createSerialQueue } from '../serialQueue';
 import type { DirectoryKind, FileEntry, FileSystem } from './FileSystem';
 import { relativeSegments } from './relativePath';
@@ -61,5 +62,15 @@ export function createNodeFileSystem(root: string): FileSystem {
       queue.run(async () => {
         await rm(locate(kind, path).file, { recursive: true, force: true });
       }),
+  };
+}
+
+/** A file of the Node machine by its path; an upload streams it from there. */
+export function nodeFile(path: string): PickedFile {
+  return {
+    path,
+    length: async () => (await stat(path)).size,
+    readBytes: async () => new Uint8Array(await readFile(path)),
+    streamed: { kind: 'path', path },
   };
 }

@@ -1,9 +1,17 @@
+/**
+ * A file as its transport streams it, never read whole into memory: the picked Blob in a browser or
+ * web view, a file path on a phone or in Node.
+ */
+export type StreamedFile = { kind: 'blob'; blob: Blob } | { kind: 'path'; path: string };
+
 /** One part of a multipart/form-data body. */
 export interface MultipartPart {
   name: string;
-  /** A plain form value; ignored when `bytes` is given. */
+  /** A plain form value; ignored when `bytes` or `file` is given. */
   value?: string;
   bytes?: Uint8Array;
+  /** A file streamed as the part's content; only the transport reads it. */
+  file?: StreamedFile;
   filename?: string;
   contentType?: string;
 }

@@ -1,15 +1,27 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
+import { phoneFilePart, sendPhoneFile } from './fileTransferUpload';
+import type { HttpRequest, HttpResponse, HttpTransport, MultipartPart, TransportResult } from './HttpTransport';
 import { encodeMultipart, withContentType } from './multipart.mjs';
 import { IDLE_TIMEOUT_MS } from './wire.mjs';
 
 // Native stacks report an unknown host in their own words.
 const UNRESOLVED = /UnknownHost|Unable to resolve host|hostname could not be found|-1003/i;
 
-function requestOptions(request: HttpRequest, idleTimeoutMs: number): HttpOptions {
-  // The native read time-out restarts with every byte received: it is the idle rule itself.
-  const timeout = Math.min(request.timeoutMs ?? idleTimeoutMs, idleTimeoutMs);
+// The native read time-out restarts with every byte received: it is the idle rule itself.
+function timeoutOf(request: HttpRequest, idleTimeoutMs: number): number {
+  return Math.min(request.timeoutMs ?? idleTimeoutMs, idleTimeoutMs);
+}
+
+/** A picked Blob (a file chosen in the web view) goes as bytes: the native stack takes no Blob. */
+async function withBlobsRead(parts: MultipartPart[]): Promise<MultipartPart[]> {
+  return Promise.all(
+    parts.map(async ({ file, ...part }) => (file?.kind === 'blob' ? { ...part, bytes: new Uint8Array(await file.blob.arrayBuffer()) } : { ...part, ...(file ? { file } : {}) })),
+  );
+}
+
+async function requestOptions(request: HttpRequest, idleTimeoutMs: number): Promise<HttpOptions> {
+  const timeout = timeoutOf(request, idleTimeoutMs);
   const options: HttpOptions = {
     url: request.url,
     method: request.method,
@@ -26,7 +38,7 @@ function requestOptions(request: HttpRequest, idleTimeoutMs: number): HttpOption
     options.data = bytesToBase64(body.bytes);
     options.dataType = 'file';
   } else if (body?.kind === 'multipart') {
-    const encoded = encodeMultipart(body.parts);
+    const encoded = encodeMultipart(await withBlobsRead(body.parts));
     options.headers = withContentType(request.headers, encoded.contentType);
     options.data = bytesToBase64(encoded.bytes);
     options.dataType = 'file';
@@ -61,8 +73,10 @@ export function createCapacitorTransport(options: { idleTimeoutMs?: number } = {
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   return {
     async send(request: HttpRequest): Promise<TransportResult> {
+      const phoneFile = phoneFilePart(request);
+      if (phoneFile) return sendPhoneFile(request, phoneFile, timeoutOf(request, idleTimeoutMs), headerEntries);
       try {
-        const answer = await CapacitorHttp.request(requestOptions(request, idleTimeoutMs));
+        const answer = await CapacitorHttp.request(await requestOptions(request, idleTimeoutMs));
         const headers = headerEntries(answer.headers);
         const contentType = headers.find(([name]) => name === 'content-type')?.[1] ?? '';
         return {

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpTransport, TransportResult } from './HttpTransport';
-import { encodeBody } from './wire.mjs';
+import { bodyPieces } from './wire.mjs';
 
 /** The page carries the relay token of the server that served it. */
 export function readRelayToken(document: Pick<Document, 'querySelector'>): string | undefined {
@@ -21,9 +21,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The relay's request: one line describing the request, then its body bytes as they are to be sent. */
+/**
+ * The relay's request: one line describing the request, then its body as it is to be sent. A
+ * picked file is a part of that Blob as it is, so the browser streams it and the page never reads it.
+ */
 function relayBody(request: HttpRequest): Blob {
-  const { headers, body } = encodeBody(request);
+  const { headers, pieces } = bodyPieces(request);
   const description = {
     method: request.method,
     url: request.url,
@@ -31,7 +34,11 @@ function relayBody(request: HttpRequest): Blob {
     ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
   };
   const parts: BlobPart[] = [`${JSON.stringify(description)}\n`];
-  if (body) parts.push(body as Uint8Array<ArrayBuffer>);
+  for (const piece of pieces ?? []) {
+    if (piece instanceof Uint8Array) parts.push(piece as Uint8Array<ArrayBuffer>);
+    else if (piece.kind === 'blob') parts.push(piece.blob);
+    else throw new Error('A page cannot send a file by its path');
+  }
   return new Blob(parts);
 }
 

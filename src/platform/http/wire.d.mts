@@ -1,5 +1,5 @@
-import type { HttpRequest } from './HttpTransport';
+import type { HttpRequest, StreamedFile } from './HttpTransport';
 
 export const IDLE_TIMEOUT_MS: number;
 
-export function encodeBody(request: HttpRequest): { headers: Record<string, string>; body: Uint8Array | undefined };
+export function bodyPieces(request: HttpRequest): { headers: Record<string, string>; pieces: Array<Uint8Array | StreamedFile> | undefined };

@@ -1,3 +1,4 @@
+import type { MultipartPart } from '../../platform/http/HttpTransport';
 import type { AsyncRestClient } from '../AsyncRestClient';
 import { FileUtils, type DeviceFile } from '../FileUtils';
 import { LogUtils } from '../logging/LogUtils';
@@ -18,12 +19,11 @@ function uploadNotMade(error: unknown): ParsedResponse {
 }
 
 /** Uploads one file as a temporary attachment of the desk; a refused or unreadable answer is a status 500 without a body. */
-export async function postTemporaryAttachment(
-  client: AsyncRestClient,
-  bytes: Uint8Array,
-  name: string,
-  serviceDesk: number,
-): Promise<ParsedResponse> {
+export function postTemporaryAttachment(client: AsyncRestClient, bytes: Uint8Array, name: string, serviceDesk: number): Promise<ParsedResponse> {
+  return postFilePart(client, { name: 'file', bytes, filename: name }, serviceDesk);
+}
+
+async function postFilePart(client: AsyncRestClient, part: MultipartPart, serviceDesk: number): Promise<ParsedResponse> {
   await client._refreshOAuthIfNeeded();
   const url = `${client.getFullSDAPIUrl()}/servicedesk/${serviceDesk}/attachTemporaryFile`;
   let headers: Record<string, string>;
@@ -40,15 +40,17 @@ export async function postTemporaryAttachment(
     method: 'POST',
     url,
     headers,
-    body: { kind: 'multipart', parts: [{ name: 'file', bytes, filename: name }] },
+    body: { kind: 'multipart', parts: [part] },
   });
   if (!answer.ok) return failedUpload(answer.error);
   return ParsedResponse.fromUploadResponse({ statusCode: answer.status, data: answer.body, headers: headerLists(answer.headers) });
 }
 
-/** Reads the whole file and uploads it under its upload name. */
+/** Uploads the file under its upload name: streamed by the transport where it can, otherwise read whole. */
 export async function postTemporaryAttachmentFromFile(client: AsyncRestClient, file: DeviceFile, serviceDesk: number): Promise<ParsedResponse> {
+  const filename = FileUtils.getFilenameForUpload(file);
+  if (file.streamed) return postFilePart(client, { name: 'file', file: file.streamed, filename }, serviceDesk);
   const bytes = await FileUtils.getFileBytes(file);
   if (bytes === undefined) return uploadNotMade(new Error(`The file ${FileUtils.getFilename(file)} could not be read`));
-  return postTemporaryAttachment(client, bytes, FileUtils.getFilenameForUpload(file), serviceDesk);
+  return postTemporaryAttachment(client, bytes, filename, serviceDesk);
 }

@@ -12,6 +12,8 @@ import { CheckboxPlaceholder, RadioPlaceholder } from './ChoicePlaceholders';
 import { DateTimePlaceholder } from './DateTimePlaceholder';
 import type { InsightChoices } from './choiceOptions';
 import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
+import { AttachmentPlaceholder } from './AttachmentPlaceholder';
+import type { AttachmentAbilities } from './attachmentUploads';
 import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
 import { TextInputPlaceholder } from './TextInputPlaceholder';
 import { textInputSettings } from './textInputSettings';
@@ -44,6 +46,8 @@ export interface FormHost {
   readInsightChoices: (field: RequestField) => Promise<InsightChoices | undefined>;
   /** What option fields read of the form at the time. */
   optionInputs?: (() => OptionFieldInputs) | undefined;
+  /** The attachment picker and uploads of the form; without them an attachment field offers nothing to add. */
+  attachments?: AttachmentAbilities | undefined;
 }
 
 export interface FieldControlProps {
@@ -101,6 +105,7 @@ export function FieldControl(props: FieldControlProps) {
   if (kind === 'readOnly') {
     return <ReadOnlyPlaceholder field={field} fieldData={host.fieldData} label={labelElement} subTitle={subTitle} readDefaultOptions={host.readNFeedDefaultOptions} />;
   }
+  if (kind === 'attachment') return <AttachmentPlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} error={props.error} />;
   return <StandInControl {...props} />;
 }
 

@@ -97,6 +97,12 @@ function dateTimeValue(field: RequestField, fieldData: FormValues): unknown {
   return getDateTimeString(value, pattern, field.languageCode ?? '', field.type.includes('time'));
 }
 
+/** The temporary attachment ids of the uploaded entries in order; an upload still running or failed has none to send. */
+function uploadedIds(field: RequestField, fieldData: FormValues): unknown[] | null {
+  const entries = stored(fieldData, field);
+  return nonEmptyList(Array.isArray(entries) ? entries.map((entry) => entryOf(entry, 'attachId')).filter(present) : []);
+}
+
 const getId = (field: RequestField): string => field.id;
 
 export const controlDescriptors: Readonly<Record<ControlKind, ControlDescriptor>> = {
@@ -108,7 +114,7 @@ export const controlDescriptors: Readonly<Record<ControlKind, ControlDescriptor>
   attachment: {
     kind: 'attachment',
     getId,
-    getValue: (field, fieldData) => nonEmptyList(stored(fieldData, field))?.map((item) => entryOf(item, 'attachId')) ?? null,
+    getValue: uploadedIds,
   },
   table: {
     kind: 'table',

@@ -1,9 +1,12 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import type { UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
 import { createCapacitorTransport } from '../../../src/platform/http/capacitor';
 import type { HttpRequest } from '../../../src/platform/http/HttpTransport';
 
 const native = vi.hoisted(() => ({ request: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>() }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
+const transfer = vi.hoisted(() => ({ uploadFile: vi.fn<(options: UploadFileOptions) => Promise<UploadFileResult>>() }));
+vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
 
 const url = 'https://desk.example.test/rest';
 
@@ -18,6 +21,7 @@ async function sendOk(request: HttpRequest) {
 }
 
 beforeEach(() => {
+  transfer.uploadFile.mockReset();
   native.request.mockReset();
   native.request.mockResolvedValue(answer(204, {}, ''));
 });
@@ -106,5 +110,57 @@ describe('phone transport', () => {
       ok: false,
       failure: { kind, message },
     });
+  });
+});
+
+describe('phone transport with a file of the phone', () => {
+  const upload: HttpRequest = {
+    method: 'POST',
+    url,
+    headers: { Cookie: 'JSESSIONID=s', 'X-Vevurozaz-Token': 'nocheck' },
+    body: { kind: 'multipart', parts: [{ name: 'file', file: { kind: 'path', path: '/data/files/log.txt' }, filename: 'log.txt' }] },
+    timeoutMs: 30_000,
+  };
+  const nativeError = (data: object) => Object.assign(new Error('upload failed'), { data });
+
+  it('streams it from its path by the file transfer, with the client\'s headers and no redirects', async () => {
+    transfer.uploadFile.mockResolvedValue({ bytesSent: 9, responseCode: '201', response: '{"ok":1}', headers: { 'Content-Type': 'application/json' } });
+
+    const response = await sendOk(upload);
+
+    expect(transfer.uploadFile).toHaveBeenCalledWith({
+      url,
+      method: 'POST',
+      path: '/data/files/log.txt',
+      fileKey: 'file',
+      headers: { Cookie: 'JSESSIONID=s', 'X-Vevurozaz-Token': 'nocheck' },
+      disableRedirects: true,
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
+    expect(native.request).not.toHaveBeenCalled();
+    expect([response.status, response.headers, new TextDecoder().decode(response.body)]).toEqual([201, [['content-type', 'application/json']], '{"ok":1}']);
+  });
+
+  it.each([
+    [
+      'an error status as an answer, its cookies apart',
+      nativeError({ httpStatus: 403, body: 'no', headers: { 'Set-Cookie': 'a=1; Path=/, b=2; Path=/' } }),
+      { ok: true, response: { status: 403, headers: [['set-cookie', 'a=1; Path=/'], ['set-cookie', 'b=2; Path=/']], body: new TextEncoder().encode('no') } },
+    ],
+    ['a failure without a status as a failure', nativeError({ code: 'OS-PLUG-FLTR-0008', message: 'No connection' }), { ok: false, failure: { kind: 'failed', message: 'No connection' } }],
+  ])('reads back %s', async (_name, error, expected) => {
+    transfer.uploadFile.mockRejectedValue(error);
+
+    expect(await createCapacitorTransport().send(upload)).toEqual(expected);
+  });
+
+  it('sends a picked Blob as bytes over the native stack', async () => {
+    const blob = new Blob([new Uint8Array([1, 2, 3])]);
+    await sendOk({ method: 'POST', url, headers: {}, body: { kind: 'multipart', parts: [{ name: 'file', file: { kind: 'blob', blob }, filename: 'a.bin' }] } });
+
+    expect(transfer.uploadFile).not.toHaveBeenCalled();
+    const sent = atob(String(native.request.mock.calls[0]?.[0].data));
+    expect(sent).toContain('filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n\u0001\u0002\u0003\r\n');
   });
 });

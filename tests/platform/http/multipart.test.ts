@@ -1,4 +1,4 @@
-import { encodeMultipart } from '../../../src/platform/http/multipart.mjs';
+import { encodeMultipart, multipartPieces } from '../../../src/platform/http/multipart.mjs';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -36,5 +36,21 @@ describe('encodeMultipart', () => {
 
   it('draws a new boundary each time', () => {
     expect(encodeMultipart([]).contentType).not.toBe(encodeMultipart([]).contentType);
+  });
+});
+
+describe('multipartPieces', () => {
+  it('keeps a streamed file as its own piece between its head and the end of its part, and bytes cannot hold it', () => {
+    const file = { kind: 'path', path: '/tmp/log.txt' } as const;
+    const { pieces, contentType } = multipartPieces([{ name: 'file', file, filename: 'log.txt' }]);
+    const boundary = contentType.replace('multipart/form-data; boundary=', '');
+    const text = (piece: (typeof pieces)[number] | undefined) => (piece instanceof Uint8Array ? new TextDecoder().decode(piece) : piece);
+    expect(pieces.map(text)).toEqual([
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="log.txt"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      file,
+      '\r\n',
+      `--${boundary}--\r\n`,
+    ]);
+    expect(() => encodeMultipart([{ name: 'file', file }])).toThrow();
   });
 });
