@@ -86,6 +86,8 @@ export interface Localsite {
       | 'manyPortals'
       | 'manyRequestTypes'
       | 'noRequests'
+      | 'pushSettingsOn'
+      | 'userWithoutName'
       | 'requestListFailsOnce'
       | 'refinedAreas'
       | 'refinedSiteEmpty'
