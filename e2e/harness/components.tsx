@@ -42,6 +42,7 @@ import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
 import { ReadOnlyField, TextField } from './formControls';
+import { ProfileSettingsPages } from './profileSettingsPages';
 
 export { pages } from './exposedNavigator';
 
@@ -487,4 +488,5 @@ export const components: Record<string, (props: Props) => ReactNode> = {
     />
   ),
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
+  ProfileSettingsRows: (props) => <ProfileSettingsPages deviceId={text(props, 'deviceId')} />,
 };
