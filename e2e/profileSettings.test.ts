@@ -147,8 +147,10 @@ describe('the appearance', () => {
     expect(await stored('appTheme', 'string')).toEqual({ ok: true, value: 'dark' });
   });
 
-  it('passes axe-core with its picker open', async () => {
-    await showRows();
+  it('passes axe-core with the rows shown and with its picker open', async () => {
+    await showRows({ token: TOKEN, kinds: ['strong'] });
+    await switchRow('settingsLockBiometrics').waitFor();
+    await expectAccessible(page(), 'the settings rows');
     await appearanceField().locator('.option-field-open').click();
     await pickerRow('siteThemeLabel').waitFor();
     await expectAccessible(page(), 'the appearance picker');

@@ -17,7 +17,7 @@ import { SupportUtils } from '../../../utils/SupportUtils';
 import { ToastExtension } from '../../../utils/ToastExtension';
 import { appState } from '../../../utils/userState';
 import type { Latest } from '../../../widgets/hooks/useLatest';
-import { appearanceBrightness, pushChangeFailure, pushStart, startAppearance, themeFieldJson, type Appearance } from './profileSettingsRules';
+import { appearanceBrightness, isAppearance, pushChangeFailure, pushStart, startAppearance, themeFieldJson, type Appearance } from './profileSettingsRules';
 
 export interface ProfileSettingsView {
   pushAvailable: boolean;
@@ -115,10 +115,9 @@ export class ProfileSettingsController {
 
   /** The appearance field's report of its value: only a new value is a choice. */
   appearanceReported(value: unknown): void {
-    const choice = String(value) as Appearance;
-    if (choice === this.shownAppearance) return;
-    this.shownAppearance = choice;
-    void this.chooseAppearance(choice);
+    if (!isAppearance(value) || value === this.shownAppearance) return;
+    this.shownAppearance = value;
+    void this.chooseAppearance(value);
   }
 
   /**

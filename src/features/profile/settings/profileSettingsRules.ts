@@ -18,7 +18,7 @@ export const APPEARANCES: ReadonlyArray<{ value: Appearance; labelKey: Localizat
 
 export const THEME_FIELD_ID = 'theme';
 
-function isAppearance(value: string | undefined): value is Appearance {
+export function isAppearance(value: unknown): value is Appearance {
   return APPEARANCES.some((option) => option.value === value);
 }
 
