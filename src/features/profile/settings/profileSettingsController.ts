@@ -117,7 +117,7 @@ export class ProfileSettingsController {
   appearanceReported(value: unknown): void {
     if (!isAppearance(value) || value === this.shownAppearance) return;
     this.shownAppearance = value;
-    void this.chooseAppearance(value);
+    this.chooseAppearance(value).catch(LogUtils.loggedAs('Exception while updating profile form'));
   }
 
   /**
