@@ -271,6 +271,19 @@ const scenarios = {
   noRequests(data) {
     data.requestLists.requests = [];
   },
+  /**
+   * Push notifications start on: devices registered from now on (and those registered already) have
+   * "issueCreated" on at the server site and "active" on at the cloud service.
+   */
+  pushSettingsOn(data) {
+    const service = data.pushDevices;
+    service.registeredOn = true;
+    for (const device of Object.values(service.devices)) Object.assign(device, device.url || device.cloudId ? { active: true } : { issueCreated: true });
+  },
+  /** The server site's customer has no user name, so the push-device service has no id for them. */
+  userWithoutName(data) {
+    delete data.profiles.server.user.userName;
+  },
   /** The next request list call fails with a 500; the one after answers. */
   requestListFailsOnce(data) {
     data.requestLists.failuresLeft = 1;

@@ -101,6 +101,8 @@ export interface Localsite {
       | 'manyPortals'
       | 'manyRequestTypes'
       | 'noRequests'
+      | 'pushSettingsOn'
+      | 'userWithoutName'
       | 'requestListFailsOnce'
       | 'refinedAreas'
       | 'refinedSiteEmpty'

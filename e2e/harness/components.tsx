@@ -42,6 +42,7 @@ import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
 import { PlacedField, ReadOnlyField, TextField } from './formControls';
+import { ProfileSettingsPages } from './profileSettingsPages';
 
 export { pages } from './exposedNavigator';
 
@@ -488,4 +489,5 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   ),
   PlacedField: (props) => <PlacedField name={text(props, 'name')} field={props['field'] as JsonObject} readOnly={flag(props, 'readOnly')} events={events} />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
+  ProfileSettingsRows: (props) => <ProfileSettingsPages deviceId={text(props, 'deviceId')} />,
 };

@@ -36,7 +36,9 @@ function registerDevice(ctx) {
   const problem = recordProblem(ctx, record);
   if (problem) return badRequest(problem);
   const events = Object.fromEntries(service(ctx).events.map((event) => [event, false]));
-  service(ctx).devices[param(ctx, 'deviceId')] = { ...record, active: false, ...events };
+  // The scenario with push notifications on: the switch each edition reads starts on.
+  const on = service(ctx).registeredOn ? (ctx.host === PUSH_HOST ? { active: true } : { issueCreated: true }) : {};
+  service(ctx).devices[param(ctx, 'deviceId')] = { ...record, active: false, ...events, ...on };
   return { body: { registered: true } };
 }
 

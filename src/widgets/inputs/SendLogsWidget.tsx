@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appState } from '../../utils/userState';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { useTexts } from '../hooks/useTexts';
@@ -10,9 +10,10 @@ const MOST_FAILURES = 9;
 
 /**
  * The send-logs button: while debug logging is on it looks for the newest log file every 2 s
- * until it finds one, then offers it to `action`. It keeps the file it found first.
+ * until it finds one, then offers it to `action`. It keeps the file it found first. `look` draws
+ * the offer in place of the text button, given what a tap does.
  */
-export function SendLogsWidget({ action }: { action: (path: string) => void }) {
+export function SendLogsWidget({ action, look }: { action: (path: string) => void; look?: (open: () => void) => ReactNode }) {
   const texts = useTexts();
   const [logging, setLogging] = useState(false);
   const [path, setPath] = useState<string | undefined>(undefined);
@@ -51,6 +52,7 @@ export function SendLogsWidget({ action }: { action: (path: string) => void }) {
     };
   }, []);
   if (!logging || path === undefined) return null;
+  if (look) return look(() => action(path));
   return (
     <IonButton fill="clear" className="send-logs-button" onClick={() => action(path)}>
       {texts.sendLogsTitle}
