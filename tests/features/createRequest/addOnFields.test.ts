@@ -126,13 +126,26 @@ describe('the full add-on form', () => {
   });
 });
 
+describe('a sign-in whose Insight was found missing', () => {
+  it('asks no Insight configuration and leaves Asset a plain field', async () => {
+    appState.insightEnabled = false;
+    const { form } = opened();
+    form.open();
+    await loaded(form);
+    expect(requestsTo(INSIGHT_CONFIG)).toEqual([]);
+    expect(fieldOf(form, 'customfield_10101').type).toBe('select');
+    expect(fieldOf(form, 'customfield_10320').type).toBe('nfeedpicker');
+  });
+});
+
 describe('a form of a desk without nFeed fields', () => {
-  it('asks nFeed nothing', async () => {
+  it('asks nFeed nothing, and an empty list of field edits keeps ScriptRunner on', async () => {
     const { form } = opened(114, 'Printer problem');
     form.open();
     await loaded(form);
     expect(requestsTo(NFEED_CONFIG)).toEqual([]);
     expect(requestsTo(FIELD_EDITS)).toHaveLength(1);
+    expect(appState.scriptRunnerEnabled).toBe(true);
   });
 });
 
