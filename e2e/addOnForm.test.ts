@@ -5,8 +5,8 @@ import { pullToRefresh, resetAppTo, signInOnServer, topPage } from './support/se
 import { englishText } from './support/texts';
 
 // The server site's "Full add-on form" (portal 1, type 117): plain fields that nFeed, Insight and
-// ScriptRunner take over, a behaviour that relabels Impact after the first frame, and the pull that
-// loads it all again.
+// ScriptRunner take over, a behaviour that relabels Impact after the first frame, the pull that
+// loads it all again, and the Intenso extender panel of the form.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 const top = () => topPage(page());
@@ -86,5 +86,23 @@ describe('the add-on fields', () => {
     await expect.poll(() => control(IMPACT).locator('.field-label').innerText()).toBe(optional('Business impact'));
     expect(await rowsPerField()).toEqual(once);
     expect(await hint(LINKED)).toBe('Pick issues');
+  });
+});
+
+describe('the extender panel of the form', () => {
+  const toasts = () => page().locator('.toast-bar .toast-text').allInnerTexts();
+  const createPosts = () => journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/117');
+
+  afterEach(() => page().evaluate(() => window.harness.removeToast()));
+
+  it('hides Count, starts Watchers with the customer, and asks for Description in its own words', async () => {
+    await openAddOnForm();
+    await expect.poll(() => chips('customfield_10015')).toEqual(['Demo Customer']);
+    expect(await form().locator('[data-field-id="customfield_10019"]').count()).toBe(0);
+    await control('summary').locator('input').fill('Broken part');
+    await top().locator('.create-request-create').click();
+    await expect.poll(toasts).toEqual(['Please fill in Description']);
+    await journey.settled();
+    expect(createPosts()).toEqual([]);
   });
 });
