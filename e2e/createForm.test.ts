@@ -108,6 +108,7 @@ describe('the fault form from its tile', () => {
       'models portal,portalWebFragments',
       `GET ${FAULT_PAGE}`,
       'GET /rest/servicedeskapi/servicedesk/1/requesttype/111/field',
+      'GET /rest/scriptrunner/behaviours/latest/portal/fields/edit',
       'GET /rest/api/2/priority',
       'POST /rest/scriptrunner/behaviours/latest/vsd/vsd/validatorsByPid.json',
     ]);

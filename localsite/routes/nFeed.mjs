@@ -23,7 +23,8 @@ function options(ctx) {
   // An option's label is the first of its "values".
   const found = all[body.customFieldId].filter((option) => matchesQuery(option.values?.[0], body.userInput));
   const columns = data(ctx).columns[body.customFieldId];
-  return { body: columns ? { options: found, columns } : { options: found } };
+  const columnNames = data(ctx).columnNames[body.customFieldId];
+  return { body: { options: found, ...(columns ? { columns } : {}), ...(columnNames ? { columnNames } : {}) } };
 }
 
 export function register(site) {

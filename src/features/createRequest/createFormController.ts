@@ -23,6 +23,7 @@ import { VaraUtils } from '../../utils/VaraUtils';
 import type { InsightChoices } from '../../widgets/forms/choiceOptions';
 import type { OptionFieldInputs } from '../../widgets/forms/FieldControl';
 import { controlDescriptors, payloadInput } from '../../widgets/forms/fieldControls';
+import { addInsightOverrides, addNFeedOverrides, addScriptRunnerOverrides, applyBehaviours, type Overrides } from './addOnLoaders';
 import { ArticleSuggestions } from './articleSuggestions';
 import type { CreateRequestArguments } from './createRequestRoute';
 import { FormRefresh } from './formRefresh';
@@ -44,9 +45,6 @@ export interface CreateFormHost {
   /** Runs the callback once the page has drawn the new form. */
   afterFrame(callback: () => void): void;
 }
-
-/** Field id to an add-on's partial field map. */
-type Overrides = Map<string, JsonObject | undefined>;
 
 function caught<T>(read: () => Promise<T>): Promise<T | undefined> {
   return read().catch((error: unknown) => {
@@ -366,17 +364,30 @@ export class CreateFormController implements CreateFormState {
     }
   }
 
-  // The nFeed, Insight and ScriptRunner loaders are still to come; until then they add nothing.
-  private _addNFeedFields(_overrides: Overrides, _desk: ServiceDesk, _refresh: boolean): Promise<void> {
-    return Promise.resolve();
+  // The add-on reads of a load: a failed read counts as no add-on data.
+  private async _addNFeedFields(overrides: Overrides, desk: ServiceDesk, refresh: boolean): Promise<void> {
+    const items = await caught(() => this._repository.getNFeedConfig(desk.nFeedFields, refresh));
+    if (!items || items.length === 0) return;
+    if (appState.debugLoggingEnabled) {
+      LogUtils.d('NFEED RESULTS:');
+      for (const item of items) LogUtils.d(JsonUtils.textForm(item));
+    }
+    addNFeedOverrides(overrides, items, this.args?.requestType?.id ?? 0);
   }
 
-  private _addInsightFields(_overrides: Overrides, _requestTypeId: number, _refresh: boolean): Promise<void> {
-    return Promise.resolve();
+  private async _addInsightFields(overrides: Overrides, requestTypeId: number, refresh: boolean): Promise<void> {
+    const config = await caught(() => this._repository.getInsightConfig(requestTypeId, refresh));
+    if (config) addInsightOverrides(overrides, config, requestTypeId);
   }
 
-  private _addScriptRunnerFields(_overrides: Overrides, _portalId: number, _requestTypeId: number, _refresh: boolean): Promise<void> {
-    return Promise.resolve();
+  // No list at all is what a cloud site gives: ScriptRunner stays off for the rest of the sign-in.
+  private async _addScriptRunnerFields(overrides: Overrides, portalId: number, requestTypeId: number, refresh: boolean): Promise<void> {
+    const edits = await caught(() => this._repository.getScriptRunnerFieldEdits(portalId, requestTypeId, refresh));
+    if (!Array.isArray(edits)) {
+      appState.scriptRunnerEnabled = false;
+      return;
+    }
+    addScriptRunnerOverrides(overrides, edits, Localization.of().selectIssuesHint);
   }
 
   private _addIntensoFields(type: RequestType, removeNone: string[], fillUserPicker: string[], hidden: string[], refresh: boolean): Promise<void> {
@@ -388,5 +399,7 @@ export class CreateFormController implements CreateFormState {
     return proforma._addProformaFields(this._repository, ids, maps, createData, refresh);
   }
 
-  private _applyScriptRunnerValidators(): void {}
+  private _applyScriptRunnerValidators(): void {
+    if (applyBehaviours(this._scriptRunnerBehaviours, this._fields, this._fieldData, this._fieldErrors)) this.rebuild();
+  }
 }

@@ -57,6 +57,7 @@ describe('the first load', () => {
       `GET ${CREATE_PAGE}`,
       'GET /rest/servicedeskapi/servicedesk/1/requesttype',
       'GET /rest/servicedeskapi/servicedesk/1/requesttype/11/field',
+      'GET /rest/scriptrunner/behaviours/latest/portal/fields/edit',
       'POST /rest/scriptrunner/behaviours/latest/vsd/vsd/validatorsByPid.json',
     ]);
     // One at a time: each read starts once the one before it has its answer.

@@ -10,7 +10,7 @@ import { appState } from '../../../src/utils/userState';
 import { signIn } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 
-/** Each test starts signed in on the server site, with an empty cache and ScriptRunner on. */
+/** Each test starts signed in on the server site, with an empty cache and ScriptRunner and Insight on. */
 export function useSignedInServerForm() {
   const local = useLocalsite();
   useTestBuildSettings();
@@ -23,6 +23,7 @@ export function useSignedInServerForm() {
     await (await repository.database).delete('data');
     await signIn(local, 'server');
     appState.scriptRunnerEnabled = true;
+    appState.insightEnabled = true;
   });
   return { local, repository };
 }

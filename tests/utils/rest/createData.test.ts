@@ -60,7 +60,7 @@ describe('the create data of a server site', () => {
         dynamicForms: [{ fieldId: 'customfield_10410', show: ['customfield_10411'] }],
         dynamicRequiredField: 'Please fill in %1.',
         removeOptional: ['10201'],
-        fillUserpicker: ['customfield_10202'],
+        fillUserpicker: ['customfield_10202', 'customfield_10015'],
       },
     });
   });
