@@ -41,6 +41,12 @@ function avatar24(holder: JsonObject): string {
 }
 
 /** One customer request, read from the service desk API, the platform's issue API or the portal's own objects. */
+/** A ProForma form attached to a request. */
+export interface ProformaFormRef {
+  readonly id: string;
+  readonly name: string;
+}
+
 export class Request {
   json: JsonObject;
   assigneeAvatarUrl: string | undefined = '';
@@ -65,7 +71,10 @@ export class Request {
   subscribed: boolean | undefined;
   isWatching: boolean | undefined;
   fromServiceDeskApi = false;
+  /** The last of `proformaForms`. */
   proformaFormId: string | undefined;
+  /** Every ProForma form of the request, in the site's order. */
+  proformaForms: ProformaFormRef[] = [];
   pendingApprovalId: number | undefined = 0;
   portalId = 1;
   projectId = 0;
