@@ -2,7 +2,7 @@
 // every screen uses instead of fixed colours. Plain TypeScript: components follow `themeNotifier`
 // through `useAppTheme`, and the theme reaches the page as Ionic CSS variables (`themeCssVariables`).
 import type { StatusBarBrightness } from '../platform/statusBar/StatusBar';
-import type { SiteThemeData } from './themeSelection';
+import type { SiteThemeData, SiteThemeSteps } from './themeSelection';
 import { platform } from '../platform/platform';
 import { appState } from '../utils/userState';
 import { cssColour, cssRgbTriplet, luminance, mix, opaque, parseColour, TRANSPARENT, WHITE } from '../utils/colours';
@@ -170,10 +170,13 @@ export const AppTheme = {
     return themeSelectionForSite(preferences, siteTheme);
   },
 
-  /** The site's own theme data, read ahead of the choice that `getThemeSelectionForSite` makes with it. */
-  async readSiteTheme(refinedAhead?: Promise<JsonObject | undefined>): Promise<SiteThemeData | undefined> {
-    const { readSiteTheme } = await import('./themeSelection');
-    return readSiteTheme(refinedAhead);
+  /**
+   * The site's own theme data, read ahead of the choice that `getThemeSelectionForSite` makes with
+   * it, and sooner whether it is the Refined one.
+   */
+  readSiteTheme(refinedAhead?: Promise<JsonObject | undefined>): SiteThemeSteps {
+    const steps = import('./themeSelection').then(({ readSiteThemeSteps }) => readSiteThemeSteps(refinedAhead));
+    return { refined: steps.then(({ refined }) => refined), theme: steps.then(({ theme }) => theme) };
   },
 
   /** Loads what the stack's moves need, so that a later move takes effect without waiting for a load. */

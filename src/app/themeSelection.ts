@@ -23,19 +23,43 @@ export interface SiteThemeData {
 }
 
 /**
- * The site's own theme: its active Refined theming, else its customised branding, read past the
- * cache. It needs no saved account, so a sign-in may start it beside its other reads.
+ * The first step of the site theme: the site's Refined theme when its theming is active. A read
+ * made ahead (beside the login) stands for it, unless it failed.
  */
-export async function readSiteTheme(refinedAhead?: Promise<JsonObject | undefined>): Promise<SiteThemeData | undefined> {
+function activeRefinedTheme(refinedAhead?: Promise<JsonObject | undefined>): Promise<JsonObject | undefined> {
   const repository = Repository.getInstance();
-  // A read made ahead (beside the login) stands for the first step, unless it failed.
-  const refined = await (refinedAhead ? refinedAhead.catch(() => repository.getRefinedGlobalTheme()) : repository.getRefinedGlobalTheme());
-  if (refined?.['globalVsdThemingActivated'] === true) {
+  const refined = refinedAhead ? refinedAhead.catch(() => repository.getRefinedGlobalTheme()) : repository.getRefinedGlobalTheme();
+  return refined.then((theme) => (theme?.['globalVsdThemingActivated'] === true ? theme : undefined));
+}
+
+async function siteThemeAfter(refinedStep: Promise<JsonObject | undefined>): Promise<SiteThemeData | undefined> {
+  const refined = await refinedStep;
+  if (refined) {
     appState.refinedThemingActive = true;
     return { data: refined, type: REFINED_THEME_TYPE };
   }
-  const branding = (await repository.getServiceDeskJSON(true))?.['helpCenterBranding'];
+  const branding = (await Repository.getInstance().getServiceDeskJSON(true))?.['helpCenterBranding'];
   return JsonUtils.isJsonObject(branding) && isCustomised(branding) ? { data: branding, type: BRANDING_THEME_TYPE } : undefined;
+}
+
+/**
+ * The site's own theme: its active Refined theming, else its customised branding, read past the
+ * cache. It needs no saved account, so a sign-in may start it beside its other reads.
+ */
+export function readSiteTheme(refinedAhead?: Promise<JsonObject | undefined>): Promise<SiteThemeData | undefined> {
+  return siteThemeAfter(activeRefinedTheme(refinedAhead));
+}
+
+/** The site theme, and whether it is the Refined one, known as soon as its first step has answered. */
+export interface SiteThemeSteps {
+  refined: Promise<boolean>;
+  theme: Promise<SiteThemeData | undefined>;
+}
+
+/** `readSiteTheme`, for readers of whom some need to know only whether the theme is the Refined one. */
+export function readSiteThemeSteps(refinedAhead?: Promise<JsonObject | undefined>): SiteThemeSteps {
+  const refinedStep = activeRefinedTheme(refinedAhead);
+  return { refined: refinedStep.then((theme) => theme !== undefined), theme: siteThemeAfter(refinedStep) };
 }
 
 /** `AppTheme.getThemeSelectionForSite`: a site theme is always laid over the light theme. */

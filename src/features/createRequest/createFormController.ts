@@ -148,7 +148,8 @@ export class CreateFormController implements CreateFormState {
     const customFieldId = Number.isNaN(parsed) ? null : parsed;
     const fieldValues = VaraUtils.getRequestFieldValues(this._client, this._fieldData);
     const answer = await this._client.getInsightCustomFieldDefaultValues(field.resourcePath, this._projectOrPortalId ?? 0, field.requestTypeId, customFieldId, fieldValues);
-    if (!answer?.success) return undefined;
+    // A form closed meanwhile has no control left to take the objects: their defaults are not asked for.
+    if (!answer?.success || this._disposed) return undefined;
     const defaults = customFieldId === null ? undefined : await this._repository.getInsightFieldDefaultValues(customFieldId, field.requestTypeId);
     const list = defaults?.['defaultValues'];
     return { objects: answer.json, defaults: Array.isArray(list) ? list : [] };

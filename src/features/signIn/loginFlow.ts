@@ -177,6 +177,9 @@ export class LoginFlow {
   }
 
   private async startScreen(): Promise<void> {
+    // A sign-in stores what it reads at once, and its reads of the cache wait for those stores: the
+    // database, whose engine takes the longest to start, opens while the form is filled in.
+    Repository.getInstance().database.catch(() => undefined);
     this.storedDebugLogging = await new Preferences().getDebugLogging();
     if (this.closed) return;
     // Everything the login screen does reaches the log file; the hand-over restores the setting.

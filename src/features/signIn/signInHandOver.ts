@@ -7,8 +7,6 @@ import { Repository } from '../../data/Repository';
 import type { User } from '../../model/User';
 import { JsonUtils, type JsonObject } from '../../utils/JsonUtils';
 import type { PortalInformation } from '../../utils/rest/portal';
-import { REFINED_THEME_TYPE } from '../../utils/siteTheme';
-import type { SiteThemeData } from '../../app/themeSelection';
 import { AppTheme, themeNotifier } from '../../app/theme';
 import { appState, resetStateForSignIn } from '../../utils/userState';
 import { Analytics } from '../../utils/analytics/Analytics';
@@ -95,14 +93,15 @@ function settled<T>(read: Promise<T>, what: string): Promise<T | undefined> {
 
 /**
  * The page of the first portal, which the help center's home reads first: read beside the user
- * (it needs only the portals), so the home finds it held. A Refined home reads no portal page.
+ * (it needs only the portals), so the home finds it held. A Refined home reads no portal page;
+ * whether the home is one is known before the rest of the site theme (the branding) is read.
  */
 async function readHomePortalAhead(
-  siteTheme: Promise<SiteThemeData | undefined>,
+  refinedHome: Promise<boolean | undefined>,
   information: Promise<PortalInformation | Record<string, never> | undefined>,
 ): Promise<void> {
-  const [theme, portals] = await Promise.all([siteTheme, information]);
-  if (theme?.type === REFINED_THEME_TYPE || !portals || !('portals' in portals)) return;
+  const [refined, portals] = await Promise.all([refinedHome, information]);
+  if (refined === true || !portals || !('portals' in portals)) return;
   const id = JsonUtils.integerOrUndefined(portals.portals[0]?.id ?? '');
   if (id !== undefined) await settled(Repository.getInstance().getServiceDeskDetails(id), 'The first portal page');
 }
@@ -165,10 +164,11 @@ export async function handOverToLanding(handOver: HandOver): Promise<HandOverRes
   LogUtils.d('Redirecting to landing page');
   const newSite = handOver.loginId === undefined || handOver.loginId < 1;
   const readAs = repository.currentKeyParts();
-  const siteTheme = settled(AppTheme.readSiteTheme(handOver.refinedTheme), 'The site theme');
+  const siteThemeSteps = AppTheme.readSiteTheme(handOver.refinedTheme);
+  const siteTheme = settled(siteThemeSteps.theme, 'The site theme');
   const portalInformation = settled(repository.getPortalInformation(), 'The portal information');
   const themeStack = settled(AppTheme.loadThemeStack(), 'The theme stack');
-  const homePortal = readHomePortalAhead(siteTheme, portalInformation);
+  const homePortal = readHomePortalAhead(settled(siteThemeSteps.refined, 'The Refined theme'), portalInformation);
   const user = await settled(
     repository.getSignedInUser(fromBrowser ? undefined : handOver.accountUserName, newSite || fromBrowser),
     'The user',
