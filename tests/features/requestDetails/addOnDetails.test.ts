@@ -3,7 +3,7 @@ import { CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../../../locals
 import { Repository } from '../../../src/data/Repository';
 import { detailsAddOnSteps } from '../../../src/features/requestDetails/addOnDetails';
 import { applyDetailPanels, type DetailPanelReads } from '../../../src/features/requestDetails/detailsPanels';
-import { issueDateFields } from '../../../src/features/requestDetails/optionPanels';
+import { issueDateFields, panelsOf } from '../../../src/features/requestDetails/optionPanels';
 import { linkHtml } from '../../../src/features/requestDetails/proformaAnswers';
 import { Request } from '../../../src/model/Request';
 import type { RequestField } from '../../../src/model/RequestField';
@@ -45,6 +45,19 @@ function anchorOf(html: string | undefined) {
   const [anchor] = DomUtils.getElementsByTagName('a', document, true);
   return { count: document.children.length, href: anchor && DomUtils.getAttributeValue(anchor, 'href'), text: anchor && DomUtils.textContent(anchor) };
 }
+
+describe('the panels of a list', () => {
+  it.each([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['not a list', { key: 'a', html: '<div></div>' }, []],
+    ['entries of a wrong shape left out', [null, 'text', 7, { html: '<i></i>' }, { key: 3, html: '' }, { key: 'a', html: '<b></b>' }], [{ key: 'a', html: '<b></b>' }]],
+    ['a missing or null markup as empty', [{ key: 'a' }, { key: 'b', html: null }], [{ key: 'a', html: '' }, { key: 'b', html: '' }]],
+  ] as const)('%s', (_case, list, panels) => {
+    const details: JsonObject = list === undefined ? {} : { optionPanels: structuredClone(list) as JsonObject['optionPanels'] };
+    expect(panelsOf(details, 'optionPanels')).toEqual(panels);
+  });
+});
 
 describe('the dates panel', () => {
   it.each([
