@@ -20,7 +20,7 @@ export interface DetailPanelReads {
 }
 
 /** What the panel shows: the form's fields, the platform's field descriptions and the values. */
-export interface DynamicFormData {
+interface DynamicFormData {
   issueFields: JsonObject;
   renderedFields: JsonObject;
   formFields: JsonValue[];
@@ -30,12 +30,12 @@ export interface DynamicFormData {
 const objectOr = (value: JsonValue | undefined, fallback: JsonObject): JsonObject => (JsonUtils.isJsonObject(value) ? value : fallback);
 const present = (map: JsonObject, key: string) => map[key] !== undefined && map[key] !== null;
 
-export function emptyFormData(): DynamicFormData {
+function emptyFormData(): DynamicFormData {
   return { issueFields: {}, renderedFields: {}, formFields: [], varaFields: [] };
 }
 
 /** Takes into the data what "requestDetailsData" holds; its platform fields only where the data has none. */
-export function takeRequestDetailsData(data: DynamicFormData, requestDetailsData: JsonValue | undefined): DynamicFormData {
+function takeRequestDetailsData(data: DynamicFormData, requestDetailsData: JsonValue | undefined): DynamicFormData {
   if (!JsonUtils.isJsonObject(requestDetailsData)) return data;
   data.issueFields = objectOr(requestDetailsData['issueFields'], data.issueFields);
   data.renderedFields = objectOr(requestDetailsData['renderedFields'], data.renderedFields);
@@ -116,7 +116,7 @@ function itemTexts(item: JsonValue, date: ((text: string) => string) | undefined
 }
 
 /** The display fields of the dynamic form, in the form's order; a field without a label is not shown. */
-export function dynamicFormFields(data: DynamicFormData): RequestField[] {
+function dynamicFormFields(data: DynamicFormData): RequestField[] {
   const shown: RequestField[] = [];
   for (const entry of data.formFields) {
     if (!JsonUtils.isJsonObject(entry) || typeof entry['fieldId'] !== 'string') throw new TypeError('A dynamic form field has no text "fieldId"');
@@ -142,7 +142,7 @@ export function dynamicFormFields(data: DynamicFormData): RequestField[] {
 }
 
 /** The fields of one detail panel. */
-export async function detailPanelFields(
+async function detailPanelFields(
   reads: DetailPanelReads,
   html: string,
   issueKey: string,

@@ -55,7 +55,7 @@ function answerValues(answer: JsonObject, item: ProformaItem): string[] {
 }
 
 /** The value one answered item shows; a URL answer links only to a web address. */
-export function answerValue(answer: JsonObject, item: ProformaItem, clickable: boolean): JsonValue | undefined {
+function answerValue(answer: JsonObject, item: ProformaItem, clickable: boolean): JsonValue | undefined {
   if (Object.hasOwn(answer, 'adf')) return answer;
   const values = answerValues(answer, item);
   if (values.length === 0) return undefined;
@@ -65,13 +65,13 @@ export function answerValue(answer: JsonObject, item: ProformaItem, clickable: b
 }
 
 /** The id and name of a form, when it has an id. */
-export function formRef(form: JsonObject): ProformaFormRef | undefined {
+function formRef(form: JsonObject): ProformaFormRef | undefined {
   if (!hasValue(form, 'id')) return undefined;
   return { id: JsonUtils.textForm(form['id'] ?? null), name: hasValue(form, 'name') ? JsonUtils.textForm(form['name'] ?? null) : '' };
 }
 
 /** One display field per question and text of the form, answered or not; a form of the wrong shape fails. */
-export function formFields(form: JsonObject): RequestField[] {
+function formFields(form: JsonObject): RequestField[] {
   const design = objectAt(form, 'design');
   if (!design) throw new TypeError('The form has no "design"');
   const clickable = objectOr(design['settings'])['clickableURLQuestions'] === true;
