@@ -81,6 +81,7 @@ function reqDetails(ctx, request, key) {
       summary: request.summary,
       status: request.status,
       requestTypeId: request.requestTypeId,
+      portalBaseUrl: `/servicedesk/customer/portal/${details(ctx).portalId}`,
       date: '2026-02-27T09:12:00Z',
       reporter: { displayName: editionOf(ctx) === 'server' ? 'Demo Customer' : 'Ada Lovelace' },
       fields: structuredClone(request.portalFields),
@@ -94,6 +95,8 @@ function reqDetails(ctx, request, key) {
     canAddParticipants: true,
     canRemoveParticipants: true,
     hasProformaForm: (request.forms ?? []).length > 0,
+    ...(request.optionPanels ? { optionPanels: structuredClone(request.optionPanels) } : {}),
+    ...(request.detailsPanels ? { detailsPanels: structuredClone(request.detailsPanels) } : {}),
     ...(pending ? { pendingApprovalId: Number(pending.id) } : {}),
     actionSections: [
       {
@@ -249,6 +252,7 @@ function platformIssue(ctx, request, key) {
       renderedFields: { description: '<p>Rendered</p>' },
       names: { summary: 'Summary', customfield_10100: 'Asset tag' },
       schema: { summary: { type: 'string' } },
+      ...structuredClone(request.platformIssue ?? {}),
     },
   };
 }
@@ -314,9 +318,16 @@ function pdf(variant) {
   };
 }
 
+const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/** The panel page of a request named by "request", else the landed page; a JSON content is written as the page escapes it. */
 function intensoPanelPage(ctx) {
-  const meta = Object.entries(ctx.state.data.requestDetails.intensoPanel)
-    .map(([name, content]) => `<meta name="${name}" content="${content}">`)
+  const named = ctx.query.get('request');
+  const { intensoPanel, intensoPanels } = ctx.state.data.requestDetails;
+  const tags = named === null ? intensoPanel : Object.hasOwn(intensoPanels, named) ? intensoPanels[named] : undefined;
+  if (!tags) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>No such panel</body></html>' };
+  const meta = Object.entries(tags)
+    .map(([name, content]) => `<meta name="${name}" content="${typeof content === 'string' ? content : escapeAttribute(JSON.stringify(content))}">`)
     .join('\n');
   return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: `<!DOCTYPE html>\n<html><head>\n${meta}\n</head><body></body></html>\n` };
 }
