@@ -1,3 +1,4 @@
+import { SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { CreateFormController } from '../../../src/features/createRequest/createFormController';
 import type { FormItem } from '../../../src/features/createRequest/formItems';
 import { loaded, requestType, useSignedInServerForm } from './createFormSupport';
@@ -7,8 +8,8 @@ import { loaded, requestType, useSignedInServerForm } from './createFormSupport'
 
 const { local } = useSignedInServerForm();
 
-function opened(): CreateFormController {
-  const args = { serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(11, 'Get IT help') };
+function opened(id = 11, name = 'Get IT help'): CreateFormController {
+  const args = { serviceDeskId: 1, requestGroupId: undefined, requestType: requestType(id, name) };
   return new CreateFormController(args, { showToast: () => undefined, afterFrame: () => undefined });
 }
 
@@ -28,4 +29,13 @@ it('takes the extender\'s empty-field message and puts the ProForma rows last, o
   expect(rows((await loaded(again)).items)).toEqual(expected);
   // A server site has its choices in the templates, and a form without a dynamic form needs no metadata.
   expect(local.site.requests.filter((request) => /formchoices|createmeta/.test(request.path))).toEqual([]);
+});
+
+it('drops the none option of the fields the add-on\'s server list names', async () => {
+  local.site.script({ host: SERVER_SITE_HOST, path: '/rest/sp4vsd/1.0/general/removeoptional', responses: [{ body: [{ customFieldId: 'customfield_10011' }] }] });
+  const form = opened(117, 'Full add-on form');
+  form.open();
+  await loaded(form);
+  const removeNone = (id: string) => form._fields.find((field) => field?.id === id)?.removeNone;
+  expect([removeNone('customfield_10011'), removeNone('customfield_10020')]).toEqual([true, false]);
 });
