@@ -7,9 +7,9 @@ import { mainScreenOf, pullToRefresh, resetAppTo, signInOnServer, topPage } from
 import { englishText } from './support/texts';
 
 // The add-on fields that change a form's list of fields: the ProForma questions of the server
-// site's "Get IT help" (portal 1, type 11: a heading, "Model" and "Serial") after its own fields;
-// then the cloud site's "Full add-on form" (portal 1, type 117), whose Intenso panel adds a
-// required Cost centre and whose vendor translates Fruit, and which no server add-on takes over.
+// site's "Full add-on form" (portal 1, type 117: a heading and "Serial") after its own fields;
+// then the cloud site's twin of that form, whose Intenso panel adds a required Cost centre and
+// whose vendor translates Fruit, and which no server add-on takes over.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 const top = () => topPage(page());
@@ -35,47 +35,67 @@ async function pullForm(): Promise<void> {
   await form().waitFor();
 }
 
-describe('the ProForma questions of a server form', () => {
-  const helpArgs = { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 11, name: 'Get IT help' } };
+describe('the ProForma questions of the server\'s full add-on form', () => {
+  const fullArgs = { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 117, name: 'Full add-on form' } };
   /** The form's rows in order: a field by its id, the heading as "heading". */
   const rows = () =>
     form()
       .locator('.create-request-displayText, [data-field-id]')
       .evaluateAll((found) => found.map((row) => row.getAttribute('data-field-id') ?? 'heading'));
-  const nativeThenProforma = ['summary', 'description', 'attachment', 'heading', 'q1', 'q2'];
+  // Count is hidden by the extender panel; the form takes no attachments.
+  const nativeThenProforma = [
+    'summary',
+    'description',
+    'customfield_10011',
+    'customfield_10020',
+    'customfield_10015',
+    'customfield_10101',
+    'customfield_10320',
+    'customfield_10321',
+    'customfield_10322',
+    'customfield_10323',
+    'customfield_10231',
+    'heading',
+    'q1',
+  ];
+  const serial = () => fieldOf('q1').locator('input, textarea');
 
   beforeAll(async () => {
     journey.site.scenario('refinedOff');
     await signInOnServer(page());
   });
 
-  it('follow the native fields: the heading, "Model" and "Serial"', async () => {
-    await openForm(helpArgs);
-    await expect.poll(labels).toEqual(['Summary', optional('Description'), optional('Attachment'), optional('Model'), optional('Serial')]);
+  it('follow the native fields: the heading and "Serial"', async () => {
+    // Another desk's form first: its nFeed configuration must not stand for this form's.
+    await openForm({ serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 11, name: 'Get IT help' } });
+    await openForm(fullArgs);
+    await expect.poll(rows).toEqual(nativeThenProforma);
+    expect(await fieldOf('customfield_10320').locator('.option-field-hint').innerText()).toBe(englishText('autoCompleteHintWithMinimum').replace('%1', '3'));
     expect(await form().locator('.create-request-displayText').allInnerTexts()).toEqual(['Device']);
-    expect(await rows()).toEqual(nativeThenProforma);
+    expect(await fieldOf('q1').locator('.field-label').innerText()).toBe(optional('Serial'));
   });
 
-  it('sends "SN-1" typed in "Serial" as its ProForma answer pair', async () => {
-    await openForm(helpArgs);
-    await fieldOf('summary').locator('input').fill('New laptop');
-    await fieldOf('q2').locator('input').fill('SN-1');
+  it('sends "SN-1" typed in "Serial" as its ProForma answer pair, and the request is created', async () => {
+    await openForm(fullArgs);
+    await fieldOf('summary').locator('input').fill('Broken part');
+    await fieldOf('description').locator('textarea').fill('It rattles');
+    await serial().fill('SN-1');
     journey.site.clearRequests();
     await createButton().click();
-    // What the site answers (it knows no project of this form) does not matter here.
-    await expect.poll(() => posts(SERVER_SITE_HOST, portalCreatePath(1, 11)).length).toBe(1);
-    const [posted] = posts(SERVER_SITE_HOST, portalCreatePath(1, 11));
-    const pairs = [...new URLSearchParams(posted?.body)];
-    expect(pairs.filter(([key]) => key.startsWith('proforma'))).toEqual([['proforma-q2t', 'SN-1']]);
-    expect(pairs.find(([key]) => key === 'summary')).toEqual(['summary', 'New laptop']);
+    await details().waitFor();
+    const sent = posts(SERVER_SITE_HOST, portalCreatePath(1, 117));
+    expect(sent).toHaveLength(1);
+    const pairs = [...new URLSearchParams(sent[0]?.body)];
+    expect(pairs.filter(([key]) => key.startsWith('proforma'))).toEqual([['proforma-q1t', 'SN-1']]);
+    expect(pairs.find(([key]) => key === 'summary')).toEqual(['summary', 'Broken part']);
   });
 
   it('shows each ProForma row once after a pull and after opening again', async () => {
-    await openForm(helpArgs);
+    await openForm(fullArgs);
     await expect.poll(rows).toEqual(nativeThenProforma);
     await pullForm();
     await expect.poll(rows).toEqual(nativeThenProforma);
-    await openForm(helpArgs);
+    await openForm(fullArgs);
     await expect.poll(rows).toEqual(nativeThenProforma);
   });
 });
@@ -134,6 +154,7 @@ describe('the cloud twin of the full add-on form', () => {
     await expect.poll(toasts).toEqual([englishText('validationEmptyFieldMessage').replace('%1', 'Cost centre')]);
 
     await fieldOf('customfield_10500').locator('input').fill('CC-7');
+    expect(scriptRunnerRequests()).toEqual([]);
     journey.site.clearRequests();
     await createButton().click();
     await details().waitFor();

@@ -113,11 +113,12 @@ export class AddOnReads {
     });
   }
 
-  /** The edit configurations of a desk's nFeed fields; one entry whatever the fields. */
+  /** The edit configurations of a desk's nFeed fields, kept per list of fields asked about. */
   getNFeedConfig(fields: readonly RequestField[], forceRefresh: boolean): Promise<JsonList | undefined> {
     if (this.client().isCloud() || fields.length === 0) return Promise.resolve(undefined);
     return this.cache.cachedRead<JsonList, JsonList | undefined>({
-      key: cacheKey('nFeedConfig', 'EDIT'),
+      // One desk's configuration must not answer for another desk's fields.
+      key: cacheKey('nFeedConfig', 'EDIT', fields.map((field) => field.id).join(',')),
       forceRefresh,
       fromRow: (row) => (Array.isArray(row['fields']) ? row['fields'] : undefined),
       fetch: () => this.client().getNFeedConfig(fields),

@@ -131,11 +131,14 @@ describe('single reads', () => {
     expect(local.site.requests).toHaveLength(1);
   });
 
-  it('uses one configuration entry whatever the fields', async () => {
+  it('keeps one configuration entry per list of fields, so another list is asked for its own', async () => {
     await signIn(local, 'server');
-    const first = await repository.getNFeedConfig([selectField], false);
-    expect(await repository.getNFeedConfig([tableField], false)).toBe(first);
-    expect(repository._cache.has(repository._getCacheKey('nFeedConfig_EDIT'))).toBe(true);
+    const select = await repository.getNFeedConfig([selectField], false);
+    const table = await repository.getNFeedConfig([tableField], false);
+    expect([select, table].map((list) => list?.map((item) => (item as { customFieldId?: string }).customFieldId))).toEqual([['customfield_10300'], ['customfield_10301']]);
+    expect(await repository.getNFeedConfig([selectField], false)).toBe(select);
+    expect(local.site.requests).toHaveLength(2);
+    expect(repository._cache.has(repository._getCacheKey('nFeedConfig_EDIT_customfield_10300'))).toBe(true);
   });
 
   it('gives the default options for an empty query, and the options of a query from memory only', async () => {

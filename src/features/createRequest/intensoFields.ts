@@ -77,7 +77,8 @@ export interface IntensoIdLists {
 
 /** Takes the extender's settings into the form and the id lists. */
 export function readExtenderSettings(form: IntensoFormState, settings: JsonObject, lists: IntensoIdLists): void {
-  lists.removeNone.push(...fieldIdsOf(settings['removeNone']));
+  // A server site's create data holds the add-on's list of fields without a none option as "removeOptional".
+  lists.removeNone.push(...fieldIdsOf(settings['removeNone']), ...fieldIdsOf(settings['removeOptional']));
   lists.fillUserPicker.push(...fieldIdsOf(settings['fillUserpicker']));
   lists.hidden.push(...fieldIdsOf(settings['hideField']));
   const requirement = settings['requirement'];

@@ -126,6 +126,24 @@ describe('the full add-on form', () => {
   });
 });
 
+describe('two forms of one sign-in', () => {
+  it('give each form the nFeed configuration of its own desk\'s fields', async () => {
+    const help = opened(11, 'Get IT help');
+    help.form.open();
+    await loaded(help.form);
+    const full = opened();
+    full.form.open();
+    await loaded(full.form);
+    expect(['customfield_10320', 'customfield_10321', 'customfield_10322', 'customfield_10323'].map((id) => fieldOf(full.form, id).type)).toEqual([
+      'nfeedpicker',
+      'nfeedtable',
+      'nfeedradio',
+      'readonly',
+    ]);
+    expect(requestsTo(NFEED_CONFIG)).toHaveLength(2);
+  });
+});
+
 describe('a sign-in whose Insight was found missing', () => {
   it('asks no Insight configuration and leaves Asset a plain field', async () => {
     appState.insightEnabled = false;

@@ -133,6 +133,15 @@ describe('the other settings of the extender', () => {
     expect([...form._intensoTranslations]).toEqual([['summary', { displayName: 'Subject' }]]);
   });
 
+  it.each<[string, JsonObject, string[]]>([
+    ['the panel\'s list', { removeNone: ['customfield_1'] }, ['customfield_1']],
+    ['the server\'s list', { removeOptional: ['customfield_7'] }, ['customfield_7']],
+    ['both', { removeNone: ['customfield_1'], removeOptional: ['customfield_7'] }, ['customfield_1', 'customfield_7']],
+  ])('takes the fields without a none option from %s', async (_name, settings, expected) => {
+    const { lists } = await run({ fields: [], intenso: { 'vsd-extender': settings } });
+    expect(lists.removeNone).toEqual(expected);
+  });
+
   it('keeps what a setting the create data lacks held, and an empty message', async () => {
     const form = formState();
     form._intensoTranslations.set('summary', { displayName: 'Subject' });
