@@ -25,6 +25,8 @@ const nameInput = () => profile().locator('.profile-name input');
 const emailInput = () => profile().locator('.profile-email input');
 const field = (id: string) => profile().locator(`[data-field-id="${id}"]`);
 const toasts = () => page().locator('.toast-text').allInnerTexts();
+/** The rows of the open picker, as drawn so far. */
+const pickerRows = () => top().locator('.option-row-title').allInnerTexts();
 const harness = <T>(read: () => T | Promise<T>) => page().evaluate(read);
 const appLanguage = () => harness(async () => window.harness.platform.keyValue.get('appLanguage', 'string'));
 
@@ -129,7 +131,7 @@ describe('the time zone and the language', () => {
     await openProfile();
     await openPicker('timezone');
     // Region first, then offset, then city: Berlin and Prague share Prague's offset.
-    expect(await top().locator('.option-row-title').allInnerTexts()).toEqual([
+    await expect.poll(pickerRows).toEqual([
       'America - Sao Paulo (GMT-03:00)',
       'Europe - Lisbon (GMT+00:00)',
       'Europe - Berlin (GMT+01:00)',
@@ -152,7 +154,7 @@ describe('the time zone and the language', () => {
     await openProfile();
     await openPicker('language');
     // The site default shows only when it is the customer's own.
-    expect(await top().locator('.option-row-title').allInnerTexts()).not.toContain('Site default language');
+    await expect.poll(pickerRows).toEqual(['English (United States)', 'čeština (Česko)', 'Deutsch (Deutschland)', 'português (Brasil)']);
     await top().locator('.app-bar-back').click();
     await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
     await choose('language', 'Deutsch');
@@ -160,7 +162,7 @@ describe('the time zone and the language', () => {
     expect(updates()[0]).toMatchObject({ languageKey: 'de_DE', displayName: 'Demo Customer' });
     const key: LocalizationKey = 'nameHeader';
     await expect.poll(() => profile().locator('.profile-name .styled-text-field-label').innerText()).toBe(german[key]);
-    expect(await appLanguage()).toEqual({ ok: true, value: 'de_DE' });
+    await expect.poll(appLanguage).toEqual({ ok: true, value: 'de_DE' });
   });
 
   it('keeps the language when the site refuses it', async () => {
