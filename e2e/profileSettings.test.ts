@@ -266,6 +266,7 @@ describe('the biometric lock switch', () => {
     ['a passed prompt turns it on and stores it', true, 'true', { ok: true, value: true }, []],
     ['a cancelled prompt leaves it off and stores nothing', false, 'false', { ok: true, value: undefined }, []],
     ['a platform error says so, leaves it off and stores off', { error: 'The sensor is locked.' }, 'false', { ok: true, value: false }, ['The sensor is locked.']],
+    ['a platform error without a message shows no toast, leaves it off and stores off', { error: '' }, 'false', { ok: true, value: false }, []],
   ])('%s, with no profile save', async (_, answer, shown, lock, toastTexts) => {
     await showRows({ kinds: ['strong', 'face'] });
     await page().evaluate((answer) => window.harness.biometrics.answerNext(answer), answer);
@@ -345,6 +346,7 @@ describe('in the profile tab after a sign-in', () => {
       return found.sort((a, b) => (a.node.compareDocumentPosition(b.node) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)).map((entry) => entry.selector);
     }, sections);
     expect(inPageOrder).toEqual(sections);
+    expect(await profileTab().getByRole('heading').allInnerTexts()).toEqual([englishText('settingsHeader').toUpperCase(), englishText('feedbackHeader').toUpperCase()]);
 
     await switchRow('pushNotificationsAction').click();
     await expect.poll(() => devicePuts().length).toBe(1);
