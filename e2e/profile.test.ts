@@ -221,9 +221,19 @@ describe('the error pages', () => {
     await mainScreen().locator('.main-tab-profileTitle').click();
     await expect.poll(() => error().locator('.error-text').innerText()).toBe(errorText('portalNotRetrieved'));
     await expectAccessible(page(), 'profile error page');
+    // Marks the page once the main screen still shows but its profile tab has emptied.
+    await page().evaluate(() => {
+      const observer = new MutationObserver(() => {
+        const main = document.querySelector('.main-screen');
+        if (!main || main.querySelector('.profile-screen')) return;
+        document.body.dataset['profileEmptied'] = '';
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await error().locator('.progress-button').click();
-    await expect.poll(() => error().count()).toBe(0);
     await top().locator('.accounts-list-screen').waitFor();
+    expect(await page().locator('body[data-profile-emptied]').count()).toBe(1);
   });
 });
 
