@@ -346,6 +346,14 @@ describe('in the profile tab after a sign-in', () => {
       return found.sort((a, b) => (a.node.compareDocumentPosition(b.node) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)).map((entry) => entry.selector);
     }, sections);
     expect(inPageOrder).toEqual(sections);
+    // The three pickers span the page alike.
+    const chevronEdges = await Promise.all(
+      ['timezone', 'language', 'theme'].map(async (id) => {
+        const box = await profileTab().locator(`[data-field-id="${id}"] .option-field-open`).boundingBox();
+        return box && Math.round(box.x + box.width);
+      }),
+    );
+    expect(new Set(chevronEdges).size).toBe(1);
     expect(await profileTab().getByRole('heading').allInnerTexts()).toEqual([englishText('settingsHeader').toUpperCase(), englishText('feedbackHeader').toUpperCase()]);
 
     await switchRow('pushNotificationsAction').click();
