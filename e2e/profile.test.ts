@@ -116,8 +116,10 @@ describe('the profile form', () => {
     await openProfile();
     journey.site.script({ method: 'PUT', path: USER_PATH, responses: [{ status: 400, body: { errorMessages: ['That name is taken.'] } }] });
     await nameInput().fill('Ann B');
-    await nameInput().blur();
+    // Completed on the keyboard, which saves as leaving the field does.
+    await nameInput().press('Enter');
     await expect.poll(toasts).toEqual(['That name is taken.']);
+    expect(updates()).toHaveLength(1);
     expect(await nameInput().inputValue()).toBe('Ann B');
     expect(await profile().locator('.profile-display-name').innerText()).toBe('Demo Customer');
     expect(await appLanguage()).toEqual(before);
