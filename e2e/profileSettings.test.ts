@@ -278,6 +278,7 @@ describe('the biometric lock switch', () => {
     expect(await harness(() => window.harness.biometrics.prompts)).toEqual([{ reason: englishText('settingsLockEnable'), allowDeviceCredential: false }]);
     await journey.settled();
     expect(profileSaves()).toBe(0);
+    expect(await toasts()).toEqual(toastTexts);
   });
 
   it('stores off at once when turned off', async () => {
