@@ -25,6 +25,8 @@ const nameInput = () => profile().locator('.profile-name input');
 const emailInput = () => profile().locator('.profile-email input');
 const field = (id: string) => profile().locator(`[data-field-id="${id}"]`);
 const toasts = () => page().locator('.toast-text').allInnerTexts();
+/** The rows of the open picker, as drawn so far. */
+const pickerRows = () => top().locator('.option-row-title').allInnerTexts();
 const harness = <T>(read: () => T | Promise<T>) => page().evaluate(read);
 const appLanguage = () => harness(async () => window.harness.platform.keyValue.get('appLanguage', 'string'));
 
@@ -114,8 +116,10 @@ describe('the profile form', () => {
     await openProfile();
     journey.site.script({ method: 'PUT', path: USER_PATH, responses: [{ status: 400, body: { errorMessages: ['That name is taken.'] } }] });
     await nameInput().fill('Ann B');
-    await nameInput().blur();
+    // Completed on the keyboard, which saves as leaving the field does.
+    await nameInput().press('Enter');
     await expect.poll(toasts).toEqual(['That name is taken.']);
+    expect(updates()).toHaveLength(1);
     expect(await nameInput().inputValue()).toBe('Ann B');
     expect(await profile().locator('.profile-display-name').innerText()).toBe('Demo Customer');
     expect(await appLanguage()).toEqual(before);
@@ -129,7 +133,7 @@ describe('the time zone and the language', () => {
     await openProfile();
     await openPicker('timezone');
     // Region first, then offset, then city: Berlin and Prague share Prague's offset.
-    expect(await top().locator('.option-row-title').allInnerTexts()).toEqual([
+    await expect.poll(pickerRows).toEqual([
       'America - Sao Paulo (GMT-03:00)',
       'Europe - Lisbon (GMT+00:00)',
       'Europe - Berlin (GMT+01:00)',
@@ -152,7 +156,7 @@ describe('the time zone and the language', () => {
     await openProfile();
     await openPicker('language');
     // The site default shows only when it is the customer's own.
-    expect(await top().locator('.option-row-title').allInnerTexts()).not.toContain('Site default language');
+    await expect.poll(pickerRows).toEqual(['English (United States)', 'čeština (Česko)', 'Deutsch (Deutschland)', 'português (Brasil)']);
     await top().locator('.app-bar-back').click();
     await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
     await choose('language', 'Deutsch');
@@ -160,7 +164,7 @@ describe('the time zone and the language', () => {
     expect(updates()[0]).toMatchObject({ languageKey: 'de_DE', displayName: 'Demo Customer' });
     const key: LocalizationKey = 'nameHeader';
     await expect.poll(() => profile().locator('.profile-name .styled-text-field-label').innerText()).toBe(german[key]);
-    expect(await appLanguage()).toEqual({ ok: true, value: 'de_DE' });
+    await expect.poll(appLanguage).toEqual({ ok: true, value: 'de_DE' });
   });
 
   it('keeps the language when the site refuses it', async () => {
@@ -219,9 +223,19 @@ describe('the error pages', () => {
     await mainScreen().locator('.main-tab-profileTitle').click();
     await expect.poll(() => error().locator('.error-text').innerText()).toBe(errorText('portalNotRetrieved'));
     await expectAccessible(page(), 'profile error page');
+    // Marks the page once the main screen still shows but its profile tab has emptied.
+    await page().evaluate(() => {
+      const observer = new MutationObserver(() => {
+        const main = document.querySelector('.main-screen');
+        if (!main || main.querySelector('.profile-screen')) return;
+        document.body.dataset['profileEmptied'] = '';
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await error().locator('.progress-button').click();
-    await expect.poll(() => error().count()).toBe(0);
     await top().locator('.accounts-list-screen').waitFor();
+    expect(await page().locator('body[data-profile-emptied]').count()).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import type { BiometricKind } from '../src/platform/biometrics/Biometrics';
 import type { LocalizationKey } from '../src/utils/Localization';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { SERVER, topPage } from './support/serverJourney';
+import { mainScreenOf, SERVER, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The profile's settings and feedback rows on the test page, over the details the profile reads of
@@ -266,6 +266,7 @@ describe('the biometric lock switch', () => {
     ['a passed prompt turns it on and stores it', true, 'true', { ok: true, value: true }, []],
     ['a cancelled prompt leaves it off and stores nothing', false, 'false', { ok: true, value: undefined }, []],
     ['a platform error says so, leaves it off and stores off', { error: 'The sensor is locked.' }, 'false', { ok: true, value: false }, ['The sensor is locked.']],
+    ['a platform error without a message shows no toast, leaves it off and stores off', { error: '' }, 'false', { ok: true, value: false }, []],
   ])('%s, with no profile save', async (_, answer, shown, lock, toastTexts) => {
     await showRows({ kinds: ['strong', 'face'] });
     await page().evaluate((answer) => window.harness.biometrics.answerNext(answer), answer);
@@ -277,6 +278,7 @@ describe('the biometric lock switch', () => {
     expect(await harness(() => window.harness.biometrics.prompts)).toEqual([{ reason: englishText('settingsLockEnable'), allowDeviceCredential: false }]);
     await journey.settled();
     expect(profileSaves()).toBe(0);
+    expect(await toasts()).toEqual(toastTexts);
   });
 
   it('stores off at once when turned off', async () => {
@@ -285,5 +287,145 @@ describe('the biometric lock switch', () => {
     await switchRow('settingsLockBiometrics').click();
     await expect.poll(() => stored('biometricLock', 'bool')).toEqual({ ok: true, value: false });
     expect(await harness(() => window.harness.biometrics.prompts.length)).toBe(0);
+  });
+});
+
+// The same rows where the customer meets them: in the profile tab of the whole app, after a sign-in
+// at the server site (the account saved, so that its own appearance is stored too).
+describe('in the profile tab after a sign-in', () => {
+  const profileTab = () => mainScreenOf(page()).locator('.profile-screen');
+  const profileSaves = () => requestsTo(SERVER_SITE_HOST, 'PUT', USER_PATH);
+  const devicePuts = () => requestsTo(SERVER_SITE_HOST, 'PUT', DEVICE_PATH);
+  const accountId = () =>
+    page().evaluate(async (host) => (await window.harness.repository.savedAccounts())?.find((account) => account.baseUrl.includes(host))?.id, SERVER_SITE_HOST);
+
+  /** The whole app afresh with no stored settings, "demo" signed in on a device with `kinds` (and the push token `token`), then the profile tab. */
+  async function openProfileTab({ kinds = [] as BiometricKind[], token = '' } = {}): Promise<void> {
+    await journey.reopen('?app');
+    await page().emulateMedia({ colorScheme: 'light' });
+    await page().evaluate(
+      ({ kinds, token }) => {
+        window.harness.biometrics.set({ kinds });
+        if (token !== '') window.harness.push.setToken(token);
+      },
+      { kinds, token },
+    );
+    journey.site.scenario('refinedOff');
+    await signInOnServer(page());
+    if (token !== '') await expect.poll(() => requestsTo(SERVER_SITE_HOST, 'POST', DEVICE_PATH).length).toBe(1);
+    await journey.settled();
+    journey.site.clearRequests();
+    await mainScreenOf(page()).locator('.main-tab-profileTitle').click();
+    await profileTab().locator('.profile-display-name').waitFor();
+  }
+
+  afterEach(async () => {
+    // The next test starts from no stored choice, whichever page it opens.
+    await page().evaluate(async () => {
+      const { keyValue } = window.harness.platform;
+      const accounts = (await window.harness.repository.savedAccounts()) ?? [];
+      for (const key of ['appTheme', 'biometricLock', 'debugEnabled', ...accounts.map((account) => `appTheme${account.id}`)]) await keyValue.remove(key);
+      window.harness.biometrics.clear();
+    });
+  });
+
+  it('lays the page out as profile, logout and settings, then the feedback actions, and turns push off with every event in one request', async () => {
+    journey.site.scenario('pushSettingsOn');
+    await openProfileTab({ kinds: ['strong'], token: TOKEN });
+    await expect.poll(() => isOn('pushNotificationsAction')).toBe('true');
+    await switchRow('settingsLockBiometrics').waitFor();
+    const sections = [
+      '.profile-avatar-row', '.profile-name', '.profile-email', '[data-field-id="timezone"]', '.profile-logout', '.profile-section-title',
+      '[data-field-id="language"]', '.profile-settings-push', '.profile-settings-lock', '[data-field-id="theme"]', '.profile-settings-logging',
+      '.profile-settings-section', '.profile-report-problem', '.profile-user-guide',
+    ];
+    const inPageOrder = await profileTab().evaluate((screen, selectors) => {
+      const found = selectors.flatMap((selector) => {
+        const node = screen.querySelector(selector);
+        return node ? [{ selector, node }] : [];
+      });
+      return found.sort((a, b) => (a.node.compareDocumentPosition(b.node) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)).map((entry) => entry.selector);
+    }, sections);
+    expect(inPageOrder).toEqual(sections);
+    // The three pickers span the page alike.
+    const chevronEdges = await Promise.all(
+      ['timezone', 'language', 'theme'].map(async (id) => {
+        const box = await profileTab().locator(`[data-field-id="${id}"] .option-field-open`).boundingBox();
+        return box && Math.round(box.x + box.width);
+      }),
+    );
+    expect(new Set(chevronEdges).size).toBe(1);
+    expect(await profileTab().getByRole('heading').allInnerTexts()).toEqual([englishText('settingsHeader').toUpperCase(), englishText('feedbackHeader').toUpperCase()]);
+
+    await switchRow('pushNotificationsAction').click();
+    await expect.poll(() => devicePuts().length).toBe(1);
+    const body = JSON.parse(devicePuts()[0]?.body ?? '{}') as Record<string, unknown>;
+    expect(Object.fromEntries(EVENTS.map((event) => [event, body[event]]))).toEqual(Object.fromEntries(EVENTS.map((event) => [event, false])));
+    await journey.settled();
+    expect(await isOn('pushNotificationsAction')).toBe('false');
+    expect(profileSaves()).toEqual([]);
+  });
+
+  it('applies and stores "dark" for the account, passes axe-core with the picker open, and changes nothing when "dark" is chosen again', async () => {
+    await openProfileTab();
+    const id = await accountId();
+    await chooseAppearance('darkThemeLabel');
+    await expect.poll(rootClass).toContain('app-theme-dark');
+    await expect.poll(() => stored('appTheme', 'string')).toEqual({ ok: true, value: 'dark' });
+    await expect.poll(() => stored(`appTheme${id}`, 'string')).toEqual({ ok: true, value: 'dark' });
+
+    await appearanceField().locator('.option-field-open').click();
+    await pickerRow('darkThemeLabel').waitFor();
+    await expectAccessible(page(), 'the appearance picker of the profile tab');
+    await journey.settled();
+    await harness(() => window.harness.statusBar.clear());
+    await pickerRow('darkThemeLabel').click();
+    await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
+    await journey.settled();
+    expect(await statusBarRecords()).toBe(0);
+    expect(await rootClass()).toContain('app-theme-dark');
+  });
+
+  it('turns the biometric lock on after a passed prompt and stores it, with no profile save', async () => {
+    await openProfileTab({ kinds: ['strong'] });
+    await switchRow('settingsLockBiometrics').click();
+    await expect.poll(() => stored('biometricLock', 'bool')).toEqual({ ok: true, value: true });
+    expect(await isOn('settingsLockBiometrics')).toBe('true');
+    expect(await harness(() => window.harness.biometrics.prompts)).toEqual([{ reason: englishText('settingsLockEnable'), allowDeviceCredential: false }]);
+    await journey.settled();
+    expect(profileSaves()).toEqual([]);
+  });
+
+  it('offers the logs while debug logging is on, keeps the rows as they are through a save, and sends the logs, a problem report and the user guide', async () => {
+    await openProfileTab();
+    await switchRow('debugLoggingSettingLabel').click();
+    await expect.poll(() => stored('debugEnabled', 'bool')).toEqual({ ok: true, value: true });
+    const logPath = await page().evaluate(async () => {
+      const { files } = window.harness.platform;
+      if (!(await files.exists('temporary', 'Logs'))) await files.makeDirectory('temporary', 'Logs');
+      await files.appendText('temporary', 'Logs/20261227.txt', 'a line\n');
+      return 'Logs/20261227.txt';
+    });
+    await feedbackRow('sendLogsTitle').waitFor();
+
+    // A save of the form leaves the settings rows as the customer set them.
+    await profileTab().locator('.profile-name input').fill('Ann B');
+    await profileTab().locator('.profile-name input').blur();
+    await expect.poll(() => profileSaves().length).toBe(1);
+    await journey.settled();
+    expect(await isOn('debugLoggingSettingLabel')).toBe('true');
+    expect(await feedbackRow('sendLogsTitle').count()).toBe(1);
+
+    await feedbackRow('sendLogsTitle').click();
+    await feedbackRow('reportProblemAction').click();
+    await expect.poll(() => harness(() => window.harness.emailComposer.records.map((mail) => [mail.subject, mail.attachmentPaths]))).toEqual([
+      [englishText('debugLogsEmailSubject'), [logPath]],
+      [englishText('problemEmailSubject'), []],
+    ]);
+    await feedbackRow('userGuideTitle').click();
+    await expect.poll(() => top().getAttribute('class')).toContain('browser-page');
+    await expect
+      .poll(() => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : []))))
+      .toEqual([GUIDE]);
   });
 });

@@ -163,7 +163,7 @@ function ProfileList({ controller, state, mainScreen }: { controller: ProfileCon
       <OptionPlaceholder host={host} field={controller.timezoneField} label={texts.timezoneLabel} help="" error="" defaultDisplayText={state.timezoneId ?? ''} readOnly={!editable} />
       <ThemeDivider />
       <LogoutButton mainScreen={mainScreen} />
-      <p className="profile-section-title">{texts.settingsHeader.toUpperCase()}</p>
+      <h2 className="profile-section-title text-body-small">{texts.settingsHeader.toLocaleUpperCase()}</h2>
       <ThemeDivider />
       {state.siteLanguages.length > 0 && (
         <OptionPlaceholder host={host} field={controller.languageField} label={texts.languageHeader} help="" error="" defaultDisplayText={state.languageKey ?? ''} readOnly={!editable} />
