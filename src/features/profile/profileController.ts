@@ -67,6 +67,8 @@ export class ProfileController {
   timezoneField = RequestField.fromJson({});
   languageField = RequestField.fromJson({});
   private disposed = false;
+  /** Picked avatar files not yet let go: the first of their update's answer and the tab's closing does it. */
+  private readonly heldPicks = new Set<AttachmentPickerResult>();
   private readonly repository = Repository.getInstance();
   /** The saved account whose display name follows the saves. */
   private readonly loginId = appState.currentLoginId ?? 0;
@@ -110,6 +112,12 @@ export class ProfileController {
   /** The tab has closed: a save still stores what it answers, but the screen stays as it is. */
   close(): void {
     this.disposed = true;
+    for (const pick of [...this.heldPicks]) void this.letGo(pick);
+  }
+
+  private async letGo(pick: AttachmentPickerResult): Promise<void> {
+    if (!this.heldPicks.delete(pick)) return;
+    await discardPickedFile(pick);
   }
 
   /** Reads the portals, then the profile; each step applies only while `isCurrent` holds. */
@@ -209,12 +217,14 @@ export class ProfileController {
 
   /**
    * The avatar picker's result: a picture becomes the new avatar and is saved. The picked file is
-   * let go once the update has answered, or at once when nothing is sent.
+   * let go once the update has answered or the tab closes, or at once when nothing is sent.
    */
   async pickAvatar(open: () => Promise<AttachmentPickerResult | undefined>): Promise<void> {
     const result = await open();
+    if (!result) return;
+    this.heldPicks.add(result);
     try {
-      const file = result && 'file' in result ? result.file : null;
+      const file = 'file' in result ? result.file : null;
       if (!file || this.disposed) return;
       const bytes = await FileUtils.getFileBytes(file);
       const data = bytes && avatarDataUrl(file.path, bytes);
@@ -222,7 +232,7 @@ export class ProfileController {
       this.update({ avatarData: data });
       await this.saveProfile();
     } finally {
-      await discardPickedFile(result);
+      await this.letGo(result);
     }
   }
 }
