@@ -140,7 +140,7 @@ describe('Slot and Far on the Equipment form', () => {
     expect(new URLSearchParams(createPosts(116)[before]?.body).getAll(slot)).toEqual(['14:30']);
   });
 
-  it('Far opens on its default two years ahead, the range widened to hold it', async () => {
+  it('Far opens on its default two years ahead, the range widened to hold it; the clear button empties it', async () => {
     await openForm(116, 'Equipment');
     const far = 'customfield_10174';
     await expect.poll(() => shownText(far).innerText()).toBe('May 20, 2029');
@@ -149,5 +149,7 @@ describe('Slot and Far on the Equipment form', () => {
     await expect.poll(() => datetime.locator('.calendar-month-year').innerText()).toContain('May 2029');
     await closedWith('cancelAction');
     expect(await shownText(far).innerText()).toBe('May 20, 2029');
+    await control(far).locator('.date-time-clear').click();
+    await expect.poll(() => shownText(far).count()).toBe(0);
   });
 });
