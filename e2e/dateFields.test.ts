@@ -19,8 +19,8 @@ const pickerButton = (key: 'doneAction' | 'cancelAction') => picker().locator('i
 const NEEDED_BY = 'customfield_10013';
 const VISIT = 'customfield_10017';
 
-function createPosts(): RecordedRequest[] {
-  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/111');
+function createPosts(requestType = 111): RecordedRequest[] {
+  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === `/servicedesk/customer/portal/1/create/${requestType}`);
 }
 
 async function openForm(id: number, name: string): Promise<void> {
@@ -119,7 +119,7 @@ describe('Visit, a required date and time', () => {
 });
 
 describe('Slot and Far on the Equipment form', () => {
-  it('Slot opens only the time picker; 14:30 keeps its day', async () => {
+  it('Slot opens only the time picker; 14:30 keeps its day and is sent as its time of day', async () => {
     await openForm(116, 'Equipment');
     const slot = 'customfield_10173';
     await expect.poll(() => shownText(slot).innerText()).toBe('9:15 AM');
@@ -133,9 +133,14 @@ describe('Slot and Far on the Equipment form', () => {
     await expect.poll(() => shownText(slot).innerText()).toBe('2:30 PM');
     expect((await pickerState(await openPicker(slot))).value).toBe('2027-06-01T14:30');
     await closedWith('cancelAction');
+    await control('summary').locator('input').fill('New dock');
+    const before = createPosts(116).length;
+    await top().locator('.create-request-create').click();
+    await expect.poll(() => createPosts(116).length).toBe(before + 1);
+    expect(new URLSearchParams(createPosts(116)[before]?.body).getAll(slot)).toEqual(['14:30']);
   });
 
-  it('Far opens on its default two years ahead, the range widened to hold it', async () => {
+  it('Far opens on its default two years ahead, the range widened to hold it; the clear button empties it', async () => {
     await openForm(116, 'Equipment');
     const far = 'customfield_10174';
     await expect.poll(() => shownText(far).innerText()).toBe('May 20, 2029');
@@ -144,5 +149,7 @@ describe('Slot and Far on the Equipment form', () => {
     await expect.poll(() => datetime.locator('.calendar-month-year').innerText()).toContain('May 2029');
     await closedWith('cancelAction');
     expect(await shownText(far).innerText()).toBe('May 20, 2029');
+    await control(far).locator('.date-time-clear').click();
+    await expect.poll(() => shownText(far).count()).toBe(0);
   });
 });

@@ -45,6 +45,11 @@ function formatted(date: Date | undefined, pattern: string): string | undefined 
   return date === undefined ? undefined : DateFormats.getDateTimeString(date, pattern, 'en_US');
 }
 
+/** A time answer (a date-time, or a text read as one) as "HH:mm"; absent when it cannot be read. */
+export function timeOfDayText(value: unknown): string | undefined {
+  return formatted(timeOf(value), 'HH:mm');
+}
+
 function timeTextOf(value: unknown): string | undefined {
   if (value instanceof Date) return formatted(dateOf(value), 'HH:mm');
   const halves = JsonUtils.textForm(value).split('T');
@@ -61,7 +66,7 @@ export function readProformaAnswer(
   const submitId = field.submitId;
   let answer: ProformaAnswer;
   if (submitId.endsWith('ti')) {
-    answer = { group: 't', key: submitId, value: formatted(timeOf(value), 'HH:mm'), extraTexts: [] };
+    answer = { group: 't', key: submitId, value: timeOfDayText(value), extraTexts: [] };
   } else if (submitId.endsWith('dt')) {
     const time = timeTextOf(value);
     const extraTexts: Array<[string, unknown]> = time === undefined ? [] : [[`${submitId.slice(0, -2)}ti`, time]];

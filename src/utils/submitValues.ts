@@ -8,6 +8,7 @@ import {
   groupObject,
   newAnswerGroups,
   readProformaAnswer,
+  timeOfDayText,
   type AnswerGroups,
 } from './proformaAnswers';
 
@@ -78,6 +79,9 @@ export function getCreateRequestSubmitValues(
       }
       addAnswer(groups, answer);
       if (!forSubmit) submit.set(`proforma_${id}`, answer.value);
+    } else if (field?.type === 'time') {
+      // The time control hands on its date-time; the portal wants the time of day.
+      submit.set(key, timeOfDayText(value) ?? value);
     } else {
       submit.set(key, value);
     }

@@ -100,6 +100,9 @@ describe('single rules', () => {
     ['a single nFeed value that is no list gives its text', { fieldId: 'n1', fieldType: 'nfeedradio' }, 7, [['n1', '7']]],
     ['a multi nFeed value that is no list becomes one', { fieldId: 'n1', fieldType: 'multinfeedpicker' }, 'a', [['n1', '{"inputValues":["a"]}']]],
     ['a multi nFeed list whose first value is absent gives {}', { fieldId: 'n1', fieldType: 'nfeedcheckbox' }, [null, 'b'], [['n1', '{}']]],
+    ['a time field\'s date-time is sent as its time of day', { fieldId: 't1', fieldType: 'time' }, new Date(2027, 5, 1, 14, 30, 12), [['t1', '14:30']]],
+    ['a time field\'s text read as a date-time gives its time of day', { fieldId: 't1', fieldType: 'time' }, '2027-06-01T09:05', [['t1', '09:05']]],
+    ['a time field\'s text that is no time stays as it is', { fieldId: 't1', fieldType: 'time' }, 'soon', [['t1', 'soon']]],
   ])('%s', (_name, fieldMap, value, expected) => {
     const submit = VaraUtils.getCreateRequestSubmitValues(cloud, inputsOf([input(fieldMap, value)]), new Map(), true);
     expect([...submit]).toEqual(expected);

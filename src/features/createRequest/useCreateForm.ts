@@ -3,7 +3,7 @@ import { useNavigator, type Navigator } from '../../app/CustomPageRoute';
 import { buildSettings } from '../../utils/buildSettings';
 import { ToastExtension } from '../../utils/ToastExtension';
 import type { AttachmentEntry } from '../../widgets/forms/attachmentEntries';
-import type { AttachmentAbilities } from '../../widgets/forms/attachmentUploads';
+import { PickedFiles, type AttachmentAbilities } from '../../widgets/forms/attachmentUploads';
 import type { FormHost } from '../../widgets/forms/FieldControl';
 import { useStore } from '../../widgets/hooks/useStore';
 import { discardPickedFile, openAttachmentPicker, type AttachmentPickerResult } from '../attachments';
@@ -31,7 +31,7 @@ function attachmentsOf(form: CreateFormController, serviceDeskId: number, naviga
     pick: (fieldId) => openAttachmentPicker(navigator(), fieldId) as Promise<AttachmentEntry | undefined>,
     uploadFile: (file) => form._client.postTemporaryAttachmentFromFile(file, serviceDeskId),
     uploadBytes: (bytes, name) => form._client.postTemporaryAttachmentFromBytes(bytes, name, serviceDeskId),
-    discard: (entry) => discardPickedFile(entry as unknown as AttachmentPickerResult),
+    pickedFiles: new PickedFiles((entry) => discardPickedFile(entry as unknown as AttachmentPickerResult)),
     maxUploadBytes: buildSettings().maxUploadBytes,
   };
 }
@@ -68,7 +68,12 @@ export function useCreateForm(args: CreateRequestArguments | undefined): CreateF
   const { form, submission, host } = made.current;
   useEffect(() => {
     form.open();
-    return () => form.close();
-  }, [form]);
+    // The picked files stay with the form while the page is open, whatever the form draws anew.
+    host.attachments?.pickedFiles.open();
+    return () => {
+      form.close();
+      host.attachments?.pickedFiles.close();
+    };
+  }, [form, host]);
   return { form, submission, host, view: useStore(form.store) };
 }

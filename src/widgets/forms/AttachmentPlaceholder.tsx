@@ -11,7 +11,7 @@ import { VSDFieldContainer } from '../layout/VSDFieldContainer';
 import { InlineError } from '../messaging/InlineError';
 import { cssColour } from '../../utils/colours';
 import { previewBlob, previewKindOf, tileName, tileStateOf, type AttachmentEntry } from './attachmentEntries';
-import { AttachmentUploads } from './attachmentUploads';
+import { AttachmentUploads, PickedFiles } from './attachmentUploads';
 import type { FormHost } from './FieldControl';
 import { registerFieldConfig } from './fieldConfigs';
 import { VSDFieldDisplay } from './VSDFieldDisplay';
@@ -133,7 +133,6 @@ export function AttachmentPlaceholder({ host, field, label, subTitle, error, sma
       },
     });
   });
-  useEffect(() => () => uploads.close(), [uploads]);
   if (field.isEmpty) return null;
   const entries = uploads.entries();
   if (small && entries.length === 0) return null;
@@ -167,6 +166,6 @@ const noAbilities = {
   pick: () => Promise.resolve(undefined),
   uploadFile: () => Promise.reject(new Error('Nothing uploads here')),
   uploadBytes: () => Promise.reject(new Error('Nothing uploads here')),
-  discard: () => Promise.resolve(),
+  pickedFiles: new PickedFiles(() => Promise.resolve()),
   maxUploadBytes: 0,
 };

@@ -97,7 +97,11 @@ export function DateTimePlaceholder({ host, field, label, subTitle, name, error 
   const now = platform().clock.now();
   const drawnAt = useRef(now);
   drawnAt.current = now;
-  const value = drawDateTime(field, fieldData, now);
+  const firstDraw = useRef(true);
+  useEffect(() => {
+    firstDraw.current = false;
+  }, []);
+  const value = drawDateTime(field, fieldData, now, firstDraw.current);
   const shown = value ? displayFormatOf(kind).format(value) : '';
   const store = (next: Date | null) => {
     fieldData.set(field.id, next);

@@ -1,6 +1,7 @@
 // What an attachment field does without its drawing: it adds what the picker gives, uploads each
 // entry at once, keeps a failed one for a retry, removes entries, and hands each picked file back
-// once nothing needs it any more. Its entries live in the form value map only.
+// once nothing needs it any more. Its entries live in the form value map and its picked files with
+// the form, so a refresh that draws the field anew keeps both.
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
 import { platform } from '../../platform/platform';
@@ -14,8 +15,8 @@ export interface AttachmentAbilities {
   pick(fieldId: string): Promise<AttachmentEntry | undefined>;
   uploadFile(file: DeviceFile): Promise<ParsedResponse>;
   uploadBytes(bytes: Uint8Array, name: string): Promise<ParsedResponse>;
-  /** Deletes a recording the picker left in the temporary folder; other files are left alone. */
-  discard(entry: AttachmentEntry): Promise<void>;
+  /** The form's picked files, handed back once none of its fields needs them. */
+  readonly pickedFiles: PickedFiles;
   /** The largest file uploaded, in bytes. */
   readonly maxUploadBytes: number;
 }
@@ -37,16 +38,65 @@ export interface AttachmentUploadsHost {
   changed(list: AttachmentEntry[]): void;
 }
 
-export class AttachmentUploads {
-  /** Entries whose picked file has not been handed back yet. */
+/**
+ * The picked files of one form, kept while the page is open: each is handed back once, after its
+ * upload succeeded, when it is removed, or when the page closes (an upload still running then, once
+ * it answers).
+ */
+export class PickedFiles {
   private readonly kept = new Set<AttachmentEntry>();
   private readonly running = new Set<AttachmentEntry>();
   private closed = false;
 
+  /** `discard` deletes a recording the picker left in the temporary folder; other files are left alone. */
+  constructor(private readonly discard: (entry: AttachmentEntry) => Promise<void>) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  open(): void {
+    this.closed = false;
+  }
+
+  keep(entry: AttachmentEntry): void {
+    this.kept.add(entry);
+  }
+
+  isUploading(entry: AttachmentEntry): boolean {
+    return this.running.has(entry);
+  }
+
+  uploading(entry: AttachmentEntry, running: boolean): void {
+    if (running) this.running.add(entry);
+    else this.running.delete(entry);
+  }
+
+  handBack(entry: AttachmentEntry): void {
+    if (this.kept.delete(entry)) void this.discard(entry);
+  }
+
+  /** A picked result the form never takes is handed back at once. */
+  refuse(result: AttachmentEntry): void {
+    void this.discard(result);
+  }
+
+  /** The page closes: what is no longer uploading is handed back now, the rest once its upload answers. */
+  close(): void {
+    this.closed = true;
+    for (const entry of this.kept) if (!this.running.has(entry)) this.handBack(entry);
+  }
+}
+
+export class AttachmentUploads {
   constructor(
     private readonly field: RequestField,
     private readonly host: AttachmentUploadsHost,
   ) {}
+
+  private get files(): PickedFiles {
+    return this.host.abilities.pickedFiles;
+  }
 
   /** The field's entries; the map holds the field id from the first read on (null while there are none). */
   entries(): AttachmentEntry[] {
@@ -60,20 +110,24 @@ export class AttachmentUploads {
   async add(): Promise<void> {
     if (this.field.readonly) return;
     const result = await this.host.abilities.pick(this.field.id);
-    if (this.closed || !isUsableResult(result)) return;
+    if (!isUsableResult(result)) return;
+    if (this.files.isClosed) {
+      this.files.refuse(result);
+      return;
+    }
     const file = entryFile(result);
     if (file) {
       const size = await FileUtils.getFileSize(file);
       const limit = this.host.abilities.maxUploadBytes;
       if (size > limit) {
         this.host.showToast(sizeLimitMessage(this.host.texts().validationMaxAttachmentSizeMessage, FileUtils.getFilename(file), size, limit));
-        void this.host.abilities.discard(result);
+        this.files.refuse(result);
         return;
       }
     }
     const list = [...this.entries(), result];
     this.host.fieldData.set(this.field.id, list);
-    this.kept.add(result);
+    this.files.keep(result);
     this.host.changed(list);
     this.upload(result);
   }
@@ -89,23 +143,17 @@ export class AttachmentUploads {
     const list = this.entries().filter((other) => other !== entry);
     this.host.fieldData.set(this.field.id, list);
     this.host.changed(list);
-    if (!this.running.has(entry)) this.handBack(entry);
-  }
-
-  /** The page closes: what is no longer uploading is handed back now, the rest once its upload answers. */
-  close(): void {
-    this.closed = true;
-    for (const entry of this.kept) if (!this.running.has(entry)) this.handBack(entry);
+    if (!this.files.isUploading(entry)) this.files.handBack(entry);
   }
 
   private changed(): void {
-    if (!this.closed) this.host.changed(this.entries());
+    if (!this.files.isClosed) this.host.changed(this.entries());
   }
 
   private upload(entry: AttachmentEntry): void {
-    this.running.add(entry);
+    this.files.uploading(entry, true);
     const upload = this.send(entry).finally(() => {
-      this.running.delete(entry);
+      this.files.uploading(entry, false);
       this.host.pendingUploads.delete(upload);
     });
     this.host.pendingUploads.add(upload);
@@ -126,7 +174,7 @@ export class AttachmentUploads {
     if (answer.success) {
       entry['attachId'] = temporaryAttachmentId(answer.json);
       this.changed();
-      this.handBack(entry);
+      this.files.handBack(entry);
     } else {
       this.failed(entry, answer.serverErrorMessage);
     }
@@ -135,16 +183,11 @@ export class AttachmentUploads {
   // A failed entry keeps its file for a retry, unless the page has closed meanwhile.
   private failed(entry: AttachmentEntry, message: string | undefined): void {
     entry['failed'] = true;
-    if (this.closed || !this.entries().includes(entry)) {
-      this.handBack(entry);
+    if (this.files.isClosed || !this.entries().includes(entry)) {
+      this.files.handBack(entry);
       return;
     }
     this.changed();
     this.host.showToast(message || this.host.texts().uploadFailed);
-  }
-
-  private handBack(entry: AttachmentEntry): void {
-    if (!this.kept.delete(entry)) return;
-    void this.host.abilities.discard(entry);
   }
 }

@@ -40,11 +40,13 @@ export function defaultDateTime(field: RequestField): Date | undefined {
 
 /**
  * The value a draw shows and leaves in the map: the stored date-time, else the default answer,
- * else now for a required field and none for another. Anything else stored is replaced.
+ * else now for a required field and none for another. Anything else stored is replaced. After the
+ * field's first draw an emptied entry stays empty, so the clear button does not bring the default back.
  */
-export function drawDateTime(field: RequestField, fieldData: FormValues, now: Date): Date | null {
+export function drawDateTime(field: RequestField, fieldData: FormValues, now: Date, firstDraw: boolean): Date | null {
   const stored = fieldData.get(field.id);
-  const value = (isDateTime(stored) ? stored : defaultDateTime(field)) ?? (field.required ? now : null);
+  const emptied = !firstDraw && stored === null;
+  const value = (isDateTime(stored) ? stored : emptied ? undefined : defaultDateTime(field)) ?? (field.required ? now : null);
   fieldData.set(field.id, value);
   return value;
 }

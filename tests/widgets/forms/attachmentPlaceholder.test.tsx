@@ -4,6 +4,7 @@ import { RequestField } from '../../../src/model/RequestField';
 import { blobFile } from '../../../src/platform/filePicker/FilePicker';
 import { AttachmentPlaceholder } from '../../../src/widgets/forms/AttachmentPlaceholder';
 import type { AttachmentEntry } from '../../../src/widgets/forms/attachmentEntries';
+import { PickedFiles } from '../../../src/widgets/forms/attachmentUploads';
 import type { FormHost } from '../../../src/widgets/forms/FieldControl';
 
 const file = (name: string) => blobFile(name, new Blob(['x']));
@@ -21,7 +22,7 @@ function hostOf(fieldData: FormValues): FormHost {
     rebuild: () => undefined,
     readNFeedDefaultOptions: () => Promise.resolve(undefined),
     readInsightChoices: () => Promise.resolve(undefined),
-    attachments: { pick: () => Promise.resolve(undefined), uploadFile: () => Promise.reject(new Error('none')), uploadBytes: () => Promise.reject(new Error('none')), discard: () => Promise.resolve(), maxUploadBytes: 1 },
+    attachments: { pick: () => Promise.resolve(undefined), uploadFile: () => Promise.reject(new Error('none')), uploadBytes: () => Promise.reject(new Error('none')), pickedFiles: new PickedFiles(() => Promise.resolve()), maxUploadBytes: 1 },
   };
 }
 

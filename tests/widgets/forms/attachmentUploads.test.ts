@@ -5,7 +5,7 @@ import { blobFile } from '../../../src/platform/filePicker/FilePicker';
 import { platform, setPlatform } from '../../../src/platform/platform';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import type { AttachmentEntry } from '../../../src/widgets/forms/attachmentEntries';
-import { AttachmentUploads } from '../../../src/widgets/forms/attachmentUploads';
+import { AttachmentUploads, PickedFiles, type AttachmentUploadsHost } from '../../../src/widgets/forms/attachmentUploads';
 import { controlDescriptors } from '../../../src/widgets/forms/fieldControls';
 import { signIn } from '../../data/signedInClient';
 import { recordedForm, useLocalsite } from '../../support/localsite';
@@ -30,7 +30,12 @@ async function fieldWith(results: Array<AttachmentEntry | undefined>, target = f
   const toasts: string[] = [];
   const discarded: AttachmentEntry[] = [];
   const changes: number[] = [];
-  const uploads = new AttachmentUploads(target, {
+  // The form keeps the picked files; each drawing of the field is an AttachmentUploads of its own.
+  const pickedFiles = new PickedFiles((entry) => {
+    discarded.push(entry);
+    return Promise.resolve();
+  });
+  const host: AttachmentUploadsHost = {
     fieldData,
     pendingUploads,
     texts: () => texts,
@@ -40,16 +45,15 @@ async function fieldWith(results: Array<AttachmentEntry | undefined>, target = f
       pick: () => Promise.resolve(results.shift()),
       uploadFile: (file) => client.postTemporaryAttachmentFromFile(file, 1),
       uploadBytes: (bytes, name) => client.postTemporaryAttachmentFromBytes(bytes, name, 1),
-      discard: (entry) => {
-        discarded.push(entry);
-        return Promise.resolve();
-      },
+      pickedFiles,
       maxUploadBytes: LIMIT,
     },
-  });
+  };
+  const uploads = new AttachmentUploads(target, host);
+  const drawnAnew = () => new AttachmentUploads(target, host);
   const value = () => controlDescriptors.attachment.getValue(target, fieldData, client);
   const settled = () => Promise.allSettled([...pendingUploads]);
-  return { uploads, fieldData, pendingUploads, toasts, discarded, changes, value, settled };
+  return { uploads, drawnAnew, pickedFiles, fieldData, pendingUploads, toasts, discarded, changes, value, settled };
 }
 
 beforeEach(() => {
@@ -123,7 +127,22 @@ describe('an attachment field', () => {
     expect([form.fieldData.get('attachment'), form.value(), form.discarded]).toEqual([[], null, [entry]]);
   });
 
-  it('hands back at its close what is left, and an upload still running once it answers', async () => {
+  it('keeps a failed file while the form draws the field anew, so the new drawing retries it; the page then hands back nothing more', async () => {
+    local.site.script({ host: SERVER_SITE_HOST, path: UPLOAD, responses: [{ status: 500 }] });
+    const entry = picked('bad.bin');
+    const form = await fieldWith([entry]);
+    await form.uploads.add();
+    await form.settled();
+    const again = form.drawnAnew();
+    expect([again.entries(), form.discarded]).toEqual([[entry], []]);
+    again.retry(entry);
+    await form.settled();
+    expect([form.value(), form.discarded]).toEqual([['temp-1-1'], [entry]]);
+    form.pickedFiles.close();
+    expect(form.discarded).toEqual([entry]);
+  });
+
+  it('hands back at the page\'s close what is left, and an upload still running once it answers', async () => {
     local.site.script({ host: SERVER_SITE_HOST, path: UPLOAD, responses: [{ status: 500 }] });
     const failed = picked('bad.bin');
     const running = picked('late.txt');
@@ -132,7 +151,7 @@ describe('an attachment field', () => {
     await form.settled();
     const release = local.site.hold({ host: SERVER_SITE_HOST, path: UPLOAD });
     await form.uploads.add();
-    form.uploads.close();
+    form.pickedFiles.close();
     expect(form.discarded).toEqual([failed]);
     release();
     await form.settled();

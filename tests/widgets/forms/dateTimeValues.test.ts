@@ -32,7 +32,7 @@ describe('the kind of a date or time field', () => {
 
 describe('what a draw stores', () => {
   const today = new Date();
-  it.each<[string, JsonObject, unknown, Date | null]>([
+  it.each<[string, JsonObject, unknown, Date | null, boolean?]>([
     ['an optional field without a value stays empty', {}, undefined, null],
     ['a required field holds the moment of its draw', { required: true, fieldType: 'datetime' }, undefined, now],
     ['a stored value stays', { required: true }, new Date(2027, 4, 3), new Date(2027, 4, 3)],
@@ -41,9 +41,12 @@ describe('what a draw stores', () => {
     ['a default date two years ahead', { defaultObject: { date: '2029-05-20' } }, undefined, new Date(2029, 4, 20)],
     ['a default time is today', { fieldType: 'time', defaultObject: { time: '09:15' } }, undefined, new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 15)],
     ['an unreadable default of a required field gives now', { required: true, defaultObject: { date: 'soon' } }, undefined, now],
-  ])('%s', (_case, map, stored, value) => {
+    ['a first draw over an emptied entry takes the default', { defaultObject: { date: '2029-05-20' } }, null, new Date(2029, 4, 20)],
+    ['a later draw keeps an emptied entry with a default empty', { defaultObject: { date: '2029-05-20' } }, null, null, false],
+    ['a later draw still replaces a text by the default', { defaultObject: { date: '2029-05-20' } }, '2027-05-03', new Date(2029, 4, 20), false],
+  ])('%s', (_case, map, stored, value, firstDraw = true) => {
     const fieldData: FormValues = new Map(stored === undefined ? [] : [['customfield_1', stored]]);
-    expect(drawDateTime(field(map), fieldData, now)).toEqual(value);
+    expect(drawDateTime(field(map), fieldData, now, firstDraw)).toEqual(value);
     expect(fieldData.get('customfield_1')).toEqual(value);
   });
 });
