@@ -41,7 +41,7 @@ export function TableInputPlaceholder({ host, field, label, help, error }: Table
       () => openTablePicker(navigator, { field, title: label, projectOrPortalId: projectOrPortalId(), multiple: field.type.includes('multi'), fieldData }),
       (rows) => {
         if (!replacesValue(fieldData.has(field.id), fieldData.get(field.id), rows)) return;
-        fieldData.set(field.id, rows ?? null);
+        fieldData.set(field.id, rows);
         redraw();
       },
     );

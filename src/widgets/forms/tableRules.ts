@@ -84,7 +84,7 @@ const valueText = (value: unknown): string => (value === undefined || value === 
  * Whether the picker's result becomes the field's value: not when it closed without Done (the chosen
  * rows stay), nor when the map already holds a value of the same text.
  */
-export function replacesValue(has: boolean, current: unknown, result: readonly TableRow[] | undefined): boolean {
+export function replacesValue(has: boolean, current: unknown, result: TableRow[] | undefined): result is TableRow[] {
   if (result === undefined) return false;
   return !(has && valueText(current) === valueText(result));
 }
