@@ -58,8 +58,7 @@ describe('the add-on fields', () => {
     expect(await hint(SUPPLIER)).toBe(englishText('autoCompleteHintWithMinimum').replace('%1', '3'));
     await expect.poll(() => control(URGENCY).locator('.choice-row').allInnerTexts()).toEqual([englishText('noneOptionLabel'), 'Soon', 'Today']);
     await expect.poll(() => control(REFERENCE).locator('.read-only-text').innerText()).toBe('A, B, C');
-    // The table's own control is still to come: the field stands as a table row.
-    expect(await control(PART).getAttribute('class')).toContain('field-control-table');
+    await expect.poll(() => control(PART).locator('thead th').allInnerTexts()).toEqual(['Code', 'Name']);
     expect(await control(PART).locator('.field-label').innerText()).toBe(optional('Part'));
     expect(await hint(LINKED)).toBe('Pick issues');
     expect(await rowsPerField()).toEqual(once);

@@ -63,6 +63,18 @@ describe('the shared inputs', () => {
     expect(await button().getAttribute('aria-busy')).toBeNull();
   });
 
+  it('take a progress button out of busy when its action throws before it returns, ready for the next press', async () => {
+    await mountInputs({ throwsAtOnce: true });
+    await button().click();
+    await expect.poll(events).toEqual(['action started']);
+    await expect.poll(() => button().innerText()).toBe('Log out');
+    expect(await button().getAttribute('aria-busy')).toBeNull();
+    expect(await button().locator('ion-spinner').count()).toBe(0);
+    await button().click();
+    await expect.poll(events).toEqual(['action started', 'action started']);
+    await expect.poll(() => button().getAttribute('aria-busy')).toBeNull();
+  });
+
   it.each([
     [undefined, 'rgb(255, 255, 255)'],
     [0xffffffff, 'rgb(0, 0, 0)'],

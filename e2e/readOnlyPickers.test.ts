@@ -47,3 +47,21 @@ describe('a read-only date field', () => {
     expect(await page().locator('[data-field-id="customfield_2"] .date-time-clear').count()).toBe(0);
   });
 });
+
+describe('a read-only table field', () => {
+  const PARTS = { fieldId: 'customfield_3', fieldType: 'nfeedtable', label: 'Part', initialPageSize: 5 };
+  const pickerOpenings = () => page().evaluate(() => window.harness.analyticsEvents.filter((event) => event.name === 'table_picker_screen').length);
+
+  it('takes no tap; placed again writable, a tap opens its picker', async () => {
+    await mountFresh({ name: 'parts', field: PARTS, readOnly: true });
+    const row = page().locator('[data-field-id="customfield_3"]');
+    const before = await pickerOpenings();
+    await row.click();
+    await row.locator('.option-field-open').click({ force: true });
+    expect(await pickerOpenings()).toBe(before);
+    await mountFresh({ name: 'parts', field: PARTS, readOnly: false });
+    await row.click();
+    await expect.poll(pickerOpenings).toBe(before + 1);
+    expect(await reportedStored()).toBe('stored null');
+  });
+});

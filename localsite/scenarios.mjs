@@ -341,6 +341,19 @@ const scenarios = {
     Object.assign(portal(data, 1), structuredClone({ reqTypes: seededPortal.reqTypes, orderMapping: seededPortal.orderMapping }));
     data.requestCreation = structuredClone(seeded.requestCreation);
   },
+  /** nFeed finds no parts for Part of the add-on form (type 117) and says "Nothing found" (`partTableSeeded` undoes it). */
+  partTableEmpty(data) {
+    data.nFeed.options.customfield_10321 = [];
+    data.nFeed.configurations.customfield_10321.widgetConfiguration.i18n = { noResultsText: 'Nothing found' };
+  },
+  /** Part of the add-on form (type 117) takes several rows (`partTableSeeded` undoes it). */
+  partTableMultiple(data) {
+    data.nFeed.configurations.customfield_10321.isMultiple = true;
+  },
+  /** The nFeed fields as seeded: undoes the Part scenarios above. */
+  partTableSeeded(data, seeded) {
+    data.nFeed = structuredClone(seeded.nFeed);
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];

@@ -112,6 +112,9 @@ export interface Localsite {
       | 'createNoAttachments'
       | 'createFaultOptional'
       | 'createFormSeeded'
+      | 'partTableEmpty'
+      | 'partTableMultiple'
+      | 'partTableSeeded'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;

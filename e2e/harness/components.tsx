@@ -326,7 +326,7 @@ export function settleAction(): void {
 }
 
 /** The shared inputs: a progress button whose action the test settles, a switch row and two text fields. */
-function Inputs({ label, buttonColour }: { label: string; buttonColour: number | undefined }) {
+function Inputs({ label, buttonColour, throwsAtOnce }: { label: string; buttonColour: number | undefined; throwsAtOnce: boolean }) {
   const [on, setOn] = useState(false);
   const [typed, setTyped] = useState('');
   return (
@@ -338,6 +338,7 @@ function Inputs({ label, buttonColour }: { label: string; buttonColour: number |
         height={44}
         onPressed={() => {
           events.push('action started');
+          if (throwsAtOnce) throw new Error('The action failed before it began');
           return new Promise((resolve) => pendingActions.push(() => resolve()));
         }}
       />
@@ -488,6 +489,12 @@ export const components: Record<string, (props: Props) => ReactNode> = {
     />
   ),
   PlacedField: (props) => <PlacedField name={text(props, 'name')} field={props['field'] as JsonObject} readOnly={flag(props, 'readOnly')} events={events} />,
-  Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
+  Inputs: (props) => (
+    <Inputs
+      label={text(props, 'label')}
+      buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')}
+      throwsAtOnce={flag(props, 'throwsAtOnce')}
+    />
+  ),
   ProfileSettingsRows: (props) => <ProfileSettingsPages deviceId={text(props, 'deviceId')} />,
 };

@@ -35,6 +35,7 @@ import { PRE_LOGIN_PATH } from '../features/signIn/preLoginRoute';
 import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
 import { OPTION_PICKER_PATH } from '../widgets/forms/optionPickerRoute';
+import { TABLE_PICKER_PATH } from '../widgets/forms/tablePickerRoute';
 import { inertBesideCover } from './inertBesideCover';
 import { holdBackWhileLocked } from './lockedBack';
 import { loadMainScreen } from './screenLoads';
@@ -57,6 +58,7 @@ const signUpScreen = pageChunk(() => import('../features/signUp/UserSignupScreen
 const createRequestScreen = pageChunk(() => import('../features/createRequest/CreateRequestScreen').then((m) => m.CreateRequestScreen));
 const attachmentPickerScreen = pageChunk(() => import('../features/attachments/AttachmentPickerScreen').then((m) => m.AttachmentPickerScreen));
 const optionPicker = pageChunk(() => import('../widgets/forms/OptionPicker').then((m) => m.OptionPicker));
+const tablePicker = pageChunk(() => import('../widgets/forms/TablePicker').then((m) => m.TablePicker));
 const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
 const LoginScreen = loginScreen.Screen;
 const PreLoginScreen = preLoginScreen.Screen;
@@ -68,6 +70,7 @@ const CreateRequestScreen = createRequestScreen.Screen;
 const RequestDetailsScreen = requestDetailsScreen.Screen;
 const AttachmentPickerScreen = attachmentPickerScreen.Screen;
 const OptionPicker = optionPicker.Screen;
+const TablePicker = tablePicker.Screen;
 const LockCover = lazy(() => import('./LockCover').then((m) => ({ default: m.LockCover })));
 
 /** What the application object asks of the start-up module once it runs. */
@@ -188,6 +191,7 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
             <Route path={BROWSER_PATH} element={page(services, () => <Browser />)} />
             <Route path={ATTACHMENT_PICKER_PATH} element={page(services, () => <AttachmentPickerScreen />)} />
             <Route path={OPTION_PICKER_PATH} element={page(services, () => <OptionPicker />)} />
+            <Route path={TABLE_PICKER_PATH} element={page(services, () => <TablePicker />)} />
             <Route path={CREATE_REQUEST_PATH} element={page(services, () => <CreateRequestScreen />)} />
             <Route path={REQUEST_DETAILS_PATH} element={page(services, () => <RequestDetailsScreen />)} />
             <Route

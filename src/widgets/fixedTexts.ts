@@ -11,4 +11,6 @@ export const fixedTexts = {
   scanCode: 'Scan QR code',
   remove: 'Remove',
   changeAvatar: 'Change avatar',
+  previousPage: 'Previous page',
+  nextPage: 'Next page',
 } as const;

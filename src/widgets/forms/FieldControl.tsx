@@ -1,20 +1,19 @@
-import { JsonUtils } from '../../utils/JsonUtils';
 import { getDescriptionWidget } from '../../utils/descriptionDisplay';
 import type { FormValues } from '../../model/formState';
 import type { RequestField } from '../../model/RequestField';
 import type { JsonValue } from '../../utils/JsonUtils';
 import { useTexts } from '../hooks/useTexts';
 import { DescriptionDisplay } from '../messaging/DescriptionDisplay';
-import { InlineError } from '../messaging/InlineError';
 import type { PayloadInput } from '../../utils/payloadInputs';
 import { CascadingSelect } from './CascadingSelect';
 import { CheckboxPlaceholder, RadioPlaceholder } from './ChoicePlaceholders';
 import { DateTimePlaceholder } from './DateTimePlaceholder';
 import type { InsightChoices } from './choiceOptions';
-import { controlDescriptors, type ControlKind, type SiteKind } from './fieldControls';
+import type { ControlKind, SiteKind } from './fieldControls';
 import { AttachmentPlaceholder } from './AttachmentPlaceholder';
 import type { AttachmentAbilities } from './attachmentUploads';
 import { ReadOnlyPlaceholder } from './ReadOnlyPlaceholder';
+import { TableInputPlaceholder } from './TableInputPlaceholder';
 import { TextInputPlaceholder } from './TextInputPlaceholder';
 import { textInputSettings } from './textInputSettings';
 import { OptionPlaceholder } from './OptionPlaceholder';
@@ -66,17 +65,7 @@ export function FieldLabel({ text, required }: { text: string; required: boolean
   return <div className="field-label text-title-medium">{required ? text : `${text} (${texts.optionalLabel})`}</div>;
 }
 
-const CHOICE_KINDS: ReadonlySet<ControlKind> = new Set(['checkbox', 'radio', 'option']);
-
-// Until a choice control writes its value, its field's options marked selected show.
-function valueText(kind: ControlKind, field: RequestField, value: unknown): string {
-  if (value !== null && value !== undefined) return JsonUtils.textForm(value);
-  if (!CHOICE_KINDS.has(kind)) return '';
-  const selected = field.values.filter((option) => JsonUtils.isJsonObject(option) && option['selected'] === true);
-  return selected.map((option) => JsonUtils.textForm((option as Record<string, unknown>)['label'] ?? '')).join(', ');
-}
-
-/** The control of the field's kind; the kinds still to come show a stand-in. */
+/** The control of the field's kind. */
 export function FieldControl(props: FieldControlProps) {
   const { host, kind, field, label, help } = props;
   if (kind === 'option') return <OptionPlaceholder host={host} field={field} label={label} help={help} error={props.error} />;
@@ -106,18 +95,5 @@ export function FieldControl(props: FieldControlProps) {
     return <ReadOnlyPlaceholder field={field} fieldData={host.fieldData} label={labelElement} subTitle={subTitle} readDefaultOptions={host.readNFeedDefaultOptions} />;
   }
   if (kind === 'attachment') return <AttachmentPlaceholder host={host} field={field} label={labelElement} subTitle={subTitle} error={props.error} />;
-  return <StandInControl {...props} />;
-}
-
-/** Stands in for a kind of control until it is built: its label, help, current value and error. */
-function StandInControl({ host, kind, field, label, help, error }: FieldControlProps) {
-  const value = controlDescriptors[kind].getValue(field, host.fieldData, host.client);
-  return (
-    <div className={`field-control field-control-${kind}`} data-field-id={field.id}>
-      <FieldLabel text={label} required={field.required} />
-      {help !== '' && <DescriptionDisplay view={getDescriptionWidget(help, undefined, true)} />}
-      <div className="field-control-value">{valueText(kind, field, value)}</div>
-      <InlineError text={error} />
-    </div>
-  );
+  return <TableInputPlaceholder host={host} field={field} label={label} help={help} error={props.error} />;
 }

@@ -32,7 +32,8 @@ export function ProgressButton({ text, color, onPressed, flat = false, width, he
   }
   const press = () => {
     setRunning(true);
-    onPressed()
+    // An action that throws before it returns its promise settles the same way.
+    new Promise<void>((resolve) => resolve(onPressed()))
       .catch((error: unknown) => LogUtils.logException(`The action of "${text}" failed`, error))
       .finally(() => setRunning(false));
   };
