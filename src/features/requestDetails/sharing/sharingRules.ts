@@ -72,7 +72,7 @@ export interface ShareChange {
   removals: string[];
 }
 
-/** What a new selection adds to and removes from the current list, compared by "id". */
+/** What a new selection adds to and removes from the current list, compared by "id"; items that cannot be removed never are. */
 export function shareChange(current: readonly OptionItem[], selection: readonly OptionItem[] | null): ShareChange {
   const chosen = selection ?? [];
   const currentIds = new Set(current.map((item) => entryText(item, 'id')));
@@ -87,7 +87,10 @@ export function shareChange(current: readonly OptionItem[], selection: readonly 
     else (additions.organisationIds ??= []).push(entryText(item, 'id'));
     addedCount += 1;
   }
-  const removals = current.filter((item) => !chosenIds.has(entryText(item, 'id'))).map((item) => entryText(item, 'userKey'));
+  // What cannot be removed stays, even when a selection lacks it.
+  const removals = current
+    .filter((item) => item['canRemove'] !== false && !chosenIds.has(entryText(item, 'id')))
+    .map((item) => entryText(item, 'userKey'));
   return { additions, addedCount, removals };
 }
 
