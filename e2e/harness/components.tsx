@@ -43,6 +43,7 @@ import { AttachmentPages } from './attachmentPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
 import { PlacedField, ReadOnlyField, TextField } from './formControls';
 import { ProfileSettingsPages } from './profileSettingsPages';
+import { SharingPages } from './sharingPages';
 
 export { pages } from './exposedNavigator';
 
@@ -490,4 +491,5 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   PlacedField: (props) => <PlacedField name={text(props, 'name')} field={props['field'] as JsonObject} readOnly={flag(props, 'readOnly')} events={events} />,
   Inputs: (props) => <Inputs label={text(props, 'label')} buttonColour={props['buttonColour'] === undefined ? undefined : number(props, 'buttonColour')} />,
   ProfileSettingsRows: (props) => <ProfileSettingsPages deviceId={text(props, 'deviceId')} />,
+  SharedWithSection: (props) => <SharingPages portalId={number(props, 'portalId')} issueKey={text(props, 'issueKey')} events={events} />,
 };
