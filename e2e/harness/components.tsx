@@ -43,6 +43,7 @@ import { AttachmentPages } from './attachmentPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
 import { PlacedField, ReadOnlyField, TextField } from './formControls';
 import { ProfileSettingsPages } from './profileSettingsPages';
+import { SharingPages } from './sharingPages';
 
 export { pages } from './exposedNavigator';
 
@@ -497,4 +498,5 @@ export const components: Record<string, (props: Props) => ReactNode> = {
     />
   ),
   ProfileSettingsRows: (props) => <ProfileSettingsPages deviceId={text(props, 'deviceId')} />,
+  SharedWithSection: (props) => <SharingPages portalId={number(props, 'portalId')} issueKey={text(props, 'issueKey')} events={events} />,
 };

@@ -1,7 +1,8 @@
 // The pickers of the create form: labels, users of user fields and of ProForma questions, Intenso
-// groups (and the Intenso vendor's customer picker) and request participants.
+// groups (and the Intenso vendor's customer picker) and the people a request can be shared with.
 import { CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../hosts.mjs';
 import { badRequest, matchesQuery, param, whenSignedIn } from './addOnSupport.mjs';
+import { editionOf } from './portalSupport.mjs';
 
 const SD = '/rest/servicedesk/1/customer';
 
@@ -48,8 +49,18 @@ function vendorCustomerPicker(ctx) {
   return { body: { customers } };
 }
 
+// The people of the request details, named as the share takes them: by user name on the server, by
+// account id on cloud. Only names match, so a typed e-mail address finds nobody.
 function participants(ctx) {
-  return { body: { participants: usersMatching(ctx, ctx.query.get('q')), fieldId: param(ctx, 'fieldId') } };
+  const server = editionOf(ctx) === 'server';
+  const people = ctx.state.data.requestDetails[editionOf(ctx)].people.filter((person) => matchesQuery(person.displayName, ctx.query.get('q')));
+  return {
+    body: people.map((person) => ({
+      id: server ? person.name : person.accountId,
+      displayName: person.displayName,
+      avatar: `/avatars/${person.displayName.split(' ')[0].toLowerCase()}.png`,
+    })),
+  };
 }
 
 export function register(site) {

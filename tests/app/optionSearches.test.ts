@@ -26,7 +26,7 @@ beforeEach(() => {
 
 describe('the search of each kind', () => {
   const cases: Array<[string, Edition, JsonObject, number, string, string, unknown[]]> = [
-    ['participants', 'server', { fieldId: 'HELP-1', fieldType: 'multiuserpicker', fieldConfigId: 'participants' }, 10000, 'ada', `${SD}/participants/HELP-1/search`, ['Ada Lovelace']],
+    ['participants', 'server', { fieldId: 'DESK-12', fieldType: 'multiuserpicker', fieldConfigId: 'participants' }, 10000, 'mar', `${SD}/participants/DESK-12/search`, ['Mary Major', 'Marek Novak']],
     ['people of a user field', 'server', { fieldId: 'customfield_10015', fieldType: 'multiuserpicker', fieldConfigId: '20015' }, 10000, 'ada', `${SD}/user-search`, ['Ada Lovelace']],
     ['people of a cloud user field', 'cloud', { fieldId: 'customfield_10015', fieldType: 'userpicker' }, 2, 'gr', `${SD}/portal/2/user-search`, ['Grace Hopper']],
     ['an Intenso user group', 'cloud', { fieldId: 'cf_1', fieldType: 'multiuserpicker', fieldConfigId: 'intensousergroup' }, 1, 'alan', '/rest/api/latest/groupuserpicker', ['Alan Turing']],

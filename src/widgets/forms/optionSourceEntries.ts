@@ -25,7 +25,7 @@ export function userEntries(answer: JsonValue | undefined): OptionItem[] {
 }
 
 /**
- * Participants: the answer's people, a list or under its "participants" (as the local site answers);
+ * Participants: the answer's people, a list or under its "participants";
  * with nobody found, a typed e-mail address is offered so that a person without an account can be added.
  */
 export function participantEntries(answer: JsonValue | undefined, text: string): OptionItem[] {

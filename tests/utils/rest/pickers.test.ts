@@ -195,10 +195,13 @@ describe('Intenso groups', () => {
 });
 
 describe('participants', () => {
-  it.each(['server' as const, 'cloud' as const])('on a %s site are searched by the field', async (edition) => {
+  it.each([
+    ['server' as const, 'DESK-12', 'marek'],
+    ['cloud' as const, 'HELP-7', 'qm:51c2d4e6-marek'],
+  ])('on a %s site are searched by the field', async (edition, key, id) => {
     const client = await signIn(local, edition);
-    const answer = await client.searchParticipants('grace', 'request participants');
-    expect(onlyRequest(local).url).toBe(`${SD}/participants/request%20participants/search?q=grace&${T}`);
-    expect(answer.json).toMatchObject({ participants: [{ name: 'grace' }], fieldId: 'request participants' });
+    const answer = await client.searchParticipants('marek', key);
+    expect(onlyRequest(local).url).toBe(`${SD}/participants/${key}/search?q=marek&${T}`);
+    expect(answer.json).toEqual([{ id, displayName: 'Marek Novak', avatar: '/avatars/marek.png' }]);
   });
 });
