@@ -24,7 +24,13 @@ const summaryBox = () => fieldOf('summary').locator('input');
 const createButton = () => top().locator('.create-request-create');
 const progress = () => top().locator('.create-request-progress');
 const toastText = () => page().locator('.toast-bar .toast-text').innerText();
-const details = () => top().locator('.request-details-stand-in');
+const details = () => top().locator('.request-details-page');
+/** The request the details page asked the portal about, and the portal it asked. */
+const detailsAsked = () =>
+  journey.site.requests.flatMap((request) => {
+    const body = request.path === '/rest/servicedesk/1/customer/models' ? (JSON.parse(request.body || '{}') as { options?: { reqDetails?: { key?: string }; portalId?: number } }) : undefined;
+    return body?.options?.reqDetails?.key ? [{ key: body.options.reqDetails.key, portalId: body.options.portalId }] : [];
+  });
 const badge = () => mainScreen().locator('.main-tab-requests .requests-badge');
 
 const PRINTER_CREATE = portalCreatePath(1, 114);
@@ -71,9 +77,8 @@ describe('a create on the server site', () => {
     await createButton().click();
 
     await details().waitFor();
-    expect(await details().locator('dd').first().innerText()).toMatch(/^HELP-\d+$/);
-    expect(await top().locator('.app-bar-title-text').innerText()).toBe('Printer jam');
-    expect(await details().locator('.request-details-group').innerText()).toBe('10');
+    expect(await top().locator('.app-bar-title-text').innerText()).toMatch(/^HELP-\d+$/);
+    await expect.poll(detailsAsked).toEqual([{ key: await top().locator('.app-bar-title-text').innerText(), portalId: 1 }]);
     await expect.poll(() => page().locator('.create-request-form').count()).toBe(0);
     await expect.poll(() => badge().innerText()).toBe('4');
     expect(creates()).toHaveLength(1);
@@ -244,7 +249,7 @@ describe('a create of a cloud customer signed in with stored OAuth data', () => 
     await createButton().click();
 
     await details().waitFor();
-    expect(await details().locator('dd').first().innerText()).toMatch(/^ACME-\d+$/);
+    expect(await top().locator('.app-bar-title-text').innerText()).toMatch(/^ACME-\d+$/);
     const path = `/ex/vara/${resource?.id}/rest/servicedeskapi/request`;
     const posted = journey.site.requests.filter((request) => request.method === 'POST' && request.host === API_GATEWAY_HOST && request.path === path);
     expect(posted).toHaveLength(1);

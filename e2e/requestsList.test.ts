@@ -58,6 +58,13 @@ async function scrollTo(key: string) {
 }
 
 const pull = () => pullToRefresh(list());
+/** The requests the details page loaded, with the portal it asked. */
+const detailsPortals = () =>
+  journey.site.requests.flatMap((request) => {
+    if (request.path !== MODELS) return [];
+    const options = (JSON.parse(request.body || '{}') as { options?: { reqDetails?: { key?: string }; portalId?: number } }).options;
+    return options?.reqDetails?.key ? [{ key: options.reqDetails.key, portalId: options.portalId }] : [];
+  });
 
 async function chooseFilter(button: 'status' | 'ownership' | 'type', text: string): Promise<void> {
   await list().locator(`.requests-${button}-filter`).click();
@@ -161,11 +168,13 @@ describe('the requests list of a signed-in customer', () => {
 
   it('opens "HELP-12" with desk 1 by its project key, and "IT-12" of an unknown project with its own portal id', async () => {
     await showRows();
+    journey.site.clearRequests();
     await (await scrollTo('HELP-12')).click();
-    await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('1');
+    await expect.poll(detailsPortals).toEqual([{ key: 'HELP-12', portalId: 1 }]);
     await top().locator('.app-bar-back').click();
+    journey.site.clearRequests();
     await (await scrollTo('IT-12')).click();
-    await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('7');
+    await expect.poll(detailsPortals).toEqual([{ key: 'IT-12', portalId: 7 }]);
     await top().locator('.app-bar-back').click();
     await list().waitFor();
   });

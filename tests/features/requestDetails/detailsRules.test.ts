@@ -1,0 +1,112 @@
+import { Activity } from '../../../src/model/Activity';
+import { Request } from '../../../src/model/Request';
+import { User } from '../../../src/model/User';
+import { addServerApprovers, isPendingApprover } from '../../../src/features/requestDetails/approverRules';
+import { activityStream } from '../../../src/features/requestDetails/detailsPageRules';
+import type { JsonObject } from '../../../src/utils/JsonUtils';
+
+function activities(...entries: Array<[string, string]>): Activity[] {
+  return entries.map(([activityText, date]) => Activity.fromJson({ type: 'status-update', activityText, date }));
+}
+
+describe('activityStream', () => {
+  it.each<[string, Array<[string, string]>, string[]]>([
+    ['newest first', [['a', '2026-02-27T09:00:00Z'], ['c', '2026-02-27T11:00:00Z'], ['b', '2026-02-27T10:00:00Z']], ['c', 'b', 'a']],
+    ['offsets compared as instants', [['late', '2026-02-27T10:30:00+0100'], ['early', '2026-02-27T09:45:00Z']], ['early', 'late']],
+    ['equal dates keep the answer order', [['x', '2026-02-27T09:00:00Z'], ['y', '2026-02-27T09:00:00Z']], ['x', 'y']],
+    [
+      'unparsable dates last, in the answer order',
+      [['bad1', 'yesterday'], ['old', '2026-01-01T00:00:00Z'], ['empty', ''], ['new', '2026-03-01T00:00:00Z'], ['bad2', '31/02/2026']],
+      ['new', 'old', 'bad1', 'empty', 'bad2'],
+    ],
+  ])('%s', (_, entries, expected) => {
+    expect(activityStream(activities(...entries), ['status-update']).map((activity) => activity.activityText)).toEqual(expected);
+  });
+
+  it.each<[string[], string[]]>([
+    [['status-update'], ['status']],
+    [['requester-comment', 'worker-comment'], ['mine', 'agent']],
+    [[], ['status', 'mine', 'agent', 'approval']],
+    [['all'], ['status', 'mine', 'agent', 'approval']],
+  ])('takes the types %j', (types, expected) => {
+    const list = [
+      { type: 'status-update', activityText: 'status' },
+      { type: 'requester-comment', activityText: 'mine' },
+      { type: 'worker-comment', activityText: 'agent' },
+      { type: 'approval-created', activityText: 'approval' },
+    ].map((entry) => Activity.fromJson(entry));
+    expect(activityStream(list, types).map((activity) => activity.activityText)).toEqual(expected);
+  });
+});
+
+function detailsRequest(extra: JsonObject = {}): Request {
+  return Request.fromJson({
+    key: 'DESK-12',
+    issue: { key: 'DESK-12', id: '10012', summary: 'S', status: 'Open', requestTypeId: 4, fields: [] },
+    ...extra,
+  });
+}
+
+function user(fields: JsonObject): User {
+  return User.fromJson({ accountId: '', userName: '', displayName: '', ...fields });
+}
+
+describe('addServerApprovers', () => {
+  it('takes the pending approvers of the approvals the customer may answer, the first such approval giving the id', () => {
+    const request = detailsRequest();
+    addServerApprovers(request, [
+      { id: '30', canAnswerApproval: false, approvers: [{ approver: { name: 'nobody' }, approverDecision: 'pending' }] },
+      {
+        id: '31',
+        canAnswerApproval: true,
+        approvers: [
+          { approver: { name: 'carol' }, approverDecision: 'pending' },
+          { approver: { name: 'dan' }, approverDecision: 'approved' },
+          { approver: 'bare text', approverDecision: 'pending' },
+          { approver: { name: null }, approverDecision: 'pending' },
+          { approver: { name: 'demo' }, approverDecision: 'pending' },
+        ],
+      },
+      { id: '32', canAnswerApproval: true, approvers: [{ approver: { name: 'erin' }, approverDecision: 'pending' }] },
+    ]);
+    expect(request.pendingApprovalId).toBe(31);
+    expect(request.pendingApprovers).toEqual(['carol', 'demo', 'erin']);
+  });
+
+  it('keeps the id the details already named', () => {
+    const request = detailsRequest({ pendingApprovalId: 7 });
+    addServerApprovers(request, [{ id: '31', canAnswerApproval: true, approvers: [{ approver: { name: 'demo' }, approverDecision: 'pending' }] }]);
+    expect(request.pendingApprovalId).toBe(7);
+  });
+});
+
+describe('isPendingApprover', () => {
+  const cloudDetails = {
+    pendingApprovalId: 12,
+    approvalStatus: [
+      {
+        approverPrincipals: [{ id: 'acc-ada', displayName: 'Ada Lovelace' }],
+        approvers: [
+          { displayName: 'Ada Lovelace', decision: 'pending' },
+          { displayName: 'Bo Unmapped', decision: 'pending' },
+        ],
+      },
+    ],
+  };
+  it.each<[string, boolean, JsonObject, string[], JsonObject, boolean]>([
+    ['server: by user name', false, {}, ['carol', 'demo'], { userName: 'demo' }, true],
+    ['server: by account id', false, {}, ['acc-9'], { accountId: 'acc-9' }, true],
+    ['server: by display name', false, {}, ['Demo Customer'], { displayName: 'Demo Customer' }, true],
+    ['server: someone else', false, {}, ['carol'], { userName: 'demo', displayName: 'Demo' }, false],
+    ['cloud: by the principal id of the display name', true, cloudDetails, [], { accountId: 'acc-ada' }, true],
+    ['cloud: a name without principal, by display name', true, cloudDetails, [], { accountId: 'x', displayName: 'Bo Unmapped' }, true],
+    ['cloud: the display name is no account id', true, cloudDetails, [], { accountId: 'Ada Lovelace' }, false],
+    ['empty names match nobody', false, {}, [''], {}, false],
+    ['no pending approval id', false, { pendingApprovalId: 0 }, ['demo'], { userName: 'demo' }, false],
+  ])('%s', (_, isCloud, extra, approvers, who, expected) => {
+    const request = detailsRequest(extra);
+    if (!isCloud && request.pendingApprovalId === 0 && !Object.hasOwn(extra, 'pendingApprovalId')) request.pendingApprovalId = 31;
+    request.pendingApprovers.push(...approvers);
+    expect(isPendingApprover(request, user(who), isCloud)).toBe(expected);
+  });
+});
