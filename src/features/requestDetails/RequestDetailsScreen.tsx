@@ -18,7 +18,11 @@ import { DetailsPageItem } from './DetailsPageItem';
 import type { ActivityBlock, PageItem } from './detailsPageRules';
 import { REQUEST_ACTIVITY_PATH, type RequestActivityArguments } from './requestActivityRoute';
 import type { RequestDetailsArguments } from './requestDetailsRoute';
+import { RequestActionsMenu } from './RequestActionsMenu';
+import { menuEntries } from './requestMenuRules';
+import { useRequestActions } from './useRequestActions';
 import { useRequestDetails } from './useRequestDetails';
+import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import './requestDetails.css';
 
 const NO_ARGUMENTS: RequestDetailsArguments = { issueKey: '', summary: '', serviceDeskId: 0 };
@@ -36,6 +40,9 @@ export function RequestDetailsScreen() {
   const navigator = useNavigator();
   const [anchor, scrollElement] = useScrollElement();
   const page = view.page;
+  const actions = useRequestActions(details);
+  // Built anew at every draw, from the request as it stands.
+  const menu = page ? <RequestActionsMenu key="menu" entries={menuEntries(page.request, page.canApprove, AsyncRestClient.getInstance().isCloud())} actions={actions} /> : undefined;
 
   const onSeeMore = useCallback(
     (block: ActivityBlock, entries: Activity[]) => {
@@ -79,7 +86,7 @@ export function RequestDetailsScreen() {
 
   return (
     <VSDScaffold
-      appBar={<VSDAppBar title={args.issueKey} />}
+      appBar={<VSDAppBar title={args.issueKey} actions={menu ? [menu] : []} />}
       fixed={
         <VSDRefreshIndicator
           onRefresh={() => {

@@ -3,6 +3,7 @@ import { Request } from '../../../src/model/Request';
 import { User } from '../../../src/model/User';
 import { addServerApprovers, isPendingApprover } from '../../../src/features/requestDetails/approverRules';
 import { activityStream } from '../../../src/features/requestDetails/detailsPageRules';
+import { isPdfBody, menuEntries } from '../../../src/features/requestDetails/requestMenuRules';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
 
 function activities(...entries: Array<[string, string]>): Activity[] {
@@ -108,5 +109,63 @@ describe('isPendingApprover', () => {
     if (!isCloud && request.pendingApprovalId === 0 && !Object.hasOwn(extra, 'pendingApprovalId')) request.pendingApprovalId = 31;
     request.pendingApprovers.push(...approvers);
     expect(isPendingApprover(request, user(who), isCloud)).toBe(expected);
+  });
+});
+
+describe('menuEntries', () => {
+  const transitions = {
+    actionSections: [
+      {
+        items: [
+          { key: 'sd-workflow-transition-21', label: 'Resolve', params: { transitionId: '21' } },
+          { key: 'sd-workflow-transition-31', label: '', params: { transitionId: '31' } },
+        ],
+      },
+    ],
+  };
+  const forms = [
+    { id: '1', name: 'Printer check' },
+    { id: '', name: 'Unknown id' },
+    { id: '2', name: 'Second' },
+  ];
+  const describeEntries = (entries: ReturnType<typeof menuEntries>) =>
+    entries.map((entry) => {
+      switch (entry.kind) {
+        case 'notify':
+          return entry.subscribe ? 'notify' : 'dont-notify';
+        case 'transition':
+          return `transition ${entry.transition.id ?? ''} "${entry.transition.name ?? ''}"`;
+        case 'pdf':
+          return `${entry.rich ? 'rich' : 'pdf'} ${entry.form.id}`;
+        default:
+          return entry.kind;
+      }
+    });
+  it.each<[string, JsonObject, boolean, boolean, string[]]>([
+    ['a bare request: notify only', {}, false, false, ['notify']],
+    ['subscribed: dont-notify', { subscribeAction: 'unsubscribe' }, false, false, ['dont-notify']],
+    ['transitions in order, a nameless one too', transitions, false, false, ['notify', 'transition 21 "Resolve"', 'transition 31 ""']],
+    ['a pending approver answers', {}, true, false, ['notify', 'approve', 'reject']],
+    ['server forms: a pair per known form', { hasProformaForm: true }, false, false, ['notify', 'pdf 1', 'rich 1', 'pdf 2', 'rich 2']],
+    ['cloud forms: one plain row each', { hasProformaForm: true }, false, true, ['notify', 'pdf 1', 'pdf 2']],
+    ['forms without the flag: none', { hasProformaForm: false }, false, false, ['notify']],
+  ])('%s', (_, extra, canApprove, isCloud, expected) => {
+    const request = detailsRequest(extra);
+    request.proformaForms = forms;
+    expect(describeEntries(menuEntries(request, canApprove, isCloud))).toEqual(expected);
+  });
+});
+
+describe('isPdfBody', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each<[string | undefined, string, boolean]>([
+    ['application/pdf', 'anything', true],
+    ['Application/PDF; charset=binary', '', true],
+    ['application/octet-stream', '%PDF-1.4\n', true],
+    [undefined, '%PDF-1.7', true],
+    ['text/html', '<html>', false],
+    [undefined, '%PD', false],
+  ])('%s with %j: %s', (type, body, expected) => {
+    expect(isPdfBody(type, bytes(body))).toBe(expected);
   });
 });
