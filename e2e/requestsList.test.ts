@@ -182,23 +182,35 @@ describe('the requests list of a signed-in customer', () => {
   it('searches once more after details that changed a request, and not after unchanged ones', async () => {
     // The search starts again at page 1; the next page may follow at once, as the list is short.
     const firstPageReads = () => listCalls().filter((call) => call['selectedPage'] === 1).length;
+    journey.site.scenario('detailsRequests');
+    await showMainScreenAfresh(page());
     await showRows();
-    const row = await scrollTo('HELP-25');
+    const details = () => top().locator('.request-details-page .details-summary');
+    /** A transition of DESK-12 through its menu and comment dialog: the request changed. */
+    const resolve = async () => {
+      await top().locator('.request-actions-button').click();
+      await page().locator('ion-modal.request-actions-sheet .request-action', { hasText: 'Resolve this issue' }).click();
+      await page().locator('.transition-dialog .transition-dialog-confirm').click();
+      await expect.poll(() => page().locator('.toast-bar .toast-text').innerText()).toBe(englishText('requestStatusUpdatedNote'));
+    };
+    const row = await scrollTo('DESK-12');
     journey.site.clearRequests();
     await row.click();
-    await top().locator('.request-details-stand-in').waitFor();
+    await details().waitFor();
     await top().locator('.app-bar-back').click();
     await list().waitFor();
     await journey.settled();
     expect(listCalls()).toEqual([]);
-    await (await scrollTo('HELP-25')).click();
-    await top().locator('.request-details-mark-changed').click();
+    await (await scrollTo('DESK-12')).click();
+    await details().waitFor();
+    await resolve();
     await top().locator('.app-bar-back').click();
     await expect.poll(firstPageReads).toBe(1);
     // The system back hands the change back as well.
     journey.site.clearRequests();
-    await (await scrollTo('HELP-25')).click();
-    await top().locator('.request-details-mark-changed').click();
+    await (await scrollTo('DESK-12')).click();
+    await details().waitFor();
+    await resolve();
     await systemBack(page());
     await expect.poll(firstPageReads).toBe(1);
     await list().waitFor();

@@ -350,7 +350,7 @@ function pdf(variant) {
     const form = request.forms.find((candidate) => String(candidate.id) === param(ctx, 'formId'));
     if (!form) return { status: 404, body: { message: 'No such form' } };
     const text = `%PDF-1.4\n% ${form.name} (${editionOf(ctx)}, ${variant})\n%%EOF\n`;
-    return { headers: { 'Content-Type': 'application/pdf' }, body: new TextEncoder().encode(text) };
+    return { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="form.pdf"' }, body: new TextEncoder().encode(text) };
   };
 }
 

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { Transition } from '../../model/Transition';
 import { cssColour } from '../../utils/colours';
 import { appState } from '../../utils/userState';
@@ -32,7 +33,7 @@ export function RequestActionsMenu({ entries, actions }: { entries: MenuEntry[];
   return (
     <>
       <IonButton fill="clear" className="request-actions-button" aria-label={texts.requestActionHeader} style={{ color: headerColour }} onClick={actions.openMenu}>
-        <IonIcon slot="icon-only" icon={appState.isIOS ? ellipsisHorizontal : ellipsisVertical} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={appState.isIOS ? ellipsisHorizontal : ellipsisVertical} />
       </IonButton>
       <IonModal
         className="request-actions-sheet"
@@ -72,12 +73,15 @@ function TransitionDialog({ transition, actions }: { transition: Transition; act
   const buttonColour = cssColour(getters.getButtonColor());
   const name = transition.name ?? '';
   return (
-    <IonModal className="transition-dialog" isOpen onDidDismiss={actions.cancelTransition} aria-label={name}>
-      <div className="transition-dialog-box" role="dialog" aria-label={name}>
+    // Over everything, with a backdrop whose tap cancels as the close icon does.
+    createPortal(
+    <div className="transition-dialog">
+      <div className="transition-dialog-backdrop" onClick={actions.cancelTransition} />
+      <div className="transition-dialog-box" role="dialog" aria-modal="true" aria-label={name}>
         <div className="transition-dialog-title">
           <h2 className="text-title-medium">{name}</h2>
           <IonButton fill="clear" className="transition-dialog-close" aria-label={texts.cancelAction} onClick={actions.cancelTransition}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
           </IonButton>
         </div>
         <label className="transition-dialog-content">
@@ -106,6 +110,8 @@ function TransitionDialog({ transition, actions }: { transition: Transition; act
           </button>
         </div>
       </div>
-    </IonModal>
+    </div>,
+    document.querySelector('ion-app') ?? document.body,
+    )
   );
 }
