@@ -96,7 +96,10 @@ describe('a create on the server site', () => {
     expect(xsrfTokenOf(posted?.headers.cookie)).toBeTruthy();
     // The badge counted the request itself: neither the profile nor the counts were read.
     const reads = journey.site.requests.filter((request) => request !== posted && request.host === SERVER_SITE_HOST);
-    expect(reads.filter((request) => request.path === '/servicedesk/customer/user/profile' || request.path === MODELS)).toEqual([]);
+    // The details page's own load of the new request is no read of the counts.
+    const countsOrProfile = (request: (typeof reads)[number]) =>
+      request.path === '/servicedesk/customer/user/profile' || (request.path === MODELS && !request.body.includes('"models":["reqDetails"]'));
+    expect(reads.filter(countsOrProfile)).toEqual([]);
 
     await top().locator('.app-bar-back').click();
     await expect.poll(() => top().getAttribute('class')).toContain('main-screen');

@@ -183,8 +183,11 @@ describe('the requests list of a signed-in customer', () => {
     // The search starts again at page 1; the next page may follow at once, as the list is short.
     const firstPageReads = () => listCalls().filter((call) => call['selectedPage'] === 1).length;
     journey.site.scenario('detailsRequests');
-    await showMainScreenAfresh(page());
     await showRows();
+    // Read past the cache of the list before.
+    await pull();
+    await expect.poll(rowKeys).toContain('DESK-12');
+    await journey.settled();
     const details = () => top().locator('.request-details-page .details-summary');
     /** A transition of DESK-12 through its menu and comment dialog: the request changed. */
     const resolve = async () => {
@@ -192,6 +195,8 @@ describe('the requests list of a signed-in customer', () => {
       await page().locator('ion-modal.request-actions-sheet .request-action', { hasText: 'Resolve this issue' }).click();
       await page().locator('.transition-dialog .transition-dialog-confirm').click();
       await expect.poll(() => page().locator('.toast-bar .toast-text').innerText()).toBe(englishText('requestStatusUpdatedNote'));
+      // The menu is away before anything goes back.
+      await expect.poll(() => page().locator('ion-modal.request-actions-sheet.show-modal').count()).toBe(0);
     };
     const row = await scrollTo('DESK-12');
     journey.site.clearRequests();

@@ -208,8 +208,9 @@ function detailsRequests(data) {
       { type: 'status-update', activityText: 'S1', date: morning(9, 0) },
       { type: 'status-update', activityText: 'S3', date: morning(11, 0) },
     ],
-    comments: [1, 2, 3, 4, 5].map((number) => ({ id: String(1300 + number), body: `Comment C${number}`, public: true, author: 'demo', date: morning(13, number) })),
+    comments: [1, 2, 3, 4, 5].map((number) => ({ id: String(1300 + number), body: `<p>Comment C${number}</p>`, public: true, author: 'demo', date: morning(13, number) })),
   });
+  requests['DESK-13'].comments[4].body = '<p>Comment C5, as <a href="/browse/DESK-12">DESK-12</a></p>';
   requests['DESK-14'] = detailsRequest('10014', 'Badge reader at the side door', { requestTypeId: 111 });
   const summary = faultForm(data).fields.find((field) => field.fieldId === 'summary');
   if (summary) summary.label = 'Subject';
