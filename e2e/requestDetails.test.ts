@@ -89,6 +89,24 @@ describe('the request details page', () => {
     expect(detailsLoads()).toBe(0);
   });
 
+  it('keeps the page of a reload when the slow load before it answers last', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openFromList('DESK-12', () =>
+      journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ status: 404, body: { errorMessage: 'Stale' }, until: held }] }),
+    );
+    await expect.poll(detailsLoads).toBe(1);
+    await pullToRefresh(top());
+    await loaded();
+    release();
+    await expect.poll(() => journey.site.requests.filter((request) => request.path === MODELS && request.answeredAt !== undefined).length).toBe(
+      journey.site.requests.filter((request) => request.path === MODELS).length,
+    );
+    await journey.settled();
+    expect(await details().locator('.details-error').count()).toBe(0);
+    expect(await details().locator('.details-summary').innerText()).toBe('Printer on floor 2 is jammed');
+  });
+
   it('lists DESK-13\'s newest three notes with a see-more to all of them, and all five comments below', async () => {
     await openFromList('DESK-13');
     await loaded();
