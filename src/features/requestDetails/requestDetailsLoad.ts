@@ -89,6 +89,8 @@ export class RequestDetailsLoader {
       await this.guarded('The form answers of a request could not be shown', () => this.addOns.applyProformaAnswers(request, details));
     }
     const insightValues = await this.readInsightValues(request);
+    // The fields resolve their Insight objects with them.
+    if (appState.insightEnabled === true) for (const field of request.fields) field.insightValues = insightValues;
     const assignee = this.layout.showAssignee ? await this.readAssignee(request) : undefined;
     return {
       request,

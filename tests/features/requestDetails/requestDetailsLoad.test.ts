@@ -49,6 +49,7 @@ describe('a details load', () => {
     expect(page.request.pendingApprovalId).toBe(31);
     expect(page.request.pendingApprovers).toEqual(['carol', 'demo']);
     expect(page.insightValues).toHaveLength(1);
+    expect(page.request.fields.map((field) => field.insightValues)).toEqual(page.request.fields.map(() => page.insightValues));
     expect([asked(MODELS), asked('/approval'), asked('/insightvalues')]).toEqual([1, 1, 1]);
     loaded(await loader.load());
     expect([asked(MODELS), asked('/approval'), asked('/insightvalues')]).toEqual([2, 2, 2]);
@@ -61,6 +62,9 @@ describe('a details load', () => {
     expect(page.request.pendingApprovalId).toBe(12);
     expect(asked('/approval')).toBe(0);
     expect(appState.insightEnabled).toBe(false);
+    expect(page.request.fields.every((field) => field.insightValues === undefined)).toBe(true);
+    await loader.load();
+    expect(asked('/insightvalues')).toBe(0);
   });
 
   it.each<[string, () => void, DetailsLoad['kind'], string | undefined]>([
