@@ -2,7 +2,7 @@ import { Activity } from '../../../src/model/Activity';
 import { Request } from '../../../src/model/Request';
 import { User } from '../../../src/model/User';
 import { addServerApprovers, isPendingApprover } from '../../../src/features/requestDetails/approverRules';
-import { activityStream } from '../../../src/features/requestDetails/detailsPageRules';
+import { activityStream, assemblePage } from '../../../src/features/requestDetails/detailsPageRules';
 import { isPdfBody, menuEntries } from '../../../src/features/requestDetails/requestMenuRules';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
 
@@ -167,5 +167,38 @@ describe('isPdfBody', () => {
     [undefined, '%PD', false],
   ])('%s with %j: %s', (type, body, expected) => {
     expect(isPdfBody(type, bytes(body))).toBe(expected);
+  });
+});
+
+describe('assemblePage', () => {
+  const stream = [
+    ...[1, 2, 3, 4].map((number) => ({ type: 'status-update', activityText: `S${number}`, date: `2026-02-27T0${number}:00:00Z` })),
+    ...[1, 2, 3, 4, 5].map((number) => ({ type: 'requester-comment', comment: `C${number}`, date: `2026-02-27T1${number}:00:00Z` })),
+  ];
+  function pageOf(activityStream: JsonObject[]) {
+    const request = Request.fromJson({
+      key: 'DESK-13',
+      issue: { key: 'DESK-13', id: '10013', summary: 'S', status: 'Open', requestTypeId: 4, fields: [{ fieldId: 'summary', label: 'Summary', value: 'S' }], activityStream },
+    });
+    return { request, canApprove: false, insightValues: [], fieldConfigs: new Map(), requestType: undefined, serviceDesk: undefined, assignee: { displayName: 'Agent' } };
+  }
+  const shape = (items: ReturnType<typeof assemblePage>) =>
+    items.map((item) => (item.kind === 'activity' ? `activity ${item.shown.length}/${item.all.length}` : item.kind === 'comment' ? `comment ${item.activity.comment}` : item.kind));
+  it.each<[string, JsonObject[], boolean, string[]]>([
+    [
+      'fields first, all comments newest first',
+      stream,
+      false,
+      ['heading', 'field', 'activity 3/4', 'assignee', 'sharedWith', 'commentsHeader', 'comment C5', 'comment C4', 'comment C3', 'comment C2', 'comment C1', 'commentsEnd'],
+    ],
+    [
+      'comments on top: three and a see-more, then the fields',
+      stream,
+      true,
+      ['heading', 'activity 3/4', 'commentsHeader', 'comment C5', 'comment C4', 'comment C3', 'seeMoreComments', 'commentsEnd', 'field', 'assignee', 'sharedWith'],
+    ],
+    ['no history: no activity, no comments block', [], false, ['heading', 'field', 'assignee', 'sharedWith']],
+  ])('%s', (_, activityStream, commentsOnTop, expected) => {
+    expect(shape(assemblePage(pageOf(activityStream), { commentsOnTop }))).toEqual(expected);
   });
 });
