@@ -129,7 +129,8 @@ describe('the time zone and the language', () => {
     await openProfile();
     await openPicker('timezone');
     // Region first, then offset, then city: Berlin and Prague share Prague's offset.
-    expect(await top().locator('.option-row-title').allInnerTexts()).toEqual([
+    // The rows draw a frame after their list.
+    await expect.poll(() => top().locator('.option-row-title').allInnerTexts()).toEqual([
       'America - Sao Paulo (GMT-03:00)',
       'Europe - Lisbon (GMT+00:00)',
       'Europe - Berlin (GMT+01:00)',
