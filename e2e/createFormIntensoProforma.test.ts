@@ -20,7 +20,7 @@ const optional = (label: string) => `${label} (${englishText('optionalLabel')})`
 const toasts = () => page().locator('.toast-bar .toast-text').allInnerTexts();
 const loading = () => top().locator('.create-request-loading');
 const createButton = () => top().locator('.create-request-create');
-const details = () => top().locator('.request-details-stand-in');
+const details = () => top().locator('.request-details-page');
 const posts = (host: string, path: string) => journey.site.requests.filter((request) => request.method === 'POST' && request.host === host && request.path === path);
 
 async function openForm(args: { serviceDeskId: number; requestGroupId: undefined; requestType: { id: number; name: string } }): Promise<void> {

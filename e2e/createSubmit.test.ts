@@ -24,7 +24,13 @@ const summaryBox = () => fieldOf('summary').locator('input');
 const createButton = () => top().locator('.create-request-create');
 const progress = () => top().locator('.create-request-progress');
 const toastText = () => page().locator('.toast-bar .toast-text').innerText();
-const details = () => top().locator('.request-details-stand-in');
+const details = () => top().locator('.request-details-page');
+/** The request the details page asked the portal about, and the portal it asked. */
+const detailsAsked = () =>
+  journey.site.requests.flatMap((request) => {
+    const body = request.path === '/rest/servicedesk/1/customer/models' ? (JSON.parse(request.body || '{}') as { options?: { reqDetails?: { key?: string }; portalId?: number } }) : undefined;
+    return body?.options?.reqDetails?.key ? [{ key: body.options.reqDetails.key, portalId: body.options.portalId }] : [];
+  });
 const badge = () => mainScreen().locator('.main-tab-requests .requests-badge');
 
 const PRINTER_CREATE = portalCreatePath(1, 114);
@@ -71,9 +77,8 @@ describe('a create on the server site', () => {
     await createButton().click();
 
     await details().waitFor();
-    expect(await details().locator('dd').first().innerText()).toMatch(/^HELP-\d+$/);
-    expect(await top().locator('.app-bar-title-text').innerText()).toBe('Printer jam');
-    expect(await details().locator('.request-details-group').innerText()).toBe('10');
+    expect(await top().locator('.app-bar-title-text').innerText()).toMatch(/^HELP-\d+$/);
+    await expect.poll(detailsAsked).toEqual([{ key: await top().locator('.app-bar-title-text').innerText(), portalId: 1 }]);
     await expect.poll(() => page().locator('.create-request-form').count()).toBe(0);
     await expect.poll(() => badge().innerText()).toBe('4');
     expect(creates()).toHaveLength(1);
@@ -91,7 +96,10 @@ describe('a create on the server site', () => {
     expect(xsrfTokenOf(posted?.headers.cookie)).toBeTruthy();
     // The badge counted the request itself: neither the profile nor the counts were read.
     const reads = journey.site.requests.filter((request) => request !== posted && request.host === SERVER_SITE_HOST);
-    expect(reads.filter((request) => request.path === '/servicedesk/customer/user/profile' || request.path === MODELS)).toEqual([]);
+    // The details page's own load of the new request is no read of the counts.
+    const countsOrProfile = (request: (typeof reads)[number]) =>
+      request.path === '/servicedesk/customer/user/profile' || (request.path === MODELS && !request.body.includes('"models":["reqDetails"]'));
+    expect(reads.filter(countsOrProfile)).toEqual([]);
 
     await top().locator('.app-bar-back').click();
     await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
@@ -244,7 +252,7 @@ describe('a create of a cloud customer signed in with stored OAuth data', () => 
     await createButton().click();
 
     await details().waitFor();
-    expect(await details().locator('dd').first().innerText()).toMatch(/^ACME-\d+$/);
+    expect(await top().locator('.app-bar-title-text').innerText()).toMatch(/^ACME-\d+$/);
     const path = `/ex/vara/${resource?.id}/rest/servicedeskapi/request`;
     const posted = journey.site.requests.filter((request) => request.method === 'POST' && request.host === API_GATEWAY_HOST && request.path === path);
     expect(posted).toHaveLength(1);

@@ -3,6 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
+import { requestKeysAskedFor } from './support/requestKeys';
 
 const journey = useJourney();
 const SITE = `http://${SERVER_SITE_HOST}`;
@@ -57,7 +58,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   journey.site.clearRequests();
   await page().evaluate(() => {
-    window.harness.requestedIssueKeys.length = 0;
     window.harness.webView.clear();
   });
 });
@@ -129,7 +129,7 @@ describe('linked issues', () => {
     await expect.poll(() => keys.count()).toBe(2);
     await expect(keys.nth(0).getAttribute('href')).resolves.toBe(`${SITE}/browse/HELP-7`);
     await keys.nth(0).click();
-    await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['HELP-7']);
+    await expect.poll(() => requestKeysAskedFor(journey.site)).toEqual(['HELP-7']);
     expect(await harness(() => window.harness.webView.calls.length)).toBe(0);
 
     await expect(keys.nth(1).getAttribute('href')).resolves.toBe(`${SITE}/browse/HELP%207%2Fx`);
@@ -146,7 +146,7 @@ describe('linked issues', () => {
         }),
       )
       .toEqual({ url: `${SITE}/browse/HELP%207%2Fx`, cookies });
-    expect(await harness(() => window.harness.requestedIssueKeys)).toEqual(['HELP-7']);
+    expect(requestKeysAskedFor(journey.site)).toEqual(['HELP-7']);
   });
 });
 

@@ -6,6 +6,7 @@ import { FOREIGN_HOST, MEDIA_HOST, SERVER_SITE_HOST } from '../localsite/hosts.m
 import { CONTENT_SECURITY_POLICY } from '../server/contentSecurityPolicy.mjs';
 import { useJourney } from './support/journey';
 import { englishText } from './support/texts';
+import { requestKeysAskedFor } from './support/requestKeys';
 
 const journey = useJourney();
 const SITE = `http://${SERVER_SITE_HOST}`;
@@ -66,7 +67,6 @@ beforeEach(async () => {
     window.harness.openFile.clear();
     window.harness.urlLauncher.clear();
     window.harness.analyticsEvents.length = 0;
-    window.harness.requestedIssueKeys.length = 0;
     window.harness.webView.clear();
   });
 });
@@ -199,7 +199,7 @@ describe('links of server text', () => {
 
     it('hands a request key to the request opener', async () => {
       await mountLink(make, '/browse/ABC-12/');
-      await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['ABC-12']);
+      await expect.poll(() => requestKeysAskedFor(journey.site)).toEqual(['ABC-12']);
       expect(await browserOpened()).toBeUndefined();
     });
 
@@ -213,7 +213,7 @@ describe('links of server text', () => {
 
     it('opens the request of a request link whose query names attachments', async () => {
       await mountLink(make, '/browse/ABC-12?page=attachments');
-      await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['ABC-12']);
+      await expect.poll(() => requestKeysAskedFor(journey.site)).toEqual(['ABC-12']);
       expect(await browserOpened()).toBeUndefined();
       expect(journey.site.requests.filter((request) => request.path === '/browse/ABC-12')).toEqual([]);
     });

@@ -4,6 +4,7 @@ import { useJourney } from './support/journey';
 import { analyticsEventsNamed, mainScreenOf, mainTabOf, pullToRefresh, SERVER, showMainScreenAfresh, signInFromPreLogin, topPage, type TabLabel } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { systemBack as systemBackOf } from './support/systemBack';
+import { requestKeysAskedFor } from './support/requestKeys';
 
 // The main screen of a customer of the server site, from sign-in to logout: the tabs, browsing the
 // help center, the system back and the logout. After the sign-in every test starts on a fresh main
@@ -192,14 +193,14 @@ describe('the main screen, signed in', () => {
 
 describe('the main screen after the logout', () => {
   it('opens a request handed over at sign-in once, after the help center loaded, and not again on tab changes', async () => {
-    await harness(() => void (window.harness.requestedIssueKeys.length = 0));
+    journey.site.clearRequests();
     await harness(() => window.harness.resetApp('/login', { loginId: 1, issueKey: 'IT-7' }));
     await mainScreen().locator('.portal-card').first().waitFor();
-    await expect.poll(() => harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
+    await expect.poll(() => requestKeysAskedFor(journey.site)).toEqual(['IT-7']);
     await tab('recentsAction').click();
     await tab('home').click();
     await mainScreen().locator('.portal-card').first().waitFor();
     await journey.settled();
-    expect(await harness(() => window.harness.requestedIssueKeys)).toEqual(['IT-7']);
+    expect(requestKeysAskedFor(journey.site)).toEqual(['IT-7']);
   });
 });

@@ -6,6 +6,7 @@ import { useJourney } from './support/journey';
 import { landedName, signOutFromProfile } from './support/mainScreen';
 import { resetAppTo, SERVER, signInFromPreLogin, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
+import { requestKeysAskedFor } from './support/requestKeys';
 
 // The whole application from a first start: the pre-login screen, two saved accounts on the
 // server site, then links and push messages reaching them. The accounts are kept from one step to
@@ -26,8 +27,8 @@ const userName = () => preLogin().locator('input').nth(1);
 const shownUserName = () => preLogin().locator('.pre-login-user-name:not(.pre-login-faded)');
 const loginForm = () => top().locator('form.login-form:not(.pre-login-form)');
 const signedIn = () => landedName(page());
-const handedOnCount = () => harness(() => window.harness.requestedIssueKeys.length);
-const handedOnSince = (from: number) => page().evaluate((start) => window.harness.requestedIssueKeys.slice(start), from);
+const handedOnCount = () => requestKeysAskedFor(journey.site).length;
+const handedOnSince = (from: number) => requestKeysAskedFor(journey.site).slice(from);
 const rows = () => top().locator('ion-item-sliding.account-row');
 const opened = () => harness(() => window.harness.webView.calls.flatMap((call) => (call.op === 'open' ? [call.url] : [])));
 const events = () => harness(() => window.harness.analyticsEvents.map((event) => event.name));
@@ -215,7 +216,7 @@ describe('links and push messages', () => {
   it('signs in to the first saved account of the link\'s host and hands the request key on', async () => {
     await startSignedInAs('ada', 'Ada');
     journey.site.clearRequests();
-    const before = await handedOnCount();
+    const before = handedOnCount();
     await page().evaluate((link) => window.harness.deepLinks.inject(link), `${SERVER}/servicedesk/customer/portal/1/IT-7`);
     await expect.poll(signedIn).toBe('Demo Customer');
     await expect.poll(() => handedOnSince(before)).toEqual(['IT-7']);
@@ -225,7 +226,7 @@ describe('links and push messages', () => {
   it('shows a message of the signed-in account with "viewAction", which hands the key on', async () => {
     await startSignedInAs('demo', 'Demo Customer');
     const { demo } = await savedIds();
-    const before = await handedOnCount();
+    const before = handedOnCount();
     await page().evaluate((id) => {
       window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: `'${id}'` }, notification: { title: 'New comment', body: 'IT-7' } });
     }, demo);
@@ -264,7 +265,7 @@ describe('links and push messages', () => {
   it('signs in to another saved account from its message\'s "viewAction"', async () => {
     await startSignedInAs('demo', 'Demo Customer');
     const { ada } = await savedIds();
-    const before = await handedOnCount();
+    const before = handedOnCount();
     await page().evaluate((id) => {
       window.harness.push.inject('foreground', { data: { issueKey: 'IT-7', profileId: String(id) }, notification: { title: 'New comment', body: 'IT-7' } });
     }, ada);

@@ -79,6 +79,36 @@ describe('the requests badge', () => {
     await page().clock.resume();
   });
 
+  it('polls nothing under a details page, nor under a second one opened by a request link over it, and again once the last closed', async () => {
+    journey.site.scenario('detailsRequests');
+    await showMainScreenAfresh(page());
+    await mainScreen().locator('.main-tab-requests').click();
+    await mainScreen().locator('.request-row', { hasText: 'DESK-13' }).click();
+    const link = top().locator('.details-comment a', { hasText: 'DESK-12' });
+    await link.waitFor();
+    journey.site.clearRequests();
+    await advance(60_000);
+    expect(countsCalls()).toBe(0);
+    await page().clock.resume();
+    await link.click();
+    await expect.poll(() => top().locator('.app-bar-title-text').innerText()).toBe('DESK-12');
+    await top().locator('.details-summary').waitFor();
+    await advance(60_000);
+    expect(countsCalls()).toBe(0);
+    await page().clock.resume();
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => top().locator('.app-bar-title-text').innerText()).toBe('DESK-13');
+    await advance(60_000);
+    expect(countsCalls()).toBe(0);
+    await page().clock.resume();
+    await page().goBack();
+    await expect.poll(() => top().getAttribute('class')).toContain('main-screen');
+    journey.site.clearRequests();
+    await advance(30_000);
+    await expect.poll(countsCalls).toBe(1);
+    await page().clock.resume();
+  });
+
   const waysOut: [string, () => Promise<unknown>][] = [
     ['Cancel', () => top().locator('.create-request-cancel').click()],
     ['the browser\'s back', () => page().goBack()],

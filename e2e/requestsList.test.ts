@@ -58,6 +58,13 @@ async function scrollTo(key: string) {
 }
 
 const pull = () => pullToRefresh(list());
+/** The requests the details page loaded, with the portal it asked. */
+const detailsPortals = () =>
+  journey.site.requests.flatMap((request) => {
+    if (request.path !== MODELS) return [];
+    const options = (JSON.parse(request.body || '{}') as { options?: { reqDetails?: { key?: string }; portalId?: number } }).options;
+    return options?.reqDetails?.key ? [{ key: options.reqDetails.key, portalId: options.portalId }] : [];
+  });
 
 async function chooseFilter(button: 'status' | 'ownership' | 'type', text: string): Promise<void> {
   await list().locator(`.requests-${button}-filter`).click();
@@ -161,11 +168,13 @@ describe('the requests list of a signed-in customer', () => {
 
   it('opens "HELP-12" with desk 1 by its project key, and "IT-12" of an unknown project with its own portal id', async () => {
     await showRows();
+    journey.site.clearRequests();
     await (await scrollTo('HELP-12')).click();
-    await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('1');
+    await expect.poll(detailsPortals).toEqual([{ key: 'HELP-12', portalId: 1 }]);
     await top().locator('.app-bar-back').click();
+    journey.site.clearRequests();
     await (await scrollTo('IT-12')).click();
-    await expect.poll(() => top().locator('.request-details-desk').innerText()).toBe('7');
+    await expect.poll(detailsPortals).toEqual([{ key: 'IT-12', portalId: 7 }]);
     await top().locator('.app-bar-back').click();
     await list().waitFor();
   });
@@ -173,23 +182,40 @@ describe('the requests list of a signed-in customer', () => {
   it('searches once more after details that changed a request, and not after unchanged ones', async () => {
     // The search starts again at page 1; the next page may follow at once, as the list is short.
     const firstPageReads = () => listCalls().filter((call) => call['selectedPage'] === 1).length;
+    journey.site.scenario('detailsRequests');
     await showRows();
-    const row = await scrollTo('HELP-25');
+    // Read past the cache of the list before.
+    await pull();
+    await expect.poll(rowKeys).toContain('DESK-12');
+    await journey.settled();
+    const details = () => top().locator('.request-details-page .details-summary');
+    /** A transition of DESK-12 through its menu and comment dialog: the request changed. */
+    const resolve = async () => {
+      await top().locator('.request-actions-button').click();
+      await page().locator('ion-modal.request-actions-sheet .request-action', { hasText: 'Resolve this issue' }).click();
+      await page().locator('.transition-dialog .transition-dialog-confirm').click();
+      await expect.poll(() => page().locator('.toast-bar .toast-text').innerText()).toBe(englishText('requestStatusUpdatedNote'));
+      // The menu is away before anything goes back.
+      await expect.poll(() => page().locator('ion-modal.request-actions-sheet.show-modal').count()).toBe(0);
+    };
+    const row = await scrollTo('DESK-12');
     journey.site.clearRequests();
     await row.click();
-    await top().locator('.request-details-stand-in').waitFor();
+    await details().waitFor();
     await top().locator('.app-bar-back').click();
     await list().waitFor();
     await journey.settled();
     expect(listCalls()).toEqual([]);
-    await (await scrollTo('HELP-25')).click();
-    await top().locator('.request-details-mark-changed').click();
+    await (await scrollTo('DESK-12')).click();
+    await details().waitFor();
+    await resolve();
     await top().locator('.app-bar-back').click();
     await expect.poll(firstPageReads).toBe(1);
     // The system back hands the change back as well.
     journey.site.clearRequests();
-    await (await scrollTo('HELP-25')).click();
-    await top().locator('.request-details-mark-changed').click();
+    await (await scrollTo('DESK-12')).click();
+    await details().waitFor();
+    await resolve();
     await systemBack(page());
     await expect.poll(firstPageReads).toBe(1);
     await list().waitFor();

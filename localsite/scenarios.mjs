@@ -165,7 +165,65 @@ function refinedAreas(data) {
   };
 }
 
+/** A morning's date as the site writes it. */
+function morning(hour, minute) {
+  return `2026-02-27T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000+0000`;
+}
+
+/** A request of the server site's details, with what every seeded one has. */
+function detailsRequest(issueId, summary, extra) {
+  return {
+    issueId,
+    summary,
+    status: 'Waiting for support',
+    requestTypeId: 4,
+    participants: [],
+    organisations: [],
+    subscribed: false,
+    comments: [],
+    portalFields: [{ id: 'summary', label: 'Summary', value: { text: summary } }],
+    requestFieldValues: [{ fieldId: 'summary', label: 'Summary', value: summary }],
+    approvals: [],
+    transitions: [],
+    insightValues: [],
+    forms: [],
+    ...extra,
+  };
+}
+
+/** DESK-12 to 14 open in the customer's list; DESK-13 with a history, DESK-14 of a type that labels its summary "Subject". */
+function detailsRequests(data) {
+  data.requestLists.requests = [
+    portalRequest('DESK-14', 'Badge reader at the side door'),
+    portalRequest('DESK-13', 'Projector flickers'),
+    portalRequest('DESK-12', 'Printer on floor 2 is jammed'),
+    ...data.requestLists.requests.filter((request) => !request.open),
+  ];
+  const requests = data.requestDetails.server.requests;
+  requests['DESK-13'] = detailsRequest('10013', 'Projector flickers', {
+    activity: [
+      { type: 'status-update', activityText: 'S2', date: morning(10, 0) },
+      { type: 'approval-created', pendingCount: 2, date: morning(8, 0) },
+      { type: 'status-update', activityText: 'S4', date: morning(12, 0) },
+      { type: 'status-update', activityText: 'S1', date: morning(9, 0) },
+      { type: 'status-update', activityText: 'S3', date: morning(11, 0) },
+    ],
+    comments: [1, 2, 3, 4, 5].map((number) => ({ id: String(1300 + number), body: `<p>Comment C${number}</p>`, public: true, author: 'demo', date: morning(13, number) })),
+  });
+  requests['DESK-13'].comments[4].body = '<p>Comment C5, as <a href="/browse/DESK-12">DESK-12</a></p>';
+  requests['DESK-14'] = detailsRequest('10014', 'Badge reader at the side door', { requestTypeId: 111 });
+  const summary = faultForm(data).fields.find((field) => field.fieldId === 'summary');
+  if (summary) summary.label = 'Subject';
+  data.portalSearch.refined.global.requestSettings.requestLayoutMode = '';
+}
+
 const scenarios = {
+  detailsRequests,
+  /** As detailsRequests, under a site theme that puts the comments on top. */
+  commentsOnTop(data) {
+    detailsRequests(data);
+    data.portalSearch.refined.global.requestSettings.requestLayoutMode = 'comments_on_top';
+  },
   refinedAreas,
   /** The Refined site "abc-1" answers with no data at all (`refinedAreas` again brings it back). */
   refinedSiteEmpty(data) {

@@ -86,6 +86,8 @@ export interface Localsite {
   scenario(
     name:
       | 'refinedOff'
+      | 'detailsRequests'
+      | 'commentsOnTop'
       | 'sharedPortalName'
       | 'hostileAnnouncement'
       | 'longDescriptions'

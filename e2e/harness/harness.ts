@@ -28,7 +28,6 @@ import { setBuildSettings, testBuildSettings, useTestBuildSettings } from '../..
 import { Localization } from '../../src/utils/Localization';
 import { LogUtils } from '../../src/utils/logging/LogUtils';
 import { ToastExtension } from '../../src/utils/ToastExtension';
-import { VaraUtils } from '../../src/utils/VaraUtils';
 import { expectSurvivingRow, sqliteContract, writeSurvivingRow } from '../../tests/contracts/sqliteContract';
 import { events, pages, settleAction } from './components';
 import { pickerResults } from './attachmentPages';
@@ -156,7 +155,6 @@ const harness: Harness = {
   urlLauncher,
   analyticsEvents,
   analyticsSuperProperties,
-  requestedIssueKeys: VaraUtils.requestedIssueKeys,
   policyViolations,
   showToast(text, { action, ...options } = {}) {
     const actionFunction = action ? () => events.push(`toast action: ${action}`) : undefined;

@@ -68,8 +68,6 @@ export interface Harness {
   analyticsEvents: Array<{ name: string; properties?: AnalyticsProperties }>;
   /** The super properties each event was sent with, in the same order (cleared on its own). */
   analyticsSuperProperties: Array<{ name: string; superProperties: AnalyticsProperties }>;
-  /** The request keys handed to `VaraUtils.loadDetailsFromIssueKey`. */
-  requestedIssueKeys: string[];
   /** Every Content-Security-Policy violation of the page since it loaded: directive and blocked address. */
   policyViolations: string[];
   /** `action` names a toast action, whose tap is recorded in `events`. */

@@ -95,7 +95,7 @@ export async function createPrinterRequest(page: Page, summary = 'Printer jam'):
   await home.locator('.request-tile .tile-title', { hasText: 'Printer problem' }).click();
   await topPage(page).locator('.create-request-items [data-field-id="summary"] input').fill(summary);
   await topPage(page).locator('.create-request-create').click();
-  await topPage(page).locator('.request-details-stand-in').waitFor();
+  await topPage(page).locator('.request-details-page').waitFor();
 }
 
 let freshLandings = 0;

@@ -71,8 +71,40 @@ function stringList(value) {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : undefined;
 }
 
+/** A minute of the morning the seeded history happened in, as the site writes its dates. */
+function dateAt(minute) {
+  return `2026-02-27T${String(9 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00.000+0000`;
+}
+
+/** Status notes and approvals first (they carry their own dates), then the comments, a minute apart. */
+function activityStream(request) {
+  const notes = (request.activity ?? []).map((entry) => ({ friendlyDate: entry.date, ...entry }));
+  const comments = request.comments.map((comment, index) => {
+    const date = comment.date ?? dateAt(30 + index);
+    return { type: 'requester-comment', comment: comment.body, author: comment.author, date, friendlyDate: date };
+  });
+  return [...notes, ...comments];
+}
+
+/** The cloud portal names the pending approvers of its first open approval itself. */
+function cloudApprovals(approval) {
+  if (!approval) return {};
+  const pending = approval.approvers.filter((entry) => entry.approverDecision === 'pending');
+  return {
+    pendingApprovalId: Number(approval.id),
+    approvalStatus: [
+      {
+        approverPrincipals: approval.approvers.map((entry) => ({ id: entry.approver.accountId, displayName: entry.approver.displayName })),
+        approvers: pending.map((entry) => ({ displayName: entry.approver.displayName, decision: 'pending' })),
+      },
+    ],
+  };
+}
+
 function reqDetails(ctx, request, key) {
   const pending = request.approvals.find((approval) => approval.finalDecision === 'pending');
+  const server = editionOf(ctx) === 'server';
+  const reporter = details(ctx).people[0];
   return {
     key,
     issue: {
@@ -83,9 +115,15 @@ function reqDetails(ctx, request, key) {
       requestTypeId: request.requestTypeId,
       portalBaseUrl: `/servicedesk/customer/portal/${details(ctx).portalId}`,
       date: '2026-02-27T09:12:00Z',
-      reporter: { displayName: editionOf(ctx) === 'server' ? 'Demo Customer' : 'Ada Lovelace' },
+      project: { id: '10000', key: key.split('-')[0] },
+      reporter: {
+        key: server ? reporter.key : reporter.accountId,
+        displayName: reporter.displayName,
+        email: reporter.emailAddress,
+        avatarUrl: '/secure/useravatar?size=small',
+      },
       fields: structuredClone(request.portalFields),
-      activityStream: request.comments.map((comment) => ({ type: 'requester-comment', comment: comment.body, author: comment.author })),
+      activityStream: activityStream(request),
       participants: participantsPage(ctx, request).values,
       organisations: details(ctx).organisations.filter((organisation) => request.organisations.includes(organisation.id)),
     },
@@ -94,10 +132,12 @@ function reqDetails(ctx, request, key) {
     canShareRequest: true,
     canAddParticipants: true,
     canRemoveParticipants: true,
+    canCreateAttachments: true,
+    ...(request.flags ?? {}),
     hasProformaForm: (request.forms ?? []).length > 0,
     ...(request.optionPanels ? { optionPanels: structuredClone(request.optionPanels) } : {}),
     ...(request.detailsPanels ? { detailsPanels: structuredClone(request.detailsPanels) } : {}),
-    ...(pending ? { pendingApprovalId: Number(pending.id) } : {}),
+    ...(server ? (pending ? { pendingApprovalId: Number(pending.id) } : {}) : cloudApprovals(pending)),
     actionSections: [
       {
         items: request.transitions.map((transition) => ({
@@ -314,7 +354,7 @@ function pdf(variant) {
     const form = request.forms.find((candidate) => String(candidate.id) === param(ctx, 'formId'));
     if (!form) return { status: 404, body: { message: 'No such form' } };
     const text = `%PDF-1.4\n% ${form.name} (${editionOf(ctx)}, ${variant})\n%%EOF\n`;
-    return { headers: { 'Content-Type': 'application/pdf' }, body: new TextEncoder().encode(text) };
+    return { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="form.pdf"' }, body: new TextEncoder().encode(text) };
   };
 }
 

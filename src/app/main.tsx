@@ -33,6 +33,7 @@ import { LANDING_PATH, type LandingArguments } from '../features/main/landingRou
 import { LOGIN_PATH } from '../features/signIn/loginRoute';
 import { PRE_LOGIN_PATH } from '../features/signIn/preLoginRoute';
 import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsRoute';
+import { REQUEST_ACTIVITY_PATH } from '../features/requestDetails/requestActivityRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
 import { OPTION_PICKER_PATH } from '../widgets/forms/optionPickerRoute';
 import { TABLE_PICKER_PATH } from '../widgets/forms/tablePickerRoute';
@@ -60,6 +61,7 @@ const attachmentPickerScreen = pageChunk(() => import('../features/attachments/A
 const optionPicker = pageChunk(() => import('../widgets/forms/OptionPicker').then((m) => m.OptionPicker));
 const tablePicker = pageChunk(() => import('../widgets/forms/TablePicker').then((m) => m.TablePicker));
 const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
+const requestActivityScreen = pageChunk(() => import('../features/requestDetails/RequestActivityScreen').then((m) => m.RequestActivityScreen));
 const LoginScreen = loginScreen.Screen;
 const PreLoginScreen = preLoginScreen.Screen;
 const AccountsListScreen = accountsListScreen.Screen;
@@ -68,6 +70,7 @@ const Browser = browser.Screen;
 const UserSignupScreen = signUpScreen.Screen;
 const CreateRequestScreen = createRequestScreen.Screen;
 const RequestDetailsScreen = requestDetailsScreen.Screen;
+const RequestActivityScreen = requestActivityScreen.Screen;
 const AttachmentPickerScreen = attachmentPickerScreen.Screen;
 const OptionPicker = optionPicker.Screen;
 const TablePicker = tablePicker.Screen;
@@ -194,6 +197,7 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
             <Route path={TABLE_PICKER_PATH} element={page(services, () => <TablePicker />)} />
             <Route path={CREATE_REQUEST_PATH} element={page(services, () => <CreateRequestScreen />)} />
             <Route path={REQUEST_DETAILS_PATH} element={page(services, () => <RequestDetailsScreen />)} />
+            <Route path={REQUEST_ACTIVITY_PATH} element={page(services, () => <RequestActivityScreen />)} />
             <Route
               path={SIGN_UP_PATH}
               element={page(services, (args: SignUpArguments | undefined) => <UserSignupScreen address={args?.address ?? ''} />)}

@@ -8,6 +8,13 @@ import {
   valueFromOption,
 } from './insightRequestFields';
 import { isIssueKey } from './issueKeys';
+import { detailsArgumentsOf } from './issueKeyDetails';
+import { Localization } from './Localization';
+import { REQUEST_DETAILS_PATH, type PageOpener } from './requestDetailsPage';
+import { ToastExtension } from './ToastExtension';
+import { Analytics } from './analytics/Analytics';
+import { AnalyticsEvent } from './analytics/AnalyticsEvent';
+import { AsyncRestClient } from './AsyncRestClient';
 import type { JsonObject } from './JsonUtils';
 import { LogUtils } from './logging/LogUtils';
 import { getFieldDetailsFromADFContent, getProformaFieldsFromContent } from './proformaContent';
@@ -29,18 +36,20 @@ export class VaraUtils {
   /** How a description shows (a view model the display components draw). */
   static getDescriptionWidget = getDescriptionWidget;
 
-  /** The keys of the requests asked for by `loadDetailsFromIssueKey`, oldest first, while it only records them. */
-  static readonly requestedIssueKeys: string[] = [];
-
   /**
-   * Opens the details of a request known only by its key, over the screen of `context`. Until the
-   * details screen exists it only records the key; a text that is no request key is ignored.
+   * Opens the details of a request known only by its key on `navigator`; a text that is no request
+   * key, a request the site does not show and an unreadable answer tell the customer so.
    */
-  static loadDetailsFromIssueKey(issueKey: string, _context?: unknown): Promise<void> {
-    if (!isIssueKey(issueKey)) return Promise.resolve();
-    LogUtils.d(`Request ${issueKey} asked for by its key`);
-    VaraUtils.requestedIssueKeys.push(issueKey);
-    return Promise.resolve();
+  static async loadDetailsFromIssueKey(issueKey: string, navigator: PageOpener | undefined): Promise<void> {
+    const answer = await AsyncRestClient.getInstance().getServiceDeskIssueDetails(issueKey);
+    const args = detailsArgumentsOf(issueKey, answer);
+    if (!args) {
+      LogUtils.d(`Request ${isIssueKey(issueKey) ? issueKey : '(not a key)'} cannot be shown`);
+      ToastExtension.showToast(Localization.of().issueDisplayError, { showClose: true });
+      return;
+    }
+    Analytics.instance.track(AnalyticsEvent.requestDetailsScreen);
+    navigator?.push(REQUEST_DETAILS_PATH, { args });
   }
 
   /** The HTML of a document's node list; the field's JSON supplies the media credentials of its images. */

@@ -6,8 +6,11 @@ import { appState } from '../../src/utils/userState';
 import { Localization } from '../../src/utils/Localization';
 import { Preferences } from '../../src/utils/Preferences';
 import { ToastExtension, toastStore } from '../../src/utils/ToastExtension';
-import { VaraUtils } from '../../src/utils/VaraUtils';
 import { LOGIN_PATH } from '../../src/features/signIn/loginRoute';
+import { signIn } from '../data/signedInClient';
+import { useLocalsite } from '../support/localsite';
+
+const local = useLocalsite();
 
 const resets: Array<{ path: string; args: unknown }> = [];
 const navigator: Navigator = {
@@ -33,7 +36,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   resets.length = 0;
-  VaraUtils.requestedIssueKeys.length = 0;
   ToastExtension.removeToast();
 });
 
@@ -43,13 +45,16 @@ describe('the "view" of a message that arrives in the foreground for Ada, last s
     // On another account's login screen, or on hers before its sign-in ended, no session of hers is open.
     ['while no account is signed in, signs in to hers first', false, 'login'],
   ])('%s', async (_, signedIn, opens) => {
+    await signIn(local, 'server');
     await new Preferences().setLastLoginId(ada);
     appState.currentLoginId = signedIn ? ada : 0;
     await handleForegroundMessage({ data: { issueKey: 'IT-7', profileId: String(ada) }, notification: { title: 'New comment' } });
     const toast = toastStore.get();
     expect(toast?.actionText).toBe(Localization.of().viewAction);
     toast?.actionFunction?.();
-    expect(VaraUtils.requestedIssueKeys).toEqual(opens === 'details' ? ['IT-7'] : []);
+    const keyAsked = () => local.site.requests.filter((request) => request.method === 'GET' && request.path === '/rest/servicedeskapi/request/IT-7').length;
+    if (opens === 'details') await vi.waitFor(() => expect(keyAsked()).toBe(1));
+    else expect(keyAsked()).toBe(0);
     expect(resets).toEqual(opens === 'login' ? [{ path: LOGIN_PATH, args: { loginId: ada, webLogin: false, issueKey: 'IT-7' } }] : []);
   });
 });

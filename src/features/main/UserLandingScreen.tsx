@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { currentRootNavigator } from '../../app/appNavigator';
 import { useBackHandler, useNavigator, type Navigator } from '../../app/CustomPageRoute';
 import type { SearchOwner } from './appBarSearches';
 import { MainScreenController, registerForPush, type MainScreenHost } from './mainScreenController';
@@ -46,7 +47,8 @@ function hostOf(navigator: Navigator | undefined): MainScreenHost {
       if (accounts) await navigator.resetForResult(ACCOUNTS_LIST_PATH, { args: { accounts }, loggingOut: true });
       else await navigator.resetForResult(PRE_LOGIN_PATH, { loggingOut: true });
     },
-    openIssue: (issueKey) => VaraUtils.loadDetailsFromIssueKey(issueKey, navigator),
+    // The root navigator: this page's own acts only while it is on top, and a hand-over may come under another page.
+    openIssue: (issueKey) => VaraUtils.loadDetailsFromIssueKey(issueKey, currentRootNavigator()),
   };
 }
 

@@ -1,41 +1,110 @@
-import { usePageArguments, usePageResult } from '../../app/CustomPageRoute';
+import { useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useNavigator, usePageArguments } from '../../app/CustomPageRoute';
+import type { Activity } from '../../model/Activity';
+import { Analytics } from '../../utils/analytics/Analytics';
+import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
 import { useCountsPollHold } from '../main';
+import { useScrollElement } from '../../widgets/hooks/useScrollElement';
+import { useTexts } from '../../widgets/hooks/useTexts';
+import { VSDProgressIndicator } from '../../widgets/indicators/VSDProgressIndicator';
+import { VSDRefreshIndicator } from '../../widgets/indicators/VSDRefreshIndicator';
 import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
-import type { RequestDetailsArguments, RequestDetailsResult } from './requestDetailsRoute';
-import '../../widgets/layout/standIns.css';
+import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
+import { CommentBarSlot, CommentsTabSlot, MentionListSlot } from './commentSlots';
+import { DetailsPageItem } from './DetailsPageItem';
+import type { ActivityBlock, PageItem } from './detailsPageRules';
+import { REQUEST_ACTIVITY_PATH, type RequestActivityArguments } from './requestActivityRoute';
+import type { RequestDetailsArguments } from './requestDetailsRoute';
+import { RequestActionsMenu } from './RequestActionsMenu';
+import { menuEntries } from './requestMenuRules';
+import { useRequestActions } from './useRequestActions';
+import { useRequestDetails } from './useRequestDetails';
+import { AsyncRestClient } from '../../utils/AsyncRestClient';
+import './requestDetails.css';
+
+const NO_ARGUMENTS: RequestDetailsArguments = { issueKey: '', summary: '', serviceDeskId: 0 };
 
 /**
- * Stands in for the request details screen until it is built: the request it was opened for, and a
- * test control that marks the requests changed, as a transition, an approval or a comment does:
- * the page then hands that back to its opener.
+ * One request of the customer: its heading, fields, activity and comments in the site theme's
+ * order, pulled to refresh. Its loads live in `useRequestDetails`.
  */
 export function RequestDetailsScreen() {
   useCountsPollHold();
-  const args = usePageArguments<RequestDetailsArguments>();
-  const handBack = usePageResult<RequestDetailsResult>();
+  const args = usePageArguments<RequestDetailsArguments>() ?? NO_ARGUMENTS;
+  const details = useRequestDetails(args);
+  const { view } = details;
+  const texts = useTexts();
+  const navigator = useNavigator();
+  const [anchor, scrollElement] = useScrollElement();
+  const page = view.page;
+  const actions = useRequestActions(details);
+  // Built anew at every draw, from the request as it stands.
+  const menu = page ? <RequestActionsMenu key="menu" entries={menuEntries(page.request, page.canApprove, AsyncRestClient.getInstance().isCloud())} actions={actions} /> : undefined;
+
+  const onSeeMore = useCallback(
+    (block: ActivityBlock, entries: Activity[]) => {
+      Analytics.instance.track(AnalyticsEvent.requestActivityScreen(block));
+      const activityArgs: RequestActivityArguments = {
+        title: block === 'activity' ? texts.activityHeader : texts.commentsHeader,
+        entries,
+        mediaCredentials: page?.request.readFileMediaCredentials,
+      };
+      navigator?.push(REQUEST_ACTIVITY_PATH, { args: activityArgs });
+    },
+    [navigator, page, texts],
+  );
+
+  let list;
+  if (view.loading) {
+    list = (
+      <div className="centred-progress">
+        <VSDProgressIndicator />
+      </div>
+    );
+  } else if (view.error) {
+    list = (
+      <div className="details-error">
+        <ErrorTextWidget text={view.error.kind === 'missingKey' ? texts.missingIssueKey : view.error.text} />
+      </div>
+    );
+  } else if (page && scrollElement) {
+    list = (
+      <Virtuoso
+        customScrollParent={scrollElement}
+        data={view.items}
+        increaseViewportBy={400}
+        computeItemKey={(index, item: PageItem) => `${item.kind}-${index}`}
+        itemContent={(_, item) => (
+          <DetailsPageItem item={item} request={page.request} requestType={page.requestType} summary={args.summary} onSeeMore={onSeeMore} />
+        )}
+      />
+    );
+  }
+
   return (
-    <VSDScaffold appBar={<VSDAppBar title={args?.summary ?? ''} />}>
+    <VSDScaffold
+      appBar={<VSDAppBar title={args.issueKey} actions={menu ? [menu] : []} />}
+      fixed={
+        <VSDRefreshIndicator
+          onRefresh={() => {
+            details.retrieveIssue();
+            return Promise.resolve();
+          }}
+        />
+      }
+    >
       <HeaderAndBody
         noTitle
         body={
-          <dl className="stand-in-arguments request-details-stand-in">
-            <dt>issueKey</dt>
-            <dd>{args?.issueKey ?? ''}</dd>
-            <dt>summary</dt>
-            <dd>{args?.summary ?? ''}</dd>
-            <dt>serviceDeskId</dt>
-            <dd className="request-details-desk">{args?.serviceDeskId}</dd>
-            <dt>requestGroupId</dt>
-            <dd className="request-details-group">{args?.requestGroupId}</dd>
-            <dt>test</dt>
-            <dd>
-              <button type="button" className="request-details-mark-changed" onClick={() => handBack({ requestsChanged: true })}>
-                requestsChanged
-              </button>
-            </dd>
-          </dl>
+          <div className="request-details-page" ref={anchor}>
+            <div className="request-details-list">{list}</div>
+            <MentionListSlot />
+            <CommentsTabSlot />
+            <CommentBarSlot />
+          </div>
         }
       />
     </VSDScaffold>

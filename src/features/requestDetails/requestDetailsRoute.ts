@@ -1,16 +1,7 @@
 // The path of a request's details over the main screen and its arguments, which travel in memory
 // with the page.
 
-export const REQUEST_DETAILS_PATH = '/request-details';
-
-/** `RequestDetailsScreen(issueKey, summary, serviceDeskId, requestGroupId)`. */
-export interface RequestDetailsArguments {
-  issueKey: string;
-  summary: string;
-  serviceDeskId: number;
-  /** The request group of the create screen that made the request; only that screen gives one. */
-  requestGroupId?: number | undefined;
-}
+export { REQUEST_DETAILS_PATH, type RequestDetailsArguments } from '../../utils/requestDetailsPage';
 
 /** What the details page hands back to the page that opened it, however it closes. */
 export interface RequestDetailsResult {

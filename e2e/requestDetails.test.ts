@@ -1,0 +1,209 @@
+import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import { expectAccessible } from './support/axe';
+import { useJourney } from './support/journey';
+import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
+import { englishText } from './support/texts';
+
+// The details of a request of the server site's customer "demo", opened from the requests list:
+// its page, its history, its action menu and what each action sends.
+const journey = useJourney({ query: '?app' });
+const page = (): Page => journey.page;
+const top = () => topPage(page());
+const details = () => top().locator('.request-details-page');
+const toastText = () => page().locator('.toast-bar .toast-text').innerText();
+const sheet = () => page().locator('ion-modal.request-actions-sheet');
+const dialog = () => page().locator('.transition-dialog');
+const sent = (method: string, path: string) => journey.site.requests.filter((request) => request.method === method && request.path === path);
+const detailsLoads = () => sent('POST', MODELS).filter((request) => request.body.includes('"models":["reqDetails"]')).length;
+const REQUEST = '/rest/servicedeskapi/request';
+
+/** From the requests list; `beforeTap` runs once the list shows. */
+async function openFromList(key: string, beforeTap?: () => void): Promise<void> {
+  await showMainScreenAfresh(page());
+  await mainTabOf(page(), 'requests').click();
+  const row = mainScreenOf(page()).locator('.request-row', { has: page().locator('.request-row-key', { hasText: new RegExp(`^${key}$`) }) });
+  await row.waitFor();
+  await journey.settled();
+  beforeTap?.();
+  await row.click();
+  await details().waitFor();
+}
+
+async function loaded(): Promise<void> {
+  await details().locator('.details-summary').waitFor();
+}
+
+async function openMenu(): Promise<void> {
+  await top().locator('.request-actions-button').click();
+  await sheet().locator('.request-actions-list').waitFor();
+}
+
+const menuEntry = (text: string) => sheet().locator('.request-action', { hasText: text });
+
+beforeAll(async () => {
+  journey.site.scenario('refinedOff');
+  journey.site.scenario('detailsRequests');
+  await signInOnServer(page());
+});
+
+beforeEach(() => {
+  journey.site.reset();
+  journey.site.scenario('refinedOff');
+  journey.site.scenario('detailsRequests');
+  return page().evaluate(() => {
+    window.harness.removeToast();
+    window.harness.openFile.clear();
+  });
+});
+
+describe('the request details page', () => {
+  it('loads DESK-12 once with its approvals and Insight values under "summaryLabel", and a pull loads it again', async () => {
+    journey.site.clearRequests();
+    await openFromList('DESK-12');
+    await loaded();
+    expect(await details().locator('.details-row .request-field-label').first().innerText()).toBe(englishText('summaryLabel'));
+    expect(await details().locator('.details-summary').innerText()).toBe('Printer on floor 2 is jammed');
+    expect([detailsLoads(), sent('GET', `${REQUEST}/DESK-12/approval`).length, sent('GET', '/rest/insight_servicedesk/1.0/servicedesk/insightvalues').length]).toEqual([1, 1, 1]);
+    await expectAccessible(page(), 'request details');
+    await pullToRefresh(top());
+    await expect.poll(detailsLoads).toBe(2);
+    await loaded();
+  });
+
+  it('heads DESK-14 with the label its request type gives the summary', async () => {
+    await openFromList('DESK-14');
+    await loaded();
+    expect(await details().locator('.details-row .request-field-label').first().innerText()).toBe('Subject');
+  });
+
+  it('shows the site\'s error line, and the missing-key line without a call', async () => {
+    await openFromList('DESK-12', () =>
+      journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ status: 404, body: { errorMessage: 'Request not found' } }] }),
+    );
+    await expect.poll(() => details().locator('.details-error').innerText()).toBe(englishText('errorMessage').replace('%1', 'Request not found'));
+    await expectAccessible(page(), 'request details error');
+    journey.site.clearRequests();
+    await resetAppTo(page(), '/request-details', { issueKey: '', summary: '', serviceDeskId: 1 });
+    await expect.poll(() => details().locator('.details-error').innerText()).toBe(englishText('errorMessage').replace('%1', englishText('missingIssueKey')));
+    expect(detailsLoads()).toBe(0);
+  });
+
+  it('keeps the page of a reload when the slow load before it answers last', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openFromList('DESK-12', () =>
+      journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: MODELS, responses: [{ status: 404, body: { errorMessage: 'Stale' }, until: held }] }),
+    );
+    await expect.poll(detailsLoads).toBe(1);
+    await pullToRefresh(top());
+    await loaded();
+    release();
+    await expect.poll(() => journey.site.requests.filter((request) => request.path === MODELS && request.answeredAt !== undefined).length).toBe(
+      journey.site.requests.filter((request) => request.path === MODELS).length,
+    );
+    await journey.settled();
+    expect(await details().locator('.details-error').count()).toBe(0);
+    expect(await details().locator('.details-summary').innerText()).toBe('Printer on floor 2 is jammed');
+  });
+
+  it('lists DESK-13\'s newest three notes with a see-more to all of them, and all five comments below', async () => {
+    await openFromList('DESK-13');
+    await loaded();
+    const notes = details().locator('.details-activity .activity-note-text');
+    expect(await notes.allInnerTexts()).toEqual(['S4', 'S3', 'S2'].map((text) => englishText('requestStatusChangedNote').replace('%1', text)));
+    expect(await details().locator('.details-comment').count()).toBe(5);
+    expect(await details().locator('.details-comments-more').count()).toBe(0);
+    await details().locator('.details-activity .details-see-more').click();
+    const screen = top().locator('.request-activity-screen');
+    await expect.poll(() => screen.locator('.activity-note-text').count()).toBe(5);
+    expect(await screen.locator('.activity-note-text').allInnerTexts()).toEqual([
+      ...['S4', 'S3', 'S2', 'S1'].map((text) => englishText('requestStatusChangedNote').replace('%1', text)),
+      englishText('approvalsRequiredNote').replace('%1', '2'),
+    ]);
+    const events = await page().evaluate(() => window.harness.analyticsEvents.filter((event) => event.name === 'request_activity_screen'));
+    expect(events.at(-1)?.properties).toEqual({ type: 'activity' });
+    await expectAccessible(page(), 'request activity screen');
+  });
+});
+
+describe('the action menu', () => {
+  it('sends a transition with the trimmed comment once, reloads with its note, and the list reads again on back', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    await expectAccessible(page(), 'request actions menu');
+    await menuEntry('Resolve this issue').click();
+    await dialog().locator('textarea').fill('  thanks ');
+    await expectAccessible(page(), 'transition dialog');
+    journey.site.clearRequests();
+    const confirm = dialog().locator('.transition-dialog-confirm');
+    await confirm.dblclick();
+    await expect.poll(toastText).toBe(englishText('requestStatusUpdatedNote'));
+    const posts = sent('POST', `${REQUEST}/DESK-12/transition`);
+    expect(posts.map((post) => JSON.parse(post.body) as unknown)).toEqual([{ id: '21', additionalComment: { body: 'thanks' } }]);
+    expect(posts[0]?.headers['x-experimentalapi']).toBe('opt-in');
+    expect(detailsLoads()).toBe(1);
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => requestListCalls(journey).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the cancel button', () => dialog().locator('.transition-dialog-cancel').click()],
+    ['the close icon', () => dialog().locator('.transition-dialog-close').click()],
+    ['a tap outside', () => dialog().locator('.transition-dialog-backdrop').click({ position: { x: 5, y: 5 } })],
+  ])('sends nothing after %s', async (_, dismiss) => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    await menuEntry('Resolve this issue').click();
+    await dialog().locator('textarea').waitFor();
+    journey.site.clearRequests();
+    await dismiss();
+    await dialog().waitFor({ state: 'detached' });
+    await journey.settled();
+    expect(sent('POST', `${REQUEST}/DESK-12/transition`)).toEqual([]);
+  });
+
+  it('tells a refused transition and does not reload', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: `${REQUEST}/DESK-12/transition`, responses: [{ status: 400, body: { errorMessage: 'Not allowed' } }] });
+    await openMenu();
+    await menuEntry('Cancel request').click();
+    await dialog().locator('.transition-dialog-confirm').click();
+    journey.site.clearRequests();
+    await expect.poll(toastText).toBe('Not allowed');
+    await journey.settled();
+    expect(detailsLoads()).toBe(0);
+  });
+
+  it('approves approval 31 and takes it off the pending count without a profile read', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    journey.site.clearRequests();
+    await menuEntry(englishText('approveAction')).click();
+    await expect.poll(toastText).toBe(englishText('submitSuccessNote'));
+    expect(sent('POST', `${REQUEST}/DESK-12/approval/31`).map((post) => JSON.parse(post.body) as unknown)).toEqual([{ decision: 'approve' }]);
+    expect(sent('GET', '/servicedesk/customer/user/profile')).toEqual([]);
+  });
+
+  it('turns notifications on without a reload, and then offers to turn them off; a refusal keeps the flag', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    journey.site.clearRequests();
+    await menuEntry(englishText('notifyMeAction')).click();
+    await expect.poll(toastText).toBe(englishText('notificationsOnMessage'));
+    expect(sent('POST', `${REQUEST}/10012/participant`).map((post) => JSON.parse(post.body) as unknown)).toEqual([{ usernames: ['demo'] }]);
+    expect(sent('PUT', '/rest/servicedesk/1/customer/notification/subscription/10012')).toHaveLength(1);
+    expect(detailsLoads()).toBe(0);
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'DELETE', path: '/rest/servicedesk/1/customer/notification/subscription/10012', responses: [{ status: 403, body: { errorMessage: 'Forbidden' } }] });
+    await openMenu();
+    await menuEntry(englishText('dontNotifyMeAction')).click();
+    await expect.poll(toastText).toBe('Forbidden');
+    await openMenu();
+    expect(await menuEntry(englishText('dontNotifyMeAction')).count()).toBe(1);
+  });
+});
