@@ -115,7 +115,7 @@ describe('the table picker of Part', () => {
     await expect.poll(fieldRows).toEqual([]);
   });
 
-  it('keeps parts chosen on several pages of a multiple table', async () => {
+  it('keeps parts chosen on several pages of a multiple table, and posts them all after Done', async () => {
     journey.site.scenario('partTableMultiple');
     await openAddOnForm();
     await openPicker();
@@ -133,6 +133,13 @@ describe('the table picker of Part', () => {
       ['P-06', 'Hinge'],
       ['P-12', 'Plug'],
     ]);
+
+    await form().locator('[data-field-id="summary"] input').first().fill('Worn parts');
+    await form().locator('[data-field-id="description"] textarea').first().fill('Three to replace');
+    journey.site.clearRequests();
+    await top().locator('.create-request-create').click();
+    await expect.poll(() => createPosts().length).toBe(1);
+    expect(new URLSearchParams(createPosts()[0]?.body).getAll(PART)).toEqual([JSON.stringify({ inputValues: ['p3', 'p6', 'p12'] })]);
   });
 
   it('shows the add-on\'s "Nothing found" under the header when it finds no parts', async () => {
