@@ -115,6 +115,19 @@ describe('the table picker of Part', () => {
     await expect.poll(fieldRows).toEqual([]);
   });
 
+  it('stores the part chosen in the picker that a double tap opened', async () => {
+    await openAddOnForm();
+    const openings = async () => (await page().evaluate(() => window.harness.analyticsEvents)).filter((event) => event.name === 'table_picker_screen').length;
+    const before = await openings();
+    await part().locator('.option-field-open').dblclick();
+    await expect.poll(pickerCodes).not.toEqual([]);
+    await pickerRow('P-02').click();
+    await expect.poll(filledCodes).toEqual(['P-02']);
+    await top().locator('.table-picker-done').click();
+    await expect.poll(fieldRows).toEqual([['P-02', 'Nut']]);
+    expect(await openings()).toBe(before + 1);
+  });
+
   it('keeps parts chosen on several pages of a multiple table, and posts them all after Done', async () => {
     journey.site.scenario('partTableMultiple');
     await openAddOnForm();
