@@ -115,7 +115,20 @@ describe('the table picker of Part', () => {
     await expect.poll(fieldRows).toEqual([]);
   });
 
-  it('keeps parts chosen on several pages of a multiple table', async () => {
+  it('stores the part chosen in the picker that a double tap opened', async () => {
+    await openAddOnForm();
+    const openings = async () => (await page().evaluate(() => window.harness.analyticsEvents)).filter((event) => event.name === 'table_picker_screen').length;
+    const before = await openings();
+    await part().locator('.option-field-open').dblclick();
+    await expect.poll(pickerCodes).not.toEqual([]);
+    await pickerRow('P-02').click();
+    await expect.poll(filledCodes).toEqual(['P-02']);
+    await top().locator('.table-picker-done').click();
+    await expect.poll(fieldRows).toEqual([['P-02', 'Nut']]);
+    expect(await openings()).toBe(before + 1);
+  });
+
+  it('keeps parts chosen on several pages of a multiple table, and posts them all after Done', async () => {
     journey.site.scenario('partTableMultiple');
     await openAddOnForm();
     await openPicker();
@@ -133,6 +146,13 @@ describe('the table picker of Part', () => {
       ['P-06', 'Hinge'],
       ['P-12', 'Plug'],
     ]);
+
+    await form().locator('[data-field-id="summary"] input').first().fill('Worn parts');
+    await form().locator('[data-field-id="description"] textarea').first().fill('Three to replace');
+    journey.site.clearRequests();
+    await top().locator('.create-request-create').click();
+    await expect.poll(() => createPosts().length).toBe(1);
+    expect(new URLSearchParams(createPosts()[0]?.body).getAll(PART)).toEqual([JSON.stringify({ inputValues: ['p3', 'p6', 'p12'] })]);
   });
 
   it('shows the add-on\'s "Nothing found" under the header when it finds no parts', async () => {

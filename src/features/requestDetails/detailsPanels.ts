@@ -129,7 +129,8 @@ function dynamicFormFields(data: DynamicFormData): RequestField[] {
     const date = type.includes('date') ? (text: string) => reformatDate(text, type.indexOf('time') > 0) : undefined;
     const rendered = data.renderedFields[id];
     if (typeof rendered === 'string' && rendered !== '') {
-      shown.push(displayField(label, { html: date ? date(rendered) : rendered }));
+      // A rendered value of blanks shows nothing; the raw value does not stand in for it.
+      if (rendered.trim() !== '') shown.push(displayField(label, { html: date ? date(rendered) : rendered }));
       continue;
     }
     if (!Object.hasOwn(data.issueFields, id)) continue;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../../app/CustomPageRoute';
 import { readNFeedTable } from '../../app/nFeedTables';
 import { getDescriptionWidget } from '../../utils/descriptionDisplay';
@@ -35,10 +35,17 @@ export function TableInputPlaceholder({ host, field, label, help, error }: Table
     // Once, as the field is placed.
   }, []);
 
+  // While the picker is open a further tap opens nothing: its empty answer would displace the picker's.
+  const picking = useRef(false);
   const openPicker = () => {
-    if (field.readonly) return;
+    if (field.readonly || picking.current) return;
+    picking.current = true;
+    const args = { field, title: label, projectOrPortalId: projectOrPortalId(), multiple: field.type.includes('multi'), fieldData };
     choice.run(
-      () => openTablePicker(navigator, { field, title: label, projectOrPortalId: projectOrPortalId(), multiple: field.type.includes('multi'), fieldData }),
+      () =>
+        openTablePicker(navigator, args).finally(() => {
+          picking.current = false;
+        }),
       (rows) => {
         if (!replacesValue(fieldData.has(field.id), fieldData.get(field.id), rows)) return;
         fieldData.set(field.id, rows);

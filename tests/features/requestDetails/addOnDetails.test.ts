@@ -2,9 +2,9 @@ import { parseDocument, DomUtils } from 'htmlparser2';
 import { CLOUD_SITE_HOST, INTENSO_HOST, SERVER_SITE_HOST } from '../../../localsite/hosts.mjs';
 import { Repository } from '../../../src/data/Repository';
 import { detailsAddOnSteps } from '../../../src/features/requestDetails/addOnDetails';
-import { applyDetailPanels, type DetailPanelReads } from '../../../src/features/requestDetails/detailsPanels';
+import { applyDetailPanels, DETAIL_PANEL, type DetailPanelReads } from '../../../src/features/requestDetails/detailsPanels';
 import { issueDateFields, panelsOf } from '../../../src/features/requestDetails/optionPanels';
-import { linkHtml } from '../../../src/features/requestDetails/proformaAnswers';
+import { applyProformaAnswers, linkHtml } from '../../../src/features/requestDetails/proformaAnswers';
 import { Request } from '../../../src/model/Request';
 import type { RequestField } from '../../../src/model/RequestField';
 import { RequestType } from '../../../src/model/RequestType';
@@ -12,6 +12,7 @@ import { ServiceDesk } from '../../../src/model/ServiceDesk';
 import type { AsyncRestClient } from '../../../src/utils/AsyncRestClient';
 import { useTestBuildSettings } from '../../../src/utils/buildSettings';
 import { JsonUtils, type JsonObject } from '../../../src/utils/JsonUtils';
+import { userState } from '../../../src/utils/userState';
 import { signIn, trail, type Edition } from '../../data/signedInClient';
 import { useLocalsite } from '../../support/localsite';
 
@@ -67,8 +68,16 @@ describe('the dates panel', () => {
     ['divs that hold markup passed over, text trimmed and decoded', '<section><div><b>x</b></div><div> Due &amp; start </div><div><div>May 3</div></div></section>', [['Due & start', 'May 3']]],
     ['pairs that end with their top-level element', '<div><div>Due date</div></div><div><div>2024-05-03</div></div>', []],
     ['no markup', '', []],
+    [
+      'markup written as text kept as text, scripts passed over',
+      '<div><div>Due<script>alert(1)</script></div><div>Due date</div><div>&lt;img src=x onerror=alert(1)&gt;</div></div>',
+      [['Due date', '<img src=x onerror=alert(1)>']],
+    ],
   ])('%s', (_case, html, pairs) => {
-    expect(issueDateFields(html).map((field) => [field.label, field.valueText])).toEqual(pairs);
+    const fields = issueDateFields(html);
+    expect(fields.map((field) => [field.label, field.valueText])).toEqual(pairs);
+    // Shown as plain text, never as markup.
+    expect(fields.every((field) => field.htmlIsValueText)).toBe(true);
   });
 });
 
@@ -211,11 +220,111 @@ describe('the ProForma answers', () => {
   });
 });
 
+describe('the ProForma address of a request without its id', () => {
+  it.each<[string, Edition, string, (request: Request) => void]>([
+    ['a cloud request that has a form but no issue id', 'cloud', 'HELP-7', (request) => (request.issueId = undefined)],
+    ['a server request without a key', 'server', 'DESK-43', (request) => (request.issueKey = '')],
+  ])('%s: asked as "", so no call and nothing added', async (_case, edition, key, strip) => {
+    const { client, request, details } = await load(edition, key);
+    strip(request);
+    const before = request.fields.length;
+    await detailsAddOnSteps(client, Repository.getInstance()).applyProformaAnswers(request, details);
+    expect(trail(local).filter((line) => !line.includes('/_edge/'))).toEqual([]);
+    expect([request.fields.length, request.proformaForms, request.proformaFormId]).toEqual([before, [], undefined]);
+  });
+});
+
 describe('a URL answer as a link', () => {
   it.each([
     ['https://example.test/a?b=1&c="2"'],
     ['http://example.test/<script>alert(1)</script>'],
   ])('keeps %s whole as the target and the text of one anchor', (url) => {
     expect(anchorOf(linkHtml(url))).toEqual({ count: 1, href: url, text: url });
+  });
+});
+
+describe('the values of a dynamic-form field', () => {
+  const varaFields = [
+    { id: 'f1', name: 'Noticed on', schema: { type: 'date' } },
+    { id: 'f2', name: 'Reported at', schema: { type: 'datetime' } },
+    { id: 'f3', name: 'Notes', schema: { type: 'string' } },
+    { id: 'f4', schema: { type: 'string' } },
+  ];
+  const dates = { issueFields: { f1: '2024-05-03', f2: '2024-05-03T14:30:00' } };
+
+  /** The fields one detail panel adds when its page carries this form data. */
+  async function fieldsOf(data: JsonObject, languageCode = 'en'): Promise<unknown[]> {
+    const request = Request.fromJson({ issueKey: 'DESK-1' });
+    const reads: DetailPanelReads = {
+      addIntensoKeysFromHtml: (_html, map) => {
+        map['requestDetailsData'] = { dynamicFormConfig: { fields: ['f1', 'f2', 'f3', 'f4'].map((fieldId) => ({ fieldId })) }, varaFields, ...data };
+        return Promise.resolve();
+      },
+      getIssueData: () => Promise.reject(new Error('The page had the form data')),
+      getServiceDeskAndRequestType: () => Promise.reject(new Error('The page had the form data')),
+    };
+    const before = userState.locale;
+    userState.locale = { languageCode, countryCode: '' };
+    try {
+      await applyDetailPanels(request, { detailsPanels: [{ key: DETAIL_PANEL, html: '' }] }, reads, undefined);
+    } finally {
+      userState.locale = before;
+    }
+    return shown(request.fields);
+  }
+
+  it.each<[string, JsonObject, string, unknown[]]>([
+    ['dates in English', dates, 'en', [['Noticed on', { text: 'May 3, 2024' }], ['Reported at', { text: 'May 3, 2024 2:30 PM' }]]],
+    ['dates in German', dates, 'de', [['Noticed on', { text: '3. Mai 2024' }], ['Reported at', { text: '3. Mai 2024 14:30' }]]],
+    ['dates in Czech', dates, 'cs', [['Noticed on', { text: '3. 5. 2024' }], ['Reported at', { text: '3. 5. 2024 14:30' }]]],
+    ['a date that does not read kept, in German', { issueFields: { f1: 'nächste Woche' } }, 'de', [['Noticed on', { text: 'nächste Woche' }]]],
+    ['a rendered date reformatted as HTML', { renderedFields: { f1: '2024-05-03' } }, 'de', [['Noticed on', { html: '3. Mai 2024' }]]],
+    ['a rendered value of blanks shows nothing, nor the raw value', { renderedFields: { f3: ' \n ' }, issueFields: { f3: 'raw' } }, 'en', []],
+    ['an empty rendered value gives way to the raw one', { renderedFields: { f3: '' }, issueFields: { f3: 'raw' } }, 'en', [['Notes', { text: 'raw' }]]],
+    ['a field without any name is not shown', { issueFields: { f4: 'Unnamed' } }, 'en', []],
+  ])('%s', async (_case, data, languageCode, expected) => {
+    expect(await fieldsOf(data, languageCode)).toEqual(expected);
+  });
+});
+
+describe('a ProForma URL answer', () => {
+  const urlForm = (text: string, clickable = true, type = 'tu'): JsonObject => ({
+    id: 9,
+    design: {
+      settings: { clickableURLQuestions: clickable },
+      questions: { '1': { label: 'Link', type } },
+      layout: [{ version: 1, type: 'doc', content: [{ type: 'extension', attrs: { parameters: { id: '1' } } }] }],
+    },
+    state: { answers: { '1': { text } } },
+  });
+
+  async function linkField(form: JsonObject): Promise<RequestField | undefined> {
+    const request = Request.fromJson({ issueKey: 'DESK-1' });
+    await applyProformaAnswers(request, { isCloud: () => false, getProformaFormDetails: () => Promise.resolve([form]) });
+    return request.fields[0];
+  }
+
+  it.each([
+    ['https://docs.example.test/a?b=1&c=2'],
+    ['http://docs.example.test/manual'],
+    ['https://docs.example.test/a"onmouseover="alert(1)'],
+    ['https://docs.example.test/<img src=x onerror=alert(1)>'],
+  ])('links %s as one anchor with only its target', async (url) => {
+    const html = (await linkField(urlForm(url)))?.htmlValue ?? '';
+    const [anchor, ...others] = DomUtils.getElementsByTagName(() => true, parseDocument(html).children, true);
+    expect([others.length, anchor?.name, Object.keys(anchor?.attribs ?? {}), anchor && DomUtils.textContent(anchor)]).toEqual([0, 'a', ['href'], url]);
+    expect(anchor && DomUtils.getAttributeValue(anchor, 'href')).toBe(url);
+  });
+
+  it.each<[string, string, boolean?, string?]>([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a script address in capitals after a blank', ' JavaScript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a mail address', 'mailto:help@example.test'],
+    ['a web address on a form without clickable URLs', 'https://docs.example.test/', false],
+    ['a web address of a text question', 'https://docs.example.test/', true, 'ts'],
+  ])('keeps %s as plain text', async (_case, text, clickable, type) => {
+    const field = await linkField(urlForm(text, clickable, type));
+    expect([field?.htmlIsValueText, field?.htmlValue]).toEqual([true, text.trim()]);
   });
 });
