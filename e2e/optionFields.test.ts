@@ -107,6 +107,17 @@ describe('a single select: Priority', () => {
     expect(pairs.get('summary')).toBe('Broken screen');
     expect(pairs.has('priority')).toBe(false);
   });
+
+  it('keeps the choice made in the picker that a double tap opened', async () => {
+    await openForm(111, 'Report a fault');
+    const openings = async () => (await page().evaluate(() => window.harness.analyticsEvents)).filter((event) => event.name === 'option_picker_screen').length;
+    const before = await openings();
+    await field('priority').locator('.option-field-open').dblclick();
+    await expect.poll(() => rowTitles()).toEqual([englishText('defaultOptionText'), 'Highest', 'Medium']);
+    await row('Highest').click();
+    await expect.poll(() => field('priority').locator('.option-field-text span').innerText()).toBe('Highest');
+    expect(await openings()).toBe(before + 1);
+  });
 });
 
 describe('a multiple select: Fruit', () => {

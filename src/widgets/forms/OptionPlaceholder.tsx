@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../../app/CustomPageRoute';
 import { scanInsightObject } from '../../app/insightScan';
 import { insightDefaults } from '../../app/optionSearches';
@@ -136,8 +136,11 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
     // Once, as the field starts.
   }, []);
 
+  // While the picker is open a further tap opens nothing: its empty answer would displace the picker's.
+  const picking = useRef(false);
   const openPicker = () => {
-    if (locked) return;
+    if (locked || picking.current) return;
+    picking.current = true;
     const inputs = inputsFor(field, host);
     const selection = build.selection.length > 0 ? build.selection : field.defaultObject;
     choices.run(
@@ -154,6 +157,8 @@ export function OptionPlaceholder({ host, field, label, help, error, defaultDisp
           multiple: build.multiple,
           allowedValues: field.allowedValues,
           type: field.type,
+        }).finally(() => {
+          picking.current = false;
         }),
       // Closed without a choice (back): the field stays as it was.
       (choice) => {
