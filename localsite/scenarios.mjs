@@ -341,6 +341,10 @@ const scenarios = {
     Object.assign(portal(data, 1), structuredClone({ reqTypes: seededPortal.reqTypes, orderMapping: seededPortal.orderMapping }));
     data.requestCreation = structuredClone(seeded.requestCreation);
   },
+  /** demo is no agent of any portal: no internal comments, no mentions. */
+  notAgent(data) {
+    data.portals.agentForPortal = {};
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];
