@@ -6,7 +6,6 @@ import { AttachmentPickerScreen } from '../../src/features/attachments/Attachmen
 import { CommentBar } from '../../src/features/requestDetails/comments/CommentBar';
 import { MentionList } from '../../src/features/requestDetails/comments/MentionList';
 import { useCommentBar } from '../../src/features/requestDetails/comments/useCommentBar';
-import { Repository } from '../../src/data/Repository';
 import { Request } from '../../src/model/Request';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { JsonUtils } from '../../src/utils/JsonUtils';
@@ -28,9 +27,10 @@ function CommentBarProbe({ issueKey, serviceDeskId, events }: { issueKey: string
     const details = answer['reqDetails'];
     if (!JsonUtils.isJsonObject(details)) return;
     const request = Request.fromJson(details);
-    const desk = await Repository.getInstance().getServiceDeskAndRequestType(serviceDeskId, request.requestTypeId, undefined);
-    const user = await Repository.getInstance().getUser();
-    setLoaded({ request, agent: desk.agentForPortal && user !== undefined });
+    // The portal says whether the signed-in user is one of its agents.
+    const portal = await AsyncRestClient.getInstance().getServiceDeskDetails(serviceDeskId);
+    const user = portal['user'];
+    setLoaded({ request, agent: JsonUtils.isJsonObject(user) && user['agentForPortal'] === true });
   }, [issueKey, serviceDeskId]);
   useEffect(() => void load(), [load]);
   const onPosted = useCallback(

@@ -12,6 +12,8 @@ import type { CommentBar as CommentBarState } from './useCommentBar';
 import './comments.css';
 
 const DARK_BAR = 0xff24262c;
+// Fixed English: the dialog has no title, this names it for assistive technology.
+const DIALOG_LABEL = 'Send the comment';
 
 /** An agent's choice between a public and an internal comment; any other way out chooses nothing. */
 function useVisibilityDialog(bar: CommentBarState): void {
@@ -25,6 +27,7 @@ function useVisibilityDialog(bar: CommentBarState): void {
     let gone = false;
     void presentAlert({
       cssClass: 'comment-visibility-alert',
+      htmlAttributes: { 'aria-label': DIALOG_LABEL },
       buttons: [
         { text: texts.shareWithCustomer, role: 'public', cssClass: 'comment-public' },
         { text: texts.commentInternally, role: 'internal', cssClass: 'comment-internal' },
