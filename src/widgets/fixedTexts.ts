@@ -11,4 +11,6 @@ export const fixedTexts = {
   scanCode: 'Scan QR code',
   remove: 'Remove',
   changeAvatar: 'Change avatar',
+  mentions: 'Mentions',
+  sendComment: 'Send the comment',
 } as const;

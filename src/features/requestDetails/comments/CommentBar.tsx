@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { cssColour } from '../../../utils/colours';
+import { fixedTexts } from '../../../widgets/fixedTexts';
 import { AttachmentPlaceholder } from '../../../widgets/forms/AttachmentPlaceholder';
 import { useTexts } from '../../../widgets/hooks/useTexts';
 import { useTheme } from '../../../widgets/hooks/useTheme';
@@ -12,8 +13,6 @@ import type { CommentBar as CommentBarState } from './useCommentBar';
 import './comments.css';
 
 const DARK_BAR = 0xff24262c;
-// Fixed English: the dialog has no title, this names it for assistive technology.
-const DIALOG_LABEL = 'Send the comment';
 
 /** An agent's choice between a public and an internal comment; any other way out chooses nothing. */
 function useVisibilityDialog(bar: CommentBarState): void {
@@ -27,7 +26,8 @@ function useVisibilityDialog(bar: CommentBarState): void {
     let gone = false;
     void presentAlert({
       cssClass: 'comment-visibility-alert',
-      htmlAttributes: { 'aria-label': DIALOG_LABEL },
+      // The dialog has no title: this names it for assistive technology.
+      htmlAttributes: { 'aria-label': fixedTexts.sendComment },
       buttons: [
         { text: texts.shareWithCustomer, role: 'public', cssClass: 'comment-public' },
         { text: texts.commentInternally, role: 'internal', cssClass: 'comment-internal' },

@@ -1,4 +1,5 @@
 import { cssColour } from '../../../utils/colours';
+import { fixedTexts } from '../../../widgets/fixedTexts';
 import { VSDCircleAvatar } from '../../../widgets/avatars/VSDCircleAvatar';
 import { useTheme } from '../../../widgets/hooks/useTheme';
 import type { CommentBar } from './useCommentBar';
@@ -10,7 +11,7 @@ export function MentionList({ bar }: { bar: CommentBar }) {
   const people = bar.mentions.people;
   if (!bar.shown || !people) return null;
   return (
-    <ul className="mention-list" aria-label="Mentions" style={{ background: cssColour(getters.getDividerColor(context)) }}>
+    <ul className="mention-list" aria-label={fixedTexts.mentions} style={{ background: cssColour(getters.getDividerColor(context)) }}>
       {people.map((user) => (
         <li key={user.key} className="mention-row">
           <button type="button" className="mention-person" onClick={() => bar.mention(user)}>
