@@ -108,6 +108,33 @@ describe('the comment bar of a customer', () => {
     expect(posts(WITH_ATTACHMENTS)).toEqual([]);
   });
 
+  it('keeps the text after a refused post and shows the site\'s message', async () => {
+    await showBar({ agent: false });
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: COMMENT, responses: [{ status: 400, body: { errorMessage: 'Comments are closed.' } }] });
+    await box().fill('Still there?');
+    await submit().click();
+    await expect.poll(toasts).toEqual(['Comments are closed.']);
+    expect(await box().inputValue()).toBe('Still there?');
+    expect(await posted()).toEqual([]);
+    expect(await analyticsEventsNamed(page(), 'comment_created')).toEqual([]);
+  });
+
+  it('sends nothing once the bar has closed while its post waited for an upload', async () => {
+    await showBar({ agent: false });
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: UPLOAD });
+    await addPicture();
+    await expect.poll(tileState).toEqual(['attachment-tile-uploading']);
+    await box().fill('Gone');
+    await submit().click();
+    await expect.poll(() => submit().getAttribute('aria-busy')).toBe('true');
+    await page().evaluate(() => window.harness.unmount());
+    release();
+    await expect.poll(() => posts(UPLOAD).every((request) => request.answeredAt !== undefined)).toBe(true);
+    await journey.settled();
+    expect(posts(COMMENT).length + posts(WITH_ATTACHMENTS).length).toBe(0);
+    expect(await posted()).toEqual([]);
+  });
+
   it('never searches mentions', async () => {
     await showBar({ agent: false });
     await box().focus();
