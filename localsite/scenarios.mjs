@@ -412,6 +412,10 @@ const scenarios = {
   partTableSeeded(data, seeded) {
     data.nFeed = structuredClone(seeded.nFeed);
   },
+  /** demo is no agent of any portal: no internal comments, no mentions. */
+  notAgent(data) {
+    data.portals.agentForPortal = {};
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];

@@ -117,6 +117,7 @@ export interface Localsite {
       | 'partTableEmpty'
       | 'partTableMultiple'
       | 'partTableSeeded'
+      | 'notAgent'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;

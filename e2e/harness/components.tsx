@@ -40,6 +40,7 @@ import { BROWSER_PATH } from '../../src/features/browser/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
 import { AttachmentPages } from './attachmentPages';
+import { CommentBarPages } from './commentBarPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
 import { PlacedField, ReadOnlyField, TextField } from './formControls';
 import { ProfileSettingsPages } from './profileSettingsPages';
@@ -477,6 +478,7 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
   AttachmentPicker: (props) => <AttachmentPages id={text(props, 'id')} />,
+  CommentBar: (props) => <CommentBarPages issueKey={text(props, 'issueKey')} serviceDeskId={number(props, 'serviceDeskId')} events={events} />,
   CreateFormProbe: (props) => <CreateFormProbe requestTypeId={number(props, 'requestTypeId')} />,
   UnfocusPage: () => <UnfocusTestPage />,
   ReadOnlyField: (props) => <ReadOnlyField name={text(props, 'name')} field={props['field'] as JsonObject} project={number(props, 'project')} events={events} />,

@@ -13,4 +13,6 @@ export const fixedTexts = {
   changeAvatar: 'Change avatar',
   previousPage: 'Previous page',
   nextPage: 'Next page',
+  mentions: 'Mentions',
+  sendComment: 'Send the comment',
 } as const;

@@ -25,6 +25,8 @@ export interface AttachmentPlaceholderProps {
   error: string;
   /** The comment bar's compact form: no add tile, nothing drawn without entries. */
   small?: boolean;
+  /** The owner's uploads, for a form that adds from elsewhere (the comment bar's button); the owner closes them. */
+  uploads?: AttachmentUploads;
 }
 
 // Fixed English: the buttons show icons only, these name them for assistive technology.
@@ -115,11 +117,12 @@ function Tile({ entry, uploads, buttonColour }: TileProps) {
  * The attachment field: an add tile that opens the attachment picker, then a tile per entry (busy
  * while it uploads, marked with retry and remove when its upload failed, with remove once uploaded).
  */
-export function AttachmentPlaceholder({ host, field, label, subTitle, error, small = false }: AttachmentPlaceholderProps) {
+export function AttachmentPlaceholder({ host, field, label, subTitle, error, small = false, uploads: given }: AttachmentPlaceholderProps) {
   const texts = useTexts();
   const { getters } = useTheme();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [uploads] = useState(() => {
+  const [own] = useState(() => {
+    if (given) return undefined;
     registerFieldConfig(host.fieldData, field);
     return new AttachmentUploads(field, {
       fieldData: host.fieldData,
@@ -133,6 +136,8 @@ export function AttachmentPlaceholder({ host, field, label, subTitle, error, sma
       },
     });
   });
+  const uploads = given ?? own;
+  if (!uploads) return null;
   if (field.isEmpty) return null;
   const entries = uploads.entries();
   if (small && entries.length === 0) return null;
