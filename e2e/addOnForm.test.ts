@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { pullToRefresh, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, pullToRefresh, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The server site's "Full add-on form" (portal 1, type 117): plain fields that nFeed, Insight and
@@ -90,7 +90,7 @@ describe('the add-on fields', () => {
 
 describe('the extender panel of the form', () => {
   const toasts = () => page().locator('.toast-bar .toast-text').allInnerTexts();
-  const createPosts = () => journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/117');
+  const createPosts = () => createPostsOf(journey, 117);
 
   afterEach(() => page().evaluate(() => window.harness.removeToast()));
 

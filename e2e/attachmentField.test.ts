@@ -3,7 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import type { RecordedRequest } from '../localsite/server.d.mts';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The attachment field of the server site's "Report a fault" form (portal 1, type 111), files
@@ -19,8 +19,7 @@ const tiles = () => field().locator('.attachment-tile:not(:has(.attachment-add))
 const toasts = () => page().locator('.toast-text').allInnerTexts();
 
 const uploads = (): RecordedRequest[] => journey.site.requests.filter((request) => request.method === 'POST' && request.path.endsWith(UPLOAD));
-const createPosts = (): RecordedRequest[] =>
-  journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/111');
+const createPosts = () => createPostsOf(journey, 111);
 
 async function openFaultForm(): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 111, name: 'Report a fault' } });

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import type { RecordedRequest } from '../localsite/server.d.mts';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The cascading selects of the server site: Location of "Report a fault" (type 111: Oslo with two
@@ -16,9 +15,7 @@ const childList = (id: string) => lists(id).nth(1);
 const entries = (list: ReturnType<typeof parentList>) => list.locator('option').allInnerTexts();
 const NONE = () => englishText('noneOptionLabel');
 
-function createPosts(): RecordedRequest[] {
-  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/111');
-}
+const createPosts = () => createPostsOf(journey, 111);
 
 async function openForm(id: number, name: string): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id, name } });

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import type { RecordedRequest } from '../localsite/server.d.mts';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The checkbox and radio fields of the server site's "Report a fault" form (portal 1, type 111):
@@ -18,9 +17,7 @@ const checkedTitles = (id: string) =>
   choiceRows(id).evaluateAll((rows) => rows.filter((row) => row.querySelector('input')?.checked === true).map((row) => row.textContent));
 const otherInput = () => top().locator('[data-field-id="customfield_10010t"] input');
 
-function createPosts(): RecordedRequest[] {
-  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/111');
-}
+const createPosts = () => createPostsOf(journey, 111);
 
 async function openFaultForm(): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 111, name: 'Report a fault' } });

@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import type { RecordedRequest } from '../localsite/server.d.mts';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The date and time fields of the server site, with the page's clock held at 20 May 2027, 10:00:
@@ -19,9 +18,7 @@ const pickerButton = (key: 'doneAction' | 'cancelAction') => picker().locator('i
 const NEEDED_BY = 'customfield_10013';
 const VISIT = 'customfield_10017';
 
-function createPosts(requestType = 111): RecordedRequest[] {
-  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === `/servicedesk/customer/portal/1/create/${requestType}`);
-}
+const createPosts = (requestType = 111) => createPostsOf(journey, requestType);
 
 async function openForm(id: number, name: string): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id, name } });

@@ -3,7 +3,7 @@ import type { RecordedRequest } from '../localsite/server.d.mts';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
@@ -39,9 +39,7 @@ async function openForm(id: number, name: string): Promise<void> {
   await top().locator('.create-request-items').waitFor();
 }
 
-function createPosts(requestType: number): RecordedRequest[] {
-  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === `/servicedesk/customer/portal/1/create/${requestType}`);
-}
+const createPosts = (requestType: number) => createPostsOf(journey, requestType);
 
 /** Types a summary, taps Create and gives the pairs of the one form post it sends. */
 async function createdPairs(requestType: number): Promise<URLSearchParams> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // Part (customfield_10321) of the server site's "Full add-on form" (portal 1, type 117): an nFeed
@@ -32,7 +32,7 @@ const previous = () => top().locator('ion-button.table-picker-previous');
 const next = () => top().locator('ion-button.table-picker-next');
 /** Whether the previous-page and the next-page buttons are disabled. */
 const disabled = async () => [(await previous().getAttribute('aria-disabled')) === 'true', (await next().getAttribute('aria-disabled')) === 'true'];
-const createPosts = () => journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/117');
+const createPosts = () => createPostsOf(journey, 117);
 
 async function openAddOnForm(): Promise<void> {
   await page().evaluate(() => window.harness.repository.forgetResponses());

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import type { RecordedRequest } from '../localsite/server.d.mts';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The server site's "Report a fault" (portal 1, type 111) as seeded, Impact and Visit required,
@@ -21,9 +20,7 @@ const LOCATION = 'customfield_10012';
 const NEEDED_BY = 'customfield_10013';
 const ATTACHMENT = () => control('attachment');
 
-function createPosts(): RecordedRequest[] {
-  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === '/servicedesk/customer/portal/1/create/111');
-}
+const createPosts = () => createPostsOf(journey, 111);
 
 async function openFaultForm(): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 111, name: 'Report a fault' } });

@@ -159,3 +159,8 @@ export function requestListCalls(journey: Journey): Array<Record<string, unknown
     .filter((body) => body.models.includes('allReqFilter') || body.models.includes('approvalListFilter'))
     .map((body) => body.options['allReqFilter'] ?? body.options['approvalListFilter'] ?? {});
 }
+
+/** The form posts of the server site's create page of a request type (portal 1) that localsite got since its last clear. */
+export function createPostsOf(journey: Journey, requestType: number): RecordedRequest[] {
+  return journey.site.requests.filter((request) => request.method === 'POST' && request.path === `/servicedesk/customer/portal/1/create/${requestType}`);
+}
