@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createdPairsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The cascading selects of the server site: Location of "Report a fault" (type 111: Oslo with two
@@ -15,21 +15,13 @@ const childList = (id: string) => lists(id).nth(1);
 const entries = (list: ReturnType<typeof parentList>) => list.locator('option').allInnerTexts();
 const NONE = () => englishText('noneOptionLabel');
 
-const createPosts = () => createPostsOf(journey, 111);
 
 async function openForm(id: number, name: string): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id, name } });
   await top().locator('.create-request-items').waitFor();
 }
 
-/** Types a summary, taps Create and gives the pairs of the one form post it sends. */
-async function createdPairs(): Promise<URLSearchParams> {
-  const before = createPosts().length;
-  await top().locator('[data-field-id="summary"] input').first().fill('Broken screen');
-  await top().locator('.create-request-create').click();
-  await expect.poll(() => createPosts().length).toBe(before + 1);
-  return new URLSearchParams(createPosts()[before]?.body);
-}
+const createdPairs = () => createdPairsOf(journey, 111);
 
 beforeAll(async () => {
   journey.site.scenario('refinedOff');

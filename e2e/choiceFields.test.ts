@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
+import { createdPairsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
 // The checkbox and radio fields of the server site's "Report a fault" form (portal 1, type 111):
@@ -17,21 +17,13 @@ const checkedTitles = (id: string) =>
   choiceRows(id).evaluateAll((rows) => rows.filter((row) => row.querySelector('input')?.checked === true).map((row) => row.textContent));
 const otherInput = () => top().locator('[data-field-id="customfield_10010t"] input');
 
-const createPosts = () => createPostsOf(journey, 111);
 
 async function openFaultForm(): Promise<void> {
   await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 111, name: 'Report a fault' } });
   await top().locator('.create-request-items').waitFor();
 }
 
-/** Types a summary, taps Create and gives the pairs of the one form post it sends. */
-async function createdPairs(): Promise<URLSearchParams> {
-  const before = createPosts().length;
-  await control('summary').locator('input').fill('Broken screen');
-  await top().locator('.create-request-create').click();
-  await expect.poll(() => createPosts().length).toBe(before + 1);
-  return new URLSearchParams(createPosts()[before]?.body);
-}
+const createdPairs = () => createdPairsOf(journey, 111);
 
 beforeAll(async () => {
   journey.site.scenario('refinedOff');

@@ -3,7 +3,7 @@ import type { RecordedRequest } from '../localsite/server.d.mts';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { createPostsOf, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
+import { createdPairsOf, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { systemBack } from './support/systemBack';
 import { englishText } from './support/texts';
 
@@ -39,16 +39,8 @@ async function openForm(id: number, name: string): Promise<void> {
   await top().locator('.create-request-items').waitFor();
 }
 
-const createPosts = (requestType: number) => createPostsOf(journey, requestType);
 
-/** Types a summary, taps Create and gives the pairs of the one form post it sends. */
-async function createdPairs(requestType: number): Promise<URLSearchParams> {
-  const before = createPosts(requestType).length;
-  await top().locator('[data-field-id="summary"] input').fill('Broken screen');
-  await top().locator('.create-request-create').click();
-  await expect.poll(() => createPosts(requestType).length).toBe(before + 1);
-  return new URLSearchParams(createPosts(requestType)[before]?.body);
-}
+const createdPairs = (requestType: number) => createdPairsOf(journey, requestType);
 
 async function openPicker(id: string): Promise<void> {
   await field(id).locator('.option-field-open').click();

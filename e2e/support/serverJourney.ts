@@ -164,3 +164,13 @@ export function requestListCalls(journey: Journey): Array<Record<string, unknown
 export function createPostsOf(journey: Journey, requestType: number): RecordedRequest[] {
   return journey.site.requests.filter((request) => request.method === 'POST' && request.path === `/servicedesk/customer/portal/1/create/${requestType}`);
 }
+
+/** Types a summary into the create form on top, taps Create and gives the pairs of the one form post it sends. */
+export async function createdPairsOf(journey: Journey, requestType: number, summary = 'Broken screen'): Promise<URLSearchParams> {
+  const top = topPage(journey.page);
+  const before = createPostsOf(journey, requestType).length;
+  await top.locator('[data-field-id="summary"] input').first().fill(summary);
+  await top.locator('.create-request-create').click();
+  await expect.poll(() => createPostsOf(journey, requestType).length).toBe(before + 1);
+  return new URLSearchParams(createPostsOf(journey, requestType)[before]?.body);
+}
