@@ -127,6 +127,34 @@ describe('the request details page', () => {
   });
 });
 
+describe('the shared-with section', () => {
+  const section = () => details().locator('.shared-with-section');
+  const chips = () => section().locator('.option-chip-text').allInnerTexts();
+  const row = (title: string) => top().locator('.option-row', { has: page().locator('.option-row-title', { hasText: title }) });
+  const SD = '/rest/servicedesk/1';
+
+  it('shows Mary on DESK-12 and shares with Marek through the picker, then draws the participants read after', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await section().scrollIntoViewIfNeeded();
+    expect(await chips()).toEqual(['Demo Customer', 'Mary Major']);
+    journey.site.clearRequests();
+    await section().locator('.option-field-open').click();
+    await top().locator('.option-picker-search').click();
+    await top().locator('.app-bar-search-field input').fill('Marek');
+    await row('Marek Novak').click();
+    await top().locator('.option-picker-done').click();
+
+    await expect.poll(toastText).toBe(englishText('shareAddedMessage'));
+    await expect.poll(chips).toEqual(['Demo Customer', 'Mary Major', 'Marek Novak']);
+    const body = JSON.stringify({ emails: [], organisationIds: [], usernames: ['marek'] });
+    expect(sent('PUT', `${SD}/customer/participants/DESK-12/add`).map((request) => request.body)).toEqual([body]);
+    expect(sent('GET', `${REQUEST}/DESK-12/participant`)).toHaveLength(1);
+    // A change of the participants is no reload of the request.
+    expect(detailsLoads()).toBe(0);
+  });
+});
+
 describe('the action menu', () => {
   it('sends a transition with the trimmed comment once, reloads with its note, and the list reads again on back', async () => {
     await openFromList('DESK-12');
