@@ -25,7 +25,7 @@ export interface RequestDetails {
   /** The note the next load that builds the page shows as a toast. */
   setRefreshMessage(note: string): void;
   /** Draws the page anew from its request, changed in place, without a load. */
-  redraw(): void;
+  redraw: () => void;
 }
 
 /** The fallback text of a load that raised instead of answering. */
