@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import type { ScriptedAnswer } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
@@ -233,5 +234,55 @@ describe('the action menu', () => {
     await expect.poll(toastText).toBe('Forbidden');
     await openMenu();
     expect(await menuEntry(englishText('dontNotifyMeAction')).count()).toBe(1);
+  });
+});
+
+describe('the form PDFs of DESK-12', () => {
+  const PDF_PATH = '/rest/proforma/api/1/issues/DESK-12/forms/1/pdf';
+  const pdfBytes = '%PDF-1.4\n%%EOF\n';
+  const opened = () => page().evaluate(() => window.harness.openFile.opened.map(({ path, mimeType }) => ({ path, mimeType })));
+
+  interface Download {
+    rich?: boolean;
+    /** The site's answer in place of its own form.pdf. */
+    answer?: ScriptedAnswer;
+    /** The path opened, as a pattern; none where the sheet stays with "downloadFailed". */
+    opens?: RegExp;
+  }
+  const downloads: [string, Download][] = [
+    ['form.pdf', { opens: /^Download\/10012\/1\/form\.pdf$/ }],
+    ['the formatted PDF', { rich: true, opens: /^Download\/10012\/1\/form\.pdf$/ }],
+    ['no disposition', { answer: { headers: { 'Content-Type': 'application/pdf' }, body: pdfBytes }, opens: /^Download\/10012\/1\/Download_\d+$/ }],
+    ['a name climbing out', { answer: { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="../../x.pdf"' }, body: pdfBytes }, opens: /^Download\/10012\/1\/x\.pdf$/ }],
+    ['a 404', { answer: { status: 404, body: { message: 'No such form' } } }],
+    ['a page that is no PDF', { answer: { headers: { 'Content-Type': 'text/html', 'Content-Disposition': 'attachment; filename="form.pdf"' }, body: '<html>Sign in</html>' } }],
+  ];
+
+  it('offers one plain and one formatted row for the request\'s one form', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    expect(await sheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
+  });
+
+  it.each(downloads)('with %s: what it saves and opens', async (_name, download) => {
+    const path = download.rich ? PDF_PATH.replace(/pdf$/, 'richPdf') : PDF_PATH;
+    await openFromList('DESK-12');
+    await loaded();
+    if (download.answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path, responses: [download.answer] });
+    await openMenu();
+    journey.site.clearRequests();
+    await menuEntry(englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction')).click();
+
+    if (download.opens) {
+      await expect.poll(opened).toEqual([{ path: expect.stringMatching(download.opens) as string, mimeType: 'application/pdf' }]);
+      await sheet().waitFor({ state: 'hidden' });
+    } else {
+      await expect.poll(toastText).toBe(englishText('downloadFailed'));
+      await journey.settled();
+      expect(await opened()).toEqual([]);
+      expect(await sheet().locator('.request-actions-list').isVisible()).toBe(true);
+    }
+    expect(sent('GET', path)).toHaveLength(1);
   });
 });
