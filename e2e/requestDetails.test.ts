@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
+import { LANDING_PATH } from '../src/features/main/landingRoute';
 
 // The details of a request of the server site's customer "demo", opened from the requests list:
 // its page, its history, its action menu and what each action sends.
@@ -284,5 +285,22 @@ describe('the form PDFs of DESK-12', () => {
       expect(await sheet().locator('.request-actions-list').isVisible()).toBe(true);
     }
     expect(sent('GET', path)).toHaveLength(1);
+  });
+});
+
+describe('a request opened by its key', () => {
+  it.each([
+    ['ZZZ-1', 'an empty answer', { status: 200, body: {} }],
+    ['NOPE-1', 'the site\'s 404', undefined],
+  ] as const)('tells of %s (%s) that it cannot be shown, and opens nothing', async (key, _name, answer) => {
+    if (answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: `${REQUEST}/${key}`, responses: [answer] });
+    journey.site.clearRequests();
+    // The main screen handed the key, as after a link or a push message.
+    await resetAppTo(page(), LANDING_PATH, { landingKey: `by-key-${key}`, issueKey: key });
+    await expect.poll(toastText).toBe(englishText('issueDisplayError'));
+    expect(await page().locator('.toast-bar .toast-button').allInnerTexts()).toEqual([englishText('closeAction')]);
+    expect(sent('GET', `${REQUEST}/${key}`)).toHaveLength(1);
+    await journey.settled();
+    expect(await top().getAttribute('class')).toContain('main-screen');
   });
 });
