@@ -6,6 +6,7 @@ import { useJourney } from './support/journey';
 import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { LANDING_PATH } from '../src/features/main/landingRoute';
+import { REQUEST_DETAILS_PATH } from '../src/features/requestDetails';
 
 // The details of a request of the server site's customer "demo", opened from the requests list:
 // its page, its history, its action menu and what each action sends.
@@ -302,5 +303,33 @@ describe('a request opened by its key', () => {
     expect(sent('GET', `${REQUEST}/${key}`)).toHaveLength(1);
     await journey.settled();
     expect(await top().getAttribute('class')).toContain('main-screen');
+  });
+});
+
+describe('a request of 2,000 comments', () => {
+  const drawnComments = () => details().locator('.details-comment').count();
+  /** Scrolls the page's content to its end, as far as the list has measured it. */
+  const scrollToEnd = () =>
+    top()
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = element.scrollHeight;
+      });
+
+  it('keeps under 100 rows drawn at the top and at the end of its page', async () => {
+    await resetAppTo(page(), REQUEST_DETAILS_PATH, { issueKey: 'DESK-15', summary: 'A long history', serviceDeskId: 1 });
+    await details().locator('.details-comment').first().waitFor();
+    const atTop = await drawnComments();
+    expect(atTop).toBeGreaterThan(0);
+    expect(atTop).toBeLessThan(100);
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return details().locator('.details-comments-end').count();
+      })
+      .toBe(1);
+    expect(await drawnComments()).toBeLessThan(100);
   });
 });
