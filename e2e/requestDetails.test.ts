@@ -333,3 +333,32 @@ describe('a request of 2,000 comments', () => {
     expect(await drawnComments()).toBeLessThan(100);
   });
 });
+
+describe('a site theme with the comments on top', () => {
+  /** The page's parts from the top, one name per row drawn. */
+  const order = () =>
+    details()
+      .locator('.details-activity, .details-comment, .details-comments-more, .details-field')
+      .evaluateAll((rows) =>
+        rows.map((row) => ['activity', 'comment', 'comments-more', 'field'].find((name) => row.classList.contains(`details-${name}`)) ?? ''),
+      );
+
+  // The theme is the one read at the sign-in; the journeys after sign in again without it.
+  afterAll(async () => {
+    journey.site.reset();
+    journey.site.scenario('refinedOff');
+    journey.site.scenario('detailsRequests');
+    await page().evaluate(() => window.harness.repository.forgetResponses());
+    await signInOnServer(page());
+  });
+
+  it('lays DESK-13 out as its activity, three comments, a see-more, then its fields', async () => {
+    journey.site.reset();
+    journey.site.scenario('commentsOnTop');
+    await page().evaluate(() => window.harness.repository.forgetResponses());
+    await signInOnServer(page(), '.main-bottom-bar');
+    await resetAppTo(page(), REQUEST_DETAILS_PATH, { issueKey: 'DESK-13', summary: 'Projector flickers', serviceDeskId: 1 });
+    await loaded();
+    await expect.poll(order).toEqual(['activity', 'comment', 'comment', 'comment', 'comments-more', 'field']);
+  });
+});
