@@ -242,6 +242,16 @@ describe('the action menu', () => {
 describe('the form PDFs of DESK-12', () => {
   const PDF_PATH = '/rest/proforma/api/1/issues/DESK-12/forms/1/pdf';
   const pdfBytes = '%PDF-1.4\n%%EOF\n';
+  // A sheet left open by a page before stays in the document: this page's is the newest.
+  const pdfSheet = () => sheet().last();
+  async function openPdfMenu(): Promise<void> {
+    await top().locator('.request-actions-button').click();
+    await pdfSheet().locator('.request-actions-list').waitFor();
+  }
+  async function closeMenu(): Promise<void> {
+    await pdfSheet().locator('.request-action-cancel').click();
+    await pdfSheet().waitFor({ state: 'hidden' });
+  }
   const opened = () => page().evaluate(() => window.harness.openFile.opened.map(({ path, mimeType }) => ({ path, mimeType })));
 
   interface Download {
@@ -263,8 +273,9 @@ describe('the form PDFs of DESK-12', () => {
   it('offers one plain and one formatted row for the request\'s one form', async () => {
     await openFromList('DESK-12');
     await loaded();
-    await openMenu();
-    expect(await sheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
+    await openPdfMenu();
+    expect(await pdfSheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
+    await closeMenu();
   });
 
   it.each(downloads)('with %s: what it saves and opens', async (_name, download) => {
@@ -272,18 +283,19 @@ describe('the form PDFs of DESK-12', () => {
     await openFromList('DESK-12');
     await loaded();
     if (download.answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path, responses: [download.answer] });
-    await openMenu();
+    await openPdfMenu();
     journey.site.clearRequests();
-    await menuEntry(englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction')).click();
+    await pdfSheet().locator('.request-action', { hasText: englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction') }).click();
 
     if (download.opens) {
       await expect.poll(opened).toEqual([{ path: expect.stringMatching(download.opens) as string, mimeType: 'application/pdf' }]);
-      await sheet().waitFor({ state: 'hidden' });
+      await pdfSheet().waitFor({ state: 'hidden' });
     } else {
       await expect.poll(toastText).toBe(englishText('downloadFailed'));
       await journey.settled();
       expect(await opened()).toEqual([]);
-      expect(await sheet().locator('.request-actions-list').isVisible()).toBe(true);
+      expect(await pdfSheet().locator('.request-actions-list').isVisible()).toBe(true);
+      await closeMenu();
     }
     expect(sent('GET', path)).toHaveLength(1);
   });
