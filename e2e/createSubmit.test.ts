@@ -31,6 +31,9 @@ const detailsAsked = () =>
     const body = request.path === '/rest/servicedesk/1/customer/models' ? (JSON.parse(request.body || '{}') as { options?: { reqDetails?: { key?: string }; portalId?: number } }) : undefined;
     return body?.options?.reqDetails?.key ? [{ key: body.options.reqDetails.key, portalId: body.options.portalId }] : [];
   });
+/** The reads of portal 1's request types and groups. */
+const portalTypeReads = () =>
+  journey.site.requests.filter((request) => request.path === MODELS && (JSON.parse(request.body || '{}') as { options?: { portal?: { id?: number } } }).options?.portal?.id === 1);
 const badge = () => mainScreen().locator('.main-tab-requests .requests-badge');
 
 const PRINTER_CREATE = portalCreatePath(1, 114);
@@ -73,12 +76,16 @@ describe('a create on the server site', () => {
     await summaryBox().fill('Printer jam');
     await fieldOf('description').locator('textarea').fill('It jams');
     await fieldOf('customfield_10019').locator('input').fill('12');
+    // Nothing kept: the details page reads its request type anew, where the group shows.
+    await page().evaluate(() => window.harness.repository.forgetResponses());
     journey.site.clearRequests();
     await createButton().click();
 
     await details().waitFor();
     expect(await top().locator('.app-bar-title-text').innerText()).toMatch(/^HELP-\d+$/);
     await expect.poll(detailsAsked).toEqual([{ key: await top().locator('.app-bar-title-text').innerText(), portalId: 1 }]);
+    // Only a page given a group reads the portal's request types, to find the type in the group's list.
+    await expect.poll(() => portalTypeReads().length).toBe(1);
     await expect.poll(() => page().locator('.create-request-form').count()).toBe(0);
     await expect.poll(() => badge().innerText()).toBe('4');
     expect(creates()).toHaveLength(1);
@@ -98,7 +105,8 @@ describe('a create on the server site', () => {
     const reads = journey.site.requests.filter((request) => request !== posted && request.host === SERVER_SITE_HOST);
     // The details page's own load of the new request is no read of the counts.
     const countsOrProfile = (request: (typeof reads)[number]) =>
-      request.path === '/servicedesk/customer/user/profile' || (request.path === MODELS && !request.body.includes('"models":["reqDetails"]'));
+      request.path === '/servicedesk/customer/user/profile' ||
+      (request.path === MODELS && !request.body.includes('"models":["reqDetails"]') && !portalTypeReads().includes(request));
     expect(reads.filter(countsOrProfile)).toEqual([]);
 
     await top().locator('.app-bar-back').click();

@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
+import type { ScriptedAnswer } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
+import { LANDING_PATH } from '../src/features/main/landingRoute';
+import { REQUEST_DETAILS_PATH } from '../src/features/requestDetails';
 
 // The details of a request of the server site's customer "demo", opened from the requests list:
 // its page, its history, its action menu and what each action sends.
@@ -127,6 +130,34 @@ describe('the request details page', () => {
   });
 });
 
+describe('the shared-with section', () => {
+  const section = () => details().locator('.shared-with-section');
+  const chips = () => section().locator('.option-chip-text').allInnerTexts();
+  const row = (title: string) => top().locator('.option-row', { has: page().locator('.option-row-title', { hasText: title }) });
+  const SD = '/rest/servicedesk/1';
+
+  it('shows Mary on DESK-12 and shares with Marek through the picker, then draws the participants read after', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await section().scrollIntoViewIfNeeded();
+    expect(await chips()).toEqual(['Demo Customer', 'Mary Major']);
+    journey.site.clearRequests();
+    await section().locator('.option-field-open').click();
+    await top().locator('.option-picker-search').click();
+    await top().locator('.app-bar-search-field input').fill('Marek');
+    await row('Marek Novak').click();
+    await top().locator('.option-picker-done').click();
+
+    await expect.poll(toastText).toBe(englishText('shareAddedMessage'));
+    await expect.poll(chips).toEqual(['Demo Customer', 'Mary Major', 'Marek Novak']);
+    const body = JSON.stringify({ emails: [], organisationIds: [], usernames: ['marek'] });
+    expect(sent('PUT', `${SD}/customer/participants/DESK-12/add`).map((request) => request.body)).toEqual([body]);
+    expect(sent('GET', `${REQUEST}/DESK-12/participant`)).toHaveLength(1);
+    // A change of the participants is no reload of the request.
+    expect(detailsLoads()).toBe(0);
+  });
+});
+
 describe('the action menu', () => {
   it('sends a transition with the trimmed comment once, reloads with its note, and the list reads again on back', async () => {
     await openFromList('DESK-12');
@@ -205,5 +236,141 @@ describe('the action menu', () => {
     await expect.poll(toastText).toBe('Forbidden');
     await openMenu();
     expect(await menuEntry(englishText('dontNotifyMeAction')).count()).toBe(1);
+  });
+});
+
+describe('the form PDFs of DESK-12', () => {
+  const PDF_PATH = '/rest/proforma/api/1/issues/DESK-12/forms/1/pdf';
+  const pdfBytes = '%PDF-1.4\n%%EOF\n';
+  // A sheet left open by a page before stays in the document: this page's is the newest.
+  const pdfSheet = () => sheet().last();
+  async function openPdfMenu(): Promise<void> {
+    await top().locator('.request-actions-button').click();
+    await pdfSheet().locator('.request-actions-list').waitFor();
+  }
+  async function closeMenu(): Promise<void> {
+    await pdfSheet().locator('.request-action-cancel').click();
+    await pdfSheet().waitFor({ state: 'hidden' });
+  }
+  const opened = () => page().evaluate(() => window.harness.openFile.opened.map(({ path, mimeType }) => ({ path, mimeType })));
+
+  interface Download {
+    rich?: boolean;
+    /** The site's answer in place of its own form.pdf. */
+    answer?: ScriptedAnswer;
+    /** The path opened, as a pattern; none where the sheet stays with "downloadFailed". */
+    opens?: RegExp;
+  }
+  const downloads: [string, Download][] = [
+    ['form.pdf', { opens: /^Download\/10012\/1\/form\.pdf$/ }],
+    ['the formatted PDF', { rich: true, opens: /^Download\/10012\/1\/form\.pdf$/ }],
+    ['no disposition', { answer: { headers: { 'Content-Type': 'application/pdf' }, body: pdfBytes }, opens: /^Download\/10012\/1\/Download_\d+$/ }],
+    ['a name climbing out', { answer: { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="../../x.pdf"' }, body: pdfBytes }, opens: /^Download\/10012\/1\/x\.pdf$/ }],
+    ['a 404', { answer: { status: 404, body: { message: 'No such form' } } }],
+    ['a page that is no PDF', { answer: { headers: { 'Content-Type': 'text/html', 'Content-Disposition': 'attachment; filename="form.pdf"' }, body: '<html>Sign in</html>' } }],
+  ];
+
+  it('offers one plain and one formatted row for the request\'s one form', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openPdfMenu();
+    expect(await pdfSheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
+    await closeMenu();
+  });
+
+  it.each(downloads)('with %s: what it saves and opens', async (_name, download) => {
+    const path = download.rich ? PDF_PATH.replace(/pdf$/, 'richPdf') : PDF_PATH;
+    await openFromList('DESK-12');
+    await loaded();
+    if (download.answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path, responses: [download.answer] });
+    await openPdfMenu();
+    journey.site.clearRequests();
+    await pdfSheet().locator('.request-action', { hasText: englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction') }).click();
+
+    if (download.opens) {
+      await expect.poll(opened).toEqual([{ path: expect.stringMatching(download.opens) as string, mimeType: 'application/pdf' }]);
+      await pdfSheet().waitFor({ state: 'hidden' });
+    } else {
+      await expect.poll(toastText).toBe(englishText('downloadFailed'));
+      await journey.settled();
+      expect(await opened()).toEqual([]);
+      expect(await pdfSheet().locator('.request-actions-list').isVisible()).toBe(true);
+      await closeMenu();
+    }
+    expect(sent('GET', path)).toHaveLength(1);
+  });
+});
+
+describe('a request opened by its key', () => {
+  it.each([
+    ['ZZZ-1', 'an empty answer', { status: 200, body: {} }],
+    ['NOPE-1', 'the site\'s 404', undefined],
+  ] as const)('tells of %s (%s) that it cannot be shown, and opens nothing', async (key, _name, answer) => {
+    if (answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: `${REQUEST}/${key}`, responses: [answer] });
+    journey.site.clearRequests();
+    // The main screen handed the key, as after a link or a push message.
+    await resetAppTo(page(), LANDING_PATH, { landingKey: `by-key-${key}`, issueKey: key });
+    await expect.poll(toastText).toBe(englishText('issueDisplayError'));
+    expect(await page().locator('.toast-bar .toast-button').allInnerTexts()).toEqual([englishText('closeAction')]);
+    expect(sent('GET', `${REQUEST}/${key}`)).toHaveLength(1);
+    await journey.settled();
+    expect(await top().getAttribute('class')).toContain('main-screen');
+  });
+});
+
+describe('a request of 2,000 comments', () => {
+  const drawnComments = () => details().locator('.details-comment').count();
+  /** Scrolls the page's content to its end, as far as the list has measured it. */
+  const scrollToEnd = () =>
+    top()
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = element.scrollHeight;
+      });
+
+  it('keeps under 100 rows drawn at the top and at the end of its page', async () => {
+    await resetAppTo(page(), REQUEST_DETAILS_PATH, { issueKey: 'DESK-15', summary: 'A long history', serviceDeskId: 1 });
+    await details().locator('.details-comment').first().waitFor();
+    const atTop = await drawnComments();
+    expect(atTop).toBeGreaterThan(0);
+    expect(atTop).toBeLessThan(100);
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return details().locator('.details-comments-end').count();
+      })
+      .toBe(1);
+    expect(await drawnComments()).toBeLessThan(100);
+  });
+});
+
+describe('a site theme with the comments on top', () => {
+  /** The page's parts from the top, one name per row drawn. */
+  const order = () =>
+    details()
+      .locator('.details-activity, .details-comment, .details-comments-more, .details-field')
+      .evaluateAll((rows) =>
+        rows.map((row) => ['activity', 'comment', 'comments-more', 'field'].find((name) => row.classList.contains(`details-${name}`)) ?? ''),
+      );
+
+  // The theme is the one read at the sign-in; the journeys after sign in again without it.
+  afterAll(async () => {
+    journey.site.reset();
+    journey.site.scenario('refinedOff');
+    journey.site.scenario('detailsRequests');
+    await page().evaluate(() => window.harness.repository.forgetResponses());
+    await signInOnServer(page());
+  });
+
+  it('lays DESK-13 out as its activity, three comments, a see-more, then its fields', async () => {
+    journey.site.reset();
+    journey.site.scenario('commentsOnTop');
+    await page().evaluate(() => window.harness.repository.forgetResponses());
+    await signInOnServer(page(), '.main-bottom-bar');
+    await resetAppTo(page(), REQUEST_DETAILS_PATH, { issueKey: 'DESK-13', summary: 'Projector flickers', serviceDeskId: 1 });
+    await loaded();
+    await expect.poll(order).toEqual(['activity', 'comment', 'comment', 'comment', 'comments-more', 'field']);
   });
 });

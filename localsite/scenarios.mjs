@@ -212,6 +212,16 @@ function detailsRequests(data) {
   });
   requests['DESK-13'].comments[4].body = '<p>Comment C5, as <a href="/browse/DESK-12">DESK-12</a></p>';
   requests['DESK-14'] = detailsRequest('10014', 'Badge reader at the side door', { requestTypeId: 111 });
+  // Not listed: a history of 2,000 comments, a minute apart.
+  requests['DESK-15'] = detailsRequest('10015', 'A long history', {
+    comments: Array.from({ length: 2000 }, (_, index) => ({
+      id: String(150_000 + index),
+      body: `<p>Comment L${index + 1}</p>`,
+      public: true,
+      author: 'demo',
+      date: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString().replace('Z', '+0000'),
+    })),
+  });
   const summary = faultForm(data).fields.find((field) => field.fieldId === 'summary');
   if (summary) summary.label = 'Subject';
   data.portalSearch.refined.global.requestSettings.requestLayoutMode = '';

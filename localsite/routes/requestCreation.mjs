@@ -8,6 +8,7 @@ import { addModel } from './customerModels.mjs';
 import { bearer, gatewayAccess } from './oauth.mjs';
 import { addPageFragments } from './pageFragments.mjs';
 import { editionOf, onSiteHosts } from './portalSupport.mjs';
+import { addCreatedRequest } from './requestDetails.mjs';
 import { cloudUser, cookieValue, decodeJson, unauthorized, XSRF_COOKIE, xsrfCookie } from './siteSession.mjs';
 import { escapeHtml } from '../html.mjs';
 
@@ -78,10 +79,13 @@ function unknownAttachments(ctx, ids) {
   return ids.filter((id) => !known.has(id));
 }
 
-function nextKey(ctx) {
+/** The new request's key; the site answers its details from then on. */
+function created(ctx, request) {
   const data = edition(ctx);
   data.created = (data.created ?? 0) + 1;
-  return `${data.projectKey}-${data.created}`;
+  const key = `${data.projectKey}-${data.created}`;
+  addCreatedRequest(ctx, { key, ...request });
+  return key;
 }
 
 // The portal's create form: the XSRF token must be the session's own (a stale one is refused and renewed).
@@ -104,7 +108,8 @@ function portalCreate(ctx) {
     errors.push({ field: 'attachment', fieldLabel: 'Attachment', errorMessage: 'Attachment: The file is not uploaded.' });
   }
   if (errors.length > 0) return badRequest(errors);
-  return { body: { key: nextKey(ctx), issue: { summary } } };
+  const key = created(ctx, { summary, portalId: Number(ctx.params.portal), requestTypeId: Number(ctx.params.requestType) });
+  return { body: { key, issue: { summary } } };
 }
 
 // The service desk API's create call.
@@ -119,7 +124,8 @@ function apiCreate(ctx) {
     return { status: 400, body: { errorMessage: 'The attachment is not uploaded.' } };
   }
   const fieldValues = Object.entries(values).map(([fieldId, value]) => ({ fieldId, value }));
-  return { status: 201, body: { issueKey: nextKey(ctx), requestFieldValues: fieldValues } };
+  const issueKey = created(ctx, { summary: values.summary, portalId: Number(body.serviceDeskId), requestTypeId: Number(body.requestTypeId) });
+  return { status: 201, body: { issueKey, requestFieldValues: fieldValues } };
 }
 
 async function attachTemporaryFile(ctx) {

@@ -17,6 +17,34 @@ function details(ctx) {
   return ctx.state.data.requestDetails[editionOf(ctx)];
 }
 
+/** The portal a request is on: its own where it was created here, else the edition's. */
+function portalOf(ctx, request) {
+  return request.portalId ?? details(ctx).portalId;
+}
+
+/**
+ * A request the site just created, known from then on as a new request of its type on its portal:
+ * waiting for support, with only its summary, no comments, approvals or transitions.
+ */
+export function addCreatedRequest(ctx, { key, summary, portalId, requestTypeId }) {
+  const requests = details(ctx).requests;
+  requests[key] = {
+    issueId: String(20000 + Object.keys(requests).length),
+    summary,
+    status: 'Waiting for support',
+    requestTypeId,
+    portalId,
+    participants: [],
+    organisations: [],
+    subscribed: false,
+    comments: [],
+    portalFields: [{ id: 'summary', label: 'Summary', value: { text: summary } }],
+    requestFieldValues: [{ fieldId: 'summary', label: 'Summary', value: summary }],
+    approvals: [],
+    transitions: [],
+  };
+}
+
 /** Whom a comment is by; the gateway names no person. */
 function authorOf(ctx) {
   const who = siteOrGatewayUser(ctx);
@@ -113,7 +141,7 @@ function reqDetails(ctx, request, key) {
       summary: request.summary,
       status: request.status,
       requestTypeId: request.requestTypeId,
-      portalBaseUrl: `/servicedesk/customer/portal/${details(ctx).portalId}`,
+      portalBaseUrl: `/servicedesk/customer/portal/${portalOf(ctx, request)}`,
       date: '2026-02-27T09:12:00Z',
       project: { id: '10000', key: key.split('-')[0] },
       reporter: {
@@ -152,9 +180,9 @@ function reqDetails(ctx, request, key) {
 
 function detailsModel(ctx, body) {
   const key = body.options?.reqDetails?.key;
-  if (body.options?.portalId !== details(ctx).portalId) return undefined;
   const found = typeof key === 'string' ? findRequest(ctx, key) : undefined;
-  return found ? reqDetails(ctx, found.request, found.key) : undefined;
+  if (!found || body.options?.portalId !== portalOf(ctx, found.request)) return undefined;
+  return reqDetails(ctx, found.request, found.key);
 }
 
 function serviceDeskView(ctx, request, key) {
@@ -163,7 +191,7 @@ function serviceDeskView(ctx, request, key) {
       issueId: request.issueId,
       issueKey: key,
       requestTypeId: String(request.requestTypeId),
-      serviceDeskId: String(details(ctx).portalId),
+      serviceDeskId: String(portalOf(ctx, request)),
       currentStatus: { status: request.status },
       requestFieldValues: request.requestFieldValues,
     },

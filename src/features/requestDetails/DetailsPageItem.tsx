@@ -20,6 +20,8 @@ interface DetailsPageItemProps {
   requestType: RequestType | undefined;
   summary: string;
   onSeeMore: (block: ActivityBlock, entries: Activity[]) => void;
+  /** The request changed in place (its participants): the page draws anew from it. */
+  onRequestChanged: () => void;
 }
 
 /** A labelled cell: the label over its content, an icon at the right. */
@@ -47,7 +49,7 @@ function SeeMore({ onTap }: { onTap: () => void }) {
 }
 
 /** One item of the details page list. */
-export const DetailsPageItem = memo(function DetailsPageItem({ item, request, requestType, summary, onSeeMore }: DetailsPageItemProps) {
+export const DetailsPageItem = memo(function DetailsPageItem({ item, request, requestType, summary, onSeeMore, onRequestChanged }: DetailsPageItemProps) {
   const texts = useTexts();
   const credentials = request.readFileMediaCredentials;
   switch (item.kind) {
@@ -97,7 +99,7 @@ export const DetailsPageItem = memo(function DetailsPageItem({ item, request, re
         </div>
       );
     case 'sharedWith':
-      return <SharedWithSlot />;
+      return <SharedWithSlot request={request} onChanged={onRequestChanged} />;
     case 'commentsHeader':
       return <div className="details-comments-header text-body-medium">{texts.commentsHeader.toUpperCase()}</div>;
     case 'comment':

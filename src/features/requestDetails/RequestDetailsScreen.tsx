@@ -78,7 +78,7 @@ export function RequestDetailsScreen() {
         increaseViewportBy={400}
         computeItemKey={(index, item: PageItem) => `${item.kind}-${index}`}
         itemContent={(_, item) => (
-          <DetailsPageItem item={item} request={page.request} requestType={page.requestType} summary={args.summary} onSeeMore={onSeeMore} />
+          <DetailsPageItem item={item} request={page.request} requestType={page.requestType} summary={args.summary} onSeeMore={onSeeMore} onRequestChanged={details.redraw} />
         )}
       />
     );

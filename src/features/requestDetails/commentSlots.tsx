@@ -1,5 +1,7 @@
 // The places of the comment bar, the mention list and the comments tab on the details page; the
 // comments work fills them.
+import type { Request } from '../../model/Request';
+import { SharedWithSection } from './sharing/SharedWithSection';
 
 export function MentionListSlot() {
   return null;
@@ -13,7 +15,7 @@ export function CommentBarSlot() {
   return null;
 }
 
-/** The people and organisations the request is shared with. */
-export function SharedWithSlot() {
-  return null;
+/** The people and organisations the request is shared with; `onChanged` follows each change of them. */
+export function SharedWithSlot({ request, onChanged }: { request: Request; onChanged: () => void }) {
+  return <SharedWithSection request={request} onChanged={onChanged} />;
 }

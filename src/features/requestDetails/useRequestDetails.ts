@@ -24,6 +24,8 @@ export interface RequestDetails {
   retrieveIssue(): void;
   /** The note the next load that builds the page shows as a toast. */
   setRefreshMessage(note: string): void;
+  /** Draws the page anew from its request, changed in place, without a load. */
+  redraw: () => void;
 }
 
 /** The fallback text of a load that raised instead of answering. */
@@ -79,5 +81,6 @@ export function useRequestDetails(args: RequestDetailsArguments): RequestDetails
   }, [retrieveIssue]);
 
   const setRefreshMessage = useCallback((text: string) => void (note.text = text), [note]);
-  return { view, layout, retrieveIssue, setRefreshMessage };
+  const redraw = useCallback(() => setView((current) => (current.page ? { ...current, items: assemblePage(current.page, layout) } : current)), [layout]);
+  return { view, layout, retrieveIssue, setRefreshMessage, redraw };
 }
