@@ -61,7 +61,7 @@ export function RequestDetailsScreen() {
   const listBox = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
   const headerIndex = commentsHeaderIndex(view.items, (item) => item.kind === 'commentsHeader');
-  const { headerInView, check } = useHeaderInView(scrollElement, listBox, foot, '.details-comments-header', view.items);
+  const { headerInView } = useHeaderInView(scrollElement, listBox, foot, '.details-comments-header', view.items);
   // Built anew at every draw, from the request as it stands.
   const menu = page ? <RequestActionsMenu key="menu" entries={menuEntries(page.request, page.canApprove, AsyncRestClient.getInstance().isCloud())} actions={actions} /> : undefined;
 
@@ -95,7 +95,6 @@ export function RequestDetailsScreen() {
     list = (
       <Virtuoso
         ref={listRef}
-        rangeChanged={check}
         customScrollParent={scrollElement}
         data={view.items}
         increaseViewportBy={400}

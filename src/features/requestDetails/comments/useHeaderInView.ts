@@ -5,7 +5,8 @@ const TOP_OFFSET = 100;
 
 /**
  * Whether the comments header in `list` has come into view: its bottom edge is above the top of the
- * foot (the bar and tab over the page's bottom edge). Read again on each scroll and whenever `items` change;
+ * foot (the bar and tab over the page's bottom edge). Read again on each scroll, each change of the
+ * list's size and whenever `items` change;
  * a header the list has not drawn counts as out of view near the top and leaves the answer as it was
  * further down.
  */
@@ -15,10 +16,7 @@ export function useHeaderInView(
   foot: RefObject<HTMLElement | null>,
   headerSelector: string,
   items: unknown,
-): {
-  headerInView: boolean;
-  check: () => void;
-} {
+): { headerInView: boolean } {
   const [headerInView, setHeaderInView] = useState(false);
   const latest = useRef({ scrollElement, headerSelector });
   latest.current = { scrollElement, headerSelector };
@@ -38,7 +36,13 @@ export function useHeaderInView(
     if (!scrollElement) return;
     check();
     scrollElement.addEventListener('scroll', check, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', check);
-  }, [check, scrollElement, items]);
-  return { headerInView, check };
+    // The list draws its rows after the page: each change of its size is a header that may have moved.
+    const resized = new ResizeObserver(check);
+    if (list.current) resized.observe(list.current);
+    return () => {
+      scrollElement.removeEventListener('scroll', check);
+      resized.disconnect();
+    };
+  }, [check, list, scrollElement, items]);
+  return { headerInView };
 }
