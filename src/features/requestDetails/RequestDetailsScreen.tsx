@@ -127,7 +127,7 @@ export function RequestDetailsScreen() {
             </div>
             <div className="request-details-foot" ref={foot}>
               <MentionList bar={bar} />
-              {!view.loading && !view.error && (
+              {!view.loading && (
                 <CommentsTab
                   commentsHeaderIndex={headerIndex}
                   headerInView={headerInView}
