@@ -422,6 +422,11 @@ const scenarios = {
   partTableSeeded(data, seeded) {
     data.nFeed = structuredClone(seeded.nFeed);
   },
+  /** DESK-13 of detailsRequests after its comments were deleted (switched on over it). */
+  detailsCommentsGone(data) {
+    const request = data.requestDetails.server.requests['DESK-13'];
+    if (request) request.comments = [];
+  },
   /** demo is no agent of any portal: no internal comments, no mentions. */
   notAgent(data) {
     data.portals.agentForPortal = {};

@@ -118,6 +118,7 @@ export interface Localsite {
       | 'partTableMultiple'
       | 'partTableSeeded'
       | 'notAgent'
+      | 'detailsCommentsGone'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */
   setCounts(counts: { allOpenRequestsCount: number; pendingApprovalsCount: number; approvalsCount: number }): void;

@@ -22,9 +22,15 @@ function siteProfileUser(ctx) {
   return data.server.otherUsers.find((user) => user.userName === name) ?? data.server.user;
 }
 
+/** The site's own user (demo) is an agent while a portal counts them as one; the app takes the flag from the profile. */
+function withAgentFlag(ctx, user) {
+  if (user !== profiles(ctx).server.user) return user;
+  return { ...user, agentForPortal: Object.values(ctx.state.data.portals.agentForPortal).includes(true) };
+}
+
 function serverProfilePayload(ctx) {
   const data = profiles(ctx);
-  return { user: siteProfileUser(ctx), helpCenterBranding: data.server.helpCenterBranding, timezones: data.timezones };
+  return { user: withAgentFlag(ctx, siteProfileUser(ctx)), helpCenterBranding: data.server.helpCenterBranding, timezones: data.timezones };
 }
 
 function profilePage(ctx) {

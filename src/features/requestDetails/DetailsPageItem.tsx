@@ -11,7 +11,7 @@ import { useTexts } from '../../widgets/hooks/useTexts';
 import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import { TileIcon } from '../../widgets/tiles/TileIcon';
 import { ActivityEntry } from './ActivityEntry';
-import { SharedWithSlot } from './commentSlots';
+import { SharedWithSection } from './sharing/SharedWithSection';
 import type { ActivityBlock, PageItem } from './detailsPageRules';
 
 interface DetailsPageItemProps {
@@ -99,7 +99,7 @@ export const DetailsPageItem = memo(function DetailsPageItem({ item, request, re
         </div>
       );
     case 'sharedWith':
-      return <SharedWithSlot request={request} onChanged={onRequestChanged} />;
+      return <SharedWithSection request={request} onChanged={onRequestChanged} />;
     case 'commentsHeader':
       return <div className="details-comments-header text-body-medium">{texts.commentsHeader.toUpperCase()}</div>;
     case 'comment':

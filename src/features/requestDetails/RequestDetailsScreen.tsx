@@ -1,6 +1,6 @@
-import { useCallback } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { useNavigator, usePageArguments } from '../../app/CustomPageRoute';
+import { useCallback, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useNavigator, usePageArguments, usePageResult } from '../../app/CustomPageRoute';
 import type { Activity } from '../../model/Activity';
 import { Analytics } from '../../utils/analytics/Analytics';
 import { AnalyticsEvent } from '../../utils/analytics/AnalyticsEvent';
@@ -13,11 +13,16 @@ import { HeaderAndBody } from '../../widgets/layout/HeaderAndBody';
 import { VSDAppBar } from '../../widgets/layout/VSDAppBar';
 import { VSDScaffold } from '../../widgets/layout/VSDScaffold';
 import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
-import { CommentBarSlot, CommentsTabSlot, MentionListSlot } from './commentSlots';
+import { CommentBar } from './comments/CommentBar';
+import { commentsHeaderIndex } from './comments/commentRules';
+import { CommentsTab } from './comments/CommentsTab';
+import { MentionList } from './comments/MentionList';
+import { useCommentBar } from './comments/useCommentBar';
+import { useHeaderInView } from './comments/useHeaderInView';
 import { DetailsPageItem } from './DetailsPageItem';
 import type { ActivityBlock, PageItem } from './detailsPageRules';
 import { REQUEST_ACTIVITY_PATH, type RequestActivityArguments } from './requestActivityRoute';
-import type { RequestDetailsArguments } from './requestDetailsRoute';
+import type { RequestDetailsArguments, RequestDetailsResult } from './requestDetailsRoute';
 import { RequestActionsMenu } from './RequestActionsMenu';
 import { menuEntries } from './requestMenuRules';
 import { useRequestActions } from './useRequestActions';
@@ -41,6 +46,22 @@ export function RequestDetailsScreen() {
   const [anchor, scrollElement] = useScrollElement();
   const page = view.page;
   const actions = useRequestActions(details);
+  const handBack = usePageResult<RequestDetailsResult>();
+  const bar = useCommentBar({
+    request: page?.request,
+    agent: page?.serviceDesk?.agentForPortal ?? false,
+    serviceDeskId: args.serviceDeskId,
+    onPosted: (note) => {
+      handBack({ requestsChanged: true });
+      details.setRefreshMessage(note);
+      details.retrieveIssue();
+    },
+  });
+  const listRef = useRef<VirtuosoHandle>(null);
+  const listBox = useRef<HTMLDivElement>(null);
+  const foot = useRef<HTMLDivElement>(null);
+  const headerIndex = commentsHeaderIndex(view.items, (item) => item.kind === 'commentsHeader');
+  const { headerInView } = useHeaderInView(scrollElement, listBox, foot, '.details-comments-header', view.items);
   // Built anew at every draw, from the request as it stands.
   const menu = page ? <RequestActionsMenu key="menu" entries={menuEntries(page.request, page.canApprove, AsyncRestClient.getInstance().isCloud())} actions={actions} /> : undefined;
 
@@ -73,6 +94,7 @@ export function RequestDetailsScreen() {
   } else if (page && scrollElement) {
     list = (
       <Virtuoso
+        ref={listRef}
         customScrollParent={scrollElement}
         data={view.items}
         increaseViewportBy={400}
@@ -100,10 +122,20 @@ export function RequestDetailsScreen() {
         noTitle
         body={
           <div className="request-details-page" ref={anchor}>
-            <div className="request-details-list">{list}</div>
-            <MentionListSlot />
-            <CommentsTabSlot />
-            <CommentBarSlot />
+            <div className="request-details-list" ref={listBox}>
+              {list}
+            </div>
+            <div className="request-details-foot" ref={foot}>
+              <MentionList bar={bar} />
+              {!view.loading && (
+                <CommentsTab
+                  commentsHeaderIndex={headerIndex}
+                  headerInView={headerInView}
+                  scrollToItem={(index) => listRef.current?.scrollToIndex({ index, align: 'start' })}
+                />
+              )}
+              <CommentBar bar={bar} />
+            </div>
           </div>
         }
       />
