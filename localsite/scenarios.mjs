@@ -1,6 +1,8 @@
 // Variants of the seeded data that a test switches on with `site.scenario(name)`; `reset()` restores
 // the seeded data.
 
+import { detailsRequest } from './detailsRequest.mjs';
+
 /** A text of exactly `length` characters, in words. */
 function textOfLength(length) {
   return 'Desks, rooms and parking for every office. '.repeat(Math.ceil(length / 43)).slice(0, length);
@@ -170,26 +172,6 @@ function morning(hour, minute) {
   return `2026-02-27T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000+0000`;
 }
 
-/** A request of the server site's details, with what every seeded one has. */
-function detailsRequest(issueId, summary, extra) {
-  return {
-    issueId,
-    summary,
-    status: 'Waiting for support',
-    requestTypeId: 4,
-    participants: [],
-    organisations: [],
-    subscribed: false,
-    comments: [],
-    portalFields: [{ id: 'summary', label: 'Summary', value: { text: summary } }],
-    requestFieldValues: [{ fieldId: 'summary', label: 'Summary', value: summary }],
-    approvals: [],
-    transitions: [],
-    insightValues: [],
-    forms: [],
-    ...extra,
-  };
-}
 
 /** DESK-12 to 14 open in the customer's list; DESK-13 with a history, DESK-14 of a type that labels its summary "Subject". */
 function detailsRequests(data) {

@@ -7,6 +7,7 @@ import { badRequest, param, siteOrGatewayUser } from './addOnSupport.mjs';
 import { addModel } from './customerModels.mjs';
 import { editionOf, onSiteHosts } from './portalSupport.mjs';
 import { decodeJson, unauthorized } from './siteSession.mjs';
+import { detailsRequest } from '../detailsRequest.mjs';
 
 const REQUEST = '/rest/servicedeskapi/request/:key';
 const SD = '/rest/servicedesk/1';
@@ -28,21 +29,7 @@ function portalOf(ctx, request) {
  */
 export function addCreatedRequest(ctx, { key, summary, portalId, requestTypeId }) {
   const requests = details(ctx).requests;
-  requests[key] = {
-    issueId: String(20000 + Object.keys(requests).length),
-    summary,
-    status: 'Waiting for support',
-    requestTypeId,
-    portalId,
-    participants: [],
-    organisations: [],
-    subscribed: false,
-    comments: [],
-    portalFields: [{ id: 'summary', label: 'Summary', value: { text: summary } }],
-    requestFieldValues: [{ fieldId: 'summary', label: 'Summary', value: summary }],
-    approvals: [],
-    transitions: [],
-  };
+  requests[key] = detailsRequest(String(20000 + Object.keys(requests).length), summary, { requestTypeId, portalId });
 }
 
 /** Whom a comment is by; the gateway names no person. */
