@@ -3,6 +3,7 @@ import type { RecordedRequest } from '../localsite/server.d.mts';
 import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { pageErrorsDuring } from './support/pageErrors';
 import { resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 
 // The add-on twins of the checkbox and radio fields on the server site's "Equipment" form (portal 1,
@@ -82,14 +83,7 @@ describe('the Insight and nFeed twins of the Equipment form', () => {
   });
 
   it('change nothing and log no error when the form closes while their options are on the way', async () => {
-    const errors: string[] = [];
-    const onConsole = (message: { type(): string; text(): string }) => {
-      if (message.type() === 'error') errors.push(message.text());
-    };
-    const onError = (error: Error) => errors.push(error.message);
-    page().on('console', onConsole);
-    page().on('pageerror', onError);
-    try {
+    const errors = await pageErrorsDuring(page(), async () => {
       await forgetResponses();
       journey.site.clearRequests();
       // Both Insight fields and both nFeed fields ask the same paths: one hold for each.
@@ -107,10 +101,7 @@ describe('the Insight and nFeed twins of the Equipment form', () => {
       const addOnReads = journey.site.requests.slice(before).filter((request) => /^\/rest\/(insight_servicedesk|nfeed)\//.test(request.path));
       expect(addOnReads.map((request) => `${request.method} ${request.path}`)).toEqual([]);
       expect(await page().locator('.toast-text').count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      page().off('console', onConsole);
-      page().off('pageerror', onError);
-    }
+    });
+    expect(errors).toEqual([]);
   });
 });

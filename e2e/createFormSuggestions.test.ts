@@ -3,6 +3,7 @@ import { articleList, failingKnowledgeBase, KNOWLEDGE_BASE_ARTICLES, mixedArticl
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { pageErrorsDuring } from './support/pageErrors';
 import { analyticsEventsNamed, resetAppTo, SERVER, showMainScreenAfresh, signInOnServer, topPage, typeSlowly } from './support/serverJourney';
 import { englishText } from './support/texts';
 
@@ -176,14 +177,7 @@ describe('the suggested articles', () => {
   });
 
   it('change nothing and log no error when the page closes while a search is held', async () => {
-    const errors: string[] = [];
-    const onConsole = (message: { type(): string; text(): string }) => {
-      if (message.type() === 'error') errors.push(message.text());
-    };
-    const onError = (error: Error) => errors.push(error.message);
-    page().on('console', onConsole);
-    page().on('pageerror', onError);
-    try {
+    const errors = await pageErrorsDuring(page(), async () => {
       const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'GET', path: `${SHARED_PORTAL_ARTICLES}?query=printer` }, articleList(mixedArticles));
       await typeSummary('printer');
       await expect.poll(searches).toEqual(['shared printer']);
@@ -191,10 +185,7 @@ describe('the suggested articles', () => {
       release();
       await journey.settled();
       expect(await page().locator('.suggested-articles').count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      page().off('console', onConsole);
-      page().off('pageerror', onError);
-    }
+    });
+    expect(errors).toEqual([]);
   });
 });

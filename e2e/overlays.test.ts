@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import { OVERLAY_TEXT, type OverlayKind, type OverlayWay } from './harness/overlays';
 import { openHarness, useHarnessBrowser } from './support/chromium';
+import { pageErrorsDuring } from './support/pageErrors';
 
 const harnessUrl = inject('harnessUrl');
 const browser = useHarnessBrowser(harnessUrl, inject('localsitePort'));
@@ -14,20 +15,10 @@ describe('the Ionic overlays of the test page', () => {
   it.each(cases)('%s opens by %s on first use, without errors', async (kind, way) => {
     const { page } = browser;
     await openHarness(page, harnessUrl);
-    const errors: string[] = [];
-    const onConsole = (message: { type(): string; text(): string }) => {
-      if (message.type() === 'error') errors.push(message.text());
-    };
-    const onPageError = (error: Error) => errors.push(error.message);
-    page.on('console', onConsole);
-    page.on('pageerror', onPageError);
-    try {
+    const errors = await pageErrorsDuring(page, async () => {
       await page.evaluate(([k, w]) => window.harness.openOverlay(k, w), [kind, way] as const);
       await page.getByText(OVERLAY_TEXT).first().waitFor({ state: 'visible' });
-    } finally {
-      page.off('console', onConsole);
-      page.off('pageerror', onPageError);
-    }
+    });
     expect(errors).toEqual([]);
   });
 });

@@ -157,6 +157,16 @@ describe('the appearance', () => {
   });
 });
 
+/** Puts a line into the day's log file and gives the file's path. */
+function writeLogLine(): Promise<string> {
+  return page().evaluate(async () => {
+    const { files } = window.harness.platform;
+    if (!(await files.exists('temporary', 'Logs'))) await files.makeDirectory('temporary', 'Logs');
+    await files.appendText('temporary', 'Logs/20261227.txt', 'a line\n');
+    return 'Logs/20261227.txt';
+  });
+}
+
 describe('debug logging and the feedback actions', () => {
   it('offers the logs once a log file exists while logging is on, hides them at once when off, and sends them', async () => {
     await showRows();
@@ -165,12 +175,7 @@ describe('debug logging and the feedback actions', () => {
     await journey.settled();
     expect(await feedbackRow('sendLogsTitle').count()).toBe(0);
     // A line reaches the day's log file.
-    const logPath = await page().evaluate(async () => {
-      const { files } = window.harness.platform;
-      if (!(await files.exists('temporary', 'Logs'))) await files.makeDirectory('temporary', 'Logs');
-      await files.appendText('temporary', 'Logs/20261227.txt', 'a line\n');
-      return 'Logs/20261227.txt';
-    });
+    const logPath = await writeLogLine();
     await feedbackRow('sendLogsTitle').waitFor();
     await switchRow('debugLoggingSettingLabel').click();
     expect(await feedbackRow('sendLogsTitle').count()).toBe(0);
@@ -400,12 +405,7 @@ describe('in the profile tab after a sign-in', () => {
     await openProfileTab();
     await switchRow('debugLoggingSettingLabel').click();
     await expect.poll(() => stored('debugEnabled', 'bool')).toEqual({ ok: true, value: true });
-    const logPath = await page().evaluate(async () => {
-      const { files } = window.harness.platform;
-      if (!(await files.exists('temporary', 'Logs'))) await files.makeDirectory('temporary', 'Logs');
-      await files.appendText('temporary', 'Logs/20261227.txt', 'a line\n');
-      return 'Logs/20261227.txt';
-    });
+    const logPath = await writeLogLine();
     await feedbackRow('sendLogsTitle').waitFor();
 
     // A save of the form leaves the settings rows as the customer set them.
