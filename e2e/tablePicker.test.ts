@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
 import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
@@ -13,6 +14,7 @@ const form = () => top().locator('.create-request-items');
 const PART = 'customfield_10321';
 const part = () => form().locator(`[data-field-id="${PART}"]`).first();
 const SELECTED_FILL = 'rgb(73, 102, 204)';
+const OPTIONS = '/rest/nfeed/3.0/nFeed/field/input/options';
 
 /** The texts of the rows of a table, a list of cell texts per row. */
 const tableRows = (table: ReturnType<typeof top>) =>
@@ -113,6 +115,26 @@ describe('the table picker of Part', () => {
     await expect.poll(filledCodes).toEqual([]);
     await top().locator('.table-picker-done').click();
     await expect.poll(fieldRows).toEqual([]);
+  });
+
+  it('keeps the chosen part when Done is pressed before the picker\'s parts arrive', async () => {
+    await openAddOnForm();
+    await openPicker();
+    await pickerRow('P-02').click();
+    await top().locator('.table-picker-done').click();
+    await expect.poll(fieldRows).toEqual([['P-02', 'Nut']]);
+
+    await page().evaluate(() => window.harness.repository.forgetResponses());
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: OPTIONS });
+    try {
+      await part().locator('.option-field-open').click();
+      await picker().locator('[role="progressbar"]').waitFor();
+      await top().locator('.table-picker-done').click();
+      await expect.poll(() => picker().count()).toBe(0);
+      expect(await fieldRows()).toEqual([['P-02', 'Nut']]);
+    } finally {
+      release();
+    }
   });
 
   it('stores the part chosen in the picker that a double tap opened', async () => {

@@ -106,8 +106,8 @@ function PickerPage({ args }: { args: TablePickerArguments }) {
 
 /**
  * The page on which a table field's rows are chosen, a page of the add-on's rows at a time. Done
- * hands back the selected rows of every page; the back arrow and the system back leave the field
- * as it was.
+ * hands back the selected rows of every page; Done before the rows arrive, the back arrow and the
+ * system back leave the field as it was.
  */
 export function TablePicker() {
   const args = usePageArguments<TablePickerArguments>();

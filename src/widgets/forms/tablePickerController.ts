@@ -74,9 +74,13 @@ export class TablePickerController {
     this.update({ rows: toggledRows(this.store.get().rows, id, this.args.multiple) });
   }
 
-  /** What Done hands back: the selected rows of every page. */
-  done(): TableRow[] {
-    return chosenRows(this.store.get().rows);
+  /**
+   * What Done hands back: the selected rows of every page. Before the rows arrive it hands back
+   * nothing, so the rows chosen earlier stay the field's value.
+   */
+  done(): TableRow[] | undefined {
+    const { loading, rows } = this.store.get();
+    return loading ? undefined : chosenRows(rows);
   }
 
   private update(change: Partial<TablePickerView>): void {

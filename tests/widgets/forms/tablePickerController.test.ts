@@ -3,6 +3,7 @@ import { RequestField } from '../../../src/model/RequestField';
 import type { JsonValue } from '../../../src/utils/JsonUtils';
 import { LatestTickets } from '../../../src/utils/latestWins';
 import { TablePickerController, type TableRead } from '../../../src/widgets/forms/tablePickerController';
+import { replacesValue } from '../../../src/widgets/forms/tableRules';
 import type { Latest } from '../../../src/widgets/hooks/useLatest';
 
 /** The latest-wins rule as the page's hook gives it, closed when the page closes. */
@@ -55,7 +56,7 @@ function pickerOf(type: string, stored: unknown = undefined, fieldExtra: Record<
   return { picker, tickets, settle, failRead };
 }
 
-const ids = (rows: readonly { [key: string]: JsonValue }[]) => rows.map((row) => row['id']);
+const ids = (rows: readonly { [key: string]: JsonValue }[] | undefined) => rows?.map((row) => row['id']);
 
 describe('the table picker', () => {
   it('pages by the field\'s page size and keeps the rows chosen on every page for Done, in row order', async () => {
@@ -98,6 +99,15 @@ describe('the table picker', () => {
     await answer(settle);
     expect([picker.store.get().loading, picker.store.get().rows, picker.canGoForward(), picker.noResultsText]).toEqual([false, [], false, 'Nothing found']);
     expect(picker.done()).toEqual([]);
+  });
+
+  it('leaves the rows chosen earlier as the field\'s value when Done is pressed before the rows arrive', async () => {
+    const stored = [{ id: 'p2', values: ['P-2', 'Part 2'], selected: true }];
+    const { picker, settle } = pickerOf('nfeedtable', stored);
+    const early = picker.done();
+    expect([early, replacesValue(true, stored, early)]).toEqual([undefined, false]);
+    await settle(parts);
+    expect(ids(picker.done())).toEqual(['p2']);
   });
 
   it('stops loading with no rows when the read fails', async () => {
