@@ -97,3 +97,30 @@ describe('the read hook', () => {
     await expect.poll(shown).toBe('mended');
   });
 });
+
+describe('the help center\'s page read', () => {
+  const shown = () => journey.page.locator('.harness-portal-page').innerText();
+  beforeEach(() => journey.pauseClock());
+  afterEach(() => journey.page.clock.resume());
+
+  it('ends its progress when a load throws, but not while a newer load is still running', async () => {
+    await journey.page.evaluate(() => {
+      window.harness.unmount();
+      window.harness.mount('PortalPageLoads', { reads: [{ delayMs: 50, fails: true }] });
+    });
+    await journey.page.clock.runFor(50);
+    await expect.poll(shown).toBe('shown 0');
+
+    await journey.page.evaluate(() => {
+      window.harness.unmount();
+      window.harness.mount('PortalPageLoads', { reads: [{ delayMs: 100, fails: true }, { delayMs: 300 }] });
+    });
+    await journey.page.locator('.harness-refresh').click();
+    await journey.page.clock.runFor(150);
+    await journey.page.locator('.harness-poke').click();
+    await expect.poll(shown).toMatch(/ 1$/);
+    expect(await shown()).toBe('loading 1');
+    await journey.page.clock.runFor(200);
+    await expect.poll(shown).toBe('shown 1');
+  });
+});

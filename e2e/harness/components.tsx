@@ -39,6 +39,7 @@ import { Browser } from '../../src/features/browser/Browser';
 import { BROWSER_PATH } from '../../src/features/browser/browserRoute';
 import { BrowserPages, type BrowserPagesProps } from './browserPages';
 import { MemoryPages } from './memoryPages';
+import { PortalPageLoads, type ScriptedHelpCenterRead } from './portalPageLoads';
 import { AttachmentPages } from './attachmentPages';
 import { CommentBarPages } from './commentBarPages';
 import { CreateFormProbe, UnfocusTestPage } from './createFormPages';
@@ -475,6 +476,7 @@ export const components: Record<string, (props: Props) => ReactNode> = {
   Refreshable: () => <Refreshable />,
   LatestLoads: () => <LatestLoads />,
   ScriptedRead: (props) => <ScriptedRead answers={props['answers'] as ScriptedAnswer[]} />,
+  PortalPageLoads: (props) => <PortalPageLoads reads={props['reads'] as ScriptedHelpCenterRead[]} />,
   Everything: (props) => <Everything imageUrl={text(props, 'imageUrl')} avatarUrl={text(props, 'avatarUrl')} />,
   Browser: (props) => <BrowserPages props={props as unknown as BrowserPagesProps} events={events} />,
   AttachmentPicker: (props) => <AttachmentPages id={text(props, 'id')} />,

@@ -34,8 +34,7 @@ export function usePortalPage(portalId?: number): { data: PortalData; refresh: (
   const searchWrapper = useSearchWrapper();
 
   const load = useCallback(
-    async (forceRefresh: boolean) => {
-      const current = latest.begin();
+    async (current: () => boolean, forceRefresh: boolean) => {
       if (forceRefresh) mainScreen?.resetHomepageSearch();
       setData((shown) => ({ ...shown, loading: true }));
       const repository = Repository.getInstance();
@@ -79,17 +78,27 @@ export function usePortalPage(portalId?: number): { data: PortalData; refresh: (
         top.categoryId = appState.currentRefinedCategoryId ?? 0;
       }
     },
-    [latest, mainScreen, portalId, searchWrapper],
+    [mainScreen, portalId, searchWrapper],
   );
 
-  useEffect(() => {
-    load(false).catch(() => setData((shown) => ({ ...shown, loading: false })));
-  }, [load]);
+  // A load that throws ends its progress, unless a newer load has started since.
+  const start = useCallback(
+    (forceRefresh: boolean) => {
+      const current = latest.begin();
+      load(current, forceRefresh).catch((error: unknown) => {
+        LogUtils.logException('The help center\'s page could not be read', error);
+        if (current()) setData((shown) => ({ ...shown, loading: false }));
+      });
+    },
+    [latest, load],
+  );
+
+  useEffect(() => start(false), [start]);
 
   // The pull ends at once; the page shows its progress until the new data is there.
   const refresh = useCallback(() => {
-    void load(true).catch(() => setData((shown) => ({ ...shown, loading: false })));
+    start(true);
     return Promise.resolve();
-  }, [load]);
+  }, [start]);
   return { data, refresh };
 }
