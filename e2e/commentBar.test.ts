@@ -219,4 +219,24 @@ describe('the comment bar of an agent', () => {
     await journey.settled();
     expect(await mentionNames()).toEqual(['Mary Major', 'Marek Novak']);
   });
+
+  it('does not show "ma"\'s people once "max" is typed while their answer is held; they come from the cache on Backspace', async () => {
+    await showBar({ agent: true });
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'GET', path: `${MENTIONS}?query=ma` });
+    await box().focus();
+    await box().pressSequentially('@ma');
+    await expect.poll(() => mentionQueries().map((query) => query.get('query'))).toEqual(['ma']);
+    // The search for "max" waits for the clock, so "ma"'s answer comes while "max" is the query.
+    await journey.pauseClock();
+    await box().pressSequentially('x');
+    release();
+    await journey.settled();
+    expect(await page().locator('.mention-list').count()).toBe(0);
+    await page().clock.runFor(250);
+    await page().clock.resume();
+    await expect.poll(() => mentionQueries().map((query) => query.get('query'))).toEqual(['ma', 'max']);
+    await box().press('Backspace');
+    await expect.poll(mentionNames).toEqual(['Mary Major', 'Marek Novak']);
+    expect(mentionQueries().map((query) => query.get('query'))).toEqual(['ma', 'max']);
+  });
 });
