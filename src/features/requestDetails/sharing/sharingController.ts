@@ -17,6 +17,10 @@ export class SharingController {
 
   constructor(private readonly client: SharingClient) {}
 
+  open(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.closed = true;
   }
