@@ -27,9 +27,10 @@ const detailsReads = () => journey.site.requests.filter((request) => request.met
 const mentionQueries = () =>
   journey.site.requests.filter((request) => request.path === MENTIONS).map((request) => new URL(request.url, SERVER).searchParams);
 
-async function showBar({ agent }: { agent: boolean }): Promise<void> {
+async function showBar({ agent, scenario }: { agent: boolean; scenario?: 'commentsWithoutAttachments' | 'commentsClosed' }): Promise<void> {
   journey.site.reset();
   if (!agent) journey.site.scenario('notAgent');
+  if (scenario) journey.site.scenario(scenario);
   await journey.reopen();
   await page().emulateMedia({ colorScheme: 'light' });
   expect(await page().evaluate((site) => window.harness.signIn(site, 'demo', 'demo'), SERVER)).toBe(true);
@@ -133,6 +134,21 @@ describe('the comment bar of a customer', () => {
     await journey.settled();
     expect(posts(COMMENT).length + posts(WITH_ATTACHMENTS).length).toBe(0);
     expect(await posted()).toEqual([]);
+  });
+
+  it('offers no attachments where the request takes none: "x" goes as a plain comment, and the event says so', async () => {
+    await showBar({ agent: false, scenario: 'commentsWithoutAttachments' });
+    expect(await bar().locator('.comment-add-attachment').count()).toBe(0);
+    await box().fill('x');
+    await submit().click();
+    await expect.poll(() => bodies(COMMENT)).toEqual([{ body: 'x', public: true }]);
+    expect(posts(WITH_ATTACHMENTS)).toEqual([]);
+    await expect.poll(() => analyticsEventsNamed(page(), 'comment_created')).toEqual([{ name: 'comment_created', properties: { has_attachments: false } }]);
+  });
+
+  it('draws no bar where the request takes no comments', async () => {
+    await showBar({ agent: false, scenario: 'commentsClosed' });
+    expect(await bar().count()).toBe(0);
   });
 
   it('never searches mentions', async () => {
