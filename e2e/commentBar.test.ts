@@ -42,11 +42,11 @@ async function showBar({ agent, scenario }: { agent: boolean; scenario?: 'commen
   journey.site.clearRequests();
 }
 
-/** The add button, the picker's gallery row and a.png chosen. */
-async function addPicture(): Promise<void> {
+/** The add button, the picker's gallery row and a picture (a.png) chosen. */
+async function addPicture(name = 'a.png'): Promise<void> {
   await bar().locator('.comment-add-attachment').click();
   const [chooser] = await Promise.all([page().waitForEvent('filechooser'), page().locator('.picker-source-gallery').click()]);
-  await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.alloc(321, 2) });
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: Buffer.alloc(321, 2) });
 }
 
 const tileState = () => tiles().evaluateAll((items) => items.map((item) => [...item.classList].find((name) => name.startsWith('attachment-tile-'))));
@@ -107,6 +107,26 @@ describe('the comment bar of a customer', () => {
     await expect.poll(posted).toEqual([`posted: ${note}`]);
     expect(await tileState()).toEqual(['attachment-tile-failed']);
     expect(posts(WITH_ATTACHMENTS)).toEqual([]);
+  });
+
+  it('keeps a picture added while the post was on its way, for the next comment', async () => {
+    await showBar({ agent: false });
+    await addPicture();
+    await expect.poll(tileState).toEqual(['attachment-tile-uploaded']);
+    await box().fill('See attached');
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: WITH_ATTACHMENTS });
+    await submit().click();
+    await expect.poll(() => posts(WITH_ATTACHMENTS).length).toBe(1);
+    await addPicture('b.png');
+    await expect.poll(tileState).toEqual(['attachment-tile-uploaded', 'attachment-tile-uploaded']);
+    release();
+    await expect.poll(toasts).toEqual([englishText('commentAdded')]);
+    const [first, second] = journey.site.temporaryAttachments();
+    expect(bodies(WITH_ATTACHMENTS)).toEqual([{ temporaryAttachmentIds: [first?.id], public: true, additionalComment: { body: 'See attached' } }]);
+    expect(second).toMatchObject({ name: 'b.png' });
+    await expect.poll(tileState).toEqual(['attachment-tile-uploaded']);
+    expect(await tiles().innerText()).toContain('b.png');
+    expect(await submit().count()).toBe(1);
   });
 
   it('keeps the text after a refused post and shows the site\'s message', async () => {

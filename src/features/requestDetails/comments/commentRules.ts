@@ -22,6 +22,14 @@ export function keptAfterPost(entries: readonly AttachmentEntry[]): AttachmentEn
   return entries.filter((entry) => entry['failed'] === true);
 }
 
+/**
+ * The list after a post: every entry but those whose ids it carried, so failed ones stay, and so do
+ * those added or retried while it was on its way.
+ */
+export function leftAfterPost(entries: readonly AttachmentEntry[], carriedIds: readonly string[]): AttachmentEntry[] {
+  return entries.filter((entry) => !(uploaded(entry) && carriedIds.includes(entry['attachId'] as string)));
+}
+
 /** The note after a post; it names the attachments that failed to upload and so were not sent. */
 export function postedNote(commentAdded: string, uploadFailed: string, entries: readonly AttachmentEntry[]): string {
   const failed = keptAfterPost(entries).map(tileName);
