@@ -7,6 +7,11 @@ function uploaded(entry: AttachmentEntry): boolean {
   return typeof id === 'string' && id !== '' && entry['failed'] !== true;
 }
 
+/** Where the comment's attachments upload: the request's project, else the screen's service desk. */
+export function uploadTarget(projectId: number | undefined, serviceDeskId: number): number {
+  return projectId !== undefined && projectId !== 0 ? projectId : serviceDeskId;
+}
+
 /** Submit shows for a text that is not blank, or once an attachment has uploaded. */
 export function showsSubmit(text: string, entries: readonly AttachmentEntry[]): boolean {
   return text.trim() !== '' || entries.some(uploaded);

@@ -1,4 +1,4 @@
-import { commentsHeaderIndex, keptAfterPost, leftAfterPost, postedNote, showsCommentsTab, showsSubmit, uploadedIds } from '../../../../src/features/requestDetails/comments/commentRules';
+import { commentsHeaderIndex, keptAfterPost, leftAfterPost, postedNote, showsCommentsTab, showsSubmit, uploadedIds, uploadTarget } from '../../../../src/features/requestDetails/comments/commentRules';
 import { insertMention, mentionAt } from '../../../../src/features/requestDetails/comments/mentionRules';
 import type { AttachmentEntry } from '../../../../src/widgets/forms/attachmentEntries';
 
@@ -58,6 +58,16 @@ describe('submit and what a post carries', () => {
     expect(keptAfterPost(entries)).toEqual([failed]);
     expect(postedNote('Comment added', 'Upload failed', entries)).toBe('Comment added\nUpload failed: c.txt');
     expect(postedNote('Comment added', 'Upload failed', [uploaded])).toBe('Comment added');
+  });
+});
+
+describe('where attachments upload', () => {
+  it.each([
+    [10000, 1, 10000],
+    [0, 1, 1],
+    [undefined, 2, 2],
+  ])('project %s, service desk %i: %i', (projectId, serviceDeskId, target) => {
+    expect(uploadTarget(projectId, serviceDeskId)).toBe(target);
   });
 });
 
