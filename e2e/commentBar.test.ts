@@ -27,9 +27,10 @@ const detailsReads = () => journey.site.requests.filter((request) => request.met
 const mentionQueries = () =>
   journey.site.requests.filter((request) => request.path === MENTIONS).map((request) => new URL(request.url, SERVER).searchParams);
 
-async function showBar({ agent }: { agent: boolean }): Promise<void> {
+async function showBar({ agent, scenario }: { agent: boolean; scenario?: 'commentsWithoutAttachments' | 'commentsClosed' }): Promise<void> {
   journey.site.reset();
   if (!agent) journey.site.scenario('notAgent');
+  if (scenario) journey.site.scenario(scenario);
   await journey.reopen();
   await page().emulateMedia({ colorScheme: 'light' });
   expect(await page().evaluate((site) => window.harness.signIn(site, 'demo', 'demo'), SERVER)).toBe(true);
@@ -41,11 +42,11 @@ async function showBar({ agent }: { agent: boolean }): Promise<void> {
   journey.site.clearRequests();
 }
 
-/** The add button, the picker's gallery row and a.png chosen. */
-async function addPicture(): Promise<void> {
+/** The add button, the picker's gallery row and a picture (a.png) chosen. */
+async function addPicture(name = 'a.png'): Promise<void> {
   await bar().locator('.comment-add-attachment').click();
   const [chooser] = await Promise.all([page().waitForEvent('filechooser'), page().locator('.picker-source-gallery').click()]);
-  await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.alloc(321, 2) });
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: Buffer.alloc(321, 2) });
 }
 
 const tileState = () => tiles().evaluateAll((items) => items.map((item) => [...item.classList].find((name) => name.startsWith('attachment-tile-'))));
@@ -108,6 +109,26 @@ describe('the comment bar of a customer', () => {
     expect(posts(WITH_ATTACHMENTS)).toEqual([]);
   });
 
+  it('keeps a picture added while the post was on its way, for the next comment', async () => {
+    await showBar({ agent: false });
+    await addPicture();
+    await expect.poll(tileState).toEqual(['attachment-tile-uploaded']);
+    await box().fill('See attached');
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: WITH_ATTACHMENTS });
+    await submit().click();
+    await expect.poll(() => posts(WITH_ATTACHMENTS).length).toBe(1);
+    await addPicture('b.png');
+    await expect.poll(tileState).toEqual(['attachment-tile-uploaded', 'attachment-tile-uploaded']);
+    release();
+    await expect.poll(toasts).toEqual([englishText('commentAdded')]);
+    const [first, second] = journey.site.temporaryAttachments();
+    expect(bodies(WITH_ATTACHMENTS)).toEqual([{ temporaryAttachmentIds: [first?.id], public: true, additionalComment: { body: 'See attached' } }]);
+    expect(second).toMatchObject({ name: 'b.png' });
+    await expect.poll(tileState).toEqual(['attachment-tile-uploaded']);
+    expect(await tiles().innerText()).toContain('b.png');
+    expect(await submit().count()).toBe(1);
+  });
+
   it('keeps the text after a refused post and shows the site\'s message', async () => {
     await showBar({ agent: false });
     journey.site.script({ host: SERVER_SITE_HOST, method: 'POST', path: COMMENT, responses: [{ status: 400, body: { errorMessage: 'Comments are closed.' } }] });
@@ -133,6 +154,21 @@ describe('the comment bar of a customer', () => {
     await journey.settled();
     expect(posts(COMMENT).length + posts(WITH_ATTACHMENTS).length).toBe(0);
     expect(await posted()).toEqual([]);
+  });
+
+  it('offers no attachments where the request takes none: "x" goes as a plain comment, and the event says so', async () => {
+    await showBar({ agent: false, scenario: 'commentsWithoutAttachments' });
+    expect(await bar().locator('.comment-add-attachment').count()).toBe(0);
+    await box().fill('x');
+    await submit().click();
+    await expect.poll(() => bodies(COMMENT)).toEqual([{ body: 'x', public: true }]);
+    expect(posts(WITH_ATTACHMENTS)).toEqual([]);
+    await expect.poll(() => analyticsEventsNamed(page(), 'comment_created')).toEqual([{ name: 'comment_created', properties: { has_attachments: false } }]);
+  });
+
+  it('draws no bar where the request takes no comments', async () => {
+    await showBar({ agent: false, scenario: 'commentsClosed' });
+    expect(await bar().count()).toBe(0);
   });
 
   it('never searches mentions', async () => {
@@ -218,5 +254,25 @@ describe('the comment bar of an agent', () => {
     await expect.poll(() => journey.site.requests.filter((request) => request.path === MENTIONS).every((request) => request.answeredAt !== undefined)).toBe(true);
     await journey.settled();
     expect(await mentionNames()).toEqual(['Mary Major', 'Marek Novak']);
+  });
+
+  it('does not show "ma"\'s people once "max" is typed while their answer is held; they come from the cache on Backspace', async () => {
+    await showBar({ agent: true });
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'GET', path: `${MENTIONS}?query=ma` });
+    await box().focus();
+    await box().pressSequentially('@ma');
+    await expect.poll(() => mentionQueries().map((query) => query.get('query'))).toEqual(['ma']);
+    // The search for "max" waits for the clock, so "ma"'s answer comes while "max" is the query.
+    await journey.pauseClock();
+    await box().pressSequentially('x');
+    release();
+    await journey.settled();
+    expect(await page().locator('.mention-list').count()).toBe(0);
+    await page().clock.runFor(250);
+    await page().clock.resume();
+    await expect.poll(() => mentionQueries().map((query) => query.get('query'))).toEqual(['ma', 'max']);
+    await box().press('Backspace');
+    await expect.poll(mentionNames).toEqual(['Mary Major', 'Marek Novak']);
+    expect(mentionQueries().map((query) => query.get('query'))).toEqual(['ma', 'max']);
   });
 });

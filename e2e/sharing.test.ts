@@ -105,6 +105,22 @@ describe('sharing DESK-12', () => {
     expect(sent(SERVER_SITE_HOST).map(([method, path]) => `${method} ${path}`)).toEqual([`POST ${path}`]);
   });
 
+  it('ends a change whose section left the page while the add ran: the toast, then the participants read again', async () => {
+    await showDesk12();
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'PUT', path: `${SD}/customer/participants/DESK-12/add` });
+    await openPicker();
+    await search('Marek', 'Marek Novak');
+    await row('Marek Novak').click();
+    await top().locator('.option-picker-done').click();
+    await expect.poll(() => sent(SERVER_SITE_HOST).map(([method, path]) => `${method} ${path}`)).toContain(`PUT ${SD}/customer/participants/DESK-12/add`);
+    await top().locator('.harness-sharing-hide').click();
+    await section().waitFor({ state: 'detached' });
+    release();
+    await expect.poll(() => toasts()).toEqual([englishText('shareAddedMessage')]);
+    await expect.poll(() => sent(SERVER_SITE_HOST).map(([method, path]) => `${method} ${path}`)).toContain('GET /rest/servicedeskapi/request/DESK-12/participant');
+    await expect.poll(events).toEqual(['sharing changed']);
+  });
+
   it('sends nothing and shows nothing for an unchanged selection', async () => {
     await showDesk12();
     await openPicker();

@@ -413,6 +413,14 @@ const scenarios = {
   notAgent(data) {
     data.portals.agentForPortal = {};
   },
+  /** DESK-12 takes comments but no attachments. */
+  commentsWithoutAttachments(data) {
+    data.requestDetails.server.requests['DESK-12'].flags = { canCreateAttachments: false };
+  },
+  /** DESK-12 takes no comments. */
+  commentsClosed(data) {
+    data.requestDetails.server.requests['DESK-12'].flags = { canAddComment: false };
+  },
   /** The customer has raised nothing yet, and nothing is suggested. */
   noRecentRequestTypes(data) {
     data.portals.recentRequestTypes = [];

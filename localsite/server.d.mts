@@ -118,6 +118,8 @@ export interface Localsite {
       | 'partTableMultiple'
       | 'partTableSeeded'
       | 'notAgent'
+      | 'commentsWithoutAttachments'
+      | 'commentsClosed'
       | 'detailsCommentsGone'
   ): void;
   /** The customer's request counts, as the server's user model and the cloud's counts model give them, until the next reset. */

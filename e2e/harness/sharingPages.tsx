@@ -1,10 +1,11 @@
 // The shared-with section on the test page, over a request read from the signed-in site as the
 // details screen reads it, with the picker page it opens. Each change that read the participants
-// again is reported into the events.
-import { useCallback } from 'react';
+// again is reported into the events. As on the details screen, the section lives in a sharing scope,
+// and a button takes it off the page, as the screen's list does when it scrolls away.
+import { useCallback, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { CustomPageRoute } from '../../src/app/CustomPageRoute';
-import { SharedWithSection } from '../../src/features/requestDetails/sharing/SharedWithSection';
+import { SharedWithSection, SharingScope } from '../../src/features/requestDetails/sharing/SharedWithSection';
 import { Request } from '../../src/model/Request';
 import { AsyncRestClient } from '../../src/utils/AsyncRestClient';
 import { JsonUtils } from '../../src/utils/JsonUtils';
@@ -25,9 +26,20 @@ async function readRequest(portalId: number, issueKey: string): Promise<Request>
 function SharingPage({ portalId, issueKey, events }: { portalId: number; issueKey: string; events: string[] }) {
   const request = useRead(useCallback(() => readRequest(portalId, issueKey), [portalId, issueKey])).value;
   const onChanged = useCallback(() => events.push('sharing changed'), [events]);
+  const [shown, setShown] = useState(true);
+  const section = request ? (
+    <>
+      <button type="button" className="harness-sharing-hide" onClick={() => setShown(false)}>
+        Hide
+      </button>
+      {shown && <SharedWithSection request={request} onChanged={onChanged} />}
+    </>
+  ) : (
+    <p className="harness-sharing-loading">Loading</p>
+  );
   return (
     <VSDScaffold appBar={<VSDAppBar title={issueKey} />}>
-      <HeaderAndBody noTitle body={request ? <SharedWithSection request={request} onChanged={onChanged} /> : <p className="harness-sharing-loading">Loading</p>} />
+      <HeaderAndBody noTitle body={<SharingScope>{section}</SharingScope>} />
     </VSDScaffold>
   );
 }

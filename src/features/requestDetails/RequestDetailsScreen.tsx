@@ -24,6 +24,7 @@ import type { ActivityBlock, PageItem } from './detailsPageRules';
 import { REQUEST_ACTIVITY_PATH, type RequestActivityArguments } from './requestActivityRoute';
 import type { RequestDetailsArguments, RequestDetailsResult } from './requestDetailsRoute';
 import { RequestActionsMenu } from './RequestActionsMenu';
+import { SharingScope } from './sharing/SharedWithSection';
 import { menuEntries } from './requestMenuRules';
 import { useRequestActions } from './useRequestActions';
 import { useRequestDetails } from './useRequestDetails';
@@ -123,7 +124,7 @@ export function RequestDetailsScreen() {
         body={
           <div className="request-details-page" ref={anchor}>
             <div className="request-details-list" ref={listBox}>
-              {list}
+              <SharingScope>{list}</SharingScope>
             </div>
             <div className="request-details-foot" ref={foot}>
               <MentionList bar={bar} />

@@ -63,9 +63,9 @@ describe('the current list', () => {
   });
 
   it('carries what the share and removal need of each item', () => {
-    const [first, second, third] = sharingList(portalRequest({ reporter, participants: [mary], organisations: [{ id: 3, name: 'Org' }] }, { canRemoveParticipants: true }));
+    const [first, second, third] = sharingList(portalRequest({ reporter, participants: [{ ...mary, name: 'mary' }], organisations: [{ id: 3, name: 'Org' }] }, { canRemoveParticipants: true }));
     expect(first).toEqual({ id: 'DESKUSER10100', userKey: 'DESKUSER10100', displayName: 'Demo Customer', emailAddress: 'demo@x.test', avatar: '/a.png', selected: true, canRemove: false });
-    expect(second).toMatchObject({ id: 'DESKUSER10101', userKey: 'DESKUSER10101', emailAddress: 'mary@x.test', canRemove: true });
+    expect(second).toMatchObject({ id: 'DESKUSER10101', userKey: 'DESKUSER10101', userName: 'mary', emailAddress: 'mary@x.test', canRemove: true });
     expect(third).toEqual({ id: '3', displayName: 'Org', type: 'organisation', selected: true, canRemove: false });
   });
 
@@ -77,7 +77,7 @@ describe('the current list', () => {
 describe('what a selection changes', () => {
   const current: OptionItem[] = [
     { id: 'DESKUSER10100', userKey: 'DESKUSER10100', canRemove: false },
-    { id: 'DESKUSER10101', userKey: 'DESKUSER10101', canRemove: true },
+    { id: 'DESKUSER10101', userKey: 'DESKUSER10101', userName: 'mary', canRemove: true },
     { id: 'DESKUSER10103', userKey: 'DESKUSER10103', canRemove: true },
   ];
   const [demo, mary10101, john] = current;
@@ -91,6 +91,9 @@ describe('what a selection changes', () => {
     ['a person of another type goes by id', [...current, { id: 'qm:1', type: 'user' }], { additions: { usernames: ['qm:1'] }, addedCount: 1, removals: [] }],
     ['no selection removes everyone who can be removed', null, { additions: {}, addedCount: 0, removals: ['DESKUSER10101', 'DESKUSER10103'] }],
     ['order does not matter', [john!, mary10101!, demo!], { additions: {}, addedCount: 0, removals: [] }],
+    // The server's search names people by user name, its participant list by key.
+    ['a participant picked again by user name: nothing', [...current, { id: 'mary', displayName: 'Mary Major' }], { additions: {}, addedCount: 0, removals: [] }],
+    ['a participant unselected and picked again by user name: nothing', [demo!, john!, { id: 'mary' }], { additions: {}, addedCount: 0, removals: [] }],
   ])('%s', (_, selection, expected) => {
     expect(shareChange(current, selection)).toEqual(expected);
   });
@@ -142,6 +145,16 @@ describe('a change sent to the site', () => {
     ]);
     expect(toastStore.get()?.text).toBe('2 people added\nPerson removed');
     expect(request.participants.map((user) => user.displayName)).toEqual(['John Smith', 'Marek Novak']);
+    // The people read again are known by their user names too.
+    expect(sharingList(request).map((item) => item['userName'])).toEqual([undefined, 'john.smith', 'marek']);
+  });
+
+  it('keeps Mary when she is unselected and picked again by search, and asks nothing', async () => {
+    const { client, request } = await load('server', 'DESK-12');
+    const selection = [...sharingList(request).filter((item) => item['displayName'] !== 'Mary Major'), { id: 'mary', displayName: 'Mary Major' }];
+    expect(await new SharingController(client).update(request, selection)).toBe(false);
+    expect(local.site.requests).toEqual([]);
+    expect(toastStore.get()).toBeUndefined();
   });
 
   it('shows a failed add with the server message and a failed removal, and reads nothing again', async () => {

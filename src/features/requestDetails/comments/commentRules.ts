@@ -7,6 +7,11 @@ function uploaded(entry: AttachmentEntry): boolean {
   return typeof id === 'string' && id !== '' && entry['failed'] !== true;
 }
 
+/** Where the comment's attachments upload: the request's project, else the screen's service desk. */
+export function uploadTarget(projectId: number | undefined, serviceDeskId: number): number {
+  return projectId !== undefined && projectId !== 0 ? projectId : serviceDeskId;
+}
+
 /** Submit shows for a text that is not blank, or once an attachment has uploaded. */
 export function showsSubmit(text: string, entries: readonly AttachmentEntry[]): boolean {
   return text.trim() !== '' || entries.some(uploaded);
@@ -20,6 +25,14 @@ export function uploadedIds(entries: readonly AttachmentEntry[]): string[] {
 /** What stays in the bar after a post: the failed entries, for a retry or a removal. */
 export function keptAfterPost(entries: readonly AttachmentEntry[]): AttachmentEntry[] {
   return entries.filter((entry) => entry['failed'] === true);
+}
+
+/**
+ * The list after a post: every entry but those whose ids it carried, so failed ones stay, and so do
+ * those added or retried while it was on its way.
+ */
+export function leftAfterPost(entries: readonly AttachmentEntry[], carriedIds: readonly string[]): AttachmentEntry[] {
+  return entries.filter((entry) => !(uploaded(entry) && carriedIds.includes(entry['attachId'] as string)));
 }
 
 /** The note after a post; it names the attachments that failed to upload and so were not sent. */

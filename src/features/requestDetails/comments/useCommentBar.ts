@@ -14,7 +14,7 @@ import type { AttachmentEntry } from '../../../widgets/forms/attachmentEntries';
 import { AttachmentUploads, PickedFiles, type AttachmentAbilities } from '../../../widgets/forms/attachmentUploads';
 import type { FormHost } from '../../../widgets/forms/FieldControl';
 import { discardPickedFile, openAttachmentPicker, type AttachmentPickerResult } from '../../attachments';
-import { keptAfterPost, postedNote, showsSubmit, uploadedIds } from './commentRules';
+import { leftAfterPost, postedNote, showsSubmit, uploadedIds, uploadTarget } from './commentRules';
 import { insertMention, mentionAt } from './mentionRules';
 import { useMentions, type Mentions } from './useMentions';
 
@@ -95,10 +95,7 @@ export function useCommentBar({ request, agent, serviceDeskId, onPosted }: Comme
   if (!made.current) {
     const fieldData: FormValues = new Map();
     const pendingUploads = new Set<Promise<unknown>>();
-    const target = () => {
-      const projectId = now.current.request?.projectId ?? 0;
-      return projectId !== 0 ? projectId : now.current.serviceDeskId;
-    };
+    const target = () => uploadTarget(now.current.request?.projectId, now.current.serviceDeskId);
     const abilities = abilitiesOf(target, () => now.current.navigator);
     made.current = {
       fieldData,
@@ -152,8 +149,9 @@ export function useCommentBar({ request, agent, serviceDeskId, onPosted }: Comme
         const issueId = current.issueId ?? '';
         const client = AsyncRestClient.getInstance();
         const sent = entriesOf(fieldData);
+        const carriedIds = uploadedIds(sent);
         const response = withAttachments
-          ? await client.postCommentWithAttachments(issueId, body, uploadedIds(sent), isPublic)
+          ? await client.postCommentWithAttachments(issueId, body, carriedIds, isPublic)
           : await client.postComment(issueId, body, isPublic);
         if (!open.current) return;
         if (!response.success) {
@@ -164,7 +162,7 @@ export function useCommentBar({ request, agent, serviceDeskId, onPosted }: Comme
         const texts = Localization.of();
         const note = postedNote(texts.commentAdded, texts.uploadFailed, sent);
         if (withAttachments) {
-          const kept = keptAfterPost(entriesOf(fieldData));
+          const kept = leftAfterPost(entriesOf(fieldData), carriedIds);
           fieldData.set(ATTACHMENTS_ID, kept);
           setEntries(kept);
         }

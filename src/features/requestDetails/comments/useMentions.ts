@@ -84,11 +84,13 @@ export function useMentions(agent: boolean, issueKey: string): Mentions {
       const span = mentionAt(text, caret);
       if (!span) return hide();
       clearTimeout(timer.current);
+      // The query changed: an answer still under way for an older one is no longer shown.
+      latest.begin();
       // A bare "@" keeps what is shown.
       if (span.query === '') return;
       timer.current = setTimeout(() => lookUp(span.query), SEARCH_DELAY_MS);
     },
-    [agent, hide, lookUp],
+    [agent, hide, latest, lookUp],
   );
 
   return useMemo(() => ({ people, check, hide }), [people, check, hide]);

@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import type { FormValues } from '../../../model/formState';
 import type { Request } from '../../../model/Request';
 import { OptionPlaceholder } from '../../../widgets/forms/OptionPlaceholder';
 import { useTexts } from '../../../widgets/hooks/useTexts';
-import { useSharedWith } from './useSharedWith';
+import { SharingScopeController, useSharedWith, useSharingController } from './useSharedWith';
 import './sharing.css';
 
 export interface SharedWithSectionProps {
@@ -23,4 +24,12 @@ export function SharedWithSection({ request, onChanged, fieldData }: SharedWithS
       <OptionPlaceholder key={build} host={host} field={field} label={texts.sharedWithHeading} help="" error="" hideBorder readOnly={readOnly} />
     </div>
   );
+}
+
+/**
+ * The shared-with sections inside send their changes until the scope closes: a screen whose list
+ * draws the section only while it is in view does not cut a change short when it scrolls away.
+ */
+export function SharingScope({ children }: { children?: ReactNode }) {
+  return <SharingScopeController value={useSharingController()}>{children}</SharingScopeController>;
 }

@@ -8,7 +8,7 @@ import { Localization } from '../../../utils/Localization';
 import { LogUtils } from '../../../utils/logging/LogUtils';
 import { ToastExtension } from '../../../utils/ToastExtension';
 import type { OptionItem } from '../../../widgets/forms/optionKinds';
-import { changedOnSite, isNoChange, shareChange, sharingList, shareToastLines, type ShareOutcome } from './sharingRules';
+import { changedOnSite, isNoChange, setSharingParticipants, shareChange, sharingList, shareToastLines, type ShareOutcome } from './sharingRules';
 
 export type SharingClient = Pick<AsyncRestClient, 'addShareUsers' | 'removeShareUser' | 'getRequestParticipants'>;
 
@@ -16,6 +16,10 @@ export class SharingController {
   private closed = false;
 
   constructor(private readonly client: SharingClient) {}
+
+  open(): void {
+    this.closed = false;
+  }
 
   close(): void {
     this.closed = true;
@@ -55,7 +59,7 @@ export class SharingController {
       LogUtils.d('The participants could not be read again');
       return false;
     }
-    request.setParticipants(values);
+    setSharingParticipants(request, values);
     return true;
   }
 }

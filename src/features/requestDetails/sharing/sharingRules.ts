@@ -2,7 +2,7 @@
 // the picker's items, whether the customer may change them, what a changed selection asks of the
 // site, and the lines of the toast that reports it.
 import type { Request } from '../../../model/Request';
-import { JsonUtils, type JsonObject } from '../../../utils/JsonUtils';
+import { JsonUtils, type JsonList, type JsonObject } from '../../../utils/JsonUtils';
 import type { Localization } from '../../../utils/Localization';
 import type { ShareMap } from '../../../utils/rest/requestActions';
 import { entryAt, entryText, type OptionItem } from '../../../widgets/forms/optionKinds';
@@ -31,6 +31,29 @@ function reporterItem(request: Request): OptionItem | undefined {
   };
 }
 
+// The site's participant maps each request was last given, for the user names a User does not keep.
+const participantMaps = new WeakMap<Request, JsonList>();
+
+/** Replaces the request's participants with the site's answer, keeping their user names for the list. */
+export function setSharingParticipants(request: Request, values: JsonList): void {
+  request.setParticipants(values);
+  participantMaps.set(request, values);
+}
+
+/**
+ * The user name of each participant by user key. The server's participant search names people by
+ * user name, its participant list by key: a participant picked again is known by this.
+ */
+function userNamesByKey(request: Request): Map<string, string> {
+  const maps = participantMaps.get(request) ?? entryAt(entryAt(request.json, 'issue'), 'participants');
+  const names = new Map<string, string>();
+  for (const map of Array.isArray(maps) ? maps : []) {
+    const name = entryText(map, 'name');
+    if (name !== '') names.set(entryText(map, 'key'), name);
+  }
+  return names;
+}
+
 /**
  * The reporter (unless also a participant), the participants, then the organisations, as the
  * picker's items; only participants can be removed, and only where the request allows it.
@@ -38,15 +61,20 @@ function reporterItem(request: Request): OptionItem | undefined {
 export function sharingList(request: Request | undefined): OptionItem[] {
   if (!request) return [];
   const canRemove = request.canRemoveParticipants === true;
-  const participants: OptionItem[] = request.participants.map((user) => ({
-    id: user.key,
-    userKey: user.key,
-    displayName: user.displayName,
-    emailAddress: user.email,
-    avatar: user.avatar,
-    selected: true,
-    canRemove,
-  }));
+  const userNames = userNamesByKey(request);
+  const participants: OptionItem[] = request.participants.map((user) => {
+    const userName = userNames.get(user.key);
+    return {
+      id: user.key,
+      userKey: user.key,
+      ...(userName === undefined ? {} : { userName }),
+      displayName: user.displayName,
+      emailAddress: user.email,
+      avatar: user.avatar,
+      selected: true,
+      canRemove,
+    };
+  });
   const organisations: OptionItem[] = request.organisations.map((organisation) => ({
     id: organisation.id,
     displayName: organisation.name,
@@ -72,10 +100,19 @@ export interface ShareChange {
   removals: string[];
 }
 
-/** What a new selection adds to and removes from the current list, compared by "id"; items that cannot be removed never are. */
+/** The names an item is known by: its "id", and a participant's user name. */
+function namesOf(item: OptionItem): string[] {
+  const userName = entryText(item, 'userName');
+  return userName === '' ? [entryText(item, 'id')] : [entryText(item, 'id'), userName];
+}
+
+/**
+ * What a new selection adds to and removes from the current list, compared by "id" (a participant
+ * also by user name, as the search names them); items that cannot be removed never are.
+ */
 export function shareChange(current: readonly OptionItem[], selection: readonly OptionItem[] | null): ShareChange {
   const chosen = selection ?? [];
-  const currentIds = new Set(current.map((item) => entryText(item, 'id')));
+  const currentIds = new Set(current.flatMap(namesOf));
   const chosenIds = new Set(chosen.map((item) => entryText(item, 'id')));
   const additions: ShareMap = {};
   let addedCount = 0;
@@ -89,7 +126,7 @@ export function shareChange(current: readonly OptionItem[], selection: readonly 
   }
   // What cannot be removed stays, even when a selection lacks it.
   const removals = current
-    .filter((item) => item['canRemove'] !== false && !chosenIds.has(entryText(item, 'id')))
+    .filter((item) => item['canRemove'] !== false && !namesOf(item).some((name) => chosenIds.has(name)))
     .map((item) => entryText(item, 'userKey'));
   return { additions, addedCount, removals };
 }

@@ -1,6 +1,6 @@
 // Ties the shared-with section to its request: the picker field and its value map built from the
 // request's people, a controller that sends each change, and a rebuild once a change has ended.
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { FormValues } from '../../../model/formState';
 import type { Request } from '../../../model/Request';
 import { RequestField } from '../../../model/RequestField';
@@ -26,6 +26,22 @@ function logFlags(request: Request): void {
   LogUtils.d(`Can remove participants: ${request.canRemoveParticipants === true}`);
 }
 
+/** The controller of a screen's shared-with sections, when the screen holds one (`SharingScope`). */
+export const SharingScopeController = createContext<SharingController | undefined>(undefined);
+
+/** A controller of the calling component's own, closed when it unmounts; the scope's, when there is one. */
+export function useSharingController(): SharingController {
+  const scoped = useContext(SharingScopeController);
+  const [controller] = useState(() => scoped ?? new SharingController(AsyncRestClient.getInstance()));
+  const owned = controller !== scoped;
+  useEffect(() => {
+    if (!owned) return;
+    controller.open();
+    return () => controller.close();
+  }, [controller, owned]);
+  return controller;
+}
+
 /**
  * The section over `fieldData` (the screen's value map, else one of its own), where the selection
  * lives under the request's key. `onChanged` follows each change that read the participants again.
@@ -34,11 +50,9 @@ export function useSharedWith(request: Request, onChanged: (() => void) | undefi
   const texts = useTexts();
   const [ownData] = useState<FormValues>(() => new Map());
   const values = fieldData ?? ownData;
-  const [controller] = useState(() => new SharingController(AsyncRestClient.getInstance()));
+  const controller = useSharingController();
   const [build, setBuild] = useState(0);
   const [, redraw] = useState(0);
-
-  useEffect(() => () => controller.close(), [controller]);
 
   // Every build starts from the request's people: a failed add or removal leaves no chip behind.
   const field = useMemo(() => {

@@ -1,4 +1,4 @@
-import { commentsHeaderIndex, keptAfterPost, postedNote, showsCommentsTab, showsSubmit, uploadedIds } from '../../../../src/features/requestDetails/comments/commentRules';
+import { commentsHeaderIndex, keptAfterPost, leftAfterPost, postedNote, showsCommentsTab, showsSubmit, uploadedIds, uploadTarget } from '../../../../src/features/requestDetails/comments/commentRules';
 import { insertMention, mentionAt } from '../../../../src/features/requestDetails/comments/mentionRules';
 import type { AttachmentEntry } from '../../../../src/widgets/forms/attachmentEntries';
 
@@ -58,6 +58,30 @@ describe('submit and what a post carries', () => {
     expect(keptAfterPost(entries)).toEqual([failed]);
     expect(postedNote('Comment added', 'Upload failed', entries)).toBe('Comment added\nUpload failed: c.txt');
     expect(postedNote('Comment added', 'Upload failed', [uploaded])).toBe('Comment added');
+  });
+});
+
+describe('where attachments upload', () => {
+  it.each([
+    [10000, 1, 10000],
+    [0, 1, 1],
+    [undefined, 2, 2],
+  ])('project %s, service desk %i: %i', (projectId, serviceDeskId, target) => {
+    expect(uploadTarget(projectId, serviceDeskId)).toBe(target);
+  });
+});
+
+describe('the bar after a post', () => {
+  const added: AttachmentEntry = { file: file('/tmp/e.png'), attachId: 'temp-2' };
+  const retried: AttachmentEntry = { file: file('/tmp/c.txt'), attachId: 'temp-3' };
+  it.each<[string, AttachmentEntry[], string[], AttachmentEntry[]]>([
+    ['the carried go, the failed stay', [uploaded, failed], ['temp-1'], [failed]],
+    ['one added while the post was on its way stays', [uploaded, added], ['temp-1'], [added]],
+    ['one still uploading stays', [uploaded, uploading], ['temp-1'], [uploading]],
+    ['one retried and uploaded meanwhile stays', [uploaded, retried], ['temp-1'], [retried]],
+    ['a plain comment carried none', [uploaded], [], [uploaded]],
+  ])('%s', (_, entries, carried, left) => {
+    expect(leftAfterPost(entries, carried)).toEqual(left);
   });
 });
 
