@@ -42,6 +42,11 @@ async function openMenu(): Promise<void> {
   await sheet().locator('.request-actions-list').waitFor();
 }
 
+async function closeMenu(): Promise<void> {
+  await sheet().locator('.request-action-cancel').click();
+  await sheet().waitFor({ state: 'hidden' });
+}
+
 const menuEntry = (text: string) => sheet().locator('.request-action', { hasText: text });
 
 beforeAll(async () => {
@@ -196,6 +201,19 @@ describe('the action menu', () => {
     expect(sent('POST', `${REQUEST}/DESK-12/transition`)).toEqual([]);
   });
 
+  it('takes a sheet left open away with its page', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    // The page gives way to the main screen, and the next request's page opens its own sheet.
+    await openFromList('DESK-13');
+    await loaded();
+    await openMenu();
+    await journey.settled();
+    expect(await sheet().count()).toBe(1);
+    await closeMenu();
+  });
+
   it('tells a refused transition and does not reload', async () => {
     await openFromList('DESK-12');
     await loaded();
@@ -242,16 +260,6 @@ describe('the action menu', () => {
 describe('the form PDFs of DESK-12', () => {
   const PDF_PATH = '/rest/proforma/api/1/issues/DESK-12/forms/1/pdf';
   const pdfBytes = '%PDF-1.4\n%%EOF\n';
-  // A sheet left open by a page before stays in the document: this page's is the newest.
-  const pdfSheet = () => sheet().last();
-  async function openPdfMenu(): Promise<void> {
-    await top().locator('.request-actions-button').click();
-    await pdfSheet().locator('.request-actions-list').waitFor();
-  }
-  async function closeMenu(): Promise<void> {
-    await pdfSheet().locator('.request-action-cancel').click();
-    await pdfSheet().waitFor({ state: 'hidden' });
-  }
   const opened = () => page().evaluate(() => window.harness.openFile.opened.map(({ path, mimeType }) => ({ path, mimeType })));
 
   interface Download {
@@ -273,8 +281,8 @@ describe('the form PDFs of DESK-12', () => {
   it('offers one plain and one formatted row for the request\'s one form', async () => {
     await openFromList('DESK-12');
     await loaded();
-    await openPdfMenu();
-    expect(await pdfSheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
+    await openMenu();
+    expect(await sheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
     await closeMenu();
   });
 
@@ -283,18 +291,18 @@ describe('the form PDFs of DESK-12', () => {
     await openFromList('DESK-12');
     await loaded();
     if (download.answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path, responses: [download.answer] });
-    await openPdfMenu();
+    await openMenu();
     journey.site.clearRequests();
-    await pdfSheet().locator('.request-action', { hasText: englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction') }).click();
+    await sheet().locator('.request-action', { hasText: englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction') }).click();
 
     if (download.opens) {
       await expect.poll(opened).toEqual([{ path: expect.stringMatching(download.opens) as string, mimeType: 'application/pdf' }]);
-      await pdfSheet().waitFor({ state: 'hidden' });
+      await sheet().waitFor({ state: 'hidden' });
     } else {
       await expect.poll(toastText).toBe(englishText('downloadFailed'));
       await journey.settled();
       expect(await opened()).toEqual([]);
-      expect(await pdfSheet().locator('.request-actions-list').isVisible()).toBe(true);
+      expect(await sheet().locator('.request-actions-list').isVisible()).toBe(true);
       await closeMenu();
     }
     expect(sent('GET', path)).toHaveLength(1);
