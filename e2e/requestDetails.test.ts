@@ -3,7 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import type { ScriptedAnswer } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, SERVER, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { LANDING_PATH } from '../src/features/main/landingRoute';
 import { REQUEST_DETAILS_PATH } from '../src/features/requestDetails';
@@ -310,19 +310,75 @@ describe('the form PDFs of DESK-12', () => {
 });
 
 describe('a request opened by its key', () => {
-  it.each([
-    ['ZZZ-1', 'an empty answer', { status: 200, body: {} }],
-    ['NOPE-1', 'the site\'s 404', undefined],
-  ] as const)('tells of %s (%s) that it cannot be shown, and opens nothing', async (key, _name, answer) => {
+  const REQUEST_LINKS = (key: string) => details().locator('.details-comment a', { hasText: new RegExp(`^${key}$`) });
+  /** The ways a key reaches the opener, each from a known page; and the page that shows once the key is on its way. */
+  const routes: Record<string, { open: (key: string) => Promise<void>; staysOn: string }> = {
+    'the sign-in hand-over': {
+      // The main screen handed the key, as after a link or a push message.
+      open: (key) => resetAppTo(page(), LANDING_PATH, { landingKey: `by-key-${key}`, issueKey: key }),
+      staysOn: 'main-screen',
+    },
+    'a deep link': {
+      async open(key) {
+        await showMainScreenAfresh(page());
+        await page().evaluate((link) => window.harness.deepLinks.inject(link), `${SERVER}/browse/${key}`);
+        // The saved account's login screen: its password was not stored, so the customer types it.
+        const form = top().locator('form.login-form');
+        await form.locator('input[type=password]').fill('demo');
+        await form.locator('ion-button.login-button').click();
+      },
+      staysOn: 'main-screen',
+    },
+    'a link in a comment': {
+      async open(key) {
+        await openFromList('DESK-13');
+        await loaded();
+        await REQUEST_LINKS(key).click();
+      },
+      staysOn: 'vsd-scaffold',
+    },
+  };
+  const cases = Object.keys(routes).flatMap((route) =>
+    (
+      [
+        ['ZZZ-1', 'an empty answer', { status: 200, body: {} }],
+        ['NOPE-1', "the site's 404", undefined],
+      ] as const
+    ).map(([key, name, answer]) => [key, name, route, answer] as const),
+  );
+
+  it.each(cases)('tells of %s (%s) through %s that it cannot be shown, and opens nothing', async (key, _name, route, answer) => {
     if (answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: `${REQUEST}/${key}`, responses: [answer] });
     journey.site.clearRequests();
-    // The main screen handed the key, as after a link or a push message.
-    await resetAppTo(page(), LANDING_PATH, { landingKey: `by-key-${key}`, issueKey: key });
+    const title = route === 'a link in a comment' ? 'DESK-13' : undefined;
+    await routes[route]?.open(key);
     await expect.poll(toastText).toBe(englishText('issueDisplayError'));
     expect(await page().locator('.toast-bar .toast-button').allInnerTexts()).toEqual([englishText('closeAction')]);
     expect(sent('GET', `${REQUEST}/${key}`)).toHaveLength(1);
     await journey.settled();
-    expect(await top().getAttribute('class')).toContain('main-screen');
+    expect(await top().getAttribute('class')).toContain(routes[route]?.staysOn);
+    if (title) expect(await top().locator('.app-bar-title').innerText()).toBe(title);
+  });
+
+  it('opens DESK-12 from the "/browse/DESK-12" link in a comment of DESK-13', async () => {
+    await openFromList('DESK-13');
+    await loaded();
+    await REQUEST_LINKS('DESK-12').click();
+    await expect.poll(() => top().locator('.app-bar-title').innerText()).toBe('DESK-12');
+    await loaded();
+    expect(await details().locator('.details-summary').innerText()).toBe('Printer on floor 2 is jammed');
+    expect((await analyticsEventsNamed(page(), 'request_details_screen')).length).toBeGreaterThan(0);
+  });
+
+  it('opens a request whose desk id is no number on desk 1, under the generic title', async () => {
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: `${REQUEST}/DESK-12`, responses: [{ status: 200, body: { serviceDeskId: 'x', requestFieldValues: [] } }] });
+    journey.site.clearRequests();
+    await resetAppTo(page(), LANDING_PATH, { landingKey: 'by-key-desk-x', issueKey: 'DESK-12' });
+    await expect.poll(() => top().locator('.app-bar-title').innerText()).toBe('DESK-12');
+    await loaded();
+    expect(await details().locator('.details-summary').innerText()).toBe(englishText('serviceDeskRequestGenericName'));
+    const loads = sent('POST', MODELS).filter((request) => request.body.includes('"models":["reqDetails"]'));
+    expect(loads.map((request) => (JSON.parse(request.body) as { options: { portalId?: number } }).options.portalId)).toEqual([1]);
   });
 });
 
