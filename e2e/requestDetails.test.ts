@@ -228,6 +228,8 @@ describe('the action menu', () => {
   });
 
   it('approves approval 31 and takes it off the pending count without a profile read', async () => {
+    // The site counts 4 open requests and 1 approval pending: the badge shows 5.
+    const badge = () => mainScreenOf(page()).locator('.main-tab-requests .requests-badge');
     await openFromList('DESK-12');
     await loaded();
     await openMenu();
@@ -235,6 +237,8 @@ describe('the action menu', () => {
     await menuEntry(englishText('approveAction')).click();
     await expect.poll(toastText).toBe(englishText('submitSuccessNote'));
     expect(sent('POST', `${REQUEST}/DESK-12/approval/31`).map((post) => JSON.parse(post.body) as unknown)).toEqual([{ decision: 'approve' }]);
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => badge().innerText()).toBe('4');
     expect(sent('GET', '/servicedesk/customer/user/profile')).toEqual([]);
   });
 
