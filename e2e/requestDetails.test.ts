@@ -314,7 +314,7 @@ describe('the form PDFs of DESK-12', () => {
 });
 
 describe('a request opened by its key', () => {
-  const REQUEST_LINKS = (key: string) => details().locator('.details-comment a', { hasText: new RegExp(`^${key}$`) });
+  const requestLink = (key: string) => details().locator('.details-comment a', { hasText: new RegExp(`^${key}$`) });
   /** The ways a key reaches the opener, each from a known page; and the page that shows once the key is on its way. */
   const routes: Record<string, { open: (key: string) => Promise<void>; staysOn: string }> = {
     'the sign-in hand-over': {
@@ -337,7 +337,7 @@ describe('a request opened by its key', () => {
       async open(key) {
         await openFromList('DESK-13');
         await loaded();
-        await REQUEST_LINKS(key).click();
+        await requestLink(key).click();
       },
       staysOn: 'vsd-scaffold',
     },
@@ -367,7 +367,7 @@ describe('a request opened by its key', () => {
   it('opens DESK-12 from the "/browse/DESK-12" link in a comment of DESK-13', async () => {
     await openFromList('DESK-13');
     await loaded();
-    await REQUEST_LINKS('DESK-12').click();
+    await requestLink('DESK-12').click();
     await expect.poll(() => top().locator('.app-bar-title').innerText()).toBe('DESK-12');
     await loaded();
     expect(await details().locator('.details-summary').innerText()).toBe('Printer on floor 2 is jammed');
