@@ -184,6 +184,18 @@ describe('the action menu', () => {
     await expect.poll(() => requestListCalls(journey).length).toBeGreaterThan(0);
   });
 
+  it('sends DESK-14\'s transition at once, without a comment, where the request takes none', async () => {
+    await openFromList('DESK-14');
+    await loaded();
+    await openMenu();
+    journey.site.clearRequests();
+    await menuEntry('Resolve this issue').click();
+    await expect.poll(toastText).toBe(englishText('requestStatusUpdatedNote'));
+    expect(await dialog().count()).toBe(0);
+    expect(sent('POST', `${REQUEST}/DESK-14/transition`).map((post) => JSON.parse(post.body) as unknown)).toEqual([{ id: '21' }]);
+    expect(detailsLoads()).toBe(1);
+  });
+
   it.each([
     ['the cancel button', () => dialog().locator('.transition-dialog-cancel').click()],
     ['the close icon', () => dialog().locator('.transition-dialog-close').click()],
