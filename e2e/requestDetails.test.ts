@@ -3,7 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import type { ScriptedAnswer } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
-import { mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
+import { analyticsEventsNamed, mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, SERVER, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { LANDING_PATH } from '../src/features/main/landingRoute';
 import { REQUEST_DETAILS_PATH } from '../src/features/requestDetails';
@@ -40,6 +40,11 @@ async function loaded(): Promise<void> {
 async function openMenu(): Promise<void> {
   await top().locator('.request-actions-button').click();
   await sheet().locator('.request-actions-list').waitFor();
+}
+
+async function closeMenu(): Promise<void> {
+  await sheet().locator('.request-action-cancel').click();
+  await sheet().waitFor({ state: 'hidden' });
 }
 
 const menuEntry = (text: string) => sheet().locator('.request-action', { hasText: text });
@@ -179,6 +184,18 @@ describe('the action menu', () => {
     await expect.poll(() => requestListCalls(journey).length).toBeGreaterThan(0);
   });
 
+  it('sends DESK-14\'s transition at once, without a comment, where the request takes none', async () => {
+    await openFromList('DESK-14');
+    await loaded();
+    await openMenu();
+    journey.site.clearRequests();
+    await menuEntry('Resolve this issue').click();
+    await expect.poll(toastText).toBe(englishText('requestStatusUpdatedNote'));
+    expect(await dialog().count()).toBe(0);
+    expect(sent('POST', `${REQUEST}/DESK-14/transition`).map((post) => JSON.parse(post.body) as unknown)).toEqual([{ id: '21' }]);
+    expect(detailsLoads()).toBe(1);
+  });
+
   it.each([
     ['the cancel button', () => dialog().locator('.transition-dialog-cancel').click()],
     ['the close icon', () => dialog().locator('.transition-dialog-close').click()],
@@ -196,6 +213,19 @@ describe('the action menu', () => {
     expect(sent('POST', `${REQUEST}/DESK-12/transition`)).toEqual([]);
   });
 
+  it('takes a sheet left open away with its page', async () => {
+    await openFromList('DESK-12');
+    await loaded();
+    await openMenu();
+    // The page gives way to the main screen, and the next request's page opens its own sheet.
+    await openFromList('DESK-13');
+    await loaded();
+    await openMenu();
+    await journey.settled();
+    expect(await sheet().count()).toBe(1);
+    await closeMenu();
+  });
+
   it('tells a refused transition and does not reload', async () => {
     await openFromList('DESK-12');
     await loaded();
@@ -210,6 +240,8 @@ describe('the action menu', () => {
   });
 
   it('approves approval 31 and takes it off the pending count without a profile read', async () => {
+    // The site counts 4 open requests and 1 approval pending: the badge shows 5.
+    const badge = () => mainScreenOf(page()).locator('.main-tab-requests .requests-badge');
     await openFromList('DESK-12');
     await loaded();
     await openMenu();
@@ -217,6 +249,8 @@ describe('the action menu', () => {
     await menuEntry(englishText('approveAction')).click();
     await expect.poll(toastText).toBe(englishText('submitSuccessNote'));
     expect(sent('POST', `${REQUEST}/DESK-12/approval/31`).map((post) => JSON.parse(post.body) as unknown)).toEqual([{ decision: 'approve' }]);
+    await top().locator('.app-bar-back').click();
+    await expect.poll(() => badge().innerText()).toBe('4');
     expect(sent('GET', '/servicedesk/customer/user/profile')).toEqual([]);
   });
 
@@ -242,16 +276,6 @@ describe('the action menu', () => {
 describe('the form PDFs of DESK-12', () => {
   const PDF_PATH = '/rest/proforma/api/1/issues/DESK-12/forms/1/pdf';
   const pdfBytes = '%PDF-1.4\n%%EOF\n';
-  // A sheet left open by a page before stays in the document: this page's is the newest.
-  const pdfSheet = () => sheet().last();
-  async function openPdfMenu(): Promise<void> {
-    await top().locator('.request-actions-button').click();
-    await pdfSheet().locator('.request-actions-list').waitFor();
-  }
-  async function closeMenu(): Promise<void> {
-    await pdfSheet().locator('.request-action-cancel').click();
-    await pdfSheet().waitFor({ state: 'hidden' });
-  }
   const opened = () => page().evaluate(() => window.harness.openFile.opened.map(({ path, mimeType }) => ({ path, mimeType })));
 
   interface Download {
@@ -273,8 +297,8 @@ describe('the form PDFs of DESK-12', () => {
   it('offers one plain and one formatted row for the request\'s one form', async () => {
     await openFromList('DESK-12');
     await loaded();
-    await openPdfMenu();
-    expect(await pdfSheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
+    await openMenu();
+    expect(await sheet().locator('.request-action-pdf').allInnerTexts()).toEqual([englishText('downloadFormPDFAction'), englishText('downloadFormRichPDFAction')]);
     await closeMenu();
   });
 
@@ -283,18 +307,18 @@ describe('the form PDFs of DESK-12', () => {
     await openFromList('DESK-12');
     await loaded();
     if (download.answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path, responses: [download.answer] });
-    await openPdfMenu();
+    await openMenu();
     journey.site.clearRequests();
-    await pdfSheet().locator('.request-action', { hasText: englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction') }).click();
+    await sheet().locator('.request-action', { hasText: englishText(download.rich ? 'downloadFormRichPDFAction' : 'downloadFormPDFAction') }).click();
 
     if (download.opens) {
       await expect.poll(opened).toEqual([{ path: expect.stringMatching(download.opens) as string, mimeType: 'application/pdf' }]);
-      await pdfSheet().waitFor({ state: 'hidden' });
+      await sheet().waitFor({ state: 'hidden' });
     } else {
       await expect.poll(toastText).toBe(englishText('downloadFailed'));
       await journey.settled();
       expect(await opened()).toEqual([]);
-      expect(await pdfSheet().locator('.request-actions-list').isVisible()).toBe(true);
+      expect(await sheet().locator('.request-actions-list').isVisible()).toBe(true);
       await closeMenu();
     }
     expect(sent('GET', path)).toHaveLength(1);
@@ -302,19 +326,75 @@ describe('the form PDFs of DESK-12', () => {
 });
 
 describe('a request opened by its key', () => {
-  it.each([
-    ['ZZZ-1', 'an empty answer', { status: 200, body: {} }],
-    ['NOPE-1', 'the site\'s 404', undefined],
-  ] as const)('tells of %s (%s) that it cannot be shown, and opens nothing', async (key, _name, answer) => {
+  const requestLink = (key: string) => details().locator('.details-comment a', { hasText: new RegExp(`^${key}$`) });
+  /** The ways a key reaches the opener, each from a known page; and the page that shows once the key is on its way. */
+  const routes: Record<string, { open: (key: string) => Promise<void>; staysOn: string }> = {
+    'the sign-in hand-over': {
+      // The main screen handed the key, as after a link or a push message.
+      open: (key) => resetAppTo(page(), LANDING_PATH, { landingKey: `by-key-${key}`, issueKey: key }),
+      staysOn: 'main-screen',
+    },
+    'a deep link': {
+      async open(key) {
+        await showMainScreenAfresh(page());
+        await page().evaluate((link) => window.harness.deepLinks.inject(link), `${SERVER}/browse/${key}`);
+        // The saved account's login screen: its password was not stored, so the customer types it.
+        const form = top().locator('form.login-form');
+        await form.locator('input[type=password]').fill('demo');
+        await form.locator('ion-button.login-button').click();
+      },
+      staysOn: 'main-screen',
+    },
+    'a link in a comment': {
+      async open(key) {
+        await openFromList('DESK-13');
+        await loaded();
+        await requestLink(key).click();
+      },
+      staysOn: 'vsd-scaffold',
+    },
+  };
+  const cases = Object.keys(routes).flatMap((route) =>
+    (
+      [
+        ['ZZZ-1', 'an empty answer', { status: 200, body: {} }],
+        ['NOPE-1', "the site's 404", undefined],
+      ] as const
+    ).map(([key, name, answer]) => [key, name, route, answer] as const),
+  );
+
+  it.each(cases)('tells of %s (%s) through %s that it cannot be shown, and opens nothing', async (key, _name, route, answer) => {
     if (answer) journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: `${REQUEST}/${key}`, responses: [answer] });
     journey.site.clearRequests();
-    // The main screen handed the key, as after a link or a push message.
-    await resetAppTo(page(), LANDING_PATH, { landingKey: `by-key-${key}`, issueKey: key });
+    const title = route === 'a link in a comment' ? 'DESK-13' : undefined;
+    await routes[route]?.open(key);
     await expect.poll(toastText).toBe(englishText('issueDisplayError'));
     expect(await page().locator('.toast-bar .toast-button').allInnerTexts()).toEqual([englishText('closeAction')]);
     expect(sent('GET', `${REQUEST}/${key}`)).toHaveLength(1);
     await journey.settled();
-    expect(await top().getAttribute('class')).toContain('main-screen');
+    expect(await top().getAttribute('class')).toContain(routes[route]?.staysOn);
+    if (title) expect(await top().locator('.app-bar-title').innerText()).toBe(title);
+  });
+
+  it('opens DESK-12 from the "/browse/DESK-12" link in a comment of DESK-13', async () => {
+    await openFromList('DESK-13');
+    await loaded();
+    await requestLink('DESK-12').click();
+    await expect.poll(() => top().locator('.app-bar-title').innerText()).toBe('DESK-12');
+    await loaded();
+    expect(await details().locator('.details-summary').innerText()).toBe('Printer on floor 2 is jammed');
+    expect((await analyticsEventsNamed(page(), 'request_details_screen')).length).toBeGreaterThan(0);
+  });
+
+  it('opens a request whose desk id is no number on desk 1, under the generic title', async () => {
+    journey.site.script({ host: SERVER_SITE_HOST, method: 'GET', path: `${REQUEST}/DESK-12`, responses: [{ status: 200, body: { serviceDeskId: 'x', requestFieldValues: [] } }] });
+    journey.site.clearRequests();
+    await resetAppTo(page(), LANDING_PATH, { landingKey: 'by-key-desk-x', issueKey: 'DESK-12' });
+    await expect.poll(() => top().locator('.app-bar-title').innerText()).toBe('DESK-12');
+    await loaded();
+    expect(await details().locator('.details-summary').innerText()).toBe(englishText('serviceDeskRequestGenericName'));
+    const loads = sent('POST', MODELS).filter((request) => request.body.includes('"models":["reqDetails"]'));
+    expect(loads.map((request) => (JSON.parse(request.body) as { options: { portalId?: number } }).options.portalId)).toEqual([1]);
   });
 });
 

@@ -173,7 +173,7 @@ function morning(hour, minute) {
 }
 
 
-/** DESK-12 to 14 open in the customer's list; DESK-13 with a history, DESK-14 of a type that labels its summary "Subject". */
+/** DESK-12 to 14 open in the customer's list; DESK-13 with a history, DESK-14 of a type that labels its summary "Subject" and a transition without a comment. */
 function detailsRequests(data) {
   data.requestLists.requests = [
     portalRequest('DESK-14', 'Badge reader at the side door'),
@@ -193,7 +193,13 @@ function detailsRequests(data) {
     comments: [1, 2, 3, 4, 5].map((number) => ({ id: String(1300 + number), body: `<p>Comment C${number}</p>`, public: true, author: 'demo', date: morning(13, number) })),
   });
   requests['DESK-13'].comments[4].body = '<p>Comment C5, as <a href="/browse/DESK-12">DESK-12</a></p>';
-  requests['DESK-14'] = detailsRequest('10014', 'Badge reader at the side door', { requestTypeId: 111 });
+  requests['DESK-13'].comments[3].body = '<p>Comment C4, not <a href="/browse/ZZZ-1">ZZZ-1</a> nor <a href="/browse/NOPE-1">NOPE-1</a></p>';
+  // Its one transition asks for no comment.
+  requests['DESK-14'] = detailsRequest('10014', 'Badge reader at the side door', {
+    requestTypeId: 111,
+    transitions: [{ id: '21', name: 'Resolve this issue', to: 'Resolved' }],
+    flags: { canAddComment: false },
+  });
   // Not listed: a history of 2,000 comments, a minute apart.
   requests['DESK-15'] = detailsRequest('10015', 'A long history', {
     comments: Array.from({ length: 2000 }, (_, index) => ({

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { Transition } from '../../model/Transition';
 import { cssColour } from '../../utils/colours';
@@ -9,6 +9,7 @@ import { useTexts } from '../../widgets/hooks/useTexts';
 import { useTheme } from '../../widgets/hooks/useTheme';
 import type { MenuEntry } from './requestMenuRules';
 import type { RequestActions } from './useRequestActions';
+import { useSheetGoesWithPage } from './useSheetGoesWithPage';
 
 function entryTitle(entry: MenuEntry, texts: ReturnType<typeof useTexts>): string {
   switch (entry.kind) {
@@ -30,12 +31,15 @@ export function RequestActionsMenu({ entries, actions }: { entries: MenuEntry[];
   const texts = useTexts();
   const { context, getters } = useTheme();
   const headerColour = cssColour(getters.getHeaderIconColor(context));
+  const sheet = useRef<HTMLIonModalElement>(null);
+  useSheetGoesWithPage(sheet);
   return (
     <>
       <IonButton fill="clear" className="request-actions-button" aria-label={texts.requestActionHeader} style={{ color: headerColour }} onClick={actions.openMenu}>
         <IonIcon slot="icon-only" aria-hidden="true" icon={appState.isIOS ? ellipsisHorizontal : ellipsisVertical} />
       </IonButton>
       <IonModal
+        ref={sheet}
         className="request-actions-sheet"
         isOpen={actions.menuOpen}
         initialBreakpoint={1}

@@ -2,7 +2,7 @@ import { isValid, parseISO } from 'date-fns';
 import type { Activity } from '../../model/Activity';
 import type { RequestField } from '../../model/RequestField';
 import type { JsonObject } from '../../utils/JsonUtils';
-import type { LoadedRequest } from './requestDetailsLoad';
+import type { DetailsLoad, LoadedRequest } from './requestDetailsLoad';
 
 export const NOTE_TYPES = ['approval-created', 'status-update', 'resolution-update'] as const;
 export const COMMENT_TYPES = ['requester-comment', 'worker-comment'] as const;
@@ -92,4 +92,39 @@ export function noteOf(activity: Activity): { key: 'approvalRequiredNote' | 'app
     default:
       return undefined;
   }
+}
+
+export interface RequestDetailsView {
+  loading: boolean;
+  /** The error of the last load; "missingKey" for a screen opened without a request key. */
+  error: { kind: 'missingKey' } | { kind: 'text'; text: string } | undefined;
+  /** What the last load that got through gave. */
+  page: LoadedRequest | undefined;
+  items: PageItem[];
+}
+
+/** The fallback text of a load that raised instead of answering (an expired cloud sign-in). */
+export const UNKNOWN_ERROR = 'Unknown Error';
+
+export type LoadEnd = DetailsLoad | { kind: 'thrown' };
+
+/** The page once a load ended (`thrown` when it raised instead of answering). */
+export function viewAfterLoad(current: RequestDetailsView, end: LoadEnd, layout: PageLayout): RequestDetailsView {
+  switch (end.kind) {
+    case 'missingKey':
+      return { ...current, loading: false, error: { kind: 'missingKey' } };
+    case 'errorAnswer':
+    case 'broken':
+      return { ...current, loading: false, error: { kind: 'text', text: end.text } };
+    case 'thrown':
+      return { ...current, loading: false, error: { kind: 'text', text: UNKNOWN_ERROR } };
+    case 'loaded':
+      return { loading: false, error: undefined, page: end.page, items: end.page ? assemblePage(end.page, layout) : [] };
+  }
+}
+
+/** What becomes of the note waiting for a load: shown by one that builds the page, dropped by one that could not, else kept. */
+export function noteAfterLoad(end: LoadEnd): 'show' | 'keep' | 'drop' {
+  if (end.kind === 'loaded') return 'show';
+  return end.kind === 'broken' ? 'drop' : 'keep';
 }

@@ -4,18 +4,11 @@ import { AsyncRestClient } from '../../utils/AsyncRestClient';
 import { currentCustomTheme } from '../../utils/siteTheme';
 import { ToastExtension } from '../../utils/ToastExtension';
 import { useLatest } from '../../widgets/hooks/useLatest';
-import { assemblePage, type PageItem, type PageLayout } from './detailsPageRules';
-import { RequestDetailsLoader, type LoadedRequest } from './requestDetailsLoad';
+import { assemblePage, noteAfterLoad, viewAfterLoad, type LoadEnd, type PageLayout, type RequestDetailsView } from './detailsPageRules';
+import { RequestDetailsLoader } from './requestDetailsLoad';
 import type { RequestDetailsArguments } from './requestDetailsRoute';
 
-export interface RequestDetailsView {
-  loading: boolean;
-  /** The error of the last load; "missingKey" for a screen opened without a request key. */
-  error: { kind: 'missingKey' } | { kind: 'text'; text: string } | undefined;
-  /** What the last load that got through gave. */
-  page: LoadedRequest | undefined;
-  items: PageItem[];
-}
+export type { RequestDetailsView } from './detailsPageRules';
 
 export interface RequestDetails {
   view: RequestDetailsView;
@@ -27,9 +20,6 @@ export interface RequestDetails {
   /** Draws the page anew from its request, changed in place, without a load. */
   redraw: () => void;
 }
-
-/** The fallback text of a load that raised instead of answering. */
-const UNKNOWN_ERROR = 'Unknown Error';
 
 /** The request of a details screen: its loads, latest wins, and the note that follows an action. */
 export function useRequestDetails(args: RequestDetailsArguments): RequestDetails {
@@ -44,36 +34,18 @@ export function useRequestDetails(args: RequestDetailsArguments): RequestDetails
   const latest = useLatest();
 
   const retrieveIssue = useCallback(() => {
+    const ended = (end: LoadEnd) => {
+      setView((current) => viewAfterLoad(current, end, layout));
+      const waiting = noteAfterLoad(end);
+      if (waiting === 'show' && note.text !== undefined) ToastExtension.showToast(note.text);
+      if (waiting !== 'keep') note.text = undefined;
+    };
     if (args.issueKey === '') {
-      setView((current) => ({ ...current, loading: false, error: { kind: 'missingKey' } }));
+      ended({ kind: 'missingKey' });
       return;
     }
     setView((current) => ({ ...current, loading: true }));
-    latest.run(
-      () => loader.load(),
-      (load) => {
-        switch (load.kind) {
-          case 'missingKey':
-            setView((current) => ({ ...current, loading: false, error: { kind: 'missingKey' } }));
-            return;
-          case 'errorAnswer':
-            // The note waits for a load that builds the page.
-            setView((current) => ({ ...current, loading: false, error: { kind: 'text', text: load.text } }));
-            return;
-          case 'broken':
-            note.text = undefined;
-            setView((current) => ({ ...current, loading: false, error: { kind: 'text', text: load.text } }));
-            return;
-          case 'loaded': {
-            const items = load.page ? assemblePage(load.page, layout) : [];
-            setView({ loading: false, error: undefined, page: load.page, items });
-            if (note.text !== undefined) ToastExtension.showToast(note.text);
-            note.text = undefined;
-          }
-        }
-      },
-      () => setView((current) => ({ ...current, loading: false, error: { kind: 'text', text: UNKNOWN_ERROR } })),
-    );
+    latest.run(() => loader.load(), ended, () => ended({ kind: 'thrown' }));
   }, [args.issueKey, latest, layout, loader, note]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { Activity } from '../../../src/model/Activity';
 import { Request } from '../../../src/model/Request';
 import { User } from '../../../src/model/User';
 import { addServerApprovers, isPendingApprover } from '../../../src/features/requestDetails/approverRules';
-import { activityStream, assemblePage } from '../../../src/features/requestDetails/detailsPageRules';
+import { activityStream, assemblePage, noteAfterLoad, viewAfterLoad, type LoadEnd, type RequestDetailsView } from '../../../src/features/requestDetails/detailsPageRules';
 import { isPdfBody, menuEntries } from '../../../src/features/requestDetails/requestMenuRules';
 import type { JsonObject } from '../../../src/utils/JsonUtils';
 
@@ -200,5 +200,32 @@ describe('assemblePage', () => {
     ['no history: no activity, no comments block', [], false, ['heading', 'field', 'assignee', 'sharedWith']],
   ])('%s', (_, activityStream, commentsOnTop, expected) => {
     expect(shape(assemblePage(pageOf(activityStream), { commentsOnTop }))).toEqual(expected);
+  });
+});
+
+describe('the end of a load', () => {
+  const page = {
+    request: Request.fromJson({ key: 'DESK-12', issue: { key: 'DESK-12', id: '10012', summary: 'S', status: 'Open', requestTypeId: 4, fields: [], activityStream: [] } }),
+    canApprove: false,
+    insightValues: [],
+    fieldConfigs: new Map(),
+    requestType: undefined,
+    serviceDesk: undefined,
+    assignee: undefined,
+  };
+  // A reload under way over the page of the load before.
+  const reloading: RequestDetailsView = { loading: true, error: undefined, page, items: assemblePage(page, { commentsOnTop: false }) };
+  const shown = (view: RequestDetailsView) => ({ loading: view.loading, error: view.error, keptPage: view.page === page, items: view.items.map((item) => item.kind) });
+
+  it.each<[string, LoadEnd, ReturnType<typeof shown>, 'show' | 'keep' | 'drop']>([
+    ['a raised load (an expired cloud sign-in) ends in the error line', { kind: 'thrown' }, { loading: false, error: { kind: 'text', text: 'Unknown Error' }, keptPage: true, items: ['heading', 'sharedWith'] }, 'keep'],
+    ['an error answer shows its text; the note waits', { kind: 'errorAnswer', text: 'Request not found' }, { loading: false, error: { kind: 'text', text: 'Request not found' }, keptPage: true, items: ['heading', 'sharedWith'] }, 'keep'],
+    ['a page that cannot be built shows its failure and drops the note', { kind: 'broken', text: 'bad' }, { loading: false, error: { kind: 'text', text: 'bad' }, keptPage: true, items: ['heading', 'sharedWith'] }, 'drop'],
+    ['no key: the missing-key line', { kind: 'missingKey' }, { loading: false, error: { kind: 'missingKey' }, keptPage: true, items: ['heading', 'sharedWith'] }, 'keep'],
+    ['an answer without the request: an empty page', { kind: 'loaded', page: undefined }, { loading: false, error: undefined, keptPage: false, items: [] }, 'show'],
+    ['a loaded request: its page', { kind: 'loaded', page }, { loading: false, error: undefined, keptPage: true, items: ['heading', 'sharedWith'] }, 'show'],
+  ])('%s', (_, end, view, note) => {
+    expect(shown(viewAfterLoad(reloading, end, { commentsOnTop: false }))).toEqual(view);
+    expect(noteAfterLoad(end)).toBe(note);
   });
 });
