@@ -9,7 +9,7 @@ import { lazy, StrictMode, Suspense, useEffect, useRef, useState, type ReactNode
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
 import { setRootNavigator } from './appNavigator';
-import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
+import { CustomPageRoute, firstPageAddress, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
 import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from '../features/signIn/loginFlow';
 import { repositoryDatabase, repositoryDatabaseMayExist } from '../data/database';
@@ -170,7 +170,7 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
   }, [locked]);
   return (
     <IonReactRouter>
-      <NavigatorProvider>
+      <NavigatorProvider firstPage="/">
         <RootNavigator />
         {locked && (
           <Suspense fallback={<div className="app-splash lock-cover-pending" style={{ position: 'fixed', inset: 0, zIndex: 30000, background: '#448aff' }} />}>
@@ -254,8 +254,9 @@ export async function main(runtime: Platform, options: StartOptions = {}): Promi
   const first = startUp.chooseFirstScreen(started.lastLoginId, started.savedAccounts);
   // In before the application object draws it, so that it draws at once.
   await fetchFirstScreen(first).catch(() => undefined);
-  // Every start shows the first screen, whatever address the page was left at.
-  window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${window.location.search}`);
+  // Every start shows the first screen, whatever address the page was left at: the router starts
+  // on the first page, open from the start.
+  window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${firstPageAddress('/').slice(1)}${window.location.search}`);
   root.render(
     <StrictMode>
       <AppRoot>
