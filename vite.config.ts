@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { localsiteHostMap } from './localsite/hosts.mjs';
+import { entryCompileHints } from './scripts/compileHints.mjs';
 import { ionicChunks } from './scripts/ionicChunks.mjs';
 import { contentSecurityPolicyPlugin } from './server/contentSecurityPolicy.mjs';
 import { devRelayPlugin } from './server/devRelayPlugin.mjs';
@@ -19,7 +20,7 @@ const ionicComponentModules = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
-    plugins: [react(), ionicChunks(), devRelayPlugin({ hostMap: localsiteHostMap(localsitePort) }), contentSecurityPolicyPlugin()],
+    plugins: [react(), ionicChunks(), entryCompileHints(), devRelayPlugin({ hostMap: localsiteHostMap(localsitePort) }), contentSecurityPolicyPlugin()],
     // The test page serves the app's own public folder, so pictures and texts load as in the app.
     ...(harness
       ? { root: fileURLToPath(new URL('./e2e/harness/', import.meta.url)), publicDir: fileURLToPath(new URL('./public/', import.meta.url)) }

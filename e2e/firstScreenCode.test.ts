@@ -27,6 +27,16 @@ const NOT_ON_THE_FIRST_SCREEN = [
   'src/features/main/UserLandingScreen.tsx',
 ];
 
+// Every script is a fetch, a compile and an instantiation of its own before the screen can draw,
+// which on a phone costs more than its bytes: the screen and the kit it shares with the other
+// sign-in screens come with the entry, and beside it only a few small pieces load on demand (the
+// start-up's device details and database check, the ripple, the badge). The modules Ionic's own
+// components load as they start are not the app's to bundle and are left out of the count.
+const MOST_OWN_SCRIPTS_ON_THE_FIRST_SCREEN = 7;
+
+/** Ionic's components load their on-demand modules themselves; Stencil names them "p-" and a hash. */
+const isIonicOnDemand = (path: string) => /^\/assets\/p-[^/]*\.js$/.test(path);
+
 /** The chunk of a module imported with import() (keyed by its source), or of a shared chunk named after it. */
 function chunkOf(source: string): string {
   const name = source.replace(/^.*\//, '').replace(/\.tsx?$/, '');
@@ -37,7 +47,7 @@ function chunkOf(source: string): string {
 }
 
 describe('the first screen of a new install', () => {
-  it('asks for no database, client or device service it does not use, and for the current locale\'s tables only', async () => {
+  it('asks for no database, client or device service it does not use, for a few scripts, and for the current locale\'s tables only', async () => {
     const profile = newProfileFolder();
     const { context, page } = await launchPhone(profile, inject('localsitePort'));
     try {
@@ -57,6 +67,8 @@ describe('the first screen of a new install', () => {
       expect(asked.filter((path) => path.endsWith('.wasm'))).toEqual([]);
       const chunks = new Set(asked);
       expect(NOT_ON_THE_FIRST_SCREEN.filter((source) => chunks.has(chunkOf(source)))).toEqual([]);
+      const ownScripts = asked.filter((path) => path.endsWith('.js') && !isIonicOnDemand(path));
+      expect(ownScripts.length, ownScripts.join(' ')).toBeLessThanOrEqual(MOST_OWN_SCRIPTS_ON_THE_FIRST_SCREEN);
       expect(asked.filter((path) => path.startsWith('/assets/localization/')).sort()).toEqual([
         '/assets/localization/EN.json',
         '/assets/localization/EN_US.json',

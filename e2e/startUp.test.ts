@@ -32,6 +32,27 @@ describe('the start of the application', () => {
     }
   });
 
+  it('shows the first screen at once, without the fade of a pushed page', async () => {
+    // Noted in the first frame that shows the screen's page: a page that fades in is still
+    // transparent there, and animating.
+    await page().addInitScript(() => {
+      const look = () => {
+        const shown = document.querySelector('.pre-login-screen')?.closest('.ion-page:not(.ion-page-invisible)');
+        if (!shown) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const { opacity } = getComputedStyle(shown);
+        Object.assign(window, { firstShown: { opacity, animations: shown.getAnimations().length } });
+      };
+      requestAnimationFrame(look);
+    });
+    await journey.reopen();
+    await preLogin().waitFor();
+    const firstShown = await page().waitForFunction(() => (window as { firstShown?: unknown }).firstShown);
+    expect(await firstShown.jsonValue()).toEqual({ opacity: '1', animations: 0 });
+  });
+
   it('hands errors nobody caught to crash reporting', async () => {
     await journey.reopen();
     await preLogin().waitFor();

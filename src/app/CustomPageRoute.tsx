@@ -140,9 +140,14 @@ class PageStack {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(router: UseIonRouterResult) {
+  constructor(router: UseIonRouterResult, firstPage: string | undefined) {
     this.router = router;
     this.navigator = navigatorOf(this, undefined);
+    // Page 1, open and shown from the start: the router starts at its address.
+    if (firstPage !== undefined) {
+      this.pages = [this.create(firstPage, {})];
+      this.shown = [...this.pages];
+    }
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -275,6 +280,9 @@ class PageStack {
   private follow(route: RouteInfo): void {
     const index = this.pages.findIndex((entry) => entry.id === pageOf(route.pathname));
     if (index !== -1) {
+      // Already where the router is (the first page, as the router starts): nothing to draw again.
+      const alreadyShown = index === this.pages.length - 1 && this.shown.length === this.pages.length && this.shown.every((entry, at) => entry === this.pages[at]);
+      if (alreadyShown) return;
       this.closeFrom(index + 1);
       this.shown = [...this.pages];
       this.changed();
@@ -359,11 +367,13 @@ function leaveApplication(): void {
 
 /**
  * Inside the router, around its outlet and its route table: gives every page the navigator, and
- * the outlet one route for each page, under the page's own address.
+ * the outlet one route for each page, under the page's own address. With `firstPage` (a path of
+ * the table) that page is open from the start, drawn with the outlet's first drawing, for a router
+ * that starts at `firstPageAddress(firstPage)`; without it, the pages follow wherever the router starts.
  */
-export function NavigatorProvider({ children }: { children: ReactNode }) {
+export function NavigatorProvider({ firstPage, children }: { firstPage?: string; children: ReactNode }) {
   const router = useIonRouter();
-  const [stack] = useState(() => new PageStack(router));
+  const [stack] = useState(() => new PageStack(router, firstPage));
   stack.router = router;
   const { outlet, table } = useMemo(() => outletOf(children), [children]);
   stack.table = table;
@@ -427,6 +437,11 @@ export function useNavigator(): Navigator | undefined {
   const page = useContext(PageContext);
   const stack = useContext(NavigatorContext);
   return page?.navigator ?? stack?.navigator;
+}
+
+/** The address the router starts at for a provider whose `firstPage` is `path`. */
+export function firstPageAddress(path: string): string {
+  return pagePath(1, path);
 }
 
 /** Whether the page drawing this has a page below it, which its back button returns to. */

@@ -9,7 +9,7 @@ import { lazy, StrictMode, Suspense, useEffect, useRef, useState, type ReactNode
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
 import { setRootNavigator } from './appNavigator';
-import { CustomPageRoute, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
+import { CustomPageRoute, firstPageAddress, NavigatorProvider, useNavigator, usePageArguments } from './CustomPageRoute';
 import { lockCoverStore } from './lockCover';
 import type { LoginArguments } from '../features/signIn/loginFlow';
 import { repositoryDatabase, repositoryDatabaseMayExist } from '../data/database';
@@ -32,6 +32,7 @@ import { CREATE_REQUEST_PATH } from '../features/createRequest/createRequestRout
 import { LANDING_PATH, type LandingArguments } from '../features/main/landingRoute';
 import { LOGIN_PATH } from '../features/signIn/loginRoute';
 import { PRE_LOGIN_PATH } from '../features/signIn/preLoginRoute';
+import { PreLoginScreen } from '../features/signIn/PreLoginScreen';
 import { REQUEST_DETAILS_PATH } from '../features/requestDetails/requestDetailsRoute';
 import { REQUEST_ACTIVITY_PATH } from '../features/requestDetails/requestActivityRoute';
 import { SIGN_UP_PATH, type SignUpArguments } from '../features/signUp/signUpRoute';
@@ -43,7 +44,9 @@ import { loadMainScreen } from './screenLoads';
 
 // Every screen is a route-level chunk, fetched on first navigation or ahead of it (the likeliest
 // first screen, beside the start-up); the start-up comes with this entry, and the first paint, the
-// application's colour, is index.html's own, drawn before any script loads.
+// application's colour, is index.html's own, drawn before any script loads. The pre-login screen,
+// a new install's first screen, comes with the entry too: its code is mostly the sign-in kit the
+// other first screens use as well, and a score of small chunks costs a phone more than their bytes.
 //   const requestsScreen = pageChunk(() => import('../features/requests/RequestsScreen').then((m) => m.RequestsScreen));
 //   <Route path="/requests" element={<Page screen={() => <requestsScreen.Screen />} />} />
 // A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
@@ -51,7 +54,6 @@ import { loadMainScreen } from './screenLoads';
 // first screen does not use (toast host, dialogs, the client, the database) is imported with import().
 // `npm test` fails when the first screen outgrows its budget (`npm run size`).
 const loginScreen = pageChunk(() => import('../features/signIn/LoginScreen').then((m) => m.LoginScreen));
-const preLoginScreen = pageChunk(() => import('../features/signIn/PreLoginScreen').then((m) => m.PreLoginScreen));
 const accountsListScreen = pageChunk(() => import('../features/accounts/AccountsListScreen').then((m) => m.AccountsListScreen));
 const mainScreen = pageChunk(() => loadMainScreen().then((m) => m.UserLandingScreen));
 const browser = pageChunk(() => import('../features/browser/Browser').then((m) => m.Browser));
@@ -63,7 +65,6 @@ const tablePicker = pageChunk(() => import('../widgets/forms/TablePicker').then(
 const requestDetailsScreen = pageChunk(() => import('../features/requestDetails/RequestDetailsScreen').then((m) => m.RequestDetailsScreen));
 const requestActivityScreen = pageChunk(() => import('../features/requestDetails/RequestActivityScreen').then((m) => m.RequestActivityScreen));
 const LoginScreen = loginScreen.Screen;
-const PreLoginScreen = preLoginScreen.Screen;
 const AccountsListScreen = accountsListScreen.Screen;
 const UserLandingScreen = mainScreen.Screen;
 const Browser = browser.Screen;
@@ -169,7 +170,7 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
   }, [locked]);
   return (
     <IonReactRouter>
-      <NavigatorProvider>
+      <NavigatorProvider firstPage="/">
         <RootNavigator />
         {locked && (
           <Suspense fallback={<div className="app-splash lock-cover-pending" style={{ position: 'fixed', inset: 0, zIndex: 30000, background: '#448aff' }} />}>
@@ -212,9 +213,9 @@ function MyApp({ first, services }: { first: FirstScreen; services: AppServices 
 
 /**
  * The code of the likeliest first screen, fetched beside the start-up: after a sign-in the login
- * screen, the main screen it leads to and what the sign-in between them loads; else the pre-login
- * screen, and the saved accounts too when a database may hold some. Start-up reads the same
- * setting again in its turn and chooses.
+ * screen, the main screen it leads to and what the sign-in between them loads; else the saved
+ * accounts when a database may hold some (the pre-login screen is in already). Start-up reads the
+ * same setting again in its turn and chooses.
  */
 async function prefetchFirstScreen(): Promise<void> {
   const lastLoginId = await new Preferences().getLastLoginId();
@@ -225,15 +226,14 @@ async function prefetchFirstScreen(): Promise<void> {
     await Promise.all([loginScreen.fetch(), mainScreen.fetch(), prefetchSignInServices(), import('./themeSelection')]);
     return;
   }
-  const preLogin = preLoginScreen.fetch();
   if (await repositoryDatabaseMayExist()) await accountsListScreen.fetch();
-  await preLogin;
 }
 
-/** The chunk of the first screen chosen. */
+/** The chunk of the first screen chosen; the pre-login screen comes with this entry. */
 function fetchFirstScreen(first: FirstScreen): Promise<unknown> {
-  const chunk = first.location === 'login' ? loginScreen : first.location === 'accounts_list' ? accountsListScreen : preLoginScreen;
-  return chunk.fetch();
+  if (first.location === 'login') return loginScreen.fetch();
+  if (first.location === 'accounts_list') return accountsListScreen.fetch();
+  return Promise.resolve();
 }
 
 /**
@@ -254,8 +254,9 @@ export async function main(runtime: Platform, options: StartOptions = {}): Promi
   const first = startUp.chooseFirstScreen(started.lastLoginId, started.savedAccounts);
   // In before the application object draws it, so that it draws at once.
   await fetchFirstScreen(first).catch(() => undefined);
-  // Every start shows the first screen, whatever address the page was left at.
-  window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${window.location.search}`);
+  // Every start shows the first screen, whatever address the page was left at: the router starts
+  // on the first page, open from the start.
+  window.history.replaceState(null, '', `${import.meta.env.BASE_URL}${firstPageAddress('/').slice(1)}${window.location.search}`);
   root.render(
     <StrictMode>
       <AppRoot>

@@ -33,6 +33,7 @@ import { createCapacitorPushMessaging } from './push/capacitor';
 import { createSilentPushMessaging } from './push/PushMessaging';
 import type { Scanner } from './scanner/Scanner';
 import type { SecureStorage } from './secureStorage/SecureStorage';
+import { poolMayExist } from './sqlite/poolFolder';
 import type { OpenDatabase } from './sqlite/SqliteDatabase';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
@@ -53,12 +54,12 @@ export async function prefetchSignInServices(): Promise<void> {
   await Promise.all([Capacitor.isNativePlatform() ? capacitorTransport() : relayTransport(), webSecureStorage(), webConnectivity()]);
 }
 
-/** The SQLite worker's client, loaded with the first open; whether a database may exist is asked without it. */
+/** The SQLite worker's client, loaded with the first open; whether a database may exist is asked without it, by a check small enough to come with the entry. */
 function lazyOpenDatabase(): OpenDatabase {
   let loaded: Promise<OpenDatabase> | undefined;
   const implementation = () => (loaded ??= import('./sqlite/web').then((module) => module.createWebOpenDatabase()));
   const open = async (...args: Parameters<OpenDatabase>) => (await implementation())(...args);
-  return Object.assign(open, { mayExist: async () => (await import('./sqlite/poolFolder')).poolMayExist() });
+  return Object.assign(open, { mayExist: poolMayExist });
 }
 
 /**
