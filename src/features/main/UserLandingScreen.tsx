@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { currentRootNavigator } from '../../app/appNavigator';
+import { pageChunk } from '../../app/pageChunk';
 import { useBackHandler, useNavigator, type Navigator } from '../../app/CustomPageRoute';
 import type { SearchOwner } from './appBarSearches';
 import { MainScreenController, registerForPush, type MainScreenHost } from './mainScreenController';
@@ -9,6 +10,7 @@ import type { Account } from '../../model/Account';
 import { HomePageStack, type HomeStackEntry } from '../../utils/homePageStack';
 import { MainScreenTab } from './mainScreenRules';
 import { NotificationHandler } from '../../utils/NotificationHandler';
+import { LogUtils } from '../../utils/logging/LogUtils';
 import { requestsBadgeText } from './requestCountsRules';
 import { VaraUtils } from '../../utils/VaraUtils';
 import { HeaderLogoWidget } from './HeaderLogo';
@@ -35,10 +37,33 @@ import { RecentsListScreen } from '../helpCenter';
 import { RefinedAreaScreen } from '../refined';
 import { RefinedPortalScreen } from '../refined';
 import { RequestGroupListingScreen } from '../helpCenter';
-import { SearchResultsScreen } from '../requests';
-import { UserProfileScreen } from '../profile';
 import '../../widgets/layout/mainScreen.css';
 import { UnfocusPage } from '../../widgets/layout/UnfocusWrapper';
+
+// The home is what a sign-in shows first: the other tabs' code loads once it has been asked for,
+// when the home tab has drawn its first page, or at the first tap on such a tab.
+const requestsTab = pageChunk(() => import('../requests').then((m) => m.SearchResultsScreen));
+const profileTab = pageChunk(() => import('../profile').then((m) => m.UserProfileScreen));
+const SearchResultsScreen = requestsTab.Screen;
+const UserProfileScreen = profileTab.Screen;
+
+/**
+ * Runs once the page is idle (the home drawn), or after two seconds at the latest; answers the
+ * cancel. A web view without idle callbacks waits a second.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+}
+
+/** The code of the tabs behind the home, fetched ahead of their first tap. */
+export function fetchOtherTabs(): Promise<unknown> {
+  return Promise.all([requestsTab.fetch(), profileTab.fetch()]);
+}
 
 function hostOf(navigator: Navigator | undefined): MainScreenHost {
   return {
@@ -92,6 +117,14 @@ function HomeTab({ controller }: { controller: MainScreenController }) {
 }
 
 function TabContent({ controller, tab }: { controller: MainScreenController; tab: number }) {
+  return (
+    <Suspense fallback={null}>
+      <TabScreen controller={controller} tab={tab} />
+    </Suspense>
+  );
+}
+
+function TabScreen({ controller, tab }: { controller: MainScreenController; tab: number }) {
   switch (tab) {
     case MainScreenTab.home:
       return <HomeTab controller={controller} />;
@@ -185,6 +218,7 @@ export function UserLandingScreen({ landingKey, issueKey }: LandingArguments) {
     controller.open();
     return () => controller.close();
   }, [controller]);
+  useEffect(() => whenIdle(() => void fetchOtherTabs().catch(LogUtils.loggedAs('The other tabs could not be loaded ahead'))), []);
   // After every drawing, a new tab's content included: the registration sends only until an
   // answer settled the sign-in, so a 302 or a transport failure is tried again at the next one.
   useEffect(() => registerForPush(() => NotificationHandler.registerDevice()));

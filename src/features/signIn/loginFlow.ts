@@ -250,6 +250,9 @@ export class LoginFlow {
       await this.performLogin(account.baseUrl, undefined, undefined);
       return;
     }
+    // Its input is known: the stored password is read while the site tells whether it is a cloud site.
+    const password = account.password;
+    password.catch(() => undefined);
     const cloud = await this.client.isCloudUrl(account.baseUrl);
     if (!this.isCurrent(attempt)) return;
     if (cloud && account.userName.indexOf('@') > 0) {
@@ -262,14 +265,15 @@ export class LoginFlow {
         return;
       }
     }
-    await this.doStoredAccountStandardLogin(account, attempt);
+    await this.doStoredAccountStandardLogin(account, attempt, password);
   }
 
-  private async doStoredAccountStandardLogin(account: Account, attempt: number): Promise<void> {
+  /** `storedPassword`: the account's stored password, already being read. */
+  private async doStoredAccountStandardLogin(account: Account, attempt: number, storedPassword: Promise<string | undefined>): Promise<void> {
     LogUtils.d('Perform standard login for stored account');
     this.update({ webLogin: false, userName: account.userName });
     this.client.setUserName(account.userName);
-    const password = await account.password;
+    const password = await storedPassword;
     if (!this.isCurrent(attempt)) return;
     if (password) {
       LogUtils.d('Using saved password for stored account');

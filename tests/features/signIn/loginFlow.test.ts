@@ -171,3 +171,29 @@ describe('a saved web account whose stored cookie the site refuses, signed in th
     expect(await settings.getSavedCookie()).toBe(refused);
   });
 });
+
+describe('a saved account with its password stored', () => {
+  const local = useLocalsite();
+
+  it('reads the stored password while the site is asked whether it is a cloud site, and signs in with it', async () => {
+    const site = local.baseUrl(SERVER_SITE_HOST);
+    const { accountId } = await Repository.getInstance().saveAccount(site, 'demo', 'Demo Customer');
+    await Preferences.withProfile(accountId).setSavedPassword('demo');
+    await Preferences.withProfile(accountId).setAccountLoginType(LoginTypes.form);
+    const reads = vi.spyOn(platform().secureStorage, 'read');
+    const release = local.site.hold({ host: SERVER_SITE_HOST, path: '/rest/api/2/serverInfo' });
+    const landings: string[] = [];
+    const flow = new LoginFlow({ loginId: accountId }, screenHost(landings));
+    const started = flow.start();
+    try {
+      await vi.waitFor(() => expect(local.site.requests.some((request) => request.path === '/rest/api/2/serverInfo')).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(reads).toHaveBeenCalledWith(`password${accountId}`));
+    } finally {
+      release();
+    }
+    await started;
+    expect(landings).toHaveLength(1);
+    expect(local.site.requests.find((request) => request.method === 'POST' && request.path === '/servicedesk/customer/user/login')?.body).toContain('os_password=demo');
+    flow.close();
+  });
+});
