@@ -16,7 +16,8 @@ const REQUEST_ICON_STYLE: CSSProperties = { height: 30, width: 'auto' };
 /** The 16 × 16 issue-type icon, drawn by the list's rule for its picture once that is there. */
 function IssueTypeIcon({ icon, icons }: { icon: string; icons: RowIcons }) {
   icons.request(icon);
-  const drawn = useSyncExternalStore(icons.subscribe, () => icons.classOf(icon));
+  const classOf = () => icons.classOf(icon);
+  const drawn = useSyncExternalStore(icons.subscribe, classOf, classOf);
   return <span className={drawn === undefined ? 'request-row-issue-icon' : `request-row-issue-icon ${drawn}`} />;
 }
 

@@ -8,7 +8,7 @@ import { isNetworkImage } from '../../widgets/avatars/pictureHooks';
 import { holdBlobUrl, releaseBlobUrl, sharedBlobUrl } from '../../widgets/avatars/sharedBlobUrls';
 
 export class RowIcons {
-  private readonly style = document.createElement('style');
+  private style: HTMLStyleElement | undefined;
   /** Each icon asked for: its class once its picture is there, undefined while it loads. */
   private readonly classes = new Map<string, string | undefined>();
   private readonly rules: string[] = [];
@@ -23,15 +23,17 @@ export class RowIcons {
   /** The rules join the page while the list shows; rows drawn before it keep theirs. */
   open(): void {
     this.shown = true;
+    this.style = document.createElement('style');
     document.head.append(this.style);
-    for (const rule of this.rules) this.style.sheet?.insertRule(rule, this.style.sheet.cssRules.length);
+    for (const rule of this.rules) this.insert(rule);
   }
 
   /** The list has gone: its rules leave the page, and the addresses of its pictures may go. */
   close(): void {
     this.shown = false;
     this.showing += 1;
-    this.style.remove();
+    this.style?.remove();
+    this.style = undefined;
     this.classes.clear();
     this.rules.splice(0);
     for (const { bytes, url } of this.held.splice(0)) releaseBlobUrl(bytes, url);
@@ -71,8 +73,13 @@ export class RowIcons {
     const name = `request-row-icon-${this.rules.length}`;
     const rule = `.${name} { background-image: url(${JSON.stringify(url)}); }`;
     this.rules.push(rule);
-    if (this.shown) this.style.sheet?.insertRule(rule, this.style.sheet.cssRules.length);
+    if (this.shown) this.insert(rule);
     this.classes.set(icon, name);
+  }
+
+  private insert(rule: string): void {
+    const sheet = this.style?.sheet;
+    sheet?.insertRule(rule, sheet.cssRules.length);
   }
 
   private notify(): void {
