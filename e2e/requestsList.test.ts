@@ -166,6 +166,26 @@ describe('the requests list of a signed-in customer', () => {
     expect(Math.round((height ?? 0) / (lineHeight ?? 1))).toBe(2);
   });
 
+  it('draws the issue-type icon of every row from one picture for all rows showing it', async () => {
+    await showRows();
+    /** Each drawn row's key and the picture its icon shows. */
+    const icons = () =>
+      list()
+        .locator('.request-row')
+        .evaluateAll((rows) =>
+          rows.map((row): [string, string] => [row.querySelector('.request-row-key')?.textContent ?? '', getComputedStyle(row.querySelector('.request-row-issue-icon')!).backgroundImage]),
+        );
+    await expect.poll(async () => (await icons()).every(([, picture]) => picture.startsWith('url("blob:'))).toBe(true);
+    const shared = (await icons())[0]?.[1];
+    expect(new Set((await icons()).map(([, picture]) => picture))).toEqual(new Set([shared]));
+    // Rows scrolled into view show the same picture; "HELP-12", of another issue type, its own.
+    await scrollTo('HELP-12');
+    const scrolled = new Map(await icons());
+    expect(scrolled.get('HELP-12')).toMatch(/unknown_placeholder\.png/);
+    expect(new Set([...scrolled].filter(([key]) => /^HELP-(1[3-9]|2\d)$/.test(key)).map(([, picture]) => picture))).toEqual(new Set([shared]));
+    expect(await list().locator('.request-row-issue-icon img').count()).toBe(0);
+  });
+
   it('opens "HELP-12" with desk 1 by its project key, and "IT-12" of an unknown project with its own portal id', async () => {
     await showRows();
     journey.site.clearRequests();

@@ -3,7 +3,7 @@
 // and reference in turn, and the figures are medians of five runs where the reference has one to
 // compare. A benchmark that prints figures; nothing here passes or fails.
 // BENCH_RUNS (5), BENCH_SCROLL_MS (45000) and BENCH_ONLY (figure names) shorten a run while working on it.
-/* global window, document */
+/* global window, document, requestAnimationFrame */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -142,7 +142,10 @@ function logIn({ scenario, requestDelayMs = REQUEST_DELAY_MS } = {}) {
   );
 }
 
-/** The requests tab with the scenario's requests, scrolled down for up to SCROLL_MS. */
+/**
+ * The requests tab with the scenario's requests, scrolled down for up to SCROLL_MS as a fling
+ * carries a list: a step of 1,000 px, then the next as soon as the page has drawn it, with no pause.
+ */
 function scrollRequests(scenario) {
   prepareSite(scenario);
   return withPhone(signedIn, async (phone) => {
@@ -156,8 +159,9 @@ function scrollRequests(scenario) {
     let reached = false;
     while (!reached && Date.now() < until) {
       await page.mouse.wheel(0, 1000);
-      await sleep(100);
-      reached = await page.evaluate(() => window.__bench.marks.requestsEnd !== undefined);
+      reached = await page.evaluate(
+        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(window.__bench.marks.requestsEnd !== undefined)))),
+      );
     }
     const tasks = await longTasksFrom(page, from);
     const end = reached ? (await mark(page, 'requestsEnd')) - from : undefined;

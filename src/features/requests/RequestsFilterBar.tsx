@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { siteImages } from '../../app/siteImages';
 import type { RequestsFilter } from '../main';
 import {
@@ -51,8 +52,11 @@ function requestTypeEntries(options: RequestTypeOption[]): Array<PopupMenuEntry<
   });
 }
 
-/** The status, ownership and request-type menus over the requests list, in one row that scrolls sideways. */
-export function RequestsFilterBar({ filter, statusOptions, reporterOptions, requestTypeOptions, onChange }: RequestsFilterBarProps) {
+/**
+ * The status, ownership and request-type menus over the requests list, in one row that scrolls
+ * sideways; drawn again only when the filter or the options change, not as the list grows.
+ */
+export const RequestsFilterBar = memo(function RequestsFilterBar({ filter, statusOptions, reporterOptions, requestTypeOptions, onChange }: RequestsFilterBarProps) {
   const texts = useTexts();
   const maxWidth = window.innerWidth * 0.8;
   const status = filter.status ?? '';
@@ -92,4 +96,4 @@ export function RequestsFilterBar({ filter, statusOptions, reporterOptions, requ
       />
     </div>
   );
-}
+});

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { MainScreenController } from '../main';
 import type { Request } from '../../model/Request';
 import { platform } from '../../platform/platform';
+import { cssColour } from '../../utils/colours';
 import { LogUtils } from '../../utils/logging/LogUtils';
 import { VSDProgressIndicator } from '../../widgets/indicators/VSDProgressIndicator';
 import { VSDRefreshIndicator } from '../../widgets/indicators/VSDRefreshIndicator';
@@ -12,10 +13,14 @@ import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import { ErrorTextWidget } from '../../widgets/messaging/ErrorTextWidget';
 import { useScrollElement } from '../../widgets/hooks/useScrollElement';
 import { useTexts } from '../../widgets/hooks/useTexts';
+import { useTheme } from '../../widgets/hooks/useTheme';
 import { RequestRow } from './RequestRow';
 import { RowAppearances } from './rowAppearances';
+import { RowIcons } from './rowIcons';
+import { siteImages } from '../../app/siteImages';
 import { useMainScreenState } from '../main';
 import { RequestsFilterBar } from './RequestsFilterBar';
+import type { RequestsFilter } from '../main';
 import { useRequestList } from './useRequestList';
 import './requestsList.css';
 
@@ -39,6 +44,8 @@ function useLoadMoreOnScroll(scrollElement: HTMLElement | undefined, listBox: Re
   }, [listBox, loadMore, scrollElement]);
 }
 
+const requestKey = (index: number, request: Request) => `${request.issueKey ?? ''}-${index}`;
+
 /**
  * The requests tab: the customer's requests under the three filter menus, page by page as the list
  * is scrolled, pulled to refresh, each row opening the request's details. It draws what its
@@ -52,9 +59,24 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
   const [anchor, scrollElement] = useScrollElement();
   const listBox = useRef<HTMLDivElement>(null);
   const [appearances] = useState(() => new RowAppearances(() => platform().clock.now().getTime()));
+  const [icons] = useState(() => new RowIcons(siteImages.issueTypeIcon));
+  useEffect(() => {
+    icons.open();
+    return () => icons.close();
+  }, [icons]);
   const loadMore = useCallback(() => void tab.loadMore(), [tab]);
   useLoadMoreOnScroll(scrollElement, listBox, loadMore);
   const openRequest = useCallback((request: Request) => void tab.openRequest(request).catch(LogUtils.loggedAs('The requests list could not be read again after a change')), [tab]);
+  const changeFilter = useCallback((change: RequestsFilter) => void tab.changeFilter(change), [tab]);
+  // Rows are drawn again only when another request comes to their place, not as pages join the list.
+  const itemContent = useCallback(
+    (index: number, request: Request) => <RequestRow request={request} first={index === 0} appearances={appearances} icons={icons} onOpen={openRequest} />,
+    [appearances, icons, openRequest],
+  );
+  // The rows' dividers follow the theme through one property of the list, not one subscription a row.
+  const { context, getters } = useTheme();
+  const dividerColour = cssColour(getters.getDividerColor(context));
+  const areaStyle = useMemo(() => ({ '--requests-divider': dividerColour }) as CSSProperties, [dividerColour]);
 
   let area;
   switch (list.kind) {
@@ -86,18 +108,8 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
               customScrollParent={scrollElement}
               data={list.rows}
               increaseViewportBy={400}
-              computeItemKey={(index, request) => `${request.issueKey ?? ''}-${index}`}
-              itemContent={(index, request) => {
-                const delay = appearances.delayOf(request);
-                const style = delay === undefined ? undefined : ({ animationDelay: `${delay}ms` } as CSSProperties);
-                const entering = delay === undefined ? '' : index === 0 ? ' request-row-fade-in' : ' request-row-slide-in';
-                return (
-                  <div className={`requests-list-row${entering}`} style={style}>
-                    <RequestRow request={request} onOpen={openRequest} />
-                    <ThemeDivider />
-                  </div>
-                );
-              }}
+              computeItemKey={requestKey}
+              itemContent={itemContent}
             />
           </>
         ) : null;
@@ -115,9 +127,9 @@ export function SearchResultsScreen({ controller }: { controller: MainScreenCont
               statusOptions={menus.status}
               reporterOptions={menus.reporter}
               requestTypeOptions={menus.requestType}
-              onChange={(change) => void tab.changeFilter(change)}
+              onChange={changeFilter}
             />
-            <div className="requests-list-area" ref={listBox}>
+            <div className="requests-list-area" ref={listBox} style={areaStyle}>
               {area}
             </div>
             {list.kind === 'rows' && list.loadingMore && (
