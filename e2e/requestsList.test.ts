@@ -401,7 +401,8 @@ describe('the requests list of a signed-in customer', () => {
     await journey.settled();
     journey.site.clearRequests();
     await scrollToEnd();
-    // Had the late page been added, the list would ask for page 3.
-    await expect.poll(() => listCalls().map((call) => call['selectedPage'])).toEqual([2]);
+    // Had the late page been added, the list would ask for page 3 first; once page 2 is in, a
+    // list still near its end may rightly go on to page 3.
+    await expect.poll(() => listCalls()[0]?.['selectedPage']).toBe(2);
   });
 });
