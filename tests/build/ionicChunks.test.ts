@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 import { pointAtWrappers, wrapperModules } from '../../scripts/ionicChunks.mjs';
+import { buildLazyIonicPage } from './lazyPageBuild';
 
-const repo = fileURLToPath(new URL('../..', import.meta.url));
 const ionicReactCode = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
 /** The Ionic element modules (`ion-select` for @ionic/core/components/ion-select.js) of some chunks. */
@@ -16,14 +14,7 @@ function elements(chunks: Rolldown.OutputChunk[]): Set<string> {
 
 describe('the Ionic chunks of a build', () => {
   it("loads a lazy page's components and overlays with that page, and the first page only with its own", async () => {
-    const output = (await build({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: path.join(repo, 'tests', 'fixtures', 'lazyIonicPage'),
-      logLevel: 'silent',
-      build: { write: false },
-    })) as Rolldown.RolldownOutput;
-    const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
-    const entry = chunks.find((chunk) => chunk.isEntry)!;
+    const { chunks, entry } = await buildLazyIonicPage();
     const initial = chunks.filter((chunk) => chunk === entry || entry.imports.includes(chunk.fileName));
 
     const firstPage = elements(initial);
