@@ -3,6 +3,7 @@ import { articleList, failingKnowledgeBase, KNOWLEDGE_BASE_ARTICLES, mixedArticl
 import { CLOUD_SITE_HOST, SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { modalsLeft } from './support/modalsLeft';
 import { pageErrorsDuring } from './support/pageErrors';
 import { analyticsEventsNamed, resetAppTo, SERVER, showMainScreenAfresh, signInOnServer, topPage, typeSlowly } from './support/serverJourney';
 import { englishText } from './support/texts';
@@ -123,6 +124,7 @@ describe('the suggested articles', () => {
       { host: SERVER_SITE_HOST, method: 'GET', path: `${SHARED_PORTAL_ARTICLES}?query=printer+jam` },
       articleList(mixedArticles.slice(0, 3)),
     );
+    const before = await modalsLeft(page(), 'suggested-articles-sheet');
     await typeSummary('printer');
     await expect.poll(() => header().textContent()).toBe(headerText(4));
     await typeSummary('printer jam');
@@ -135,6 +137,8 @@ describe('the suggested articles', () => {
     await expect.poll(() => header().textContent()).toBe(headerText(4));
     await journey.settled();
     expect(await sheet().count()).toBe(0);
+    // The sheet taken away open leaves neither itself nor its marker.
+    await expect.poll(() => modalsLeft(page(), 'suggested-articles-sheet')).toEqual({ modals: 1, markers: before.markers });
   });
 
   it('send nothing for blanks, and take the block away at once', async () => {
@@ -187,5 +191,21 @@ describe('the suggested articles', () => {
       expect(await page().locator('.suggested-articles').count()).toBe(0);
     });
     expect(errors).toEqual([]);
+  });
+
+  it('take a sheet left open away with its page, leaving nothing behind when the next page opens its own', async () => {
+    const openSheet = async () => {
+      journey.site.script(sharedPortalArticles('printer', articleList(mixedArticles)));
+      await typeSummary('printer');
+      await seeMore().click();
+      await sheet().locator('.tile-title').first().waitFor();
+    };
+    const before = await modalsLeft(page(), 'suggested-articles-sheet');
+    await openSheet();
+    await resetAppTo(page(), '/create-request', { serviceDeskId: 1, requestGroupId: undefined, requestType: { id: 114, name: 'Printer problem' } });
+    await summary().waitFor();
+    await openSheet();
+    // The one marker is the open sheet's own.
+    await expect.poll(() => modalsLeft(page(), 'suggested-articles-sheet')).toEqual({ modals: 1, markers: before.markers + 1 });
   });
 });

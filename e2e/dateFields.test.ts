@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { modalsLeft } from './support/modalsLeft';
 import { createPostsOf, resetAppTo, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 
@@ -148,5 +149,19 @@ describe('Slot and Far on the Equipment form', () => {
     expect(await shownText(far).innerText()).toBe('May 20, 2029');
     await control(far).locator('.date-time-clear').click();
     await expect.poll(() => shownText(far).count()).toBe(0);
+  });
+});
+
+describe('a picker left open', () => {
+  it('goes with its page, leaving nothing behind when the next page opens its own', async () => {
+    await openForm(111, 'Report a fault');
+    const atRest = await modalsLeft(page(), 'date-time-picker');
+    await openPicker(NEEDED_BY);
+    await openForm(111, 'Report a fault');
+    await openPicker(NEEDED_BY);
+    // The one marker is the open picker's own.
+    await expect.poll(() => modalsLeft(page(), 'date-time-picker')).toEqual({ modals: atRest.modals, markers: atRest.markers + 1 });
+    await closedWith('cancelAction');
+    expect(await modalsLeft(page(), 'date-time-picker')).toEqual(atRest);
   });
 });

@@ -3,6 +3,7 @@ import { SERVER_SITE_HOST } from '../localsite/hosts.mjs';
 import type { ScriptedAnswer } from '../localsite/server.mjs';
 import { expectAccessible } from './support/axe';
 import { useJourney } from './support/journey';
+import { modalsLeft } from './support/modalsLeft';
 import { analyticsEventsNamed, mainScreenOf, mainTabOf, MODELS, pullToRefresh, requestListCalls, resetAppTo, SERVER, showMainScreenAfresh, signInOnServer, topPage } from './support/serverJourney';
 import { englishText } from './support/texts';
 import { LANDING_PATH } from '../src/features/main/landingRoute';
@@ -216,6 +217,7 @@ describe('the action menu', () => {
   it('takes a sheet left open away with its page', async () => {
     await openFromList('DESK-12');
     await loaded();
+    const before = await modalsLeft(page(), 'request-actions-sheet');
     await openMenu();
     // The page gives way to the main screen, and the next request's page opens its own sheet.
     await openFromList('DESK-13');
@@ -223,6 +225,8 @@ describe('the action menu', () => {
     await openMenu();
     await journey.settled();
     expect(await sheet().count()).toBe(1);
+    // The one marker is the open sheet's own.
+    await expect.poll(() => modalsLeft(page(), 'request-actions-sheet')).toEqual({ modals: 1, markers: before.markers + 1 });
     await closeMenu();
   });
 

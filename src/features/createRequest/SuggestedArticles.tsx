@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { cssColour } from '../../utils/colours';
+import { useModalGoesWithPage } from '../../widgets/hooks/useModalGoesWithPage';
 import { useAppTheme, useStore } from '../../widgets/hooks/useStore';
 import { useTexts } from '../../widgets/hooks/useTexts';
 import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
@@ -26,10 +27,33 @@ function SuggestedArticlesList({ articles, onTap }: { articles: readonly Suggest
   );
 }
 
+/** All the articles; it goes at once when its page does, or when an answer leaves no sheet. */
+function SuggestedArticlesSheet({ articles, header, open, onClose }: { articles: readonly SuggestedArticle[]; header: string; open: boolean; onClose: () => void }) {
+  const context = useAppTheme();
+  const sheet = useRef<HTMLIonModalElement>(null);
+  useModalGoesWithPage(sheet);
+  return (
+    <IonModal
+      ref={sheet}
+      className="suggested-articles-sheet"
+      isOpen={open}
+      initialBreakpoint={0.75}
+      breakpoints={[0, 0.75, 1]}
+      onDidDismiss={onClose}
+      aria-label={header}
+      style={{ '--background': context.brightness === 'dark' ? cssColour(context.canvasColour) : '#ffffff' }}
+    >
+      <div className="suggested-articles-sheet-body">
+        {/* The browser opens under the sheet, so a tap puts it away. */}
+        <SuggestedArticlesList articles={articles} onTap={onClose} />
+      </div>
+    </IonModal>
+  );
+}
+
 /** Under the summary: the number of suggested articles, the first three, and a sheet with all of them from four on. */
 export function SuggestedArticles({ suggestions }: { suggestions: ArticleSuggestions }) {
   const texts = useTexts();
-  const context = useAppTheme();
   const articles = useStore(suggestions.store) ?? [];
   const [sheetOpen, setSheetOpen] = useState(false);
   const { count, inline, seeMore } = suggestionBlock(articles);
@@ -48,22 +72,7 @@ export function SuggestedArticles({ suggestions }: { suggestions: ArticleSuggest
         )}
       </div>
       <SuggestedArticlesList articles={inline} />
-      {seeMore && (
-        <IonModal
-          className="suggested-articles-sheet"
-          isOpen={sheetOpen}
-          initialBreakpoint={0.75}
-          breakpoints={[0, 0.75, 1]}
-          onDidDismiss={() => setSheetOpen(false)}
-          aria-label={header}
-          style={{ '--background': context.brightness === 'dark' ? cssColour(context.canvasColour) : '#ffffff' }}
-        >
-          <div className="suggested-articles-sheet-body">
-            {/* The browser opens under the sheet, so a tap puts it away. */}
-            <SuggestedArticlesList articles={articles} onTap={() => setSheetOpen(false)} />
-          </div>
-        </IonModal>
-      )}
+      {seeMore && <SuggestedArticlesSheet articles={articles} header={header} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
     </section>
   );
 }

@@ -5,11 +5,11 @@ import { createPortal } from 'react-dom';
 import type { Transition } from '../../model/Transition';
 import { cssColour } from '../../utils/colours';
 import { appState } from '../../utils/userState';
+import { useModalGoesWithPage } from '../../widgets/hooks/useModalGoesWithPage';
 import { useTexts } from '../../widgets/hooks/useTexts';
 import { useTheme } from '../../widgets/hooks/useTheme';
 import type { MenuEntry } from './requestMenuRules';
 import type { RequestActions } from './useRequestActions';
-import { useSheetGoesWithPage } from './useSheetGoesWithPage';
 
 function entryTitle(entry: MenuEntry, texts: ReturnType<typeof useTexts>): string {
   switch (entry.kind) {
@@ -32,7 +32,7 @@ export function RequestActionsMenu({ entries, actions }: { entries: MenuEntry[];
   const { context, getters } = useTheme();
   const headerColour = cssColour(getters.getHeaderIconColor(context));
   const sheet = useRef<HTMLIonModalElement>(null);
-  useSheetGoesWithPage(sheet);
+  useModalGoesWithPage(sheet);
   return (
     <>
       <IonButton fill="clear" className="request-actions-button" aria-label={texts.requestActionHeader} style={{ color: headerColour }} onClick={actions.openMenu}>

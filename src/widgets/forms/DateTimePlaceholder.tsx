@@ -4,6 +4,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import type { RequestField } from '../../model/RequestField';
 import { platform } from '../../platform/platform';
 import { cssColour, withOpacity } from '../../utils/colours';
+import { useModalGoesWithPage } from '../hooks/useModalGoesWithPage';
 import { useAppTheme, useLocale } from '../hooks/useStore';
 import { useTexts } from '../hooks/useTexts';
 import { VSDFieldContainer } from '../layout/VSDFieldContainer';
@@ -38,6 +39,8 @@ function usePickerModal(name: string): [ReactNode, OpenPicker] {
   const [picker, setPicker] = useState<OpenPickerState | null>(null);
   const answer = useRef<string | undefined>(undefined);
   const closed = useRef<(() => void) | null>(null);
+  const element = useRef<HTMLIonModalElement>(null);
+  useModalGoesWithPage(element);
   useEffect(() => {
     if (picker !== null || !closed.current) return;
     const settle = closed.current;
@@ -61,7 +64,7 @@ function usePickerModal(name: string): [ReactNode, OpenPicker] {
     color: cssColour(theme.mediumBodyColour),
   } as CSSProperties;
   const modal = (
-    <IonModal className="date-time-picker" isOpen={picker !== null} aria-label={name} onDidDismiss={(event) => dismissed(event.detail.role)}>
+    <IonModal ref={element} className="date-time-picker" isOpen={picker !== null} aria-label={name} onDidDismiss={(event) => dismissed(event.detail.role)}>
       {picker && (
         <IonDatetime
           presentation={picker.presentation}

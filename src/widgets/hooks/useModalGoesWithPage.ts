@@ -1,14 +1,15 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /**
- * Takes an open sheet out of the document when its page goes. React removes the sheet's element,
- * but Ionic still counts it as presented, and its later dismissal puts the element back before the
- * marker it left: so it is dismissed here at once, without animation, and removed once that ended.
+ * Takes an open modal (a sheet or not) out of the document when its page or its owner goes. React
+ * removes the modal's element, but Ionic still counts it as presented, and its later dismissal
+ * puts the element back beside the marker it left: so it is dismissed here at once, without
+ * animation, and removed once that ended.
  */
-export function useSheetGoesWithPage(sheet: RefObject<HTMLIonModalElement | null>): void {
+export function useModalGoesWithPage(modal: RefObject<HTMLIonModalElement | null>): void {
   const mounted = useRef(false);
   useEffect(() => {
-    const element = sheet.current;
+    const element = modal.current;
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -22,5 +23,5 @@ export function useSheetGoesWithPage(sheet: RefObject<HTMLIonModalElement | null
           .finally(() => element.remove());
       });
     };
-  }, [sheet]);
+  }, [modal]);
 }
