@@ -90,6 +90,26 @@ describe('the shared-with section of the details page', () => {
     expect(requestListCalls(journey)).toEqual([]);
   });
 
+  it("shows Mary's search row ticked, and unticking it there removes her", async () => {
+    await openDesk12();
+    await openPicker();
+    if (!(await searchInput().isVisible())) await top().locator('.option-picker-search').click();
+    await searchInput().fill('ma');
+    await row('Marek Novak').waitFor();
+    await expect.poll(() => row('Mary Major').getAttribute('aria-pressed')).toBe('true');
+    expect(await row('Marek Novak').getAttribute('aria-pressed')).toBe('false');
+    await row('Mary Major').click();
+    await expect.poll(() => row('Mary Major').getAttribute('aria-pressed')).toBe('false');
+    await top().locator('.option-picker-done').click();
+
+    await expect.poll(toasts).toEqual([englishText('shareRemovedMessage')]);
+    await expect.poll(chips).toEqual(['Demo Customer']);
+    expect(sent()).toEqual([
+      ['POST', `${SD}/servicedesk/customer/participant/removeParticipant/DESK-12`, { userKey: 'DESKUSER10101' }],
+      ['GET', '/rest/servicedeskapi/request/DESK-12/participant', null],
+    ]);
+  });
+
   it('keeps Mary, with no call and no toast, when she is unselected and picked again by search', async () => {
     await openDesk12();
     await openPicker();

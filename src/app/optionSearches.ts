@@ -45,7 +45,7 @@ function json(response: ParsedResponse | undefined): JsonValue | undefined {
 
 async function searchPeople(text: string, inputs: OptionSearchInputs): Promise<OptionItem[]> {
   const { field, id, projectOrPortalId } = inputs;
-  if (field.isParticipantsField) return participantEntries(json(await client().searchParticipants(text, id)), text);
+  if (field.isParticipantsField) return participantEntries(json(await client().searchParticipants(text, id)), text, inputs.fieldData.get(id));
   if (field.isIntensoUserGroupField) return intensoGroupEntries(json(await client().searchGroupsForIntenso(text, id, projectOrPortalId)));
   if (field.isProformaField) {
     return client().isCloud()

@@ -25,11 +25,24 @@ export function userEntries(answer: JsonValue | undefined): OptionItem[] {
 }
 
 /**
- * Participants: the answer's people, a list or under its "participants";
- * with nobody found, a typed e-mail address is offered so that a person without an account can be added.
+ * The found person as the stored item that names them by user name: the server's search knows
+ * people by user name, its participant list by key, and the picker marks rows by "id".
  */
-export function participantEntries(answer: JsonValue | undefined, text: string): OptionItem[] {
-  const found = objects(Array.isArray(answer) ? answer : entryAt(answer, 'participants'));
+function asStoredPerson(person: OptionItem, stored: readonly OptionItem[]): OptionItem {
+  const id = entryText(person, 'id');
+  if (id === '') return person;
+  const item = stored.find((candidate) => entryText(candidate, 'userName') === id && entryText(candidate, 'id') !== id);
+  return item ? { ...person, id: item['id'] ?? null, userKey: item['userKey'] ?? item['id'] ?? null } : person;
+}
+
+/**
+ * Participants: the answer's people, a list or under its "participants", a person of the stored
+ * selection known by that item's "id"; with nobody found, a typed e-mail address is offered so that
+ * a person without an account can be added.
+ */
+export function participantEntries(answer: JsonValue | undefined, text: string, stored?: unknown): OptionItem[] {
+  const storedItems = Array.isArray(stored) ? objects(stored as JsonValue[]) : [];
+  const found = objects(Array.isArray(answer) ? answer : entryAt(answer, 'participants')).map((person) => asStoredPerson(person, storedItems));
   if (found.length > 0 || !StringUtils.isEmailAddress(text)) return found;
   return [{ id: text, userKey: text, displayName: text, emailAddress: text, avatar: null, type: 'email', selected: false }];
 }

@@ -23,6 +23,20 @@ describe('people', () => {
     expect(participantEntries(answer, text)).toEqual(entries);
   });
 
+  // The server's search names people by user name; a shared person is stored under their key.
+  const maryShared = { id: 'DESKUSER10101', userKey: 'DESKUSER10101', userName: 'mary', displayName: 'Mary Major', selected: true };
+  const mary = { id: 'mary', displayName: 'Mary Major', avatar: null };
+  const nameless = { displayName: 'Nobody' };
+  it.each([
+    ['a shared person by their stored key', [maryShared], [mary, ada], [{ ...mary, id: 'DESKUSER10101', userKey: 'DESKUSER10101' }, ada]],
+    ['nobody stored: as found', undefined, [mary, ada], [mary, ada]],
+    ['a stored item without a user name: as found', [{ id: 'DESKUSER10101', displayName: 'Mary Major' }], [mary, ada], [mary, ada]],
+    ['a stored item known by the same id: as found', [{ id: 'mary', userName: 'mary' }], [mary, ada], [mary, ada]],
+    ['a person without an id: as found', [{ id: 'DESKUSER10101' }], [nameless], [nameless]],
+  ])('participants against the stored selection: %s', (_case, stored, found, entries) => {
+    expect(participantEntries(found, 'ma', stored)).toEqual(entries);
+  });
+
   it('offers a typed e-mail address that finds nobody as the one entry', () => {
     const address = 'new.customer@example.test';
     expect(participantEntries([], address)).toEqual([
