@@ -88,6 +88,24 @@ describe('the pre-login screen\'s login buttons', () => {
   });
 });
 
+describe('a press of "Log in" before the site has told its scheme', () => {
+  it('waits for the site\'s page and signs in to the address it names, toasting nothing', async () => {
+    await openPreLogin();
+    // The site's page, read as the form opens, is held until the customer has pressed "Log in".
+    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'GET', path: '/' });
+    await preLogin().locator('input').first().fill(SERVER);
+    await preLogin().locator('.pre-login-form-button').click();
+    await loginForm().locator('input').nth(1).fill('demo');
+    await loginForm().locator('input[type=password]').fill('demo');
+    await loginForm().locator('ion-button.login-button').click();
+    expect(await loginForm().locator('input').first().inputValue()).toBe('');
+    release();
+    const toast = page().locator('.toast-text');
+    await top().locator('.main-bottom-bar').or(toast).first().waitFor();
+    expect(await toast.allInnerTexts()).toEqual([]);
+  });
+});
+
 describe('a sign-in the customer backs out of while it hands over', () => {
   it('stores and applies nothing: no automatic sign-in at the next start, and the pre-login screen in the app\'s own colours', async () => {
     await openPreLogin();

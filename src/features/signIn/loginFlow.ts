@@ -91,6 +91,8 @@ export class LoginFlow {
   private signInTimer: ReturnType<typeof setTimeout> | undefined;
   private attempt = 0;
   private closed = false;
+  /** The given site's scheme check, which sets the site address: a press of "Log in" waits for it. */
+  private siteChecked: Promise<unknown> = Promise.resolve();
   private readonly client = AsyncRestClient.getInstance();
 
   constructor(
@@ -202,10 +204,10 @@ export class LoginFlow {
   private async startWithSite(baseUrl: string): Promise<void> {
     LogUtils.d(`Provided Vara base URL: ${baseUrl}`);
     const attempt = this.attempt;
-    const address = await addressAfterSchemeCheck(this.client, baseUrl);
-    if (this.closed) return;
-    LogUtils.d(`Determined Vara base URL: ${address}`);
-    this.update({ site: address });
+    const checked = this.takeCheckedSite(baseUrl);
+    this.siteChecked = checked;
+    const address = await checked;
+    if (address === undefined) return;
     if (this.state.webLogin) {
       LogUtils.d('Login screen doing web login');
       if (attempt !== this.attempt) return;
@@ -215,6 +217,15 @@ export class LoginFlow {
       LogUtils.d('Login screen NOT doing web login');
       this.update({ signingIn: false });
     }
+  }
+
+  /** The given site's address with the scheme its page names, shown in the form; none once the screen has closed. */
+  private async takeCheckedSite(baseUrl: string): Promise<string | undefined> {
+    const address = await addressAfterSchemeCheck(this.client, baseUrl);
+    if (this.closed) return undefined;
+    LogUtils.d(`Determined Vara base URL: ${address}`);
+    this.update({ site: address });
+    return address;
   }
 
   private async startWithSavedAccount(loginId: number): Promise<void> {
@@ -286,10 +297,14 @@ export class LoginFlow {
 
   // Sign-in
 
-  /** The login button. */
+  /** The login button; pressed before the given site has answered, it signs in once the address is known. */
   loginButtonPressed(): Promise<void> {
-    const { site, userName, password } = this.state;
-    return this.guarded(() => this.performLogin(site.trim(), userName.trim(), password));
+    return this.guarded(async () => {
+      await this.siteChecked;
+      if (this.closed) return;
+      const { site, userName, password } = this.state;
+      await this.performLogin(site.trim(), userName.trim(), password);
+    });
   }
 
   private async performLogin(site: string, userName: string | undefined, password: string | undefined): Promise<void> {
