@@ -53,10 +53,25 @@ export async function getInstanceDetails(client: AsyncRestClient, url: string): 
  * that stays on the typed host and port and does not drop to http. True when the base now
  * differs from the typed address.
  */
-export async function setBaseUrl(client: AsyncRestClient, url: string): Promise<boolean> {
-  if (!validateInstanceUrl(url)) return false;
+export function setBaseUrl(client: AsyncRestClient, url: string): Promise<boolean> {
+  if (!validateInstanceUrl(url)) return Promise.resolve(false);
+  const call = {};
+  const done = takeSite(client, url, call);
+  newestSiteCalls.set(client, { call, done });
+  return done;
+}
+
+/**
+ * The newest call of `setBaseUrl`, by client. Sites answer in any order: an older call answered
+ * later leaves the site to the newest one and settles as that one does.
+ */
+const newestSiteCalls = new WeakMap<AsyncRestClient, { call: object; done: Promise<boolean> }>();
+
+async function takeSite(client: AsyncRestClient, url: string, call: object): Promise<boolean> {
   const typed = cleanBaseUrl(url);
   const details = await getInstanceDetails(client, typed);
+  const newest = newestSiteCalls.get(client);
+  if (newest !== undefined && newest.call !== call) return newest.done;
   if (!details) return false;
   client.instanceDetails = details;
   const base = details.isCloud ? typed : serverBaseUrl(typed);

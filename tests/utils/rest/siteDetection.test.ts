@@ -107,6 +107,19 @@ describe('setBaseUrl', () => {
     expect((await client.getVaraServerInfo(SERVER)).statusCode).toBe(200);
   });
 
+  it('leaves the site to the newest address when an older one answers last', async () => {
+    const client = AsyncRestClient._internal();
+    const release = local.site.hold({ host: SERVER_SITE_HOST, path: SERVER_INFO });
+    const older = client.setBaseUrl(SERVER);
+    await vi.waitFor(() => expect(serverInfoRequests()).toEqual([`${SERVER_SITE_HOST}${SERVER_INFO}`]));
+    expect(await client.setBaseUrl(CLOUD)).toBe(false);
+    expect(client.isCloud()).toBe(true);
+    release();
+    expect(await older).toBe(false);
+    expect(client.isCloud()).toBe(true);
+    expect(client.getBaseUrl()).toBe(CLOUD);
+  });
+
   it("keeps the site's answers, error statuses included, for the life of the process", async () => {
     local.site.script({ host: SERVER_SITE_HOST, path: SERVER_INFO, responses: [{ status: 503, body: 'down' }] });
     const client = AsyncRestClient._internal();
