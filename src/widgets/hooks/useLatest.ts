@@ -12,19 +12,15 @@ export interface Latest {
   begin(): () => boolean;
 }
 
-function beginLoad(owner: LatestTickets | null): () => boolean {
-  const ticket = owner?.take();
-  return () => owner !== null && ticket !== undefined && owner.isCurrent(ticket);
-}
-
-/** The latest-wins rule of every screen's searches, polls and loads. */
-export function useLatest(): Latest {
-  const tickets = useRef<LatestTickets>(null);
-  tickets.current ??= new LatestTickets();
-  const latest = useRef<Latest>(null);
-  latest.current ??= {
+/** The latest-wins rule over some tickets: closing them ends every load they started. */
+export function latestOf(tickets: LatestTickets): Latest {
+  const begin = () => {
+    const ticket = tickets.take();
+    return () => tickets.isCurrent(ticket);
+  };
+  return {
     run(load, apply, failed) {
-      const isCurrent = beginLoad(tickets.current);
+      const isCurrent = begin();
       load().then(
         (value) => {
           if (isCurrent()) apply(value);
@@ -35,8 +31,16 @@ export function useLatest(): Latest {
         },
       );
     },
-    begin: () => beginLoad(tickets.current),
+    begin,
   };
+}
+
+/** The latest-wins rule of every screen's searches, polls and loads. */
+export function useLatest(): Latest {
+  const tickets = useRef<LatestTickets>(null);
+  tickets.current ??= new LatestTickets();
+  const latest = useRef<Latest>(null);
+  latest.current ??= latestOf(tickets.current);
   useEffect(() => {
     const owner = tickets.current;
     owner?.reopen();

@@ -2,7 +2,7 @@ import { RequestField } from '../../../src/model/RequestField';
 import { LatestTickets } from '../../../src/utils/latestWins';
 import type { OptionItem } from '../../../src/widgets/forms/optionKinds';
 import type { OptionPickerArguments } from '../../../src/widgets/forms/optionPickerRoute';
-import type { Latest } from '../../../src/widgets/hooks/useLatest';
+import { latestOf } from '../../../src/widgets/hooks/useLatest';
 
 // The site's searches answer when the test says: each search waits for its text's answer.
 const site = vi.hoisted(() => ({ searched: [] as string[], answers: new Map<string, (entries: OptionItem[]) => void>() }));
@@ -13,21 +13,6 @@ vi.mock('../../../src/app/optionSearches', () => ({
   },
 }));
 const { OptionPickerController, SEARCH_DELAY_MS, SEARCH_OPEN_DELAY_MS } = await import('../../../src/widgets/forms/optionPickerController');
-
-/** The latest-wins rule as the page's hook gives it, closed when the page closes. */
-function latestOf(tickets: LatestTickets): Latest {
-  const begin = () => {
-    const ticket = tickets.take();
-    return () => tickets.isCurrent(ticket);
-  };
-  return {
-    begin,
-    run(load, apply) {
-      const current = begin();
-      void load().then((value) => current() && apply(value));
-    },
-  };
-}
 
 function pickerOf(type: string, extra: Partial<OptionPickerArguments> = {}) {
   const tickets = new LatestTickets();

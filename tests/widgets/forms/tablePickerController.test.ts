@@ -4,25 +4,7 @@ import type { JsonValue } from '../../../src/utils/JsonUtils';
 import { LatestTickets } from '../../../src/utils/latestWins';
 import { TablePickerController, type TableRead } from '../../../src/widgets/forms/tablePickerController';
 import { replacesValue } from '../../../src/widgets/forms/tableRules';
-import type { Latest } from '../../../src/widgets/hooks/useLatest';
-
-/** The latest-wins rule as the page's hook gives it, closed when the page closes. */
-function latestOf(tickets: LatestTickets): Latest {
-  const begin = () => {
-    const ticket = tickets.take();
-    return () => tickets.isCurrent(ticket);
-  };
-  return {
-    begin,
-    run(load, apply, failed) {
-      const current = begin();
-      load().then(
-        (value) => current() && apply(value),
-        () => current() && failed?.(),
-      );
-    },
-  };
-}
+import { latestOf } from '../../../src/widgets/hooks/useLatest';
 
 const parts = {
   columnNames: ['Code', 'Name'],
