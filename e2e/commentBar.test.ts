@@ -50,6 +50,17 @@ async function addPicture(name = 'a.png'): Promise<void> {
 }
 
 const tileState = () => tiles().evaluateAll((items) => items.map((item) => [...item.classList].find((name) => name.startsWith('attachment-tile-'))));
+/** Holds the upload of a picture, then submits `text` with it: the bar waits, busy. Gives the upload's release. */
+async function submitWhileUploadHeld(text: string): Promise<() => void> {
+  const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: UPLOAD });
+  await addPicture();
+  await expect.poll(tileState).toEqual(['attachment-tile-uploading']);
+  await box().fill(text);
+  await submit().click();
+  await expect.poll(() => submit().getAttribute('aria-busy')).toBe('true');
+  return release;
+}
+
 const posted = () => page().evaluate(() => window.harness.events.filter((event) => event.startsWith('posted: ')));
 
 describe('the comment bar of a customer', () => {
@@ -79,12 +90,7 @@ describe('the comment bar of a customer', () => {
 
   it('waits for a delayed upload, then sends its id', async () => {
     await showBar({ agent: false });
-    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: UPLOAD });
-    await addPicture();
-    await expect.poll(tileState).toEqual(['attachment-tile-uploading']);
-    await box().fill('Later');
-    await submit().click();
-    await expect.poll(() => submit().getAttribute('aria-busy')).toBe('true');
+    const release = await submitWhileUploadHeld('Later');
     expect(posts(WITH_ATTACHMENTS).length + posts(COMMENT).length).toBe(0);
     release();
     await expect.poll(() => bodies(WITH_ATTACHMENTS)).toEqual([
@@ -142,12 +148,7 @@ describe('the comment bar of a customer', () => {
 
   it('sends nothing once the bar has closed while its post waited for an upload', async () => {
     await showBar({ agent: false });
-    const release = journey.site.hold({ host: SERVER_SITE_HOST, method: 'POST', path: UPLOAD });
-    await addPicture();
-    await expect.poll(tileState).toEqual(['attachment-tile-uploading']);
-    await box().fill('Gone');
-    await submit().click();
-    await expect.poll(() => submit().getAttribute('aria-busy')).toBe('true');
+    const release = await submitWhileUploadHeld('Gone');
     await page().evaluate(() => window.harness.unmount());
     release();
     await expect.poll(() => posts(UPLOAD).every((request) => request.answeredAt !== undefined)).toBe(true);
