@@ -7,7 +7,11 @@ import { assetUrl } from '../../widgets/avatars/assetUrl';
 import { isNetworkImage } from '../../widgets/avatars/pictureHooks';
 import { holdBlobUrl, releaseBlobUrl, sharedBlobUrl } from '../../widgets/avatars/sharedBlobUrls';
 
+/** Gives each list its own class names: two lists show at once (a search over the requests tab). */
+let lists = 0;
+
 export class RowIcons {
+  private readonly prefix = `request-row-icon-${++lists}-`;
   private style: HTMLStyleElement | undefined;
   /** Each icon asked for: its class once its picture is there, undefined while it loads. */
   private readonly classes = new Map<string, string | undefined>();
@@ -60,17 +64,21 @@ export class RowIcons {
       return;
     }
     const showing = this.showing;
-    void picture.load().then((image) => {
-      if (showing !== this.showing) return;
-      const url = sharedBlobUrl(image.bytes, image.contentType);
-      if (holdBlobUrl(image.bytes, url)) this.held.push({ bytes: image.bytes, url });
-      this.addRule(icon, url);
-      this.notify();
-    });
+    picture.load().then(
+      (image) => {
+        if (showing !== this.showing) return;
+        const url = sharedBlobUrl(image.bytes, image.contentType);
+        if (holdBlobUrl(image.bytes, url)) this.held.push({ bytes: image.bytes, url });
+        this.addRule(icon, url);
+        this.notify();
+      },
+      // A picture that does not come leaves its rows without an icon.
+      () => undefined,
+    );
   }
 
   private addRule(icon: string, url: string): void {
-    const name = `request-row-icon-${this.rules.length}`;
+    const name = `${this.prefix}${this.rules.length}`;
     const rule = `.${name} { background-image: url(${JSON.stringify(url)}); }`;
     this.rules.push(rule);
     if (this.shown) this.insert(rule);

@@ -65,7 +65,7 @@ describe('a row of the requests list', () => {
     expect([...textsOf(markup, 'request-row-assignee'), ...textsOf(markup, 'request-row-reporter')]).toEqual(row.people);
     expect(markup.includes('class="request-row-star"')).toBe(row.star);
     // The issue-type icon is drawn by the list's rule for its picture, there at once for an asset.
-    expect(markup).toContain('class="request-row-issue-icon request-row-icon-0"');
+    expect(markup).toMatch(/class="request-row-issue-icon request-row-icon-\d+-0"/);
     expect(markup.match(/<button type="button" class="request-row"/g)).toHaveLength(1);
   });
 });
@@ -85,7 +85,15 @@ describe('the icons of the rows', () => {
     expect(icons.classOf('10400')).toBeUndefined();
     await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(2));
     expect([...pictures.values()].map((picture) => picture.loads)).toEqual([1, 1]);
-    expect(icons.classOf('10400')).toMatch(/^request-row-icon-\d+$/);
+    expect(icons.classOf('10400')).toMatch(/^request-row-icon-\d+-\d+$/);
     expect(icons.classOf('10500')).not.toBe(icons.classOf('10400'));
+  });
+
+  it('gives two lists showing at once names of their own, so neither draws the other\'s pictures', () => {
+    const [first, second] = [new RowIcons(assetIcon), new RowIcons(assetIcon)];
+    first.request('10400');
+    second.request('10500');
+    expect(first.classOf('10400')).toBeDefined();
+    expect(second.classOf('10500')).not.toBe(first.classOf('10400'));
   });
 });
