@@ -5,14 +5,14 @@ import { launchPhone, newProfileFolder, removeProfileFolder } from './support/ch
 
 // What the shipped app asks for while a new install's first screen, the pre-login screen, is up:
 // no database, client, repository or device service it does not use, and only the tables of
-// the current locale (en_US) and EN. Read by the chunks it requests, named by the build's manifest.
+// the current locale (en_US) and EN. Read by the chunks it requests, named by the build's manifest;
+// the database is its engine's worker and WebAssembly, which the entry only starts on a first open.
 const manifest = JSON.parse(readFileSync(fileURLToPath(new URL('../dist/.vite/manifest.json', import.meta.url)), 'utf8')) as Record<
   string,
   { file: string; name?: string }
 >;
 
 const NOT_ON_THE_FIRST_SCREEN = [
-  'src/platform/sqlite/web.ts',
   'src/data/Repository.ts',
   'src/utils/AsyncRestClient.ts',
   'src/platform/http/relay.ts',
@@ -77,5 +77,14 @@ describe('the first screen of a new install', () => {
       await context.close();
       removeProfileFolder(profile);
     }
+  });
+
+  it('starts the database worker from the entry itself, so that a start that opens the database waits for no chunk first', () => {
+    const entry = manifest['index.html'];
+    if (!entry) throw new Error('The build has no entry');
+    const entryCode = readFileSync(fileURLToPath(new URL(`../dist/${entry.file}`, import.meta.url)), 'utf8');
+    const worker = Object.values(manifest).find((chunk) => /\/sqliteWorker-[^/]*\.js$/.test(chunk.file));
+    expect(worker).toBeDefined();
+    expect(entryCode).toContain(worker?.file.replace(/^.*\//, ''));
   });
 });

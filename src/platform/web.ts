@@ -33,8 +33,7 @@ import { createCapacitorPushMessaging } from './push/capacitor';
 import { createSilentPushMessaging } from './push/PushMessaging';
 import type { Scanner } from './scanner/Scanner';
 import type { SecureStorage } from './secureStorage/SecureStorage';
-import { poolMayExist } from './sqlite/poolFolder';
-import type { OpenDatabase } from './sqlite/SqliteDatabase';
+import { createWebOpenDatabase } from './sqlite/web';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createRecordingStatusBar } from './statusBar/StatusBar';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
@@ -54,14 +53,6 @@ export async function prefetchSignInServices(): Promise<void> {
   await Promise.all([Capacitor.isNativePlatform() ? capacitorTransport() : relayTransport(), webSecureStorage(), webConnectivity()]);
 }
 
-/** The SQLite worker's client, loaded with the first open; whether a database may exist is asked without it, by a check small enough to come with the entry. */
-function lazyOpenDatabase(): OpenDatabase {
-  let loaded: Promise<OpenDatabase> | undefined;
-  const implementation = () => (loaded ??= import('./sqlite/web').then((module) => module.createWebOpenDatabase()));
-  const open = async (...args: Parameters<OpenDatabase>) => (await implementation())(...args);
-  return Object.assign(open, { mayExist: poolMayExist });
-}
-
 /**
  * The platform of the browser build, which is also what runs inside the phone's web view.
  * The transport, status bar, keyboard, file opener, launcher, e-mail composer, package information,
@@ -76,8 +67,10 @@ function lazyOpenDatabase(): OpenDatabase {
  * audio recorder and location are the phone's plugins there, and the page's file input, getUserMedia,
  * MediaRecorder and geolocation here; the QR scanner is the phone's scanner view there and the
  * camera through html5-qrcode here.
- * What start-up does not use (transport, databases, secrets and the device services) loads on its
- * first call; the rest is small and used at once.
+ * What start-up does not use (transport, secrets and the device services) loads on its first call;
+ * the rest is small and used at once. The databases' engine is a worker that starts with the first
+ * open; the page's side of it is small and comes with the entry, since a start that opens the
+ * database at once would otherwise wait, for a few hundred bytes, behind every chunk it loads.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -92,7 +85,7 @@ export function createWebPlatform(): Platform {
           : relayTransport().then((module) => module.createRelayTransport({ token: module.readRelayToken(document) ?? '' })),
       { send: true },
     ),
-    openDatabase: lazyOpenDatabase(),
+    openDatabase: createWebOpenDatabase(),
     keyValue: createWebKeyValueStore(),
     secureStorage: onFirstUse<SecureStorage>(() => webSecureStorage().then((module) => module.createWebSecureStorage()), {
       read: true,
