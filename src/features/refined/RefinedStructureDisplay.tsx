@@ -6,10 +6,10 @@ import { listedItems, structureItems } from './refinedRules';
 import { useTheme } from '../../widgets/hooks/useTheme';
 import { RefinedNavigationTile } from './RefinedNavigationTile';
 import { recordRefinedCategory } from './refinedNavigation';
+import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
 import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import './refined.css';
 
-const ROW_STAGGER_MS = 100;
 const DARK_ROW_BACKGROUND = 0xff24262c;
 const LIGHT_ROW_BACKGROUND = 0xffffffff;
 
@@ -52,7 +52,7 @@ export function RefinedStructureDisplay({ categoryId }: { categoryId?: number | 
         <div
           key={`${item.id}-${index}`}
           className={`refined-row${index > 0 ? ' refined-row-slide' : ''}`}
-          style={{ background, animationDelay: `${index * ROW_STAGGER_MS}ms` }}
+          style={{ background, animationDelay: `${rowEntryDelayMs(index)}ms` }}
         >
           <ItemRow item={item} />
           <ThemeDivider />
