@@ -30,7 +30,7 @@ const NOT_ON_THE_FIRST_SCREEN = [
 // Every script is a fetch, a compile and an instantiation of its own before the screen can draw,
 // which on a phone costs more than its bytes: the screen and the kit it shares with the other
 // sign-in screens come with the entry, and beside it only a few small pieces load on demand (the
-// start-up's device details and database check, the ripple, the badge). The modules Ionic's own
+// start-up's device details, the ripple, the badge). The modules Ionic's own
 // components load as they start are not the app's to bundle and are left out of the count.
 const MOST_OWN_SCRIPTS_ON_THE_FIRST_SCREEN = 7;
 

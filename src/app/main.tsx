@@ -51,7 +51,8 @@ import { loadMainScreen } from './screenLoads';
 //   <Route path="/requests" element={<Page screen={() => <requestsScreen.Screen />} />} />
 // A lazy screen's Ionic components and overlays load with it (scripts/ionicChunks.mjs); what this
 // file, the start-up and the root import statically loads before the first screen, so anything the
-// first screen does not use (toast host, dialogs, the client, the database) is imported with import().
+// first screen does not use (toast host, dialogs, the client) is imported with import(); the
+// database's engine is a worker, started by the first open.
 // `npm test` fails when the first screen outgrows its budget (`npm run size`).
 const loginScreen = pageChunk(() => import('../features/signIn/LoginScreen').then((m) => m.LoginScreen));
 const accountsListScreen = pageChunk(() => import('../features/accounts/AccountsListScreen').then((m) => m.AccountsListScreen));

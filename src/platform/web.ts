@@ -70,7 +70,7 @@ export async function prefetchSignInServices(): Promise<void> {
  * What start-up does not use (transport, secrets and the device services) loads on its first call;
  * the rest is small and used at once. The databases' engine is a worker that starts with the first
  * open; the page's side of it is small and comes with the entry, since a start that opens the
- * database at once would otherwise wait, for a few hundred bytes, behind every chunk it loads.
+ * database at once would otherwise wait, for about 1.5 kB, behind every chunk it loads.
  */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
