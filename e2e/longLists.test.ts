@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { useJourney } from './support/journey';
 import { mainScreenOf, mainTabOf, requestListCalls, signInOnServer } from './support/serverJourney';
+import { FIRST_SCREENFUL_ROWS } from '../src/widgets/layout/rowEntry';
 
-// Lists of hundreds of rows on the server site: a home of 200 portals, a portal of 300 request
-// types and 5,000 requests draw only what is on screen and reach their ends by scrolling. Each
+// Lists of hundreds of rows on the server site: a home of 200 portals, a Refined home of 200 links,
+// a portal of 300 request types and 5,000 requests draw only what is on screen and reach their ends by scrolling. Each
 // test signs in afresh with its scenario.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
@@ -38,12 +39,14 @@ async function scrollUntilDrawn(content: Locator, rows: Locator, last: Locator):
   await last.waitFor();
 }
 
-async function signInWith(scenario: Parameters<typeof journey.site.scenario>[0]): Promise<void> {
+/** Signs in afresh over the scenario's data, to the help center's own home unless `refined`. */
+async function signInWith(scenario: Parameters<typeof journey.site.scenario>[0], refined = false): Promise<void> {
   journey.site.reset();
-  // Without the Refined theming the home tab is the help center's own.
-  journey.site.scenario('refinedOff');
+  if (!refined) journey.site.scenario('refinedOff');
   journey.site.scenario(scenario);
-  await signInOnServer(page());
+  // Nothing of the sign-ins before, their site theme among it, is held.
+  await page().evaluate(() => window.harness.repository.forgetResponses());
+  await signInOnServer(page(), refined ? '.refined-structure' : undefined);
 }
 
 describe('long lists', () => {
@@ -56,6 +59,21 @@ describe('long lists', () => {
     console.log(`home of 200 portals: ${drawn} cards, ${elements} elements drawn`);
     expect(drawn).toBeLessThan(ROWS_OF_A_SCREEN);
     await scrollUntilDrawn(homePage().locator('ion-content.home-screen'), cards, cards.locator('.tile-title', { hasText: /^Portal 200$/ }));
+  });
+
+  it('draws a screenful of a Refined home of 200 links, staggers the entry of the first screenful only, and scrolling reaches the last', async () => {
+    await signInWith('manyRefinedLinks', true);
+    const rows = homePage().locator('.refined-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(3);
+    expect(await rows.count()).toBeLessThan(ROWS_OF_A_SCREEN);
+    /** Each drawn row's place in the structure and its entry delay. */
+    const entries = () =>
+      rows.evaluateAll((elements) => elements.map((element) => [Number(element.closest<HTMLElement>('[data-index]')?.dataset.index), getComputedStyle(element).animationDelay]));
+    const staggered = (index: number) => (index < FIRST_SCREENFUL_ROWS ? `${index / 10}s` : '0s');
+    for (const [index, delay] of await entries()) expect(delay).toBe(staggered(Number(index)));
+    const last = rows.filter({ hasText: /^Guide 200$/ });
+    await scrollUntilDrawn(homePage().locator('ion-content.home-screen'), rows, last);
+    expect(await last.evaluate((element) => getComputedStyle(element).animationDelay)).toBe('0s');
   });
 
   it('opens a portal of 300 request types with a screenful drawn, and scrolling reaches the last', async () => {

@@ -14,7 +14,7 @@ import { englishText } from './support/texts';
 const journey = useJourney({ query: '?app', clock: true });
 const page = (): Page => journey.page;
 const { mainScreen, shownPage, tile, card, headerColour, events, goBack, searchHome, openCategory } = refinedHomeOf(page);
-const topTitles = () => shownPage().locator('.refined-structure > .refined-row > .refined-navigation-tile .tile-title').allInnerTexts();
+const topTitles = () => shownPage().locator('.refined-structure .refined-row > .refined-navigation-tile .tile-title').allInnerTexts();
 const toast = () => page().locator('.toast-host .toast-text');
 const asked = (path: string, host: string = SERVER_SITE_HOST) => journey.site.requests.filter((request: RecordedRequest) => request.host === host && request.path === path);
 const openedViews = () => journey.webView.views.map((view) => view.url());

@@ -223,6 +223,15 @@ const scenarios = {
     data.portalSearch.refined.global.requestSettings.requestLayoutMode = 'comments_on_top';
   },
   refinedAreas,
+  /** The Refined help site's structure, in the global answer and in the site "help" itself, ends with 200 links, "Guide 1" to "Guide 200". */
+  manyRefinedLinks(data) {
+    refinedAreas(data);
+    const { global, sites } = data.portalSearch.refined;
+    const guides = () => Array.from({ length: 200 }, (_, index) => refinedLink(600 + index, `Guide ${index + 1}`, `/kb/guide-${index + 1}`));
+    global.structures[0].children.push(...guides());
+    const [top] = sites.default.structures;
+    sites.default = { ...sites.default, structures: [{ ...top, children: [...top.children, ...guides()] }] };
+  },
   /** The Refined site "abc-1" answers with no data at all (`refinedAreas` again brings it back). */
   refinedSiteEmpty(data) {
     data.portalSearch.refined.sites['abc-1'] = {};

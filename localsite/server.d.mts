@@ -107,6 +107,7 @@ export interface Localsite {
       | 'userWithoutName'
       | 'requestListFailsOnce'
       | 'refinedAreas'
+      | 'manyRefinedLinks'
       | 'refinedSiteEmpty'
       | 'refinedCategoryGone'
       | 'createTypeMissing'

@@ -4,7 +4,7 @@ import { StringUtils } from '../../utils/StringUtils';
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
 import { ExpandableSection } from '../../widgets/layout/ExpandableSection';
 import { PortalPageRow, portalPageRowKey } from './PortalPageRow';
-import { ScreenfulRows } from './ScreenfulRows';
+import { ScreenfulRows } from '../../widgets/layout/ScreenfulRows';
 import { useTheme } from '../../widgets/hooks/useTheme';
 import { useDeskPage, type DeskPage } from './pageReads';
 

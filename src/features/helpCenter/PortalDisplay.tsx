@@ -16,7 +16,7 @@ import { BrowsingRow } from './BrowsingListPage';
 import type { HelpCenterAnnouncement } from '../../model/HelpCenterAnnouncement';
 import type { PortalData } from './usePortalPage';
 import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
-import { ScreenfulRows } from './ScreenfulRows';
+import { ScreenfulRows } from '../../widgets/layout/ScreenfulRows';
 import '../../widgets/layout/mainScreen.css';
 
 function AnnouncementBody({ announcement }: { announcement: HelpCenterAnnouncement }) {

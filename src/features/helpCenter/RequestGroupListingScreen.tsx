@@ -1,7 +1,7 @@
 import { BrowsingListPage, BrowsingRow } from './BrowsingListPage';
 import { useRequestGroupPage } from './pageReads';
 import { RequestTile } from './RequestTile';
-import { ScreenfulRows } from './ScreenfulRows';
+import { ScreenfulRows } from '../../widgets/layout/ScreenfulRows';
 
 /** A request group's page on the home tab: the group's request types in the group's order. */
 export function RequestGroupListingScreen({ serviceDeskId, requestGroupId }: { serviceDeskId: number; requestGroupId: number }) {

@@ -7,6 +7,7 @@ import { useTheme } from '../../widgets/hooks/useTheme';
 import { RefinedNavigationTile } from './RefinedNavigationTile';
 import { recordRefinedCategory } from './refinedNavigation';
 import { rowEntryDelayMs } from '../../widgets/layout/rowEntry';
+import { ScreenfulRows } from '../../widgets/layout/ScreenfulRows';
 import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import './refined.css';
 
@@ -34,7 +35,8 @@ function ItemRow({ item }: { item: Child }) {
 
 /**
  * The structures of the current Refined site: the whole site without a category id (or below 1),
- * else the items of that category. Drawn from the theme in use, so a new theme shows at once.
+ * else the items of that category. Drawn from the theme in use, so a new theme shows at once; only
+ * the rows on screen (and a little beyond) are drawn.
  */
 export function RefinedStructureDisplay({ categoryId }: { categoryId?: number | undefined }) {
   useState(() => {
@@ -48,16 +50,16 @@ export function RefinedStructureDisplay({ categoryId }: { categoryId?: number | 
   const background = cssColour(context.brightness === 'dark' ? DARK_ROW_BACKGROUND : LIGHT_ROW_BACKGROUND);
   return (
     <div className="refined-structure">
-      {items.map((item, index) => (
-        <div
-          key={`${item.id}-${index}`}
-          className={`refined-row${index > 0 ? ' refined-row-slide' : ''}`}
-          style={{ background, animationDelay: `${rowEntryDelayMs(index)}ms` }}
-        >
-          <ItemRow item={item} />
-          <ThemeDivider />
-        </div>
-      ))}
+      <ScreenfulRows
+        items={items}
+        keyOf={(item, index) => `${item.id}-${index}`}
+        row={(item, index) => (
+          <div className={`refined-row${index > 0 ? ' refined-row-slide' : ''}`} style={{ background, animationDelay: `${rowEntryDelayMs(index)}ms` }}>
+            <ItemRow item={item} />
+            <ThemeDivider />
+          </div>
+        )}
+      />
     </div>
   );
 }

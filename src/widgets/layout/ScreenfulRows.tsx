@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useScrollElement } from '../../widgets/hooks/useScrollElement';
+import { useScrollElement } from '../hooks/useScrollElement';
 
 /** Drawn beyond the visible part, so that a fling finds its rows ready. */
 const DRAWN_BEYOND_VIEW_PX = 400;
 
 interface ScreenfulRowsProps<T> {
   items: readonly T[];
-  keyOf: (item: T) => string;
+  keyOf: (item: T, index: number) => string;
   /** One row; `index` counts from the first item. */
   row: (item: T, index: number) => ReactNode;
 }
@@ -25,7 +25,7 @@ export function ScreenfulRows<T>({ items, keyOf, row }: ScreenfulRowsProps<T>) {
           customScrollParent={scrollElement}
           data={items}
           increaseViewportBy={DRAWN_BEYOND_VIEW_PX}
-          computeItemKey={(_, item) => keyOf(item)}
+          computeItemKey={(index, item) => keyOf(item, index)}
           itemContent={(index, item) => row(item, index)}
         />
       )}
