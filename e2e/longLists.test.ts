@@ -4,8 +4,8 @@ import { mainScreenOf, mainTabOf, requestListCalls, signInOnServer } from './sup
 import { FIRST_SCREENFUL_ROWS } from '../src/widgets/layout/rowEntry';
 
 // Lists of hundreds of rows on the server site: a home of 200 portals, a Refined home of 200 links,
-// a portal of 300 request types and 5,000 requests draw only what is on screen and reach their ends by scrolling. Each
-// test signs in afresh with its scenario.
+// a portal of 300 request types and 5,000 requests draw only what is on screen and reach their ends
+// by scrolling. Each test signs in afresh with its scenario.
 const journey = useJourney({ query: '?app' });
 const page = (): Page => journey.page;
 
@@ -61,7 +61,7 @@ describe('long lists', () => {
     await scrollUntilDrawn(homePage().locator('ion-content.home-screen'), cards, cards.locator('.tile-title', { hasText: /^Portal 200$/ }));
   });
 
-  it('draws a screenful of a Refined home of 200 links, staggers the entry of the first screenful only, and scrolling reaches the last', async () => {
+  it('draws a screenful of a Refined home of 200 links, staggers the entry of the first screenful only, scrolling reaches the last, and an opened section stays open', async () => {
     await signInWith('manyRefinedLinks', true);
     const rows = homePage().locator('.refined-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(3);
@@ -71,9 +71,24 @@ describe('long lists', () => {
       rows.evaluateAll((elements) => elements.map((element) => [Number(element.closest<HTMLElement>('[data-index]')?.dataset.index), getComputedStyle(element).animationDelay]));
     const staggered = (index: number) => (index < FIRST_SCREENFUL_ROWS ? `${index / 10}s` : '0s');
     for (const [index, delay] of await entries()) expect(delay).toBe(staggered(Number(index)));
+    const section = () => homePage().locator('.refined-section').first();
+    const sectionState = () => section().locator('ion-accordion').getAttribute('class');
+    await section().locator('ion-item').click();
+    await expect.poll(sectionState).toContain('accordion-expanded');
+
+    const content = homePage().locator('ion-content.home-screen');
     const last = rows.filter({ hasText: /^Guide 200$/ });
-    await scrollUntilDrawn(homePage().locator('ion-content.home-screen'), rows, last);
+    await scrollUntilDrawn(content, rows, last);
     expect(await last.evaluate((element) => getComputedStyle(element).animationDelay)).toBe('0s');
+    // Scrolled away, the section's row is not drawn; back at the top it is drawn open again.
+    expect(await homePage().locator('.refined-section').count()).toBe(0);
+    await content.evaluate(async (node) => {
+      const scroller = await (node as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 0;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await section().waitFor();
+    expect(await sectionState()).toContain('accordion-expanded');
   });
 
   it('opens a portal of 300 request types with a screenful drawn, and scrolling reaches the last', async () => {

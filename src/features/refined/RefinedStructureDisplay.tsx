@@ -1,5 +1,5 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { cssColour } from '../../utils/colours';
 import type { Child } from '../../utils/RefinedStructure';
 import { listedItems, structureItems } from './refinedRules';
@@ -12,24 +12,61 @@ import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import './refined.css';
 
 const DARK_ROW_BACKGROUND = 0xff24262c;
+const placeOf = (item: Child, index: number) => `${item.id}-${index}`;
 const LIGHT_ROW_BACKGROUND = 0xffffffff;
 
-/** A section opens and closes in place; inside it nothing is left out, and its rows neither divide nor move in. */
-function ItemRow({ item }: { item: Child }) {
+/** The sections a customer opened, by their place in the structure. */
+interface OpenSections {
+  isOpen(place: string): boolean;
+  setOpen(place: string, open: boolean): void;
+}
+
+/**
+ * A section opens and closes in place; inside it nothing is left out, and its rows neither divide
+ * nor move in. Whether it is open is held above the list, which draws a row only while it is on
+ * screen, so that a section scrolled away and back is as the customer left it.
+ */
+function ItemRow({ item, place, sections }: { item: Child; place: string; sections: OpenSections }) {
   if (item.type !== 'SECTION') return <RefinedNavigationTile item={item} />;
   return (
-    <IonAccordionGroup className="refined-section">
+    <IonAccordionGroup
+      className="refined-section"
+      value={sections.isOpen(place) ? 'section' : null}
+      onIonChange={(event) => {
+        // A section inside this one tells its own change on its way up.
+        if (event.target === event.currentTarget) sections.setOpen(place, event.detail.value === 'section');
+      }}
+    >
       <IonAccordion value="section">
         <IonItem slot="header" lines="none">
           <IonLabel>{item.name}</IonLabel>
         </IonItem>
         <div slot="content" className="refined-section-content">
-          {item.children.map((child, index) => (
-            <ItemRow key={`${child.id}-${index}`} item={child} />
-          ))}
+          {item.children.map((child, index) => {
+            const childPlace = `${place}/${child.id}-${index}`;
+            return <ItemRow key={childPlace} item={child} place={childPlace} sections={sections} />;
+          })}
         </div>
       </IonAccordion>
     </IonAccordionGroup>
+  );
+}
+
+function useOpenSections(): OpenSections {
+  const [open, setOpenPlaces] = useState<ReadonlySet<string>>(() => new Set());
+  return useMemo(
+    () => ({
+      isOpen: (place) => open.has(place),
+      setOpen: (place, opened) =>
+        setOpenPlaces((places) => {
+          if (places.has(place) === opened) return places;
+          const next = new Set(places);
+          if (opened) next.add(place);
+          else next.delete(place);
+          return next;
+        }),
+    }),
+    [open],
   );
 }
 
@@ -44,6 +81,7 @@ export function RefinedStructureDisplay({ categoryId }: { categoryId?: number | 
     return categoryId;
   });
   const { context, site, getters } = useTheme();
+  const sections = useOpenSections();
   if (!getters.isRefined() || !site) return null;
   const items = listedItems(structureItems(site.structures, categoryId));
   if (items.length === 0) return null;
@@ -52,10 +90,10 @@ export function RefinedStructureDisplay({ categoryId }: { categoryId?: number | 
     <div className="refined-structure">
       <ScreenfulRows
         items={items}
-        keyOf={(item, index) => `${item.id}-${index}`}
+        keyOf={placeOf}
         row={(item, index) => (
           <div className={`refined-row${index > 0 ? ' refined-row-slide' : ''}`} style={{ background, animationDelay: `${rowEntryDelayMs(index)}ms` }}>
-            <ItemRow item={item} />
+            <ItemRow item={item} place={placeOf(item, index)} sections={sections} />
             <ThemeDivider />
           </div>
         )}
