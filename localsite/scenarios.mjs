@@ -172,7 +172,6 @@ function morning(hour, minute) {
   return `2026-02-27T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000+0000`;
 }
 
-
 /** DESK-12 to 14 open in the customer's list; DESK-13 with a history, DESK-14 of a type that labels its summary "Subject" and a transition without a comment. */
 function detailsRequests(data) {
   data.requestLists.requests = [

@@ -12,8 +12,10 @@ import { ThemeDivider } from '../../widgets/layout/ThemeIcons';
 import './refined.css';
 
 const DARK_ROW_BACKGROUND = 0xff24262c;
-const placeOf = (item: Child, index: number) => `${item.id}-${index}`;
 const LIGHT_ROW_BACKGROUND = 0xffffffff;
+
+/** An item's place among its siblings; a section's items add theirs to the section's. */
+const placeOf = (item: Child, index: number) => `${item.id}-${index}`;
 
 /** The sections a customer opened, by their place in the structure. */
 interface OpenSections {
@@ -43,7 +45,7 @@ function ItemRow({ item, place, sections }: { item: Child; place: string; sectio
         </IonItem>
         <div slot="content" className="refined-section-content">
           {item.children.map((child, index) => {
-            const childPlace = `${place}/${child.id}-${index}`;
+            const childPlace = `${place}/${placeOf(child, index)}`;
             return <ItemRow key={childPlace} item={child} place={childPlace} sections={sections} />;
           })}
         </div>
